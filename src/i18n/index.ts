@@ -1,0 +1,132 @@
+import { direction } from '../platform/direction';
+import { localization } from '../platform/localization';
+import { perProcess } from '../platform/registry';
+import { FORMAT_LOCALE, LOCALES, RTL_LOCALES, TABLES, type Locale } from './catalog';
+
+export { LOCALES, RTL_LOCALES, FORMAT_LOCALE, type Locale } from './catalog';
+
+export type Params = Record<string, string | number | boolean | null | undefined>;
+
+/** The supported language a tag names by its first two letters, or null. */
+export function normaliseLocale(tag: string | null | undefined): Locale | null {
+  const code = (tag ?? '').slice(0, 2).toLowerCase();
+  return (LOCALES as readonly string[]).includes(code) ? (code as Locale) : null;
+}
+
+function phoneLocale(): Locale {
+  try {
+    return normaliseLocale(localization().locale()) ?? 'es';
+  } catch {
+    return 'es';
+  }
+}
+
+// The language starts from the phone and then follows the account; each new
+// device (process) starts from its phone again.
+const state = perProcess(() => ({ current: phoneLocale() }));
+
+export function getLocale(): Locale {
+  return state.get().current;
+}
+
+export function setLocale(tag: string | null | undefined): void {
+  const code = normaliseLocale(tag);
+  if (code) state.get().current = code;
+}
+
+export function isRTL(code: string = getLocale()): boolean {
+  return (RTL_LOCALES as readonly string[]).includes(code);
+}
+
+export function applyDirection(): void {
+  try {
+    const layout = direction();
+    layout.allowRTL(true);
+    const wanted = isRTL();
+    if (layout.isRTL() !== wanted) layout.forceRTL(wanted);
+  } catch {
+    // The direction is cosmetic; a platform that refuses keeps its own.
+  }
+}
+
+function formatLocale(): string {
+  return FORMAT_LOCALE[getLocale()];
+}
+
+function lookup(key: string): string {
+  const own = TABLES[getLocale()][key];
+  if (own !== undefined) return own;
+  const english = TABLES.en[key];
+  if (english !== undefined) return english;
+  const spanish = TABLES.es[key];
+  if (spanish !== undefined) return spanish;
+  // Callers pass catalogue keys only; showing the key keeps the screen drawable.
+  return key;
+}
+
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+
+export function t(key: string, params: Params = {}): string {
+  return lookup(key).replace(PLACEHOLDER, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole,
+  );
+}
+
+function pluralCategory(count: number): string {
+  let category = count === 1 ? 'one' : 'other';
+  try {
+    category = new Intl.PluralRules(formatLocale()).select(count);
+  } catch {
+    // keep the simple choice
+  }
+  return category;
+}
+
+export function tn(key: string, count: number, params: Params = {}): string {
+  const category = pluralCategory(count);
+  let chosen = key;
+  if (category !== 'other') {
+    const candidate = `${key}_${category}`;
+    const own = TABLES[getLocale()][candidate];
+    if (candidate in TABLES.es && own !== undefined && own !== '') chosen = candidate;
+  }
+  return t(chosen, { n: fmtNum(count), ...params });
+}
+
+export function fmtNum(value: number): string {
+  try {
+    return new Intl.NumberFormat(formatLocale()).format(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export function fmtDec(value: number): string {
+  try {
+    return new Intl.NumberFormat(formatLocale(), { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(
+      value,
+    );
+  } catch {
+    return value.toFixed(1);
+  }
+}
+
+function fallbackDay(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}`;
+}
+
+export function fmtShortDay(date: Date): string {
+  try {
+    return new Intl.DateTimeFormat(formatLocale(), { weekday: 'short', day: 'numeric', month: 'short' }).format(date);
+  } catch {
+    return fallbackDay(date);
+  }
+}
+
+export function fmtDayMonth(date: Date): string {
+  try {
+    return new Intl.DateTimeFormat(formatLocale(), { day: 'numeric', month: 'short' }).format(date);
+  } catch {
+    return fallbackDay(date);
+  }
+}

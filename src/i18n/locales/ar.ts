@@ -1,0 +1,3 @@
+const ar: Record<string, string> = {};
+
+export default ar;

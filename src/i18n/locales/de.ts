@@ -1,0 +1,3 @@
+const de: Record<string, string> = {};
+
+export default de;

@@ -1,0 +1,3 @@
+const it: Record<string, string> = {};
+
+export default it;

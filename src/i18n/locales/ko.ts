@@ -1,0 +1,3 @@
+const ko: Record<string, string> = {};
+
+export default ko;

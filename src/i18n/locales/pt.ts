@@ -1,0 +1,3 @@
+const pt: Record<string, string> = {};
+
+export default pt;

@@ -1,0 +1,3 @@
+const ru: Record<string, string> = {};
+
+export default ru;

@@ -1,0 +1,3 @@
+const zh: Record<string, string> = {};
+
+export default zh;

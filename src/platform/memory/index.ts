@@ -1,0 +1,44 @@
+import { installPlatform, type Platform } from '../registry';
+import { MemoryApp } from './app';
+import { MemoryCalendar } from './calendar';
+import { MemoryDirection } from './direction';
+import { MemoryHttp } from './http';
+import { MemoryLocalization } from './localization';
+import { MemoryNotifications } from './notifications';
+import { MemoryStore } from './store';
+
+export { MemoryApp, MemoryCalendar, MemoryDirection, MemoryHttp, MemoryLocalization, MemoryNotifications, MemoryStore };
+
+export interface MemoryDeviceOptions {
+  siteUrl?: string;
+  distribution?: string;
+  locale?: string | null;
+  timeZone?: string | null;
+  store?: Record<string, string>;
+}
+
+/** Builds the deterministic in-memory device; each facility keeps its controls. */
+export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
+  const config: { siteUrl?: string; distribution?: string } = {};
+  if (options.siteUrl !== undefined) config.siteUrl = options.siteUrl;
+  if (options.distribution !== undefined) config.distribution = options.distribution;
+  const device = {
+    app: new MemoryApp(config),
+    calendar: new MemoryCalendar(),
+    direction: new MemoryDirection(),
+    http: new MemoryHttp(),
+    localization: new MemoryLocalization({ locale: options.locale, timeZone: options.timeZone }),
+    notifications: new MemoryNotifications(),
+    store: new MemoryStore(options.store),
+  } satisfies Partial<Platform>;
+  return device;
+}
+
+export type MemoryDevice = ReturnType<typeof createMemoryDevice>;
+
+/** Creates a memory device and installs it, as a fresh process would start. */
+export function installMemoryDevice(options: MemoryDeviceOptions = {}): MemoryDevice {
+  const device = createMemoryDevice(options);
+  installPlatform(device);
+  return device;
+}

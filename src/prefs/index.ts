@@ -1,0 +1,111 @@
+import { secureStore } from '../platform/store';
+
+export type StepSourcePref = 'off' | 'health_connect' | 'sensor';
+
+/** Choices that belong to this phone rather than to the account. */
+export interface Prefs {
+  steps: StepSourcePref;
+  notifyTasks: boolean;
+  notifyHabits: boolean;
+  habitHour: number;
+  notifyStepGoal: boolean;
+  onboarded: boolean;
+  calendar: boolean;
+  hcNutrition: boolean;
+  stepsOptOut: boolean;
+  hcWrite: boolean;
+  notifyWeekly: boolean;
+  remindMeals: boolean;
+  mealHours: number[];
+  remindWeigh: boolean;
+  weighHour: number;
+  remindWater: boolean;
+  waterEvery: number;
+  waterFrom: number;
+  waterTo: number;
+  remindWorkout: boolean;
+  workoutHour: number;
+  restSeconds: number;
+  notifyFastGoal: boolean;
+  notifyFastStages: boolean;
+}
+
+export const DEFAULT_PREFS: Readonly<Prefs> = Object.freeze({
+  steps: 'off',
+  notifyTasks: true,
+  notifyHabits: true,
+  habitHour: 20,
+  notifyStepGoal: true,
+  onboarded: false,
+  calendar: true,
+  hcNutrition: false,
+  stepsOptOut: false,
+  hcWrite: false,
+  notifyWeekly: true,
+  remindMeals: false,
+  mealHours: Object.freeze([9, 13, 21]) as unknown as number[],
+  remindWeigh: false,
+  weighHour: 8,
+  remindWater: false,
+  waterEvery: 2,
+  waterFrom: 9,
+  waterTo: 21,
+  remindWorkout: false,
+  workoutHour: 18,
+  restSeconds: 90,
+  notifyFastGoal: false,
+  notifyFastStages: false,
+});
+
+const PREFS_KEY = 'kovela_prefs';
+const FLAG_PREFIX = 'kovela_flag_';
+
+function defaults(): Prefs {
+  return { ...DEFAULT_PREFS, mealHours: [...DEFAULT_PREFS.mealHours] };
+}
+
+/** The stored record over the defaults; unknown stored fields are kept, types are not checked. */
+export async function getPrefs(): Promise<Prefs> {
+  try {
+    const raw = await secureStore().getItem(PREFS_KEY);
+    if (!raw) return defaults();
+    const stored: unknown = JSON.parse(raw);
+    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return defaults();
+    return { ...defaults(), ...(stored as Partial<Prefs>) };
+  } catch {
+    return defaults();
+  }
+}
+
+/** Lays the patch over the current record and stores the whole record. */
+export async function setPrefs(patch: Partial<Prefs>): Promise<Prefs> {
+  const next = { ...(await getPrefs()), ...patch };
+  try {
+    await secureStore().setItem(PREFS_KEY, JSON.stringify(next));
+  } catch {
+    // The new record is still the caller's answer; the store keeps the old one.
+  }
+  return next;
+}
+
+export async function getFlag(name: string): Promise<string | null> {
+  try {
+    return await secureStore().getItem(FLAG_PREFIX + name);
+  } catch {
+    return null;
+  }
+}
+
+export async function setFlag(name: string, value: string): Promise<void> {
+  try {
+    await secureStore().setItem(FLAG_PREFIX + name, value);
+  } catch {
+    // lost silently, like every store write
+  }
+}
+
+/** A whole hour 0..23 from any value (halves round up), else the fallback. */
+export function hour(value: unknown, fallback: number): number {
+  const n = Math.round(Number(value));
+  return Number.isFinite(n) && n >= 0 && n <= 23 ? n : fallback;
+}

@@ -1,0 +1,45 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+// Tests run under an explicit zone so that date arithmetic is reproducible;
+// tests that need another zone start a child process or set TZ themselves.
+process.env.TZ ??= 'America/Montevideo';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['**/*.test.ts'],
+            exclude: ['e2e/**', 'node_modules/**', 'dist/**'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'happy-dom',
+            include: ['**/*.test.tsx'],
+            exclude: ['node_modules/**', 'dist/**'],
+            setupFiles: ['./test/setup-dom.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'e2e',
+            environment: 'node',
+            include: ['e2e/**/*.test.ts'],
+            testTimeout: 60_000,
+            hookTimeout: 60_000,
+          },
+        },
+      ],
+    },
+  }),
+);
