@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 // Tests run under an explicit zone so that date arithmetic is reproducible;
 // tests that need another zone start a child process or set TZ themselves.
