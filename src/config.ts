@@ -13,7 +13,8 @@ function readConfiguration(): { siteUrl?: string; distribution?: string } {
 
 function computeSiteUrl(): string {
   const configured = readConfiguration().siteUrl;
-  const base = typeof configured === 'string' && configured.trim() !== '' ? configured.trim() : BUILT_IN_SITE_URL;
+  const base =
+    typeof configured === 'string' && configured.trim() !== '' ? configured.trim() : BUILT_IN_SITE_URL;
   return base.replace(/\/+$/, '');
 }
 

@@ -115,7 +115,10 @@ describe('request', () => {
     await request('/x');
     device.localization.zone = 'Asia/Tokyo';
     await request('/x');
-    expect(server.seen.map((s) => s.headers['x-timezone'])).toEqual(['America/Montevideo', 'America/Montevideo']);
+    expect(server.seen.map((s) => s.headers['x-timezone'])).toEqual([
+      'America/Montevideo',
+      'America/Montevideo',
+    ]);
   });
 
   it('returns null and sends nothing without a token', async () => {
@@ -203,8 +206,20 @@ describe('fetchWidgetData', () => {
     const end = new Date(today.getTime() + 3600_000);
     const date = today.toLocaleDateString('sv-SE');
     device.calendar.events = [
-      { calendarId: 'c', title: '  Dentista ', startDate: today.toISOString(), endDate: end.toISOString(), allDay: false },
-      { calendarId: 'c', title: 'Café', startDate: new Date(today.getTime() - 3600_000).toISOString(), endDate: today.toISOString(), allDay: false },
+      {
+        calendarId: 'c',
+        title: '  Dentista ',
+        startDate: today.toISOString(),
+        endDate: end.toISOString(),
+        allDay: false,
+      },
+      {
+        calendarId: 'c',
+        title: 'Café',
+        startDate: new Date(today.getTime() - 3600_000).toISOString(),
+        endDate: today.toISOString(),
+        allDay: false,
+      },
     ];
     server.on('GET /api/mobile/widgets', {
       body: snapshot({ events: [{ title: 'dentista', date, time: '10:00', color: null, source: 'web' }] }),
@@ -285,13 +300,37 @@ describe('optimistic check-in', () => {
   it.each([
     ['plain, not done', habit({ done: false }), { done: true, percent: 100 }],
     ['plain, done', habit({ done: true, percent: 100 }), { done: false, percent: 0 }],
-    ['quantified without goal', habit({ quantified: true, goal: 0, done: true }), { done: false, percent: 0 }],
-    ['3 of 5 by 2', habit({ quantified: true, value: 3, goal: 5, step: 2 }), { value: 5, done: true, percent: 100 }],
-    ['5 of 5 starts over', habit({ quantified: true, value: 5, goal: 5, done: true }), { value: 0, done: false, percent: 0 }],
-    ['no limit 7 of 5', habit({ quantified: true, value: 7, goal: 5, no_limit: true }), { value: 8, done: true, percent: 100 }],
-    ['step 0 counts 1', habit({ quantified: true, value: 1, goal: 3, step: 0 }), { value: 2, done: false, percent: 67 }],
+    [
+      'quantified without goal',
+      habit({ quantified: true, goal: 0, done: true }),
+      { done: false, percent: 0 },
+    ],
+    [
+      '3 of 5 by 2',
+      habit({ quantified: true, value: 3, goal: 5, step: 2 }),
+      { value: 5, done: true, percent: 100 },
+    ],
+    [
+      '5 of 5 starts over',
+      habit({ quantified: true, value: 5, goal: 5, done: true }),
+      { value: 0, done: false, percent: 0 },
+    ],
+    [
+      'no limit 7 of 5',
+      habit({ quantified: true, value: 7, goal: 5, no_limit: true }),
+      { value: 8, done: true, percent: 100 },
+    ],
+    [
+      'step 0 counts 1',
+      habit({ quantified: true, value: 1, goal: 3, step: 0 }),
+      { value: 2, done: false, percent: 67 },
+    ],
     ['negative step', habit({ quantified: true, value: 1, goal: 3, step: -4 }), { value: 2, percent: 67 }],
-    ['step not a number', habit({ quantified: true, value: 1, goal: 3, step: 'x' as unknown as number }), { value: 2 }],
+    [
+      'step not a number',
+      habit({ quantified: true, value: 1, goal: 3, step: 'x' as unknown as number }),
+      { value: 2 },
+    ],
   ])('%s', (_label, before, after) => {
     expect(optimisticCheckin(before)).toMatchObject(after);
   });
@@ -318,7 +357,14 @@ describe('completeTask', () => {
   const task = (id: number) => ({ id, title: `t${id}`, overdue: id === 1 });
 
   it('removes the task everywhere before the request, keeping overdue', async () => {
-    install({ cache: snapshot({ tasks: [task(1), task(2)], upcoming: [task(1)], agenda: [task(1), task(3)], overdue: 1 }) });
+    install({
+      cache: snapshot({
+        tasks: [task(1), task(2)],
+        upcoming: [task(1)],
+        agenda: [task(1), task(3)],
+        overdue: 1,
+      }),
+    });
     let copyAtRequest: WidgetData | undefined;
     server.on('POST /api/mobile/tasks/1/complete', () => {
       copyAtRequest = device.store.peekJson<WidgetData>(CACHE);
@@ -380,10 +426,28 @@ describe('water and steps', () => {
   });
 
   it.each([
-    ['scales distance and kcal', { today: 5000, goal: 9000, distance_km: 3.5, kcal: 200 }, 6000, {}, { today: 6000, goal: 9000, distance_km: 4.2, kcal: 240 }],
-    ['zero previous count', { today: 0, goal: 9000, distance_km: 1.5, kcal: 80 }, 6000, {}, { today: 6000, distance_km: 0, kcal: 0 }],
+    [
+      'scales distance and kcal',
+      { today: 5000, goal: 9000, distance_km: 3.5, kcal: 200 },
+      6000,
+      {},
+      { today: 6000, goal: 9000, distance_km: 4.2, kcal: 240 },
+    ],
+    [
+      'zero previous count',
+      { today: 0, goal: 9000, distance_km: 1.5, kcal: 80 },
+      6000,
+      {},
+      { today: 6000, distance_km: 0, kcal: 0 },
+    ],
     ['no previous steps', undefined, 1200, {}, { today: 1200, goal: 8000 }],
-    ['extra fields win', { today: 5000, distance_km: 3.5 }, 6000, { distance_km: 9, streak: 2, goal: 7000 }, { distance_km: 9, streak: 2, goal: 7000 }],
+    [
+      'extra fields win',
+      { today: 5000, distance_km: 3.5 },
+      6000,
+      { distance_km: 9, streak: 2, goal: 7000 },
+      { distance_km: 9, streak: 2, goal: 7000 },
+    ],
     ['half goes up', { today: 1000, distance_km: 0.01 }, 1500, {}, { distance_km: 0.02 }],
   ])('cacheSteps: %s', async (_label, steps, today, extra, expected) => {
     install({ cache: snapshot(steps ? { steps: steps as WidgetData['steps'] } : {}) });

@@ -256,7 +256,12 @@ export function optimisticCheckin(habit: HabitItem): HabitItem {
   if (habit.no_limit) next = value + step;
   else if (value >= goal) next = 0;
   else next = Math.min(value + step, goal);
-  return { ...habit, value: next, done: next >= goal, percent: Math.min(100, Math.round((next / goal) * 100)) };
+  return {
+    ...habit,
+    value: next,
+    done: next >= goal,
+    percent: Math.min(100, Math.round((next / goal) * 100)),
+  };
 }
 
 async function settle(method: string, path: string): Promise<void> {

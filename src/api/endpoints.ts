@@ -8,14 +8,7 @@
 import { send } from './client';
 import type { HealthReply } from './types';
 
-export {
-  fetchWidgetData,
-  completeTask,
-  checkinHabit,
-  addWater,
-  postSteps,
-  logout,
-} from './client';
+export { fetchWidgetData, completeTask, checkinHabit, addWater, postSteps, logout } from './client';
 
 type Json = Record<string, unknown>;
 
@@ -127,7 +120,10 @@ export function healthExport<T = Json>(days = 7): Promise<T | null> {
 
 // ---------------------------------------------------------------- fasting
 
-export function fastingAction<T = Json>(action: 'start' | 'stop' | string, goalHours?: number | null): Promise<T | null> {
+export function fastingAction<T = Json>(
+  action: 'start' | 'stop' | string,
+  goalHours?: number | null,
+): Promise<T | null> {
   return json<T>('POST', `/fasting/${action}`, goalHours ? { goal_hours: goalHours } : {});
 }
 
@@ -174,8 +170,13 @@ export function logFood(item: FoodLog): Promise<boolean> {
   });
 }
 
-export async function mealSuggestions<T = Json>(meal: string): Promise<{ recent: T[]; frequent: T[] } & Json> {
-  const answer = await json<{ recent: T[]; frequent: T[] } & Json>('GET', `/nutrition/suggestions?meal=${meal}`);
+export async function mealSuggestions<T = Json>(
+  meal: string,
+): Promise<{ recent: T[]; frequent: T[] } & Json> {
+  const answer = await json<{ recent: T[]; frequent: T[] } & Json>(
+    'GET',
+    `/nutrition/suggestions?meal=${meal}`,
+  );
   return answer ?? { recent: [], frequent: [] };
 }
 

@@ -30,7 +30,9 @@ export async function deviceEvents(days: number): Promise<EventItem[]> {
   try {
     if ((await getPrefs()).calendar === false) return [];
     const phone = calendar();
-    const visible = (await phone.getCalendars()).filter((c) => c.entityType === 'event' && c.isVisible !== false);
+    const visible = (await phone.getCalendars()).filter(
+      (c) => c.entityType === 'event' && c.isVisible !== false,
+    );
     if (visible.length === 0) return [];
     const colours = new Map(visible.map((c) => [c.id, c.color ?? null]));
     const start = new Date();

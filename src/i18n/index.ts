@@ -103,9 +103,10 @@ export function fmtNum(value: number): string {
 
 export function fmtDec(value: number): string {
   try {
-    return new Intl.NumberFormat(formatLocale(), { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(
-      value,
-    );
+    return new Intl.NumberFormat(formatLocale(), {
+      minimumFractionDigits: 1,
+      maximumFractionDigits: 1,
+    }).format(value);
   } catch {
     return value.toFixed(1);
   }
@@ -117,7 +118,11 @@ function fallbackDay(date: Date): string {
 
 export function fmtShortDay(date: Date): string {
   try {
-    return new Intl.DateTimeFormat(formatLocale(), { weekday: 'short', day: 'numeric', month: 'short' }).format(date);
+    return new Intl.DateTimeFormat(formatLocale(), {
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+    }).format(date);
   } catch {
     return fallbackDay(date);
   }
