@@ -4,6 +4,7 @@ import { MemoryCalendar } from './calendar';
 import { MemoryDirection } from './direction';
 import { MemoryHttp } from './http';
 import { MemoryLocalization } from './localization';
+import { MemoryNativeModules } from './nativeModules';
 import { MemoryNotifications } from './notifications';
 import { MemoryStore } from './store';
 
@@ -28,6 +29,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     direction: new MemoryDirection(),
     http: new MemoryHttp(),
     localization: new MemoryLocalization({ locale: options.locale, timeZone: options.timeZone }),
+    nativeModules: new MemoryNativeModules(),
     notifications: new MemoryNotifications(),
     store: new MemoryStore(options.store),
   } satisfies Partial<Platform>;
