@@ -7,4 +7,4 @@ export { direction, type DirectionFacility } from './direction';
 export { http, type HttpFacility } from './http';
 export { calendar, type CalendarFacility, type DeviceCalendarInfo, type DeviceCalendarEvent } from './calendar';
 export { notifications, type NotificationsFacility } from './notifications';
-export { nativeModules, KOVELA_AI, type NativeModulesFacility, type KovelaAiModule, type AiStatus } from './nativeModules';
+export { nativeModules, KOVELA_AI, type NativeModulesFacility, type KovelaAiModule } from './nativeModules';
