@@ -8,3 +8,4 @@ export { http, type HttpFacility } from './http';
 export { calendar, type CalendarFacility, type DeviceCalendarInfo, type DeviceCalendarEvent } from './calendar';
 export { notifications, type NotificationsFacility } from './notifications';
 export { nativeModules, KOVELA_AI, type NativeModulesFacility, type KovelaAiModule } from './nativeModules';
+export { widgetKit, type WidgetKitFacility, type WidgetDrawing, type WidgetElement, type WidgetEvent } from './widgetKit';

@@ -7,6 +7,7 @@ import { MemoryLocalization } from './localization';
 import { MemoryNativeModules } from './nativeModules';
 import { MemoryNotifications } from './notifications';
 import { MemoryStore } from './store';
+import { MemoryWidgetKit } from './widgetKit';
 
 export { MemoryApp, MemoryCalendar, MemoryDirection, MemoryHttp, MemoryLocalization, MemoryNotifications, MemoryStore };
 
@@ -32,6 +33,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     nativeModules: new MemoryNativeModules(),
     notifications: new MemoryNotifications(),
     store: new MemoryStore(options.store),
+    widgetKit: new MemoryWidgetKit(),
   } satisfies Partial<Platform>;
   return device;
 }
