@@ -6,10 +6,12 @@ import { MemoryHttp } from './http';
 import { MemoryLocalization } from './localization';
 import { MemoryNativeModules } from './nativeModules';
 import { MemoryNotifications } from './notifications';
+import { MemoryScreen } from './screen';
 import { MemoryStore } from './store';
 import { MemoryWidgetKit } from './widgetKit';
 
 export { MemoryApp, MemoryCalendar, MemoryDirection, MemoryHttp, MemoryLocalization, MemoryNotifications, MemoryStore };
+export { MemoryScreen };
 
 export interface MemoryDeviceOptions {
   siteUrl?: string;
@@ -32,6 +34,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     localization: new MemoryLocalization({ locale: options.locale, timeZone: options.timeZone }),
     nativeModules: new MemoryNativeModules(),
     notifications: new MemoryNotifications(),
+    screen: new MemoryScreen(),
     store: new MemoryStore(options.store),
     widgetKit: new MemoryWidgetKit(),
   } satisfies Partial<Platform>;
