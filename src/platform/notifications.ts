@@ -1,11 +1,65 @@
 import { facility } from './registry';
 
-/**
- * Local notifications. The reminders unit builds on this contract; more of
- * it (channel, triggers, tap responses) arrives with the reminders.
- */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  importance: 'min' | 'low' | 'default' | 'high' | 'max';
+  vibrationPattern: number[];
+  lightColor: string;
+}
+
+export interface NotificationContent {
+  title: string;
+  body: string;
+  /** `url` is an app address ("kovela://…") that a tap opens. */
+  data: { url: string; [field: string]: unknown };
+}
+
+/** When a notification shows: at a moment, every day, every week, or at once (null). */
+export type NotificationTrigger =
+  | { type: 'date'; date: number; channelId?: string }
+  | { type: 'daily'; hour: number; minute: number; channelId?: string }
+  /** `weekday` counts from 1 = Sunday. */
+  | { type: 'weekly'; weekday: number; hour: number; minute: number; channelId?: string }
+  | null;
+
+export interface ScheduledNotification {
+  identifier: string;
+  content: NotificationContent;
+  trigger: NotificationTrigger;
+}
+
+export interface ForegroundPresentation {
+  shouldShowBanner: boolean;
+  shouldShowList: boolean;
+  shouldPlaySound: boolean;
+  shouldSetBadge: boolean;
+}
+
+export interface NotificationResponse {
+  identifier: string;
+  content: NotificationContent;
+}
+
+/** Local notifications on Android channels. */
 export interface NotificationsFacility {
+  setChannel(channel: NotificationChannel): Promise<void>;
+  isGranted(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
+  /** Schedules under an identifier (the same identifier replaces the earlier one); null trigger shows at once. */
+  schedule(
+    identifier: string | null,
+    content: NotificationContent,
+    trigger: NotificationTrigger,
+  ): Promise<string>;
+  cancel(identifier: string): Promise<void>;
   cancelAllScheduled(): Promise<void>;
+  getAllScheduled(): Promise<ScheduledNotification[]>;
+  /** Decides how a notification that arrives while the app is open is shown. */
+  setForegroundHandler(handler: (content: NotificationContent) => ForegroundPresentation): void;
+  /** The tap that launched the app, if any. */
+  lastResponse(): Promise<NotificationResponse | null>;
+  onResponse(listener: (response: NotificationResponse) => void): { remove(): void };
 }
 
 declare module './registry' {

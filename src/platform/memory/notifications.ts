@@ -1,11 +1,108 @@
-import type { NotificationsFacility } from '../notifications';
+import type {
+  ForegroundPresentation,
+  NotificationChannel,
+  NotificationContent,
+  NotificationResponse,
+  NotificationsFacility,
+  NotificationTrigger,
+  ScheduledNotification,
+} from '../notifications';
 
+/**
+ * A notification scheduler that records what is scheduled and shown. Tests
+ * read the schedule, `fire` a scheduled one and `tap` it.
+ */
 export class MemoryNotifications implements NotificationsFacility {
-  readonly scheduled = new Map<string, unknown>();
+  readonly scheduled = new Map<string, ScheduledNotification>();
+  /** Notifications shown so far: immediate ones and fired ones, in order. */
+  readonly shown: ScheduledNotification[] = [];
+  readonly channels = new Map<string, NotificationChannel>();
+  granted = false;
+  grantOnRequest = true;
+  /** Makes every call reject, to test that callers survive it. */
+  failing = false;
   cancelAllCalls = 0;
+  foregroundHandler: ((content: NotificationContent) => ForegroundPresentation) | null = null;
+  launchResponse: NotificationResponse | null = null;
+  private listeners = new Set<(response: NotificationResponse) => void>();
+  private counter = 0;
+
+  private check(): void {
+    if (this.failing) throw new Error('notifications unavailable');
+  }
+
+  async setChannel(channel: NotificationChannel): Promise<void> {
+    this.check();
+    this.channels.set(channel.id, { ...channel, vibrationPattern: [...channel.vibrationPattern] });
+  }
+
+  async isGranted(): Promise<boolean> {
+    this.check();
+    return this.granted;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.check();
+    if (!this.granted) this.granted = this.grantOnRequest;
+    return this.granted;
+  }
+
+  async schedule(
+    identifier: string | null,
+    content: NotificationContent,
+    trigger: NotificationTrigger,
+  ): Promise<string> {
+    this.check();
+    const id = identifier ?? `shown-${++this.counter}`;
+    const entry: ScheduledNotification = { identifier: id, content: structuredClone(content), trigger };
+    if (trigger === null) this.shown.push(entry);
+    else this.scheduled.set(id, entry);
+    return id;
+  }
+
+  async cancel(identifier: string): Promise<void> {
+    this.check();
+    this.scheduled.delete(identifier);
+  }
 
   async cancelAllScheduled(): Promise<void> {
     this.cancelAllCalls += 1;
+    this.check();
     this.scheduled.clear();
+  }
+
+  async getAllScheduled(): Promise<ScheduledNotification[]> {
+    this.check();
+    return [...this.scheduled.values()];
+  }
+
+  setForegroundHandler(handler: (content: NotificationContent) => ForegroundPresentation): void {
+    this.foregroundHandler = handler;
+  }
+
+  async lastResponse(): Promise<NotificationResponse | null> {
+    return this.launchResponse;
+  }
+
+  onResponse(listener: (response: NotificationResponse) => void): { remove(): void } {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  /** Shows a scheduled one-off notification as its moment came; repeating ones stay scheduled. */
+  fire(identifier: string): ScheduledNotification | undefined {
+    const entry = this.scheduled.get(identifier);
+    if (!entry) return undefined;
+    if (entry.trigger?.type === 'date') this.scheduled.delete(identifier);
+    this.shown.push(entry);
+    return entry;
+  }
+
+  /** The user taps a notification. */
+  tap(identifier: string): void {
+    const entry = this.shown.find((n) => n.identifier === identifier) ?? this.scheduled.get(identifier);
+    if (!entry) throw new Error(`no notification "${identifier}"`);
+    const response = { identifier: entry.identifier, content: structuredClone(entry.content) };
+    for (const listener of this.listeners) listener(response);
   }
 }
