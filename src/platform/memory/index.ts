@@ -1,5 +1,6 @@
 import { installPlatform, type Platform } from '../registry';
 import { MemoryApp } from './app';
+import { MemoryBackgroundTasks } from './backgroundTasks';
 import { MemoryCalendar } from './calendar';
 import { MemoryDirection } from './direction';
 import { MemoryHttp } from './http';
@@ -11,7 +12,7 @@ import { MemoryStore } from './store';
 import { MemoryWidgetKit } from './widgetKit';
 
 export { MemoryApp, MemoryCalendar, MemoryDirection, MemoryHttp, MemoryLocalization, MemoryNotifications, MemoryStore };
-export { MemoryScreen };
+export { MemoryScreen, MemoryBackgroundTasks };
 
 export interface MemoryDeviceOptions {
   siteUrl?: string;
@@ -28,6 +29,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
   if (options.distribution !== undefined) config.distribution = options.distribution;
   const device = {
     app: new MemoryApp(config),
+    backgroundTasks: new MemoryBackgroundTasks(),
     calendar: new MemoryCalendar(),
     direction: new MemoryDirection(),
     http: new MemoryHttp(),
