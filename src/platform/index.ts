@@ -11,3 +11,6 @@ export { nativeModules, KOVELA_AI, type NativeModulesFacility, type KovelaAiModu
 export { widgetKit, type WidgetKitFacility, type WidgetDrawing, type WidgetElement, type WidgetEvent } from './widgetKit';
 export { screen, type ScreenFacility, type ScreenSize, type SafeAreaInsets, type StatusBarStyle } from './screen';
 export { backgroundTasks, type BackgroundTasksFacility, type BackgroundTaskStatus } from './backgroundTasks';
+export { pedometer, type PedometerFacility, type PedometerSubscription } from './pedometer';
+// Types only: the Health Connect contract is imported on first use.
+export type { HealthConnectFacility, HealthConnectClient, HcPermission, HcRecord } from './healthConnect';

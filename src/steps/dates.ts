@@ -11,3 +11,10 @@ export function noon(date: string, hourOfDay = 12): Date {
   const [y, m, d] = date.split('-').map(Number);
   return new Date(y ?? NaN, (m ?? NaN) - 1, d ?? NaN, hourOfDay, 0, 0, 0);
 }
+
+/** Local midnight `offsetDays` days after the day of `moment` (negative for earlier days). */
+export function startOfLocalDay(offsetDays = 0, moment: Date | number = new Date()): Date {
+  const d = moment instanceof Date ? moment : new Date(moment);
+  // Day arithmetic on the calendar fields, so that days of 23 or 25 hours stay whole.
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offsetDays, 0, 0, 0, 0);
+}

@@ -3,16 +3,19 @@ import { MemoryApp } from './app';
 import { MemoryBackgroundTasks } from './backgroundTasks';
 import { MemoryCalendar } from './calendar';
 import { MemoryDirection } from './direction';
+import { MemoryHealthConnect } from './healthConnect';
 import { MemoryHttp } from './http';
 import { MemoryLocalization } from './localization';
 import { MemoryNativeModules } from './nativeModules';
 import { MemoryNotifications } from './notifications';
+import { MemoryPedometer } from './pedometer';
 import { MemoryScreen } from './screen';
 import { MemoryStore } from './store';
 import { MemoryWidgetKit } from './widgetKit';
 
 export { MemoryApp, MemoryCalendar, MemoryDirection, MemoryHttp, MemoryLocalization, MemoryNotifications, MemoryStore };
 export { MemoryScreen, MemoryBackgroundTasks };
+export { MemoryHealthConnect, MemoryPedometer };
 
 export interface MemoryDeviceOptions {
   siteUrl?: string;
@@ -32,10 +35,12 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     backgroundTasks: new MemoryBackgroundTasks(),
     calendar: new MemoryCalendar(),
     direction: new MemoryDirection(),
+    healthConnect: new MemoryHealthConnect(),
     http: new MemoryHttp(),
     localization: new MemoryLocalization({ locale: options.locale, timeZone: options.timeZone }),
     nativeModules: new MemoryNativeModules(),
     notifications: new MemoryNotifications(),
+    pedometer: new MemoryPedometer(),
     screen: new MemoryScreen(),
     store: new MemoryStore(options.store),
     widgetKit: new MemoryWidgetKit(),
