@@ -1,0 +1,54 @@
+import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon } from './Icon';
+import { ui } from './styles';
+import { C } from './theme';
+
+export interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  /** "ghost" for the outlined button; any other value draws the primary one. */
+  variant?: string;
+  /** An icon font glyph name shown before the label. */
+  icon?: string;
+  disabled?: boolean;
+  /** A write is running: shows a spinner in place of the icon and takes no presses. */
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+const inactiveLook = { opacity: 0.5 };
+const pressedLook = { opacity: 0.85 };
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  icon,
+  disabled = false,
+  busy = false,
+  style,
+}: ButtonProps) {
+  const ghost = variant === 'ghost';
+  const inactive = disabled || busy;
+  let lead = null;
+  if (busy) lead = <ActivityIndicator size="small" color={C.text} />;
+  else if (icon) lead = <Icon name={icon} size={13} color={ghost ? C.dim : C.text} />;
+  return (
+    <Pressable
+      role="button"
+      onPress={onPress}
+      disabled={inactive}
+      aria-disabled={inactive}
+      aria-busy={busy}
+      style={({ pressed }) => [
+        ui.btn,
+        ghost ? ui.btnGhost : ui.btnPrimary,
+        inactive ? inactiveLook : pressed ? pressedLook : null,
+        style,
+      ]}
+    >
+      {lead}
+      <Text style={ghost ? ui.btnGhostText : ui.btnText}>{label}</Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ui } from './styles';
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 18,
+    marginBottom: 8,
+  },
+});
+
+/** A section's label, with an optional element (a link, a count) at the far end. */
+export function SectionHeader({ title, right }: { title: string; right?: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text role="heading" style={ui.h2}>
+        {title}
+      </Text>
+      {right}
+    </View>
+  );
+}

@@ -1,0 +1,171 @@
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Text } from 'react-native';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { iconOutline, loadIconOutlines } from '../icons';
+import { Button, C, Card, Chip, EmptyState, ProgressBar, SectionHeader } from './index';
+
+/** The red, green and blue of a computed colour, to compare with a palette entry. */
+function rgb(cssColor: string): number[] {
+  return (cssColor.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+}
+
+function hexRgb(hex: string): number[] {
+  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+}
+
+// Presses on an inactive control must be tried for real, not refused by the test library.
+const user = () => userEvent.setup({ pointerEventsCheck: 0 });
+
+beforeAll(async () => {
+  // With the outlines loaded an icon draws at once, so a missing icon is really missing.
+  await loadIconOutlines();
+});
+
+describe('Button', () => {
+  it('draws its icon and label and reports a press', async () => {
+    const onPress = vi.fn();
+    render(<Button label="Save" icon="plus" onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    const plus = await iconOutline('plus');
+    expect(button.querySelector('path')?.getAttribute('d')).toBe(plus?.path);
+    expect(button.getAttribute('aria-disabled')).toBeNull();
+    await user().click(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('while busy shows the spinner instead of the icon, ignores presses and is dimmed', async () => {
+    const onPress = vi.fn();
+    render(<Button label="Save" icon="plus" busy onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(within(button).getByRole('progressbar')).toBeTruthy();
+    expect(button.querySelector('[aria-hidden="true"]')).toBeNull();
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(getComputedStyle(button).opacity).toBe('0.5');
+    await user().click(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('when disabled ignores presses and is dimmed, without a spinner', async () => {
+    const onPress = vi.fn();
+    render(<Button label="Delete" disabled onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Delete' });
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(button.getAttribute('aria-busy')).toBe('false');
+    expect(within(button).queryByRole('progressbar')).toBeNull();
+    expect(getComputedStyle(button).opacity).toBe('0.5');
+    await user().click(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['primary', 'primary'],
+    [undefined, 'primary'],
+    ['danger', 'primary'],
+    ['Ghost', 'primary'],
+    ['ghost', 'ghost'],
+  ])('variant %j is drawn as a %s button', (variant, look) => {
+    render(<Button label="Go" variant={variant} />);
+    const button = screen.getByRole('button', { name: 'Go' });
+    const label = within(button).getByText('Go');
+    const style = getComputedStyle(button);
+    if (look === 'primary') {
+      expect(rgb(style.backgroundColor)).toEqual(hexRgb(C.brand));
+      expect(rgb(getComputedStyle(label).color)).toEqual(hexRgb(C.text));
+    } else {
+      expect(style.borderWidth).toBe('1px');
+      expect(rgb(style.borderColor)).toEqual(hexRgb(C.line));
+      expect(rgb(getComputedStyle(label).color)).toEqual(hexRgb(C.dim));
+    }
+  });
+
+  it("lays the caller's style over its own", () => {
+    render(<Button label="Wide" style={{ minHeight: 56 }} />);
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Wide' })).minHeight).toBe('56px');
+  });
+});
+
+describe('Chip', () => {
+  it('announces its selected state and looks chosen only when active', async () => {
+    const onPress = vi.fn();
+    render(
+      <>
+        <Chip label="Lunch" active onPress={onPress} />
+        <Chip label="Dinner" />
+      </>,
+    );
+    const lunch = screen.getByRole('button', { name: 'Lunch', pressed: true });
+    const dinner = screen.getByRole('button', { name: 'Dinner', pressed: false });
+    expect([lunch.getAttribute('aria-selected'), dinner.getAttribute('aria-selected')]).toEqual([
+      'true',
+      'false',
+    ]);
+    expect(rgb(getComputedStyle(lunch).backgroundColor)).toEqual(hexRgb(C.brand));
+    expect(getComputedStyle(within(lunch).getByText('Lunch')).fontWeight).toBe('700');
+    expect(getComputedStyle(within(dinner).getByText('Dinner')).fontWeight).toBe('500');
+    expect(rgb(getComputedStyle(within(dinner).getByText('Dinner')).color)).toEqual(hexRgb(C.dim));
+    await user().click(lunch);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ProgressBar', () => {
+  it.each([
+    [0.5, 50],
+    [0, 0],
+    [1, 100],
+    [1.7, 100],
+    [-0.2, 0],
+    [undefined, 0],
+    [null, 0],
+    [Number.NaN, 0],
+  ])('value %j fills %i percent of the track', (value, percent) => {
+    render(<ProgressBar value={value} />);
+    const bar = screen.getByRole('progressbar');
+    expect(bar.getAttribute('aria-valuenow')).toBe(String(percent));
+    expect((bar.firstElementChild as HTMLElement).style.width).toBe(`${percent}%`);
+  });
+
+  it('takes its colour and height, rounding the track by half the height', () => {
+    render(<ProgressBar value={0.3} color={C.red} height={10} />);
+    const bar = screen.getByRole('progressbar');
+    expect(getComputedStyle(bar).height).toBe('10px');
+    expect(getComputedStyle(bar).borderTopLeftRadius).toBe('5px');
+    expect(rgb(getComputedStyle(bar.firstElementChild as HTMLElement).backgroundColor)).toEqual(
+      hexRgb(C.red),
+    );
+  });
+});
+
+describe('SectionHeader, EmptyState and Card', () => {
+  it('reports the section title as a heading, with its element at the end', () => {
+    render(<SectionHeader title="Water" right={<Text>+250 ml</Text>} />);
+    const heading = screen.getByRole('heading', { name: 'Water' });
+    expect(heading.parentElement?.lastElementChild?.textContent).toBe('+250 ml');
+  });
+
+  it.each([
+    [undefined, 'inbox'],
+    ['trophy', 'trophy'],
+  ])('an empty state with icon %j draws the %s glyph, its text and its children', async (icon, glyph) => {
+    render(
+      <EmptyState icon={icon} text="Nothing logged">
+        <Button label="Add" />
+      </EmptyState>,
+    );
+    const expected = await iconOutline(glyph);
+    const box = screen.getByText('Nothing logged').parentElement as HTMLElement;
+    await waitFor(() => expect(box.querySelector('path')?.getAttribute('d')).toBe(expected?.path));
+    expect(within(box).getByRole('button', { name: 'Add' })).toBeTruthy();
+    expect(getComputedStyle(box).borderStyle).toBe('dashed');
+  });
+
+  it('passes view properties through and lays the given style over the card look', () => {
+    render(<Card testID="today" aria-label="Today" style={{ padding: 4 }} />);
+    const card = screen.getByTestId('today');
+    expect(card.getAttribute('aria-label')).toBe('Today');
+    expect(getComputedStyle(card).paddingTop).toBe('4px');
+    expect(rgb(getComputedStyle(card).backgroundColor)).toEqual(hexRgb(C.card));
+  });
+});

@@ -1,0 +1,11 @@
+export { C, radius, space, size, font, type ColorName } from './theme';
+export { ui } from './styles';
+export { Card } from './Card';
+export { Button, type ButtonProps } from './Button';
+export { Chip, type ChipProps } from './Chip';
+export { ProgressBar, progressFraction, type ProgressBarProps } from './ProgressBar';
+export { SectionHeader } from './SectionHeader';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { Icon, type IconProps } from './Icon';
+export { SCREEN_GLYPHS, REGULAR_GLYPHS } from './glyphs';
+export { useScreenSize, useSafeArea, useStatusBarStyle, isLayoutRTL } from './screen';

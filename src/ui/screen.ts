@@ -1,0 +1,82 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { Dimensions } from 'react-native';
+import { isRTL } from '../i18n';
+import { direction } from '../platform/direction';
+import { screen, type SafeAreaInsets, type ScreenSize, type StatusBarStyle } from '../platform/screen';
+
+// Screens read the window through the device; a bare runtime with no device
+// installed (a story, a test of one control) still gets the runtime's window.
+
+const NO_INSETS: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+function readSize(): ScreenSize {
+  try {
+    return screen().size();
+  } catch {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  }
+}
+
+function readInsets(): SafeAreaInsets {
+  try {
+    return screen().insets();
+  } catch {
+    return NO_INSETS;
+  }
+}
+
+function subscribe(listener: () => void): () => void {
+  try {
+    return screen().subscribe(listener);
+  } catch {
+    const subscription = Dimensions.addEventListener('change', listener);
+    return () => subscription.remove();
+  }
+}
+
+/** Keeps the previous record while its numbers are unchanged, as React's store hook needs. */
+function stable<T extends object>(read: () => T): () => T {
+  let last: T | null = null;
+  return () => {
+    const next = read();
+    const same =
+      last !== null &&
+      (Object.keys(next) as (keyof T)[]).every((key) => last !== null && last[key] === next[key]);
+    if (!same) last = next;
+    return last as T;
+  };
+}
+
+const sizeSnapshot = stable(readSize);
+const insetsSnapshot = stable(readInsets);
+
+/** The window's size, following rotations and resizes. */
+export function useScreenSize(): ScreenSize {
+  return useSyncExternalStore(subscribe, sizeSnapshot, sizeSnapshot);
+}
+
+/** The edges that system bars cover, to pad full-screen views by. */
+export function useSafeArea(): SafeAreaInsets {
+  return useSyncExternalStore(subscribe, insetsSnapshot, insetsSnapshot);
+}
+
+/** Sets the status bar's icon colour while the calling screen is shown. */
+export function useStatusBarStyle(style: StatusBarStyle): void {
+  useEffect(() => {
+    try {
+      screen().setStatusBarStyle(style);
+    } catch {
+      // Cosmetic: a device without a status bar keeps its own.
+    }
+  }, [style]);
+}
+
+/** Whether screens lay out right to left: the platform's state, else the language's. */
+export function isLayoutRTL(): boolean {
+  try {
+    return direction().isRTL();
+  } catch {
+    return isRTL();
+  }
+}
