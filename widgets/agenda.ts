@@ -1,0 +1,167 @@
+import type { EventItem, TaskItem, WidgetData } from '../src/api/types';
+import { fmtDayMonth, fmtNum, fmtShortDay, t, tn } from '../src/i18n';
+import { localDate, noon } from '../src/steps/dates';
+import type { WidgetElement } from '../src/platform/widgetKit';
+import { HabitRow, isPendingHabit } from './habits';
+import type { FlexElement } from './primitives';
+import { W, checkSvg, fillList, flex, FlexText, Header, hex, LoggedOut, Root, svg, text } from './primitives';
+
+const EVENT_FALLBACK_COLOUR = '#4285F4';
+
+// The phone's calendar opens at the moment this unit was loaded: a tap on
+// any event row leads to "around now" in the calendar application.
+const CALENDAR_URI = `content://com.android.calendar/time/${Date.now()}`;
+
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}/;
+
+export function ymd(date: Date): string {
+  return localDate(date);
+}
+
+function clock(date: Date): string {
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+function taskLabel(task: TaskItem): string {
+  const due = task.due ?? '';
+  if (task.overdue) return DATE_TEXT.test(due) ? fmtDayMonth(noon(due.slice(0, 10))) : '';
+  return task.timed && due.length >= 16 ? due.slice(11, 16) : '';
+}
+
+export function AgendaTask(task: TaskItem): FlexElement {
+  const label = taskLabel(task);
+  const tap = task.url
+    ? { clickAction: 'OPEN_URI', clickData: { uri: task.url } }
+    : { clickAction: 'COMPLETE_TASK', clickData: { id: task.id } };
+  return flex({ width: 'fill', direction: 'row', align: 'center', inset: { top: 4, bottom: 4 } }, [
+    flex({ width: 26, height: 26, align: 'center', justify: 'center', ...tap }, [
+      svg(checkSvg(false), 18, 18),
+    ]),
+    FlexText(
+      label ? `${label}  ${task.title}` : task.title,
+      { size: 12.5, color: task.overdue ? W.red : W.text },
+      4,
+    ),
+  ]);
+}
+
+export function AgendaEvent(event: EventItem): FlexElement {
+  return flex(
+    {
+      width: 'fill',
+      direction: 'row',
+      align: 'center',
+      inset: { top: 4, bottom: 4 },
+      clickAction: 'OPEN_URI',
+      clickData: { uri: CALENDAR_URI },
+    },
+    [
+      flex({ width: 26, height: 22, align: 'center', justify: 'center' }, [
+        flex({ width: 4, height: 16, radius: 2, background: hex(event.color, EVENT_FALLBACK_COLOUR) }),
+      ]),
+      FlexText(event.time ? `${event.time}  ${event.title}` : event.title, { size: 12.5, color: W.text }, 4),
+    ],
+  );
+}
+
+export function Empty(message: string): WidgetElement {
+  return flex({ inset: { top: 6, bottom: 6, start: 9, end: 9 } }, [
+    text(message, { size: 11.5, color: W.dim, maxLines: 1, ellipsis: true }),
+  ]);
+}
+
+export function MyDayWidget(data: WidgetData, _width?: number, _height?: number): FlexElement {
+  if (data.loggedOut) return LoggedOut();
+  const now = new Date();
+  const today = ymd(now);
+  const tasks = data.tasks ?? [];
+  const habits = data.habits ?? [];
+  const events = (data.events ?? []).filter((e) => e.date === today);
+
+  const parts = [tn('tareas', tasks.length)];
+  if (habits.length > 0) {
+    const done = habits.filter((h) => h.done).length;
+    parts.push(t('habitosX', { done: fmtNum(done), n: fmtNum(habits.length) }));
+  }
+  if (events.length > 0) parts.push(tn('eventos', events.length));
+
+  const time = clock(now);
+  const items: WidgetElement[] = [
+    ...events.filter((e) => !e.time || e.time >= time).map(AgendaEvent),
+    ...[...tasks.filter((x) => x.overdue), ...tasks.filter((x) => !x.overdue)].map(AgendaTask),
+    ...habits.filter(isPendingHabit).map((h) => HabitRow(h, false)),
+  ];
+  const title = data.date_label ? `${t('miDia')} · ${data.date_label}` : t('miDia');
+  return Root({
+    children: [
+      Header({ title, subtitle: parts.join(' · ') }),
+      items.length > 0 ? fillList(items) : Empty(t('todoHecho')),
+    ],
+  });
+}
+
+interface DayItem {
+  time: string;
+  row: FlexElement;
+}
+
+function dayHeading(label: string, today: boolean): FlexElement {
+  return flex({ margin: { top: 2 } }, [
+    text(label, { size: 11, weight: '700', color: today ? W.brandSoft : W.dim, maxLines: 1 }),
+  ]);
+}
+
+export function AgendaWidget(data: WidgetData, _width?: number, _height?: number): FlexElement {
+  if (data.loggedOut) return LoggedOut();
+  const events = data.events ?? [];
+  const overdue = (data.tasks ?? [])
+    .filter((x) => x.overdue)
+    .sort((a, b) => {
+      const [x, y] = [a.due ?? '', b.due ?? ''];
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+  const placed = new Set(overdue.map((x) => x.id));
+  const pool = (data.agenda ?? data.upcoming ?? []).filter((x) => !x.overdue);
+
+  const now = new Date();
+  const days: { label: string; items: DayItem[] }[] = [];
+  for (let offset = 0; offset < 7; offset++) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
+    const key = ymd(date);
+    const items: DayItem[] = [];
+    for (const task of pool) {
+      if (!task.due?.startsWith(key) || placed.has(task.id)) continue;
+      placed.add(task.id);
+      items.push({ time: task.timed && task.due ? task.due.slice(11, 16) : '99', row: AgendaTask(task) });
+    }
+    for (const event of events) {
+      if (event.date === key) items.push({ time: event.time ?? '00:00', row: AgendaEvent(event) });
+    }
+    // A stable sort: equal times keep tasks before events, each in list order.
+    items.sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
+    const label = offset === 0 ? t('hoy') : offset === 1 ? t('manana') : fmtShortDay(date);
+    days.push({ label, items });
+  }
+
+  const count = days.reduce((sum, day) => sum + day.items.length, 0) + overdue.length;
+  const connected = data.google_calendar?.connected === true || events.some((e) => e.source === 'device');
+  const subtitle = t(connected ? 'prox7' : 'conectaCal', { n: fmtNum(count) });
+
+  const rows: WidgetElement[] = [];
+  if (overdue.length > 0) {
+    rows.push(
+      flex({ margin: { top: 2 } }, [
+        text(`Atrasadas · ${overdue.length}`, { size: 11, weight: '700', color: W.red, maxLines: 1 }),
+      ]),
+      ...overdue.map(AgendaTask),
+    );
+  }
+  days.forEach((day, offset) => {
+    if (day.items.length === 0 && offset !== 0) return;
+    rows.push(dayHeading(day.label, offset === 0));
+    if (day.items.length === 0) rows.push(text(t('nadaAgendado'), { size: 12, color: W.dim }));
+    rows.push(...day.items.map((item) => item.row));
+  });
+
+  return Root({ children: [Header({ title: t('agenda'), subtitle }), fillList(rows)] });
+}

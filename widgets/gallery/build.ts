@@ -1,0 +1,98 @@
+/**
+ * Writes the widget gallery to dist/gallery/ and screenshots every section
+ * with Chromium. `--docs` also refreshes the README's pictures in docs/.
+ *
+ *   npm run gallery [-- --docs] [-- --no-shots]
+ */
+import { copyFile, mkdir, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { installMemoryDevice } from '../../src/platform/memory';
+import { prepareIcons } from '../icons';
+import { buildSections, pageHtml } from './page';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const OUT = join(ROOT, 'dist/gallery');
+const SHOTS = join(OUT, 'shots');
+
+/** The pictures the README shows. */
+const DOCS: Record<string, string> = {
+  'showcase-es-light': 'widget-showcase-es-light.png',
+  'showcase-ar-dark': 'widget-showcase-ar-dark.png',
+  'habits-en-dark': 'widget-habits-en-dark.png',
+};
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * Holds the wall clock at one moment so the page is the same whenever it is
+ * built: my day's past events and the agenda's days depend on "now".
+ */
+function freezeClock(moment: Date): void {
+  const RealDate = Date;
+  const fixed = moment.getTime();
+  class FrozenDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(fixed);
+      else super(...(args as [string]));
+    }
+    static override now(): number {
+      return fixed;
+    }
+  }
+  globalThis.Date = FrozenDate as DateConstructor;
+}
+
+async function main(): Promise<void> {
+  const args = new Set(process.argv.slice(2));
+  const real = new Date();
+  const now = new Date(real.getFullYear(), real.getMonth(), real.getDate(), 14, 0, 0);
+  freezeClock(now);
+
+  const device = installMemoryDevice({ locale: 'es-UY' });
+  // A large phone, so that the widest gallery sizes are not capped at the screen.
+  device.screen.resize(412, 915);
+  await prepareIcons();
+
+  const sections = buildSections(now);
+  await rm(OUT, { recursive: true, force: true });
+  await mkdir(SHOTS, { recursive: true });
+  const page = join(OUT, 'index.html');
+  await writeFile(page, pageHtml(sections, now));
+  process.stdout.write(`gallery: ${page} (${sections.length} sections)` + '\n');
+  if (args.has('--no-shots')) return;
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const tab = await browser.newPage({ viewport: { width: 1700, height: 1000 }, deviceScaleFactor: 2 });
+    await tab.goto(pathToFileURL(page).href, { waitUntil: 'load' });
+    for (const section of sections) {
+      await tab.locator(`#${section.id}`).screenshot({ path: join(SHOTS, `${section.id}.png`) });
+    }
+    process.stdout.write(`gallery: ${sections.length} screenshots in ${SHOTS}` + '\n');
+  } finally {
+    await browser.close();
+  }
+
+  if (args.has('--docs')) {
+    await mkdir(join(ROOT, 'docs'), { recursive: true });
+    for (const [id, file] of Object.entries(DOCS)) {
+      await copyFile(join(SHOTS, `${id}.png`), join(ROOT, 'docs', file));
+    }
+    process.stdout.write(`gallery: ${Object.keys(DOCS).length} pictures copied to docs/` + '\n');
+  }
+}
+
+await main();

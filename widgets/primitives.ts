@@ -1,0 +1,380 @@
+import { setWidgetScale } from '../src/ai/native';
+import { t } from '../src/i18n';
+import { APP_LINKS, sectionUri } from '../src/links';
+import { screen } from '../src/platform/screen';
+import { secureStore } from '../src/platform/store';
+import type {
+  Edges,
+  FlexElement,
+  ListElement,
+  SvgElement,
+  TextElement,
+  WidgetDrawing,
+  WidgetElement,
+} from '../src/platform/widgetKit';
+
+export type { FlexElement, ListElement, SvgElement, TextElement, WidgetDrawing, WidgetElement };
+
+// ---------------------------------------------------------------- palettes
+
+export interface Palette {
+  bg: string;
+  card: string;
+  line: string;
+  brand: string;
+  brandSoft: string;
+  onBrand: string;
+  text: string;
+  dim: string;
+  red: string;
+  amber: string;
+}
+
+export const DARK: Readonly<Palette> = Object.freeze({
+  bg: '#1a1d22',
+  card: '#262a31',
+  line: '#31363f',
+  brand: '#71866a',
+  brandSoft: '#a7ba99',
+  onBrand: '#ffffff',
+  text: '#f1f3ef',
+  dim: '#9ba196',
+  red: '#f29b9b',
+  amber: '#e8c37a',
+});
+
+export const LIGHT: Readonly<Palette> = Object.freeze({
+  bg: '#ffffff',
+  card: '#f1f3ee',
+  line: '#e1e5dc',
+  brand: '#5f7454',
+  brandSoft: '#4c6141',
+  onBrand: '#ffffff',
+  text: '#1b1e1a',
+  dim: '#666d63',
+  red: '#c0423f',
+  amber: '#a87414',
+});
+
+/**
+ * The palette of the tree being built. One shared record, switched in place
+ * by `themed`, so widget code reads colours without passing a theme around.
+ */
+export const W: Palette = { ...DARK };
+
+/** The size of the widget being drawn; absent sides fill the parent. */
+export const SIZE: { width?: number; height?: number } = {};
+
+/** The outer frame's default inset. */
+export const PAD = 14;
+
+// ---------------------------------------------------------------- elements
+
+export type Child = WidgetElement | null | undefined | false;
+
+export type FlexProps = Omit<FlexElement, 'kind' | 'children'>;
+
+function present(children: readonly Child[]): WidgetElement[] {
+  return children.filter((c): c is WidgetElement => Boolean(c));
+}
+
+// Absent properties are left out rather than set to undefined, so trees
+// compare and serialise the same however they were built.
+function defined<T extends object>(record: T): T {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) if (value !== undefined) out[key] = value;
+  return out as T;
+}
+
+export function flex(props: FlexProps = {}, children: readonly Child[] = []): FlexElement {
+  return { kind: 'flex', ...defined(props), children: present(children) };
+}
+
+export type TextStyle = Omit<TextElement, 'kind' | 'text'>;
+
+export function text(value: string, style: TextStyle): TextElement {
+  return { kind: 'text', text: value, ...defined(style) };
+}
+
+export function svg(markup: string, width: number, height: number): SvgElement {
+  return { kind: 'svg', svg: markup, width, height };
+}
+
+export function list(children: readonly Child[]): ListElement {
+  return { kind: 'list', children: present(children) };
+}
+
+export function edges(all: number): Edges {
+  return { top: all, bottom: all, start: all, end: all };
+}
+
+/** A list that takes the rest of a column. */
+export function fillList(children: readonly Child[]): FlexElement {
+  return flex({ flex: 1, width: 'fill' }, [list(children)]);
+}
+
+// ---------------------------------------------------------------- double build
+
+/** Builds one widget tree per system theme; `W` is left dark. */
+export function themed(build: () => WidgetElement): WidgetDrawing {
+  Object.assign(W, LIGHT);
+  const light = build();
+  Object.assign(W, DARK);
+  const dark = build();
+  return { light, dark };
+}
+
+// ---------------------------------------------------------------- colours
+
+const COLOUR = /^#[0-9a-fA-F]{6}$/;
+
+/** The value when it is a colour text ("#" and six hex digits), else the fallback. */
+export function hex(value: unknown, fallback: string = W.brand): string {
+  return typeof value === 'string' && COLOUR.test(value) ? value : fallback;
+}
+
+function channels(colour: string): [number, number, number] {
+  return [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+/** `colour` mixed into `base` by `share` (0 gives the base, 1 the colour). */
+export function tint(colour: string, share: number, base: string = W.card): string {
+  const c = channels(hex(colour));
+  const b = channels(hex(base, W.card));
+  const s = Math.min(1, Math.max(0, Number(share) || 0));
+  // The small bias keeps exact halves rounding upwards despite binary fractions.
+  const mix = c.map((v, i) => Math.round(v * s + (b[i] ?? 0) * (1 - s) + 1e-9));
+  return '#' + mix.map((v) => v.toString(16).padStart(2, '0')).join('');
+}
+
+// ---------------------------------------------------------------- images
+
+/** The check circle, filled when done. */
+export function checkSvg(done: boolean): string {
+  return done
+    ? `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="${W.brand}"/>` +
+        `<path d="M7.5 12.5l3 3 6-6.5" fill="none" stroke="#ffffff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+    : `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9" fill="none" stroke="${W.brandSoft}" stroke-width="2"/></svg>`;
+}
+
+export function svgPlus(colour: string = W.onBrand): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 5v14M5 12h14" fill="none" ` +
+    `stroke="${colour}" stroke-width="2.6" stroke-linecap="round"/></svg>`
+  );
+}
+
+function svgRefresh(): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M20 11a8 8 0 10-2.3 5.7M20 4v7h-7" ` +
+    `fill="none" stroke="${W.dim}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+  );
+}
+
+/** Icon names go to `faSvg` as they are; no prefix is ever added. */
+export function iconPrefix(_name: string): string {
+  return '';
+}
+
+// ---------------------------------------------------------------- frame and header
+
+export interface RootProps {
+  children: readonly Child[];
+  padding?: number;
+  clickAction?: string;
+  clickData?: Record<string, unknown>;
+  center?: boolean;
+}
+
+/** The outer frame, sized from `SIZE`. */
+export function Root({ children, padding, clickAction, clickData, center }: RootProps): FlexElement {
+  const width = SIZE.width !== undefined && SIZE.width > 0 ? Math.trunc(SIZE.width) : 'fill';
+  const height = SIZE.height !== undefined && SIZE.height > 40 ? Math.trunc(SIZE.height) : 'fill';
+  return flex(
+    {
+      width,
+      height,
+      direction: 'column',
+      background: W.bg,
+      radius: 22,
+      inset: edges(padding ?? PAD),
+      align: center ? 'center' : undefined,
+      justify: center ? 'center' : undefined,
+      clickAction,
+      clickData,
+    },
+    children,
+  );
+}
+
+export interface HeaderProps {
+  title: string;
+  subtitle?: string;
+  add?: boolean;
+  refresh?: boolean;
+  uri?: string;
+}
+
+export function Header({ title, subtitle, add = true, refresh = true, uri }: HeaderProps): FlexElement {
+  return flex({ width: 'fill', direction: 'row', align: 'center', margin: { bottom: 10 } }, [
+    flex({ flex: 1, clickAction: 'OPEN_URI', clickData: { uri: uri ?? sectionUri('dashboard') } }, [
+      text(title, { size: 15, weight: '700', color: W.text, maxLines: 1, ellipsis: true }),
+      subtitle
+        ? flex({ margin: { top: 2 } }, [
+            text(subtitle, { size: 11.5, color: W.dim, maxLines: 1, ellipsis: true }),
+          ])
+        : null,
+    ]),
+    refresh
+      ? flex(
+          {
+            width: 34,
+            height: 34,
+            radius: 17,
+            background: W.card,
+            margin: { start: 8 },
+            align: 'center',
+            justify: 'center',
+            clickAction: 'REFRESH',
+          },
+          [svg(svgRefresh(), 17, 17)],
+        )
+      : null,
+    add
+      ? flex(
+          {
+            width: 34,
+            height: 34,
+            radius: 17,
+            background: W.brand,
+            margin: { start: 6 },
+            align: 'center',
+            justify: 'center',
+            clickAction: 'OPEN_URI',
+            clickData: { uri: APP_LINKS.add },
+          },
+          [svg(svgPlus(W.onBrand), 16, 16)],
+        )
+      : null,
+  ]);
+}
+
+/** The face every widget but quick add shows without a login. */
+export function LoggedOut(): FlexElement {
+  return Root({
+    center: true,
+    clickAction: 'OPEN_APP',
+    children: [
+      text('Kovela', { size: 16, weight: '700', color: W.text, maxLines: 1 }),
+      flex({ margin: { top: 4 } }, [
+        text(t('abriApp'), { size: 12, color: W.dim, align: 'center', maxLines: 2, ellipsis: true }),
+      ]),
+    ],
+  });
+}
+
+// ---------------------------------------------------------------- small parts
+
+export function ProgressBar(percent: number, colour: string, height = 4, marginTop = 0): FlexElement {
+  const rounded = Math.round(Number(percent));
+  const f = Number.isFinite(rounded) ? Math.min(100, Math.max(0, rounded)) : 0;
+  return flex(
+    {
+      width: 'fill',
+      height,
+      radius: height / 2,
+      background: W.line,
+      direction: 'row',
+      margin: marginTop ? { top: marginTop } : undefined,
+    },
+    [
+      f > 0 ? flex({ flex: f, height: 'fill', background: colour, radius: height / 2 }) : null,
+      f < 100 ? flex({ flex: 100 - f, height: 'fill' }) : null,
+    ],
+  );
+}
+
+/** One line of text that takes the remaining width and is cut at the end. */
+export function FlexText(value: string, style: TextStyle, marginLeft = 0): FlexElement {
+  return flex({ flex: 1, margin: marginLeft ? { start: marginLeft } : undefined }, [
+    text(value, { ...style, maxLines: 1, ellipsis: true }),
+  ]);
+}
+
+export function Gap(width?: number, height?: number): FlexElement {
+  return flex({ width: width && width > 0 ? width : 1, height: height && height > 0 ? height : 1 });
+}
+
+// ---------------------------------------------------------------- size factors
+
+export const MIN_SCALE = 0.5;
+export const MAX_SCALE = 1.5;
+const SCALE_KEY = 'kovela_widget_scale';
+
+/** The widget size factors; the native side applies them, this side only caps sizes. */
+export const SCALE: { width: number; height: number } = { width: 1, height: 1 };
+
+export function clampScale(value: unknown): number {
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) return 1;
+  return Math.round(Math.min(MAX_SCALE, Math.max(MIN_SCALE, n)) * 100) / 100;
+}
+
+/** Reads the stored factors (1 when missing or unreadable) and hands them to the native side. */
+export async function loadScale(): Promise<{ width: number; height: number }> {
+  let width = 1;
+  let height = 1;
+  try {
+    const raw = await secureStore().getItem(SCALE_KEY);
+    if (raw) {
+      const stored = JSON.parse(raw) as { width?: unknown; height?: unknown };
+      width = stored.width === undefined ? 1 : clampScale(stored.width);
+      height = stored.height === undefined ? 1 : clampScale(stored.height);
+    }
+  } catch {
+    width = 1;
+    height = 1;
+  }
+  SCALE.width = width;
+  SCALE.height = height;
+  setWidgetScale(width, height);
+  return { ...SCALE };
+}
+
+/** Sets, hands over and stores the factors; callers redraw with `refreshWidgets`. */
+export async function saveScale(width: unknown, height: unknown): Promise<void> {
+  SCALE.width = clampScale(width);
+  SCALE.height = clampScale(height);
+  setWidgetScale(SCALE.width, SCALE.height);
+  try {
+    await secureStore().setItem(SCALE_KEY, JSON.stringify({ width: SCALE.width, height: SCALE.height }));
+  } catch {
+    // the factors hold for this process; the next load falls back to 1
+  }
+}
+
+function screenSize(): { width: number; height: number } | null {
+  try {
+    const { width, height } = screen().size();
+    return width > 0 && height > 0 ? { width, height } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A reported size corrected for the screen: while a factor is at most 1 the
+ * side is capped at the screen (width less 8), since launchers can report
+ * more than fits; fractions are dropped.
+ */
+export function scaled(width?: number, height?: number): { width?: number; height?: number } {
+  const display = screenSize();
+  const side = (value: number | undefined, factor: number, limit: number | undefined) => {
+    if (value === undefined || !(value > 0)) return undefined;
+    return Math.trunc(factor <= 1 && limit !== undefined ? Math.min(value, limit) : value);
+  };
+  return {
+    width: side(width, SCALE.width, display ? display.width - 8 : undefined),
+    height: side(height, SCALE.height, display?.height),
+  };
+}

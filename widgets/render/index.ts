@@ -1,0 +1,179 @@
+/**
+ * Widget trees to HTML, laid out the way a launcher lays out the kit's
+ * views: flex boxes that clip their children, fixed sizes that never
+ * shrink, one-line texts cut with an ellipsis, lists that scroll, and
+ * click targets that carry their action. Pure string work, so it runs in
+ * Node (to write pages) and in a browser page (the simulator) alike.
+ */
+import type { Edges, FlexElement, TextElement, WidgetElement } from '../../src/platform/widgetKit';
+
+export type Axis = 'row' | 'column';
+
+export interface HostOptions {
+  /** The cell the launcher gives the widget, in dp (= CSS px at scale 1). */
+  width: number;
+  height: number;
+  dir?: 'ltr' | 'rtl';
+}
+
+/** Class names the stylesheet and the simulator rely on. */
+export const CLASS = {
+  host: 'kw-host',
+  flex: 'kw-flex',
+  text: 'kw-text',
+  svg: 'kw-svg',
+  list: 'kw-list',
+  tap: 'kw-tap',
+} as const;
+
+export const WIDGET_FONT = "Roboto, 'Liberation Sans', Arial, 'DejaVu Sans', sans-serif";
+
+/** The stylesheet every rendered widget needs once per page. */
+export const WIDGET_CSS = `
+.${CLASS.host}{position:relative;display:flex;flex-direction:column;box-sizing:border-box;overflow:hidden;font-family:${WIDGET_FONT};-webkit-font-smoothing:antialiased}
+.${CLASS.host} *{box-sizing:border-box}
+.${CLASS.flex}{display:flex;overflow:hidden;min-width:0;min-height:0}
+.${CLASS.text}{display:block;min-width:0;line-height:1.2;overflow:hidden;overflow-wrap:anywhere;margin:0}
+.${CLASS.svg}{display:block;flex-shrink:0}
+.${CLASS.list}{display:flex;flex-direction:column;flex:1 1 0;min-height:0;overflow-x:hidden;overflow-y:auto;scrollbar-width:none}
+.${CLASS.list}::-webkit-scrollbar{display:none}
+.${CLASS.list}>*{flex-shrink:0}
+.${CLASS.tap}{cursor:pointer}
+`;
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
+}
+
+const ALIGN: Record<string, string> = {
+  start: 'flex-start',
+  center: 'center',
+  end: 'flex-end',
+  stretch: 'stretch',
+};
+const JUSTIFY: Record<string, string> = {
+  start: 'flex-start',
+  center: 'center',
+  end: 'flex-end',
+  'space-between': 'space-between',
+};
+
+function px(value: number): string {
+  return `${Math.round(value * 100) / 100}px`;
+}
+
+function edgeCss(prefix: 'padding' | 'margin', edges: Edges | undefined): string[] {
+  if (!edges) return [];
+  const out: string[] = [];
+  if (edges.top) out.push(`${prefix}-top:${px(edges.top)}`);
+  if (edges.bottom) out.push(`${prefix}-bottom:${px(edges.bottom)}`);
+  // Logical sides, so a right-to-left host mirrors the layout as Android does.
+  if (edges.start) out.push(`${prefix}-inline-start:${px(edges.start)}`);
+  if (edges.end) out.push(`${prefix}-inline-end:${px(edges.end)}`);
+  return out;
+}
+
+/**
+ * One side of a flex box. "fill" across the parent's axis stretches; along
+ * it, the box takes what is left. A number is fixed and never shrinks.
+ */
+function sideCss(side: 'width' | 'height', value: FlexElement['width'], parent: Axis | null): string[] {
+  if (value === undefined) return [];
+  if (value !== 'fill') return [`${side}:${px(value)}`];
+  if (parent === null) return [`${side}:100%`];
+  const along = (parent === 'row') === (side === 'width');
+  return along ? ['flex-grow:1', 'flex-basis:0'] : ['align-self:stretch'];
+}
+
+function tapAttributes(element: FlexElement): string {
+  if (!element.clickAction) return '';
+  const data = element.clickData
+    ? ` data-action-data="${escapeHtml(JSON.stringify(element.clickData))}"`
+    : '';
+  return ` role="button" data-action="${escapeHtml(element.clickAction)}"${data}`;
+}
+
+function renderFlex(element: FlexElement, parent: Axis | null): string {
+  const direction: Axis = element.direction ?? 'column';
+  const css = [`flex-direction:${direction}`];
+  css.push(...sideCss('width', element.width, parent), ...sideCss('height', element.height, parent));
+  if (element.flex !== undefined && element.flex > 0) css.push(`flex:${element.flex} 1 0px`);
+  else css.push('flex-shrink:0');
+  if (element.align) css.push(`align-items:${ALIGN[element.align] ?? 'stretch'}`);
+  if (element.justify) css.push(`justify-content:${JUSTIFY[element.justify] ?? 'flex-start'}`);
+  if (element.background) css.push(`background:${escapeHtml(element.background)}`);
+  if (element.radius) css.push(`border-radius:${px(element.radius)}`);
+  css.push(...edgeCss('padding', element.inset), ...edgeCss('margin', element.margin));
+  const classes = element.clickAction ? `${CLASS.flex} ${CLASS.tap}` : CLASS.flex;
+  const inner = element.children.map((child) => renderElement(child, direction)).join('');
+  return `<div class="${classes}" style="${css.join(';')}"${tapAttributes(element)}>${inner}</div>`;
+}
+
+function renderText(element: TextElement, parent: Axis | null): string {
+  const css = [`font-size:${px(element.size)}`, `color:${escapeHtml(element.color)}`];
+  if (element.weight) css.push(`font-weight:${element.weight}`);
+  if (element.align) css.push(`text-align:${element.align}`);
+  // In a row a text gives way to fixed neighbours; in a column it keeps its lines.
+  css.push(parent === 'row' ? 'flex-shrink:1' : 'flex-shrink:0');
+  const lines = element.maxLines;
+  if (lines === 1) {
+    css.push('white-space:nowrap', `text-overflow:${element.ellipsis ? 'ellipsis' : 'clip'}`);
+  } else if (lines !== undefined && lines > 1) {
+    css.push('display:-webkit-box', '-webkit-box-orient:vertical', `-webkit-line-clamp:${lines}`);
+  }
+  return `<div class="${CLASS.text}" style="${css.join(';')}">${escapeHtml(element.text)}</div>`;
+}
+
+export function renderElement(element: WidgetElement, parent: Axis | null = null): string {
+  switch (element.kind) {
+    case 'flex':
+      return renderFlex(element, parent);
+    case 'text':
+      return renderText(element, parent);
+    case 'svg': {
+      // As an image the markup is drawn, never run, whatever it holds.
+      const src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(element.svg)}`;
+      return `<img class="${CLASS.svg}" alt="" src="${src}" width="${element.width}" height="${element.height}" style="width:${px(element.width)};height:${px(element.height)}">`;
+    }
+    case 'list':
+      return `<div class="${CLASS.list}">${element.children.map((child) => renderElement(child, 'column')).join('')}</div>`;
+  }
+}
+
+/** A tree inside the launcher's cell for it. */
+export function renderWidgetHtml(tree: WidgetElement, options: HostOptions): string {
+  const dir = options.dir ?? 'ltr';
+  const style = `width:${px(options.width)};height:${px(options.height)}`;
+  return `<div class="${CLASS.host}" dir="${dir}" style="${style}">${renderElement(tree, 'column')}</div>`;
+}
+
+/** The click target under a point of a rendered widget, as the launcher resolves a tap. */
+export interface Tap {
+  action: string;
+  data: Record<string, unknown>;
+}
+
+/** Reads the action and data a tapped node carries (browser pages and the simulator). */
+export function tapOf(node: {
+  closest(selector: string): { getAttribute(name: string): string | null } | null;
+}): Tap | null {
+  const target = node.closest('[data-action]');
+  if (!target) return null;
+  const action = target.getAttribute('data-action') ?? '';
+  let data: Record<string, unknown> = {};
+  try {
+    const raw = target.getAttribute('data-action-data');
+    if (raw) data = JSON.parse(raw) as Record<string, unknown>;
+  } catch {
+    data = {};
+  }
+  return { action, data };
+}

@@ -1,0 +1,105 @@
+import type { TaskItem, WidgetData } from '../src/api/types';
+import { t, tn } from '../src/i18n';
+import { APP_LINKS, sectionUri } from '../src/links';
+import type { FlexElement, FlexProps } from './primitives';
+import { W, checkSvg, edges, fillList, flex, Header, hex, LoggedOut, Root, svg, text } from './primitives';
+
+/** A task's tap: its own address when it has one, never a completion then. */
+function taskTap(task: TaskItem, otherwise: FlexProps): FlexProps {
+  return task.url ? { clickAction: 'OPEN_URI', clickData: { uri: task.url } } : otherwise;
+}
+
+function secondLine(task: TaskItem): string {
+  const parts: string[] = [];
+  if (task.overdue) parts.push(task.due_label ? `${t('atrasada')} · ${task.due_label}` : t('atrasada'));
+  if (task.list) parts.push(task.list);
+  return parts.join(' · ');
+}
+
+export function TaskRow(task: TaskItem): FlexElement {
+  const second = secondLine(task);
+  return flex(
+    {
+      width: 'fill',
+      direction: 'row',
+      align: 'center',
+      background: W.card,
+      radius: 14,
+      inset: edges(8),
+      margin: { bottom: 6 },
+    },
+    [
+      flex(
+        {
+          width: 30,
+          height: 30,
+          align: 'center',
+          justify: 'center',
+          ...taskTap(task, { clickAction: 'COMPLETE_TASK', clickData: { id: task.id } }),
+        },
+        [svg(checkSvg(false), 22, 22)],
+      ),
+      flex(
+        {
+          flex: 1,
+          margin: { start: 6 },
+          ...taskTap(task, { clickAction: 'OPEN_URI', clickData: { uri: sectionUri('dashboard') } }),
+        },
+        [
+          text((task.important ? '★ ' : '') + task.title, {
+            size: 13,
+            weight: '500',
+            color: W.text,
+            maxLines: 1,
+            ellipsis: true,
+          }),
+          second
+            ? flex({ margin: { top: 1 } }, [
+                text(second, {
+                  size: 10.5,
+                  color: task.overdue ? W.red : W.dim,
+                  maxLines: 1,
+                  ellipsis: true,
+                }),
+              ])
+            : null,
+        ],
+      ),
+      // A little air keeps a cut title off the list's colour mark.
+      flex({ width: 4, height: 22, radius: 2, background: hex(task.color, W.line), margin: { start: 6 } }),
+    ],
+  );
+}
+
+function allClear(data: WidgetData): FlexElement {
+  const next = data.upcoming?.[0];
+  const line = next ? t('proxima', { t: next.title, d: next.due_label ?? '' }) : t('tocaAnotar');
+  return flex(
+    {
+      flex: 1,
+      width: 'fill',
+      align: 'center',
+      justify: 'center',
+      clickAction: 'OPEN_URI',
+      clickData: { uri: APP_LINKS.add },
+    },
+    [
+      text(t('diaDespejado'), { size: 15, weight: '600', color: W.brandSoft, align: 'center' }),
+      flex({ margin: { top: 4 } }, [
+        text(line, { size: 11, color: W.dim, align: 'center', maxLines: 1, ellipsis: true }),
+      ]),
+    ],
+  );
+}
+
+export function TodayWidget(data: WidgetData, _width?: number, _height?: number): FlexElement {
+  if (data.loggedOut) return LoggedOut();
+  const tasks = data.tasks ?? [];
+  const n = tasks.length;
+  const title = data.date_label ? `${t('hoy')} · ${data.date_label}` : t('hoy');
+  let subtitle = n === 0 ? t('nadaPendiente') : tn('pendientes', n);
+  if (n > 0 && data.overdue) subtitle += ` · ${tn('atrasadas', data.overdue)}`;
+  return Root({
+    children: [Header({ title, subtitle }), n === 0 ? allClear(data) : fillList(tasks.map(TaskRow))],
+  });
+}
