@@ -195,8 +195,9 @@ export async function readHealthConnectWorkouts(days = 7): Promise<WorkoutImport
     if (isSkippedWorkoutOrigin(s?.metadata?.dataOrigin)) continue;
     const start = Date.parse(text(s.startTime));
     const end = Date.parse(text(s.endTime));
+    // Shorter than a minute is no session, even though half a minute would round up to one.
+    if (!(end - start >= 60000)) continue;
     const duration = Math.round((end - start) / 60000);
-    if (!(duration >= 1)) continue;
 
     const filter = between(start, end);
     const aggregate = async <T extends HcAggregateType>(

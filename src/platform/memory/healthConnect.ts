@@ -19,7 +19,9 @@ import {
 /** The package the memory store stamps on records the app inserts. */
 export const MEMORY_APP_PACKAGE = 'com.kovela.app';
 
-const KG: Record<string, number> = {
+// Factors to the store's base unit (kilograms, kilocalories, millilitres, metres), by unit name
+// and by the converted field that may carry the quantity instead.
+const KG = {
   kilograms: 1,
   grams: 0.001,
   milligrams: 0.000001,
@@ -27,29 +29,33 @@ const KG: Record<string, number> = {
   pounds: 0.45359237,
   ounces: 0.0283495,
 };
-const KCAL: Record<string, number> = {
-  kilocalories: 1,
-  calories: 0.001,
-  kilojoules: 0.239006,
-  joules: 0.000239006,
-};
-const ML: Record<string, number> = { milliliters: 1, liters: 1000, fluidOuncesUs: 29.5735 };
-const M: Record<string, number> = { meters: 1, kilometers: 1000, miles: 1609.344, feet: 0.3048 };
+const KG_FIELDS = { inKilograms: 1, inGrams: 0.001 };
+const KCAL = { kilocalories: 1, calories: 0.001, kilojoules: 0.239006, joules: 0.000239006 };
+const KCAL_FIELDS = { inKilocalories: 1, inCalories: 0.001, inKilojoules: 0.239006, inJoules: 0.000239006 };
+const ML = { milliliters: 1, liters: 1000 };
+const ML_FIELDS = { inMilliliters: 1, inLiters: 1000 };
+const M = { meters: 1, kilometers: 1000, miles: 1609.344, feet: 0.3048 };
+const M_FIELDS = { inMeters: 1, inKilometers: 1000 };
 
-type Quantity = { value?: number; unit?: string } & Record<string, unknown>;
-
-function convert(q: unknown, direct: string, factors: Record<string, number>): number | undefined {
+function convert(
+  q: unknown,
+  fields: Record<string, number>,
+  units: Record<string, number>,
+): number | undefined {
   if (!q || typeof q !== 'object') return undefined;
-  const { value, unit, [direct]: converted } = q as Quantity;
-  if (typeof converted === 'number') return converted;
-  if (typeof value !== 'number') return undefined;
-  return value * (factors[String(unit)] ?? 1);
+  const given = q as Record<string, unknown>;
+  for (const [field, factor] of Object.entries(fields)) {
+    const v = given[field];
+    if (typeof v === 'number') return v * factor;
+  }
+  if (typeof given.value !== 'number') return undefined;
+  return given.value * (units[String(given.unit)] ?? 1);
 }
 
-const kcalOf = (e: HcEnergy | undefined) => convert(e, 'inKilocalories', KCAL);
-const metersOf = (l: HcLength | undefined) => convert(l, 'inMeters', M);
-const kgOf = (m: HcMass | undefined) => convert(m, 'inKilograms', KG);
-const mlOf = (v: HcVolume | undefined) => convert(v, 'inMilliliters', ML);
+const kcalOf = (e: HcEnergy | undefined) => convert(e, KCAL_FIELDS, KCAL);
+const metersOf = (l: HcLength | undefined) => convert(l, M_FIELDS, M);
+const kgOf = (m: HcMass | undefined) => convert(m, KG_FIELDS, KG);
+const mlOf = (v: HcVolume | undefined) => convert(v, ML_FIELDS, ML);
 
 const energy = (kcal: number): HcEnergy => ({
   inKilocalories: kcal,
