@@ -80,6 +80,17 @@ describe('Button', () => {
     }
   });
 
+  it('dims a little while held down', async () => {
+    render(<Button label="Hold" />);
+    const button = screen.getByRole('button', { name: 'Hold' });
+    expect(button.style.opacity).toBe('');
+    const pointer = user();
+    await pointer.pointer({ keys: '[MouseLeft>]', target: button });
+    await waitFor(() => expect(button.style.opacity).toBe('0.85'));
+    await pointer.pointer({ keys: '[/MouseLeft]', target: button });
+    await waitFor(() => expect(button.style.opacity).toBe(''));
+  });
+
   it("lays the caller's style over its own", () => {
     render(<Button label="Wide" style={{ minHeight: 56 }} />);
     expect(getComputedStyle(screen.getByRole('button', { name: 'Wide' })).minHeight).toBe('56px');
