@@ -27,7 +27,7 @@ export const MAX_HYDRATION = 500;
 const MAX_HYDRATION_ML = 5000;
 
 /** From local midnight `days` − 1 days ago up to now. */
-function window(days: number) {
+function lastDays(days: number) {
   const now = new Date();
   const first = startOfLocalDay(-(days - 1), now);
   return { first, now, filter: between(first, now) };
@@ -38,7 +38,7 @@ async function read<T extends HcStoredType>(
   type: T,
   days: number,
 ): Promise<HcRecord<T>[]> {
-  const { records } = await client.readRecords(type, { timeRangeFilter: window(days).filter });
+  const { records } = await client.readRecords(type, { timeRangeFilter: lastDays(days).filter });
   if (!Array.isArray(records)) throw new Error(`Health Connect answered no ${type} records`);
   return records.filter((r) => r?.metadata?.dataOrigin !== OWN_PACKAGE);
 }
@@ -69,10 +69,7 @@ export async function readHealthConnectSteps(days = 7): Promise<StepDay[]> {
     const to = d === 0 ? now : startOfLocalDay(-d + 1, now);
     const total = (await client.aggregateRecord({ recordType: 'Steps', timeRangeFilter: between(from, to) }))
       ?.COUNT_TOTAL;
-    result.push({
-      date: localDate(from),
-      steps: typeof total === 'number' && Number.isFinite(total) ? Math.round(total) : 0,
-    });
+    result.push({ date: localDate(from), steps: Math.round(finite(total) ?? 0) });
   }
   return result;
 }
@@ -142,7 +139,7 @@ function nutritionEntry(r: HcRecord<'Nutrition'>): NutritionImport | null {
 }
 
 export async function readHealthConnectNutrition(days = 7): Promise<NutritionRead> {
-  const { first, now } = window(days);
+  const { first, now } = lastDays(days);
   const range = { from: localDate(first), to: localDate(now) };
   const client = await readyClient();
   if (!client) return { meals: [], ids: [], ...range };
@@ -186,7 +183,7 @@ export async function readHealthConnectWorkouts(days = 7): Promise<WorkoutImport
   const granted = await client.getGrantedPermissions();
   const canRead = (type: string) =>
     Array.isArray(granted) && granted.some((p) => p?.accessType === 'read' && p?.recordType === type);
-  const sessions = (await client.readRecords('ExerciseSession', { timeRangeFilter: window(days).filter }))
+  const sessions = (await client.readRecords('ExerciseSession', { timeRangeFilter: lastDays(days).filter }))
     .records;
   if (!Array.isArray(sessions)) throw new Error('Health Connect answered no sessions');
 
