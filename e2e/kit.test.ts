@@ -100,7 +100,7 @@ describe('kit page in the browser', () => {
           const box = element?.getBoundingClientRect();
           return box ? { left: box.left, right: box.right } : null;
         };
-        const heading = [...document.querySelectorAll('[role="heading"], h1')].find(
+        const heading = [...document.querySelectorAll('h2')].find(
           (element) => element.textContent === 'Chip',
         );
         const button = [...document.querySelectorAll('button')].find(

@@ -12,11 +12,14 @@ const styles = StyleSheet.create({
   },
 });
 
-/** A section's label, with an optional element (a link, a count) at the far end. */
+/**
+ * A section's label, with an optional element (a link, a count) at the far end.
+ * Its heading level sits under the screen's title.
+ */
 export function SectionHeader({ title, right }: { title: string; right?: ReactNode }) {
   return (
     <View style={styles.row}>
-      <Text role="heading" style={ui.h2}>
+      <Text role="heading" aria-level={2} style={ui.h2}>
         {title}
       </Text>
       {right}

@@ -152,7 +152,7 @@ describe('ProgressBar', () => {
 describe('SectionHeader, EmptyState and Card', () => {
   it('reports the section title as a heading, with its element at the end', () => {
     render(<SectionHeader title="Water" right={<Text>+250 ml</Text>} />);
-    const heading = screen.getByRole('heading', { name: 'Water' });
+    const heading = screen.getByRole('heading', { name: 'Water', level: 2 });
     expect(heading.parentElement?.lastElementChild?.textContent).toBe('+250 ml');
   });
 
