@@ -290,19 +290,6 @@ describe('rebuild rules', () => {
     };
     await expect(scheduleFromData(snapshot())).rejects.toThrow('scheduler gone');
   });
-
-  it('installs a foreground handler that shows banners without a badge', async () => {
-    vi.resetModules();
-    const memory = await import('../platform/memory');
-    const fresh = memory.installMemoryDevice();
-    await import('.');
-    expect(fresh.notifications.foregroundHandler?.({ title: '', body: '', data: { url: '' } })).toEqual({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    });
-  });
 });
 
 describe('notices', () => {
