@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildKit, launchChromium, serveFolder } from './harness';
 
-// Takes the kit's screenshots: `npx tsx kit/shoot.ts [output folder]`.
+// Takes the kit's screenshots: `npx tsx kit/shoot.ts [output folder] [--clean]`.
 // The English and Arabic sheets side by side go to docs/kit-en-ar.png.
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
-const docs = process.argv[2] ?? fileURLToPath(new URL('../docs/', import.meta.url));
+const args = process.argv.slice(2);
+const docs = args.find((arg) => !arg.startsWith('--')) ?? fileURLToPath(new URL('../docs/', import.meta.url));
 const out = await mkdtemp(join(tmpdir(), 'kit-'));
 const chunks = await buildKit(out);
 for (const chunk of chunks) {
@@ -37,9 +38,9 @@ try {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: join(out, `kit-${lang}.png`), fullPage: true });
   }
-  say(`single sheets in ${out}`);
+  if (!args.includes('--clean')) say(`single sheets in ${out}`);
 } finally {
   await browser.close();
   await server.close();
-  if (process.argv.includes('--clean')) await rm(out, { recursive: true, force: true });
+  if (args.includes('--clean')) await rm(out, { recursive: true, force: true });
 }
