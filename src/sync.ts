@@ -1,9 +1,232 @@
-import type { WidgetData } from './api/types';
+import { cacheSteps, fetchWidgetData, getToken, postSteps } from './api/client';
+import { healthExport, postHealth, postWorkouts, type NutritionRange } from './api/endpoints';
+import type { StepDay, StepsReply, WidgetData } from './api/types';
+import type { HealthExport } from './steps';
+import { backgroundTasks } from './platform/backgroundTasks';
+import { getPrefs, setPrefs } from './prefs';
+import { localDate } from './steps/dates';
+
+/** The background task's name. */
+export const TAREA = 'kovela-sync';
+
+const HEALTH_GAP_MS = 1_800_000;
+const DEFAULT_STEP_GOAL = 8000;
+const BACKGROUND_INTERVAL_MIN = 15;
+
+export type SyncHealthError = 'no_token' | 'unavailable' | 'no_permission' | 'read' | 'server';
+
+export interface SyncHealthResult {
+  weights: number;
+  meals: number;
+  steps: number | null;
+  error: SyncHealthError | null;
+  at: number;
+}
+
+// Per-process memory: nothing of this is stored.
+let lastHealthSync = 0;
+let lastThrottledStart = 0;
+let running: Promise<WidgetData | null> | null = null;
+
+/** Forgets the in-memory throttles, as a new process would. */
+export function resetSyncState(): void {
+  lastHealthSync = 0;
+  lastThrottledStart = 0;
+  running = null;
+}
+
+const health = () => import('./steps');
+
+async function swallow(work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch {
+    // one failing step never stops the next
+  }
+}
+
+/** Posts the phone's step days. Read and post failures reach the caller. */
+export async function syncSteps(): Promise<{ today: number; goal: number } | null> {
+  const hc = await health();
+  let prefs = await getPrefs();
+  if (prefs.steps === 'off' && !prefs.stepsOptOut && (await hc.hasHealthConnectPermission())) {
+    prefs = await setPrefs({ steps: 'health_connect' });
+  }
+  if (prefs.steps === 'off') return null;
+
+  let days: StepDay[] = [];
+  if (prefs.steps === 'health_connect') {
+    if (await hc.hasHealthConnectPermission()) days = await hc.readHealthConnectSteps(7);
+  } else if (prefs.steps === 'sensor') {
+    days = [{ date: localDate(), steps: await hc.sensorStepsToday() }];
+  }
+  const last = days.at(-1);
+  if (!last) return null;
+
+  const today = last.steps;
+  const reply: StepsReply | null = await postSteps(
+    days,
+    prefs.steps === 'sensor' ? 'sensor' : 'health_connect',
+  );
+  const goal = reply?.goal ?? DEFAULT_STEP_GOAL;
+  await cacheSteps(today, reply ?? {});
+  const { maybeNotifyStepGoal } = await import('./notifications');
+  await maybeNotifyStepGoal(today, goal);
+
+  if (prefs.steps === 'health_connect') {
+    await swallow(async () => {
+      if (await hc.hasExercisePermission()) await postWorkouts(await hc.readHealthConnectWorkouts(7));
+    });
+  }
+  return { today, goal };
+}
+
+/** Posts body, nutrition and hydration from Health Connect, at most every 30 minutes unless forced. */
+export async function syncHealth(force = false): Promise<SyncHealthResult | null> {
+  const now = Date.now();
+  if (!force && now - lastHealthSync < HEALTH_GAP_MS) return null;
+  const result: SyncHealthResult = { weights: 0, meals: 0, steps: null, error: null, at: now };
+  try {
+    if (!(await getToken())) return { ...result, error: 'no_token' };
+    const hc = await health();
+    if ((await hc.healthConnectStatus()) !== 'available') return { ...result, error: 'unavailable' };
+    const grants = await hc.healthConnectGranted();
+    const write = grants.write;
+    const anyGranted =
+      grants.steps ||
+      grants.exercise ||
+      grants.weight ||
+      grants.bodyFat ||
+      grants.leanMass ||
+      grants.nutrition ||
+      grants.hydration ||
+      grants.hydrationWrite ||
+      Boolean(write?.nutrition || write?.weight || write?.exercise);
+    if (!anyGranted) return { ...result, error: 'no_permission' };
+    lastHealthSync = now;
+
+    if (force && grants.steps) {
+      try {
+        result.steps = (await syncSteps())?.today ?? null;
+      } catch {
+        result.error = 'read';
+      }
+    }
+
+    const prefs = await getPrefs();
+    if (prefs.hcWrite) {
+      await swallow(async () => {
+        const exported = await healthExport<HealthExport>(7);
+        if (exported) await hc.writeHealthConnectExport(exported, grants);
+      });
+    }
+
+    if (!grants.weight && !grants.bodyFat && !grants.leanMass && !grants.nutrition && !grants.hydration) {
+      return result;
+    }
+
+    let body: unknown[] = [];
+    try {
+      body = await hc.readHealthConnectBody(30, grants);
+    } catch {
+      result.error = 'read';
+    }
+
+    let meals: unknown[] = [];
+    let range: NutritionRange | null = null;
+    if (grants.nutrition && prefs.hcNutrition) {
+      try {
+        const read = await hc.readHealthConnectNutrition(7);
+        meals = read.meals;
+        range = { from: read.from, to: read.to, ids: read.ids };
+      } catch {
+        result.error = 'read';
+      }
+    }
+
+    let hydration: unknown[] = [];
+    if (grants.hydration) {
+      try {
+        hydration = await hc.readHealthConnectHydration(7);
+      } catch {
+        result.error = 'read';
+      }
+    }
+
+    const counts = await postHealth(body, meals, hydration, range);
+    if (!counts) return { ...result, error: 'server' };
+    return { ...result, weights: counts.weights, meals: counts.meals };
+  } catch {
+    // the Health Connect unit itself failed to load or answer
+    return { ...result, error: result.error ?? 'unavailable' };
+  }
+}
 
 /**
  * The full sync: steps, health data, a fresh snapshot, every widget redrawn
  * and the reminders rebuilt. Gives that snapshot, or null without a token.
  */
 export async function syncAll(): Promise<WidgetData | null> {
-  throw new Error('not built yet');
+  if (!(await getToken())) return null;
+  await swallow(() => syncSteps());
+  await swallow(() => syncHealth(false));
+  const data = await fetchWidgetData();
+  await swallow(async () => {
+    const { updateAll } = await import('../widgets/widget-task-handler');
+    await updateAll(data);
+  });
+  await swallow(async () => {
+    const { scheduleFromData } = await import('./notifications');
+    await scheduleFromData(data);
+  });
+  if (!data.stale && !data.loggedOut) {
+    await swallow(async () => {
+      const { notifyNewAchievements } = await import('./notifications');
+      await notifyNewAchievements();
+    });
+  }
+  return data;
 }
+
+/** One full sync in flight for every foreground caller, and no new one within the gap. */
+export function syncThrottled(minGapMs = 60_000): Promise<WidgetData | null> {
+  if (running) return running;
+  const now = Date.now();
+  if (now - lastThrottledStart < minGapMs) return Promise.resolve(null);
+  lastThrottledStart = now;
+  const run = syncAll().finally(() => {
+    if (running === run) running = null;
+  });
+  running = run;
+  return run;
+}
+
+/** Registers the periodic task once, when the platform allows background work. */
+export async function registerBackgroundSync(): Promise<void> {
+  try {
+    const tasks = backgroundTasks();
+    if ((await tasks.getStatus()) !== 'available') return;
+    if (await tasks.isRegistered(TAREA)) return;
+    await tasks.register(TAREA, { minimumIntervalMinutes: BACKGROUND_INTERVAL_MIN });
+  } catch {
+    // the foreground syncs still run
+  }
+}
+
+/** Defines the background task; runs when this unit loads, in every process start. */
+export function defineBackgroundSync(): void {
+  try {
+    backgroundTasks().defineTask(TAREA, async () => {
+      try {
+        await syncAll();
+        return 'success';
+      } catch {
+        return 'failed';
+      }
+    });
+  } catch {
+    // no scheduler on this device
+  }
+}
+
+defineBackgroundSync();
