@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryDevice, installMemoryDevice, type MemoryDevice } from '../src/platform/memory';
+import { MemoryKovelaAi } from '../src/platform/memory/kovelaAi';
+import { installPlatform } from '../src/platform/registry';
+import type { FlexElement } from '../src/platform/widgetKit';
+import {
+  DARK,
+  LIGHT,
+  ProgressBar,
+  Root,
+  SCALE,
+  SIZE,
+  W,
+  clampScale,
+  checkSvg,
+  hex,
+  loadScale,
+  saveScale,
+  scaled,
+  themed,
+  tint,
+} from './primitives';
+
+const SCALE_KEY = 'kovela_widget_scale';
+
+function withScreen(width: number, height: number): MemoryDevice {
+  const device = installMemoryDevice();
+  device.screen.resize(width, height);
+  return device;
+}
+
+function withAiModule(store: Record<string, string> = {}): { device: MemoryDevice; ai: MemoryKovelaAi } {
+  const device = createMemoryDevice({ store });
+  const ai = new MemoryKovelaAi();
+  device.nativeModules.register('KovelaAi', ai);
+  installPlatform(device);
+  return { device, ai };
+}
+
+beforeEach(() => {
+  installMemoryDevice();
+});
+
+afterEach(() => {
+  Object.assign(W, DARK);
+  SCALE.width = 1;
+  SCALE.height = 1;
+  delete SIZE.width;
+  delete SIZE.height;
+});
+
+describe('colours', () => {
+  it('mixes a colour into the palette card by share', () => {
+    expect(tint(DARK.brand, 0.22)).toBe('#373e3e');
+    expect(tint('#ffffff', 0, '#000000')).toBe('#000000');
+    expect(tint('#ffffff', 1, '#000000')).toBe('#ffffff');
+    // halves round upwards
+    expect(tint('#010101', 0.5, '#000000')).toBe('#010101');
+  });
+
+  it('mixes with the card of the theme being built', () => {
+    const { light, dark } = themed(() => ({ kind: 'text', text: '', size: 1, color: tint('#71866a', 0.22) }));
+    expect(dark).toMatchObject({ color: '#373e3e' });
+    expect(light).toMatchObject({ color: tint('#71866a', 0.22, LIGHT.card) });
+    expect((light as { color: string }).color).not.toBe('#373e3e');
+  });
+
+  it.each([
+    ['#ABCDEF', '#ABCDEF'],
+    ['#abcdef', '#abcdef'],
+    ['#12ab9', 'fallback'],
+    ['12ab9f', 'fallback'],
+    ['#12ab9fa', 'fallback'],
+    ['', 'fallback'],
+    [null, 'fallback'],
+    [undefined, 'fallback'],
+    [0x123456, 'fallback'],
+  ])('hex(%s) gives %s', (value, expected) => {
+    expect(hex(value, 'fallback')).toBe(expected);
+  });
+
+  it('falls back to the current brand colour', () => {
+    expect(hex('red')).toBe(DARK.brand);
+    const { light } = themed(() => ({ kind: 'text', text: hex('nope'), size: 1, color: '#000000' }));
+    expect(light).toMatchObject({ text: LIGHT.brand });
+  });
+});
+
+describe('themed', () => {
+  it('builds light first, dark second, and leaves the palette dark', () => {
+    const seen: string[] = [];
+    const drawing = themed(() => {
+      seen.push(W.bg);
+      return Root({ children: [] });
+    });
+    expect(seen).toEqual([LIGHT.bg, DARK.bg]);
+    expect(drawing.light).toMatchObject({ background: '#ffffff' });
+    expect(drawing.dark).toMatchObject({ background: '#1a1d22' });
+    expect(W).toEqual(DARK);
+  });
+
+  it('draws the check circle in the current palette', () => {
+    const { light, dark } = themed(() => ({
+      kind: 'svg',
+      svg: checkSvg(true) + checkSvg(false),
+      width: 1,
+      height: 1,
+    }));
+    expect((light as { svg: string }).svg).toContain(`fill="${LIGHT.brand}"`);
+    expect((light as { svg: string }).svg).toContain(`stroke="${LIGHT.brandSoft}"`);
+    expect((dark as { svg: string }).svg).toContain(`fill="${DARK.brand}"`);
+  });
+});
+
+describe('outer frame', () => {
+  it.each([
+    [{ width: 320, height: 180 }, 320, 180],
+    [{ width: 320.7, height: 41.9 }, 320, 41],
+    [{ width: 320, height: 40 }, 320, 'fill'],
+    [{ width: 0, height: 200 }, 'fill', 200],
+    [{}, 'fill', 'fill'],
+  ])('SIZE %j gives %s × %s', (size, width, height) => {
+    Object.assign(SIZE, { width: undefined, height: undefined }, size);
+    const frame = Root({ children: [] });
+    expect(frame).toMatchObject({ width, height, radius: 22, background: DARK.bg, direction: 'column' });
+    expect(frame.inset).toEqual({ top: 14, bottom: 14, start: 14, end: 14 });
+  });
+
+  it('takes its own inset, a click for every uncovered spot, and centring', () => {
+    const frame = Root({ children: [], padding: 6, clickAction: 'OPEN_APP', center: true });
+    expect(frame).toMatchObject({
+      inset: { top: 6, start: 6 },
+      clickAction: 'OPEN_APP',
+      align: 'center',
+      justify: 'center',
+    });
+  });
+});
+
+describe('progress bar', () => {
+  const parts = (bar: FlexElement) => bar.children.map((c) => (c as FlexElement).flex);
+
+  it.each([
+    [150, [100]],
+    [-5, [100]],
+    [49.5, [50, 50]],
+    [0, [100]],
+    [100, [100]],
+    [Number.NaN, [100]],
+    [30, [30, 70]],
+  ])('at %s %% has parts %j', (percent, weights) => {
+    const bar = ProgressBar(percent, '#123456');
+    expect(parts(bar)).toEqual(weights);
+  });
+
+  it('fills with the given colour over the track, rounded to half its height', () => {
+    const bar = ProgressBar(150, '#123456', 6, 3);
+    expect(bar).toMatchObject({ height: 6, radius: 3, background: DARK.line, margin: { top: 3 } });
+    expect(bar.children[0]).toMatchObject({ flex: 100, background: '#123456' });
+    expect(ProgressBar(-5, '#123456').children[0]).not.toHaveProperty('background');
+  });
+});
+
+describe('size factors', () => {
+  it.each([
+    ['abc', 1],
+    [0, 1],
+    [-2, 1],
+    [undefined, 1],
+    [null, 1],
+    [Number.POSITIVE_INFINITY, 1],
+    [2, 1.5],
+    [0.3, 0.5],
+    [0.876, 0.88],
+    ['1.2', 1.2],
+  ])('clampScale(%s) = %s', (value, expected) => {
+    expect(clampScale(value)).toBe(expected);
+  });
+
+  it('caps a reported size at the screen only while the factor is at most 1', () => {
+    withScreen(400, 800);
+    expect(scaled(500, 900)).toEqual({ width: 392, height: 800 });
+    SCALE.width = 1.2;
+    SCALE.height = 1.2;
+    expect(scaled(500, 900)).toEqual({ width: 500, height: 900 });
+    SCALE.width = 1;
+    expect(scaled(300.9, undefined)).toEqual({ width: 300, height: undefined });
+  });
+
+  it('loads the stored factors and hands them to the native module', async () => {
+    const { ai } = withAiModule({ [SCALE_KEY]: JSON.stringify({ width: 1.234, height: 9 }) });
+    expect(await loadScale()).toEqual({ width: 1.23, height: 1.5 });
+    expect(SCALE).toEqual({ width: 1.23, height: 1.5 });
+    expect(ai.widgetScales.at(-1)).toEqual({ width: 1.23, height: 1.5 });
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a record without fields', '{}'],
+    ['text that is not JSON', '{oops'],
+    ['JSON null', 'null'],
+  ])('loads factors of 1 from %s', async (_case, stored) => {
+    SCALE.width = 0.7;
+    const { ai } = withAiModule(stored === undefined ? {} : { [SCALE_KEY]: stored });
+    expect(await loadScale()).toEqual({ width: 1, height: 1 });
+    expect(ai.widgetScales.at(-1)).toEqual({ width: 1, height: 1 });
+  });
+
+  it('loads factors of 1 when the store fails, and works without the native module', async () => {
+    const device = installMemoryDevice({ store: { [SCALE_KEY]: '{"width":0.7,"height":0.7}' } });
+    device.store.failing = 'read';
+    expect(await loadScale()).toEqual({ width: 1, height: 1 });
+    device.store.failing = 'none';
+    expect(await loadScale()).toEqual({ width: 0.7, height: 0.7 });
+  });
+
+  it('saves clamped factors, hands them over and stores the record', async () => {
+    const { device, ai } = withAiModule();
+    await saveScale(2, '0.876');
+    expect(SCALE).toEqual({ width: 1.5, height: 0.88 });
+    expect(ai.widgetScales.at(-1)).toEqual({ width: 1.5, height: 0.88 });
+    expect(device.store.peekJson(SCALE_KEY)).toEqual({ width: 1.5, height: 0.88 });
+    device.store.failing = 'write';
+    await expect(saveScale(1, 1)).resolves.toBeUndefined();
+    expect(ai.widgetScales.at(-1)).toEqual({ width: 1, height: 1 });
+  });
+});
