@@ -1,0 +1,10 @@
+import { accounts } from './001-accounts';
+import { planner } from './002-planner';
+import { health } from './003-health';
+import { engagement } from './004-engagement';
+import type { Migration } from './types';
+
+export type { Migration };
+
+/** Every schema step in order. A new area adds its module here with the next number. */
+export const MIGRATIONS: readonly Migration[] = [accounts, planner, health, engagement];

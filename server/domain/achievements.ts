@@ -1,0 +1,257 @@
+/**
+ * Achievements are worked out from the user's own data each time they are
+ * asked for. Once earned an achievement stays earned, and it is "new" until
+ * the app or the site says it has been seen.
+ */
+import type { Db } from '../db/database';
+import type { DateText } from '../lib/time';
+import { habitItems } from './habits';
+import { fastsReachingGoal } from './fasting';
+import { mealDayCount } from './nutrition';
+import { stepStreak, totalSteps } from './steps';
+import { completedCount } from './tasks';
+import type { User } from './users';
+import { weighInCount } from './weight';
+import { workoutCount } from './workouts';
+
+interface Stats {
+  tasksDone: number;
+  habitStreak: number;
+  bestStepDay: number;
+  stepStreak: number;
+  totalSteps: number;
+  waterGoalDays: number;
+  workouts: number;
+  weighIns: number;
+  fastsReached: number;
+  meals: number;
+}
+
+type Lang = 'es' | 'en';
+
+interface Definition {
+  key: string;
+  icon: string;
+  target: number;
+  measure(s: Stats): number;
+  title: Record<Lang, string>;
+  description: Record<Lang, string>;
+}
+
+const DEFINITIONS: readonly Definition[] = [
+  {
+    key: 'first_task',
+    icon: 'fa-check',
+    target: 1,
+    measure: (s) => s.tasksDone,
+    title: { es: 'Primera tarea', en: 'First task' },
+    description: { es: 'Completaste tu primera tarea.', en: 'You completed your first task.' },
+  },
+  {
+    key: 'tasks_50',
+    icon: 'fa-list-check',
+    target: 50,
+    measure: (s) => s.tasksDone,
+    title: { es: '50 tareas', en: '50 tasks' },
+    description: { es: 'Completaste 50 tareas.', en: 'You completed 50 tasks.' },
+  },
+  {
+    key: 'habit_streak_7',
+    icon: 'fa-fire',
+    target: 7,
+    measure: (s) => s.habitStreak,
+    title: { es: 'Racha de una semana', en: 'One-week streak' },
+    description: { es: 'Un hábito 7 días seguidos.', en: 'A habit 7 days in a row.' },
+  },
+  {
+    key: 'habit_streak_30',
+    icon: 'fa-fire-flame-curved',
+    target: 30,
+    measure: (s) => s.habitStreak,
+    title: { es: 'Racha de un mes', en: 'One-month streak' },
+    description: { es: 'Un hábito 30 días seguidos.', en: 'A habit 30 days in a row.' },
+  },
+  {
+    key: 'steps_10k',
+    icon: 'fa-person-walking',
+    target: 10000,
+    measure: (s) => s.bestStepDay,
+    title: { es: '10.000 pasos', en: '10,000 steps' },
+    description: { es: 'Un día con 10.000 pasos o más.', en: 'A day with 10,000 steps or more.' },
+  },
+  {
+    key: 'steps_goal_7',
+    icon: 'fa-shoe-prints',
+    target: 7,
+    measure: (s) => s.stepStreak,
+    title: { es: 'Semana en marcha', en: 'Week on the move' },
+    description: { es: 'Tu meta de pasos 7 días seguidos.', en: 'Your step goal 7 days in a row.' },
+  },
+  {
+    key: 'steps_million',
+    icon: 'fa-route',
+    target: 1_000_000,
+    measure: (s) => s.totalSteps,
+    title: { es: 'Un millón de pasos', en: 'A million steps' },
+    description: { es: 'Un millón de pasos en total.', en: 'A million steps in all.' },
+  },
+  {
+    key: 'water_goal',
+    icon: 'fa-droplet',
+    target: 1,
+    measure: (s) => s.waterGoalDays,
+    title: { es: 'Bien hidratado', en: 'Well hydrated' },
+    description: { es: 'Llegaste a tu meta de agua.', en: 'You reached your water goal.' },
+  },
+  {
+    key: 'water_goal_30',
+    icon: 'fa-glass-water',
+    target: 30,
+    measure: (s) => s.waterGoalDays,
+    title: { es: '30 días hidratado', en: '30 hydrated days' },
+    description: { es: 'Tu meta de agua en 30 días.', en: 'Your water goal on 30 days.' },
+  },
+  {
+    key: 'workouts_10',
+    icon: 'fa-dumbbell',
+    target: 10,
+    measure: (s) => s.workouts,
+    title: { es: '10 entrenos', en: '10 workouts' },
+    description: { es: 'Registraste 10 entrenos.', en: 'You logged 10 workouts.' },
+  },
+  {
+    key: 'workouts_50',
+    icon: 'fa-medal',
+    target: 50,
+    measure: (s) => s.workouts,
+    title: { es: '50 entrenos', en: '50 workouts' },
+    description: { es: 'Registraste 50 entrenos.', en: 'You logged 50 workouts.' },
+  },
+  {
+    key: 'weigh_ins_10',
+    icon: 'fa-weight-scale',
+    target: 10,
+    measure: (s) => s.weighIns,
+    title: { es: 'Constancia en la báscula', en: 'Steady on the scale' },
+    description: { es: '10 pesajes registrados.', en: '10 weigh-ins logged.' },
+  },
+  {
+    key: 'first_fast',
+    icon: 'fa-hourglass-half',
+    target: 1,
+    measure: (s) => s.fastsReached,
+    title: { es: 'Primer ayuno', en: 'First fast' },
+    description: { es: 'Un ayuno que llegó a su meta.', en: 'A fast that reached its goal.' },
+  },
+  {
+    key: 'meals_100',
+    icon: 'fa-utensils',
+    target: 100,
+    measure: (s) => s.meals,
+    title: { es: '100 comidas', en: '100 meals' },
+    description: { es: 'Registraste 100 comidas.', en: 'You logged 100 meals.' },
+  },
+];
+
+export const ACHIEVEMENT_KEYS = DEFINITIONS.map((d) => d.key);
+
+function stats(db: Db, user: User, today: DateText): Stats {
+  const best = db
+    .prepare('SELECT COALESCE(MAX(steps), 0) AS n FROM step_days WHERE user_id = ?')
+    .get(user.id) as {
+    n: number;
+  };
+  const water = db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM (SELECT date FROM water_logs WHERE user_id = ? GROUP BY date HAVING SUM(ml) >= ?)',
+    )
+    .get(user.id, user.water_goal_ml) as { n: number };
+  return {
+    tasksDone: completedCount(db, user.id),
+    habitStreak: Math.max(
+      0,
+      ...habitItems(db, user.id, today)
+        .filter((h) => !h.quit)
+        .map((h) => h.streak),
+    ),
+    bestStepDay: best.n,
+    stepStreak: stepStreak(db, user, today),
+    totalSteps: totalSteps(db, user.id),
+    waterGoalDays: water.n,
+    workouts: workoutCount(db, user.id),
+    weighIns: weighInCount(db, user.id),
+    fastsReached: fastsReachingGoal(db, user.id),
+    meals: mealDayCount(db, user.id),
+  };
+}
+
+export interface AchievementsState {
+  count: number;
+  total: number;
+  next: { key: string; icon: string; title: string; current: number; target: number }[];
+  achieved: {
+    key: string;
+    icon: string;
+    title: string;
+    description: string;
+    new: boolean;
+    earned_at: string;
+  }[];
+  new: { key: string; icon: string; title: string }[];
+}
+
+export function achievementsState(db: Db, user: User, today: DateText): AchievementsState {
+  const lang: Lang = user.locale.startsWith('es') ? 'es' : 'en';
+  const s = stats(db, user, today);
+  const now = Date.now();
+  const record = db.prepare('INSERT OR IGNORE INTO achievements (user_id, key, earned_at) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (const d of DEFINITIONS) if (d.measure(s) >= d.target) record.run(user.id, d.key, now);
+  })();
+  const earned = new Map(
+    (
+      db.prepare('SELECT key, earned_at, seen_at FROM achievements WHERE user_id = ?').all(user.id) as {
+        key: string;
+        earned_at: number;
+        seen_at: number | null;
+      }[]
+    ).map((r) => [r.key, r]),
+  );
+  const achieved = DEFINITIONS.filter((d) => earned.has(d.key))
+    .map((d) => {
+      const e = earned.get(d.key) as { earned_at: number; seen_at: number | null };
+      return {
+        key: d.key,
+        icon: d.icon,
+        title: d.title[lang],
+        description: d.description[lang],
+        new: e.seen_at === null,
+        earned_at: new Date(e.earned_at).toISOString(),
+        at: e.earned_at,
+      };
+    })
+    .sort((a, b) => b.at - a.at || ACHIEVEMENT_KEYS.indexOf(a.key) - ACHIEVEMENT_KEYS.indexOf(b.key))
+    .map(({ at: _at, ...rest }) => rest);
+  const next = DEFINITIONS.filter((d) => !earned.has(d.key))
+    .map((d) => ({ key: d.key, icon: d.icon, title: d.title[lang], current: d.measure(s), target: d.target }))
+    .sort((a, b) => b.current / b.target - a.current / a.target);
+  return {
+    count: achieved.length,
+    total: DEFINITIONS.length,
+    next,
+    achieved,
+    new: achieved.filter((a) => a.new).map((a) => ({ key: a.key, icon: a.icon, title: a.title })),
+  };
+}
+
+export function markSeen(db: Db, userId: number, keys: string[]): number {
+  const mark = db.prepare(
+    'UPDATE achievements SET seen_at = ? WHERE user_id = ? AND key = ? AND seen_at IS NULL',
+  );
+  const now = Date.now();
+  let n = 0;
+  db.transaction(() => {
+    for (const k of keys) n += mark.run(now, userId, k).changes;
+  })();
+  return n;
+}

@@ -1,0 +1,257 @@
+/**
+ * Habits and their daily logs. The check-in rule here is the one the app
+ * applies optimistically to its copy, so the phone and the service agree on
+ * every tap.
+ */
+import type { Db } from '../db/database';
+import { addDays, daysBetween, type DateText } from '../lib/time';
+
+export type HabitKind = 'check' | 'quantified' | 'quit';
+
+export interface HabitRow {
+  id: number;
+  user_id: number;
+  name: string;
+  icon: string | null;
+  color: string | null;
+  kind: HabitKind;
+  goal: number;
+  step: number;
+  unit: string | null;
+  no_limit: number;
+  reminder: string | null;
+  metric: string | null;
+  position: number;
+  start_date: DateText;
+  archived_at: number | null;
+}
+
+export interface HabitLog {
+  value: number;
+  done: number;
+  relapsed: number;
+  skipped: number;
+}
+
+export interface HabitItem {
+  id: number;
+  name: string;
+  icon?: string;
+  color?: string;
+  done: boolean;
+  missed: boolean;
+  quit: boolean;
+  quantified: boolean;
+  value: number;
+  goal: number;
+  unit?: string;
+  step?: number;
+  no_limit?: boolean;
+  percent: number;
+  streak: number;
+  reminder?: string;
+}
+
+const EMPTY_LOG: HabitLog = { value: 0, done: 0, relapsed: 0, skipped: 0 };
+
+const isQuantified = (h: HabitRow): boolean => h.kind === 'quantified' && h.goal > 0;
+
+/** Whether a day's log counts as done for this habit. */
+export function dayDone(h: HabitRow, log: HabitLog | undefined): boolean {
+  const l = log ?? EMPTY_LOG;
+  if (h.kind === 'quit') return !l.relapsed;
+  if (isQuantified(h)) return l.value >= h.goal;
+  return Boolean(l.done);
+}
+
+/** The log after one check-in: the same rule as the app's optimistic edit. */
+export function checkinLog(h: HabitRow, log: HabitLog | undefined): HabitLog {
+  const l = { ...(log ?? EMPTY_LOG) };
+  if (h.kind === 'quit') return { ...l, relapsed: l.relapsed ? 0 : 1 };
+  if (!isQuantified(h)) return { ...l, done: l.done ? 0 : 1 };
+  const step = h.step > 0 ? h.step : 1;
+  let next: number;
+  if (h.no_limit) next = l.value + step;
+  else if (l.value >= h.goal) next = 0;
+  else next = Math.min(l.value + step, h.goal);
+  return { ...l, value: next };
+}
+
+export function percentOf(h: HabitRow, log: HabitLog | undefined): number {
+  if (!isQuantified(h)) return dayDone(h, log) ? 100 : 0;
+  return Math.min(100, Math.round(((log ?? EMPTY_LOG).value / h.goal) * 100));
+}
+
+/**
+ * Days in a row. For a habit being quit: clean days up to today since the
+ * start or the last relapse. Otherwise: done days ending today, or ending
+ * yesterday while today is still open.
+ */
+export function streakOf(h: HabitRow, logs: Map<DateText, HabitLog>, today: DateText): number {
+  if (h.kind === 'quit') {
+    if (logs.get(today)?.relapsed) return 0;
+    let day = addDays(today, -1);
+    let n = 1;
+    while (daysBetween(h.start_date, day) >= 0 && !logs.get(day)?.relapsed) {
+      n++;
+      day = addDays(day, -1);
+      if (n > 3660) break;
+    }
+    return n;
+  }
+  let day = dayDone(h, logs.get(today)) ? today : addDays(today, -1);
+  let n = 0;
+  while (dayDone(h, logs.get(day)) && n < 3660) {
+    n++;
+    day = addDays(day, -1);
+  }
+  return n;
+}
+
+export function habitItem(h: HabitRow, logs: Map<DateText, HabitLog>, today: DateText): HabitItem {
+  const log = logs.get(today);
+  const quantified = isQuantified(h);
+  const item: HabitItem = {
+    id: h.id,
+    name: h.name,
+    done: dayDone(h, log),
+    missed: Boolean(log?.skipped),
+    quit: h.kind === 'quit',
+    quantified,
+    value: quantified ? (log?.value ?? 0) : 0,
+    goal: quantified ? h.goal : 0,
+    percent: percentOf(h, log),
+    streak: streakOf(h, logs, today),
+  };
+  if (h.icon) item.icon = h.icon;
+  if (h.color) item.color = h.color;
+  if (quantified) {
+    if (h.unit) item.unit = h.unit;
+    item.step = h.step > 0 ? h.step : 1;
+    item.no_limit = Boolean(h.no_limit);
+  }
+  if (h.reminder) item.reminder = h.reminder;
+  return item;
+}
+
+export function activeHabits(db: Db, userId: number): HabitRow[] {
+  return db
+    .prepare('SELECT * FROM habits WHERE user_id = ? AND archived_at IS NULL ORDER BY position, id')
+    .all(userId) as HabitRow[];
+}
+
+export function findHabit(db: Db, userId: number, id: number): HabitRow | null {
+  return (
+    (db
+      .prepare('SELECT * FROM habits WHERE id = ? AND user_id = ? AND archived_at IS NULL')
+      .get(id, userId) as HabitRow | undefined) ?? null
+  );
+}
+
+/** Logs of the given habits from `since` on, by habit and day. */
+export function habitLogs(db: Db, habitIds: number[], since: DateText): Map<number, Map<DateText, HabitLog>> {
+  const out = new Map<number, Map<DateText, HabitLog>>();
+  for (const id of habitIds) out.set(id, new Map());
+  if (habitIds.length === 0) return out;
+  const rows = db
+    .prepare(
+      `SELECT habit_id, date, value, done, relapsed, skipped FROM habit_logs
+       WHERE habit_id IN (SELECT value FROM json_each(?)) AND date >= ?`,
+    )
+    .all(JSON.stringify(habitIds), since) as (HabitLog & { habit_id: number; date: DateText })[];
+  for (const r of rows) out.get(r.habit_id)?.set(r.date, r);
+  return out;
+}
+
+// Streaks are counted over this many days of history.
+export const STREAK_WINDOW_DAYS = 400;
+
+export function habitItems(db: Db, userId: number, today: DateText): HabitItem[] {
+  const habits = activeHabits(db, userId);
+  const logs = habitLogs(
+    db,
+    habits.map((h) => h.id),
+    addDays(today, -STREAK_WINDOW_DAYS),
+  );
+  return habits.map((h) => habitItem(h, logs.get(h.id) ?? new Map(), today));
+}
+
+export function writeLog(db: Db, habitId: number, date: DateText, log: HabitLog): void {
+  db.prepare(
+    `INSERT INTO habit_logs (habit_id, date, value, done, relapsed, skipped) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (habit_id, date) DO UPDATE SET value = excluded.value, done = excluded.done,
+       relapsed = excluded.relapsed, skipped = excluded.skipped`,
+  ).run(habitId, date, log.value, log.done, log.relapsed, log.skipped);
+}
+
+export function readLog(db: Db, habitId: number, date: DateText): HabitLog | undefined {
+  return db
+    .prepare('SELECT value, done, relapsed, skipped FROM habit_logs WHERE habit_id = ? AND date = ?')
+    .get(habitId, date) as HabitLog | undefined;
+}
+
+/** One check-in on `date`; returns the habit as the snapshot now shows it. */
+export function checkin(db: Db, habit: HabitRow, date: DateText): HabitItem {
+  return db.transaction(() => {
+    writeLog(db, habit.id, date, checkinLog(habit, readLog(db, habit.id, date)));
+    const logs = habitLogs(db, [habit.id], addDays(date, -STREAK_WINDOW_DAYS)).get(habit.id) ?? new Map();
+    return habitItem(habit, logs, date);
+  })();
+}
+
+export function toggleSkip(db: Db, habit: HabitRow, date: DateText): void {
+  const log = readLog(db, habit.id, date) ?? EMPTY_LOG;
+  writeLog(db, habit.id, date, { ...log, skipped: log.skipped ? 0 : 1 });
+}
+
+export interface NewHabit {
+  name: string;
+  kind: HabitKind;
+  goal?: number;
+  step?: number;
+  unit?: string | null;
+  no_limit?: boolean;
+  icon?: string | null;
+  color?: string | null;
+  reminder?: string | null;
+  metric?: string | null;
+  start_date: DateText;
+}
+
+export function createHabit(db: Db, userId: number, h: NewHabit): number {
+  const position = (
+    db.prepare('SELECT COALESCE(MAX(position), 0) + 1 AS p FROM habits WHERE user_id = ?').get(userId) as {
+      p: number;
+    }
+  ).p;
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO habits (user_id, name, icon, color, kind, goal, step, unit, no_limit, reminder, metric, position, start_date)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        h.name,
+        h.icon ?? null,
+        h.color ?? null,
+        h.kind,
+        h.kind === 'quantified' ? (h.goal ?? 0) : 0,
+        h.step && h.step > 0 ? h.step : 1,
+        h.unit ?? null,
+        h.no_limit ? 1 : 0,
+        h.reminder ?? null,
+        h.metric ?? null,
+        position,
+        h.start_date,
+      ).lastInsertRowid,
+  );
+}
+
+export function archiveHabit(db: Db, userId: number, id: number): boolean {
+  return (
+    db
+      .prepare('UPDATE habits SET archived_at = ? WHERE id = ? AND user_id = ? AND archived_at IS NULL')
+      .run(Date.now(), id, userId).changes > 0
+  );
+}

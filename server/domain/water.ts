@@ -1,0 +1,64 @@
+import type { Db } from '../db/database';
+import type { DateText } from '../lib/time';
+import type { User } from './users';
+
+export interface WaterLog {
+  id: number;
+  ml: number;
+  source: string;
+  time: string;
+}
+
+/** A day's water: total, goal, percentage (may pass 100) and the logs, newest last. */
+export interface WaterDay {
+  date: DateText;
+  total: number;
+  goal: number;
+  pct: number;
+  logs: WaterLog[];
+}
+
+export const MAX_WATER_ML = 5000;
+
+export function waterDay(db: Db, user: User, date: DateText): WaterDay {
+  const rows = db
+    .prepare(
+      'SELECT id, ml, source, created_at FROM water_logs WHERE user_id = ? AND date = ? ORDER BY created_at, id',
+    )
+    .all(user.id, date) as { id: number; ml: number; source: string; created_at: number }[];
+  const total = rows.reduce((sum, r) => sum + r.ml, 0);
+  const goal = user.water_goal_ml;
+  return {
+    date,
+    total,
+    goal,
+    pct: goal > 0 ? Math.round((total / goal) * 100) : 0,
+    logs: rows.map((r) => ({
+      id: r.id,
+      ml: r.ml,
+      source: r.source,
+      time: new Date(r.created_at).toISOString(),
+    })),
+  };
+}
+
+export function addWater(db: Db, userId: number, date: DateText, ml: number, at = Date.now()): number {
+  return Number(
+    db
+      .prepare("INSERT INTO water_logs (user_id, date, ml, source, created_at) VALUES (?, ?, ?, 'manual', ?)")
+      .run(userId, date, ml, at).lastInsertRowid,
+  );
+}
+
+export type WaterDeleteResult = { date: DateText } | 'not_found' | 'not_manual';
+
+/** Only logs typed by hand can go; the phone's own re-appear with the next import. */
+export function deleteWater(db: Db, userId: number, id: number): WaterDeleteResult {
+  const row = db
+    .prepare('SELECT date, source FROM water_logs WHERE id = ? AND user_id = ?')
+    .get(id, userId) as { date: DateText; source: string } | undefined;
+  if (!row) return 'not_found';
+  if (row.source !== 'manual') return 'not_manual';
+  db.prepare('DELETE FROM water_logs WHERE id = ? AND user_id = ?').run(id, userId);
+  return { date: row.date };
+}

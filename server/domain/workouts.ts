@@ -1,0 +1,191 @@
+import type { Db } from '../db/database';
+import type { DateText } from '../lib/time';
+
+export const WORKOUT_TYPES = [
+  'walk',
+  'run',
+  'cycling',
+  'gym',
+  'swim',
+  'yoga',
+  'hiit',
+  'sport',
+  'other',
+] as const;
+export type WorkoutType = (typeof WORKOUT_TYPES)[number];
+
+const LABELS: Record<'es' | 'en', Record<WorkoutType, string>> = {
+  en: {
+    walk: 'Walk',
+    run: 'Run',
+    cycling: 'Cycling',
+    gym: 'Gym',
+    swim: 'Swim',
+    yoga: 'Yoga',
+    hiit: 'HIIT',
+    sport: 'Sport',
+    other: 'Other',
+  },
+  es: {
+    walk: 'Caminata',
+    run: 'Carrera',
+    cycling: 'Ciclismo',
+    gym: 'Gimnasio',
+    swim: 'Natación',
+    yoga: 'Yoga',
+    hiit: 'HIIT',
+    sport: 'Deporte',
+    other: 'Otro',
+  },
+};
+
+export function workoutLabel(type: string, locale: string): string {
+  const table = LABELS[locale.startsWith('es') ? 'es' : 'en'];
+  return (table as Record<string, string>)[type] ?? type;
+}
+
+export function workoutTypes(locale: string): { type: WorkoutType; label: string }[] {
+  return WORKOUT_TYPES.map((type) => ({ type, label: workoutLabel(type, locale) }));
+}
+
+export interface WorkoutRow {
+  id: number;
+  user_id: number;
+  date: DateText;
+  started_at: string | null;
+  type: string;
+  duration_min: number;
+  kcal: number | null;
+  distance_km: number | null;
+  note: string | null;
+  details: string | null;
+  source: string;
+  external_id: string | null;
+  created_at: number;
+}
+
+export interface WorkoutInput {
+  date: DateText;
+  type: WorkoutType;
+  duration_min: number;
+  started_at?: string | null;
+  kcal?: number | null;
+  distance_km?: number | null;
+  note?: string | null;
+  external_id?: string | null;
+}
+
+/** Saves one workout; one with an external id replaces the earlier copy of itself. */
+export function saveWorkout(db: Db, userId: number, w: WorkoutInput, source: string): number {
+  const args = [
+    w.date,
+    w.started_at ?? null,
+    w.type,
+    w.duration_min,
+    w.kcal ?? null,
+    w.distance_km ?? null,
+    w.note ?? null,
+  ] as const;
+  if (w.external_id) {
+    const existing = db
+      .prepare('SELECT id FROM workouts WHERE user_id = ? AND external_id = ?')
+      .get(userId, w.external_id) as { id: number } | undefined;
+    if (existing) {
+      db.prepare(
+        `UPDATE workouts SET date = ?, started_at = ?, type = ?, duration_min = ?, kcal = ?, distance_km = ?, note = ?
+         WHERE id = ?`,
+      ).run(...args, existing.id);
+      return existing.id;
+    }
+  }
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO workouts (user_id, date, started_at, type, duration_min, kcal, distance_km, note, source, external_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, ...args, source, w.external_id ?? null, Date.now()).lastInsertRowid,
+  );
+}
+
+export type WorkoutChanges = Partial<
+  Pick<WorkoutRow, 'type' | 'duration_min' | 'kcal' | 'distance_km' | 'note'>
+>;
+
+const CHANGEABLE = ['type', 'duration_min', 'kcal', 'distance_km', 'note'] as const;
+
+export function updateWorkout(db: Db, userId: number, id: number, changes: WorkoutChanges): boolean {
+  const set = CHANGEABLE.filter((f) => changes[f] !== undefined);
+  if (!findWorkout(db, userId, id)) return false;
+  if (set.length === 0) return true;
+  db.prepare(`UPDATE workouts SET ${set.map((f) => `${f} = ?`).join(', ')} WHERE id = ? AND user_id = ?`).run(
+    ...set.map((f) => changes[f] ?? null),
+    id,
+    userId,
+  );
+  return true;
+}
+
+export function findWorkout(db: Db, userId: number, id: number): WorkoutRow | null {
+  return (
+    (db.prepare('SELECT * FROM workouts WHERE id = ? AND user_id = ?').get(id, userId) as
+      WorkoutRow | undefined) ?? null
+  );
+}
+
+export function recentWorkouts(db: Db, userId: number, limit = 20): WorkoutRow[] {
+  return db
+    .prepare(
+      "SELECT * FROM workouts WHERE user_id = ? ORDER BY date DESC, COALESCE(started_at, '') DESC, id DESC LIMIT ?",
+    )
+    .all(userId, limit) as WorkoutRow[];
+}
+
+export function workoutsOn(db: Db, userId: number, date: DateText): WorkoutRow[] {
+  return db
+    .prepare('SELECT * FROM workouts WHERE user_id = ? AND date = ? ORDER BY id')
+    .all(userId, date) as WorkoutRow[];
+}
+
+export function workoutCount(db: Db, userId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM workouts WHERE user_id = ?').get(userId) as { n: number }).n;
+}
+
+export function deleteWorkout(db: Db, userId: number, id: number): boolean {
+  return db.prepare('DELETE FROM workouts WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+}
+
+export interface Exercise {
+  title: string;
+  sets: number;
+  reps?: number;
+  volume_kg?: number;
+  distance_km?: number;
+  best?: string;
+}
+
+/** The workout as the activity screen lists it. */
+export function workoutView(w: WorkoutRow, locale: string) {
+  let exercises: Exercise[] = [];
+  if (w.details) {
+    try {
+      const parsed = JSON.parse(w.details) as { exercises?: Exercise[] };
+      if (Array.isArray(parsed.exercises)) exercises = parsed.exercises;
+    } catch {
+      exercises = [];
+    }
+  }
+  return {
+    id: w.id,
+    date: w.date,
+    started_at: w.started_at,
+    type: w.type,
+    type_label: workoutLabel(w.type, locale),
+    duration_min: w.duration_min,
+    kcal: w.kcal,
+    distance_km: w.distance_km,
+    note: w.note,
+    source: w.source,
+    details: { exercises },
+  };
+}

@@ -1,0 +1,104 @@
+/**
+ * Calendar arithmetic for the user's "today". Days are "YYYY-MM-DD" texts in
+ * the user's zone; arithmetic on them goes through UTC noon so that no zone
+ * offset or daylight-saving change can move a day.
+ */
+
+export type DateText = string;
+
+const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+export function isDateText(value: unknown): value is DateText {
+  if (typeof value !== 'string') return false;
+  const m = DATE_RE.exec(value);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.toISOString().slice(0, 10) === value;
+}
+
+export function isTimeText(value: unknown): value is string {
+  return typeof value === 'string' && TIME_RE.test(value);
+}
+
+const zoneCache = new Map<string, boolean>();
+
+/** True for a zone name the runtime knows (IANA names such as "Europe/Madrid"). */
+export function isTimeZone(zone: unknown): zone is string {
+  if (typeof zone !== 'string' || zone === '' || zone.length > 64) return false;
+  const known = zoneCache.get(zone);
+  if (known !== undefined) return known;
+  let ok: boolean;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    ok = true;
+  } catch {
+    ok = false;
+  }
+  if (zoneCache.size < 1000) zoneCache.set(zone, ok);
+  return ok;
+}
+
+const partsFormatters = new Map<string, Intl.DateTimeFormat>();
+
+function partsFormatter(zone: string): Intl.DateTimeFormat {
+  let f = partsFormatters.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    partsFormatters.set(zone, f);
+  }
+  return f;
+}
+
+/** The wall-clock date and time of a moment in a zone. */
+export function zoned(ms: number, zone: string): { date: DateText; time: string; seconds: number } {
+  const parts: Record<string, string> = {};
+  for (const p of partsFormatter(zone).formatToParts(new Date(ms))) parts[p.type] = p.value;
+  return {
+    date: `${parts.year}-${parts.month}-${parts.day}`,
+    time: `${parts.hour}:${parts.minute}`,
+    seconds: Number(parts.second),
+  };
+}
+
+export function todayIn(zone: string, now = Date.now()): DateText {
+  return zoned(now, zone).date;
+}
+
+export function addDays(date: DateText, days: number): DateText {
+  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + days, 12)).toISOString().slice(0, 10);
+}
+
+/** Whole days from `from` to `to` (positive when `to` is later). */
+export function daysBetween(from: DateText, to: DateText): number {
+  const a = Date.parse(`${from}T12:00:00Z`);
+  const b = Date.parse(`${to}T12:00:00Z`);
+  return Math.round((b - a) / 86_400_000);
+}
+
+/** The UTC moment of a wall-clock time in a zone (the earlier one when the time repeats). */
+export function zonedToUtc(date: DateText, time: string, zone: string): number {
+  const guess = Date.parse(`${date}T${time}:00Z`);
+  // Two corrections settle every offset, including the days the offset changes.
+  let ms = guess;
+  for (let i = 0; i < 2; i++) {
+    const seen = zoned(ms, zone);
+    const seenMs = Date.parse(`${seen.date}T${seen.time}:00Z`);
+    ms += guess - seenMs;
+  }
+  return ms;
+}
+
+export function weekdayIndex(date: DateText): number {
+  return new Date(`${date}T12:00:00Z`).getUTCDay();
+}

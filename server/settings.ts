@@ -1,0 +1,105 @@
+/**
+ * The service's settings, read from the environment. Every one has a default
+ * that suits a developer's machine; none of them is a secret built into the code.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { isTimeZone } from './lib/time';
+
+export interface Release {
+  version: string;
+  code: number | string;
+  notes?: string[];
+  url?: string;
+}
+
+export interface ReleaseList {
+  android?: Release;
+  [platform: string]: unknown;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Folder of the database file and the mail outbox. */
+  dataDir: string;
+  /** Origins allowed to show the site in a frame (CSP frame-ancestors sources). */
+  frameAncestors: string[];
+  /** Send cookies with Secure; on for a service behind https. */
+  secureCookies: boolean;
+  /** Zone given to new accounts until a device or page reports its own. */
+  defaultTimeZone: string;
+  releases: ReleaseList;
+  demo: { email: string; password: string | null; name: string; locale: string };
+}
+
+export const DEFAULT_PORT = 8787;
+
+export const DEFAULT_FRAME_ANCESTORS = [
+  "'self'",
+  'http://127.0.0.1:*',
+  'http://localhost:*',
+  'https://127.0.0.1:*',
+  'https://localhost:*',
+];
+
+export const DEFAULT_RELEASES: ReleaseList = {
+  android: { version: '1.0.0', code: 1, notes: [] },
+};
+
+type Env = Record<string, string | undefined>;
+
+function readReleases(env: Env): ReleaseList {
+  const file = env.KOVELA_RELEASES_FILE;
+  const text = file ? readFileSync(file, 'utf8') : env.KOVELA_RELEASES;
+  if (!text) return DEFAULT_RELEASES;
+  const parsed: unknown = JSON.parse(text);
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error('the release list must be a JSON object');
+  }
+  return parsed as ReleaseList;
+}
+
+function systemZone(): string {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return isTimeZone(zone) ? zone : 'UTC';
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const port = env.KOVELA_PORT ? Number(env.KOVELA_PORT) : DEFAULT_PORT;
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`KOVELA_PORT is not a port: ${env.KOVELA_PORT}`);
+  const zone = env.KOVELA_TIMEZONE && isTimeZone(env.KOVELA_TIMEZONE) ? env.KOVELA_TIMEZONE : systemZone();
+  return {
+    host: env.KOVELA_HOST || '127.0.0.1',
+    port,
+    dataDir: resolve(env.KOVELA_DATA_DIR || './data'),
+    frameAncestors: env.KOVELA_FRAME_ANCESTORS
+      ? env.KOVELA_FRAME_ANCESTORS.split(/[\s,]+/).filter(Boolean)
+      : DEFAULT_FRAME_ANCESTORS,
+    secureCookies: env.KOVELA_SECURE_COOKIES === '1' || env.KOVELA_SECURE_COOKIES === 'true',
+    defaultTimeZone: zone,
+    releases: readReleases(env),
+    demo: {
+      email: env.KOVELA_DEMO_EMAIL || 'demo@kovela.test',
+      password: env.KOVELA_DEMO_PASSWORD || null,
+      name: env.KOVELA_DEMO_NAME || 'Lucía Demo',
+      locale: env.KOVELA_DEMO_LOCALE || 'es',
+    },
+  };
+}
+
+/** Settings for a service inside a test: memory database, any free port. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: ':memory:',
+    frameAncestors: DEFAULT_FRAME_ANCESTORS,
+    secureCookies: false,
+    defaultTimeZone: 'UTC',
+    releases: DEFAULT_RELEASES,
+    demo: { email: 'demo@kovela.test', password: null, name: 'Demo', locale: 'es' },
+    ...overrides,
+  };
+}

@@ -1,0 +1,68 @@
+/**
+ * Starting the service on its embedded database, with the demo account made
+ * on first start. Shared by `npm start` and by anything that runs the service
+ * beside other tools.
+ */
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { verifyPassword } from './auth/passwords';
+import { openDatabase, type Db } from './db/database';
+import { createDemoAccount } from './demo/seed';
+import { findUserByEmail, setPassword } from './domain/users';
+import { secret } from './lib/random';
+import { FolderMailer } from './mail';
+import { buildService } from './service';
+import type { Settings } from './settings';
+
+export interface DemoLogin {
+  email: string;
+  /** Known only when it was just created or given by the setting. */
+  password: string | null;
+  created: boolean;
+}
+
+export interface RunningService {
+  url: string;
+  app: FastifyInstance;
+  db: Db;
+  demo: DemoLogin;
+  close(): Promise<void>;
+}
+
+async function ensureDemo(db: Db, settings: Settings): Promise<DemoLogin> {
+  const { email, name, locale } = settings.demo;
+  const existing = findUserByEmail(db, email);
+  if (!existing) {
+    const password = settings.demo.password ?? secret(12);
+    await createDemoAccount(db, { email, password, name, locale, timezone: settings.defaultTimeZone });
+    return { email, password, created: true };
+  }
+  const wanted = settings.demo.password;
+  // The setting wins: changing it changes the demo password at the next start.
+  if (wanted && !(await verifyPassword(wanted, existing.password_hash)))
+    await setPassword(db, existing.id, wanted);
+  return { email, password: wanted, created: false };
+}
+
+export async function startService(settings: Settings): Promise<RunningService> {
+  const db = openDatabase(join(settings.dataDir, 'kovela.sqlite'));
+  const demo = await ensureDemo(db, settings);
+  const app = await buildService({
+    db,
+    settings,
+    mailer: new FolderMailer(join(settings.dataDir, 'outbox')),
+  });
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  return {
+    url: `http://${settings.host}:${port}`,
+    app,
+    db,
+    demo,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
