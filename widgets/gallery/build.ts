@@ -7,9 +7,9 @@
 import { copyFile, mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
 import { installMemoryDevice } from '../../src/platform/memory';
 import { prepareIcons } from '../icons';
+import { launchChromium } from './chromium';
 import { buildSections, pageHtml } from './page';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -22,15 +22,6 @@ const DOCS: Record<string, string> = {
   'showcase-ar-dark': 'widget-showcase-ar-dark.png',
   'habits-en-dark': 'widget-habits-en-dark.png',
 };
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /**
  * Holds the wall clock at one moment so the page is the same whenever it is
@@ -70,11 +61,7 @@ async function main(): Promise<void> {
   process.stdout.write(`gallery: ${page} (${sections.length} sections)` + '\n');
   if (args.has('--no-shots')) return;
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const browser = await launchChromium();
   try {
     const tab = await browser.newPage({ viewport: { width: 1700, height: 1000 }, deviceScaleFactor: 2 });
     await tab.goto(pathToFileURL(page).href, { waitUntil: 'load' });
