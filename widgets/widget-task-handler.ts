@@ -9,8 +9,11 @@ import {
 import { AgendaWidget, MyDayWidget } from './agenda';
 import { HabitsWidget } from './habits';
 import { prepareIcons } from './icons';
+import { NutritionWidget, WaterWidget } from './nutrition';
 import { loadScale, scaled, SIZE, themed } from './primitives';
+import { CountdownWidget, QuickAddWidget, StepsWidget } from './small';
 import { TodayWidget } from './today';
+import { BodyMetricsWidget, WeightWidget } from './weight';
 
 export type DrawWidget = (data: WidgetData, width?: number, height?: number) => WidgetElement;
 
@@ -21,8 +24,15 @@ export type DrawWidget = (data: WidgetData, width?: number, height?: number) => 
 const REGISTRY: readonly (readonly [string, DrawWidget])[] = [
   ['Today', TodayWidget],
   ['Habits', HabitsWidget],
+  ['QuickAdd', QuickAddWidget],
+  ['Countdown', CountdownWidget],
+  ['Steps', StepsWidget],
   ['MyDay', MyDayWidget],
   ['Agenda', AgendaWidget],
+  ['Nutrition', NutritionWidget],
+  ['Water', WaterWidget],
+  ['Weight', WeightWidget],
+  ['BodyMetrics', BodyMetricsWidget],
 ];
 
 const DRAWERS = new Map<string, DrawWidget>(REGISTRY);

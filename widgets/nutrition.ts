@@ -1,0 +1,300 @@
+import type { WidgetData } from '../src/api/types';
+import { fmtNum, t } from '../src/i18n';
+import { APP_LINKS, openSection } from '../src/links';
+import { faSvg } from './icons';
+import type { FlexElement, TextElement, TextStyle } from './primitives';
+import { W, flex, FlexText, LoggedOut, ProgressBar, Root, svg, svgPlus, text } from './primitives';
+
+/** Colours that carry meaning on both themes. */
+export const PROTEIN_COLOUR = '#d9776b';
+export const CARBS_COLOUR = '#d8a548';
+export const FAT_COLOUR = '#6f9fcf';
+export const WATER_COLOUR = '#4fa9dc';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+// Sizes used when the launcher reports none.
+const DEFAULT_SIDE = 180;
+const DEFAULT_WATER_GOAL = 2000;
+
+/** A number as a plain decimal, never in exponent form, so any SVG reader takes it. */
+function plain(value: number): string {
+  const written = String(value);
+  if (!/e/i.test(written)) return written;
+  return value.toFixed(20).replace(/\.?0+$/, '');
+}
+
+/** The calorie ring: a track and, once anything is eaten, an arc from the top, clockwise. */
+export function Ring(kcal: number, target: number, size: number): FlexElement {
+  const percent = target > 0 ? (kcal / target) * 100 : 0;
+  const arc = Math.min(100, Math.max(0, percent));
+  const colour = percent > 100 ? W.amber : W.brand;
+  const stroke = Math.max(5, Math.round(size * 0.11));
+  const radius = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const centre = plain(size / 2);
+  const circle = `cx="${centre}" cy="${centre}" r="${plain(radius)}" fill="none"`;
+  let markup =
+    `<svg xmlns="${SVG_NS}" viewBox="0 0 ${plain(size)} ${plain(size)}">` +
+    `<circle ${circle} stroke="${W.line}" stroke-width="${plain(stroke)}"/>`;
+  if (arc > 0) {
+    markup +=
+      `<circle ${circle} stroke="${colour}" stroke-width="${plain(stroke)}" stroke-linecap="round" ` +
+      `stroke-dasharray="${plain((circumference * arc) / 100)} ${plain(circumference)}" ` +
+      `transform="rotate(-90 ${centre} ${centre})"/>`;
+  }
+  markup += '</svg>';
+  return flex({ width: size, height: size, align: 'center', justify: 'center' }, [svg(markup, size, size)]);
+}
+
+/** The round button that opens the add-food screen. */
+export function AddButton(size = 34): FlexElement {
+  const mark = size * 0.47;
+  return flex(
+    {
+      width: size,
+      height: size,
+      radius: size / 2,
+      background: W.brand,
+      align: 'center',
+      justify: 'center',
+      clickAction: 'OPEN_URI',
+      clickData: { uri: APP_LINKS.nutritionAdd },
+    },
+    [svg(svgPlus(W.onBrand), mark, mark)],
+  );
+}
+
+/** One macro: its label, grams eaten of the target, and a bar in the macro's colour. */
+export function MacroRow(
+  label: string,
+  value: number,
+  target: number,
+  colour: string,
+  compact: boolean,
+): FlexElement {
+  const percent = target > 0 ? (value / target) * 100 : 0;
+  const size = compact ? 10.5 : 11.5;
+  return flex({ width: 'fill', margin: { top: compact ? 3 : 7 } }, [
+    flex({ width: 'fill', direction: 'row', align: 'center' }, [
+      FlexText(label, { size, color: W.dim }),
+      flex({ margin: { start: 6 } }, [
+        text(`${fmtNum(Math.round(value))} / ${fmtNum(target)} g`, {
+          size,
+          weight: '600',
+          color: percent > 100 ? W.amber : W.text,
+          maxLines: 1,
+        }),
+      ]),
+    ]),
+    ProgressBar(percent, colour, compact ? 4 : 5, compact ? 2 : 3),
+  ]);
+}
+
+interface Calories {
+  eaten: number;
+  target: number;
+  left: number;
+}
+
+function caloriesOf(data: WidgetData): Calories {
+  const nutrition = data.nutrition;
+  const eaten = Math.round(Number(nutrition?.totals?.kcal) || 0);
+  const target = Number(nutrition?.targets?.kcal) || 0;
+  const left = nutrition ? Number(nutrition.remaining_kcal) || 0 : target - eaten;
+  return { eaten, target, left };
+}
+
+/** "{n} kcal left", or "{n} kcal over" in amber once the target is passed. */
+function leftLine(left: number, style: TextStyle): TextElement {
+  const over = left < 0;
+  const words = over ? t('nKcalDeMas', { n: fmtNum(-left) }) : t('quedan', { n: fmtNum(left) });
+  return text(words, { ...style, color: over ? W.amber : style.color, maxLines: 1, ellipsis: true });
+}
+
+export interface NutritionLayout {
+  wide: boolean;
+  tall: boolean;
+  big: boolean;
+  ring: number;
+}
+
+/** Which of the three layouts a size gets, and the ring's size in it. */
+export function nutritionLayout(width = DEFAULT_SIDE, height = DEFAULT_SIDE): NutritionLayout {
+  const wide = width >= 240;
+  const tall = height >= 150;
+  const big = wide && height >= 230;
+  let ring: number;
+  if (!wide && tall) ring = Math.max(48, Math.min(Math.floor(height - 70), Math.floor(width - 40), 110));
+  else if (!wide) ring = Math.max(36, Math.min(56, height - 24));
+  else ring = Math.max(56, Math.min(tall ? 104 : 72, Math.floor(tall ? height - 78 : height - 34)));
+  return { wide, tall, big, ring };
+}
+
+function macroRows(data: WidgetData, compact: boolean): FlexElement[] {
+  const nutrition = data.nutrition;
+  if (!nutrition) return [];
+  const { totals, targets } = nutrition;
+  return [
+    MacroRow(
+      t('proteinas'),
+      Number(totals?.protein) || 0,
+      Number(targets?.protein) || 0,
+      PROTEIN_COLOUR,
+      compact,
+    ),
+    MacroRow(
+      t('carbohidratos'),
+      Number(totals?.carbs) || 0,
+      Number(targets?.carbs) || 0,
+      CARBS_COLOUR,
+      compact,
+    ),
+    MacroRow(t('grasas'), Number(totals?.fat) || 0, Number(targets?.fat) || 0, FAT_COLOUR, compact),
+  ];
+}
+
+export function NutritionWidget(data: WidgetData, width?: number, height?: number): FlexElement {
+  if (data.loggedOut) return LoggedOut();
+  const { eaten, target, left } = caloriesOf(data);
+  const layout = nutritionLayout(width, height);
+  const tap = { clickAction: 'OPEN_URI', clickData: openSection('nutrition') };
+  const ring = Ring(eaten, target, layout.ring);
+
+  if (!layout.wide && layout.tall) {
+    return Root({
+      ...tap,
+      padding: 10,
+      center: true,
+      children: [
+        ring,
+        flex({ margin: { top: 6 } }, [
+          text(`${fmtNum(eaten)} / ${fmtNum(target)} kcal`, {
+            size: 13,
+            weight: '700',
+            color: W.text,
+            maxLines: 1,
+            ellipsis: true,
+          }),
+        ]),
+        flex({ margin: { top: 2 } }, [leftLine(left, { size: 11, color: W.dim })]),
+        flex({ margin: { top: 6 } }, [AddButton(28)]),
+      ],
+    });
+  }
+
+  if (!layout.wide) {
+    return Root({
+      ...tap,
+      padding: 10,
+      children: [
+        flex({ flex: 1, width: 'fill', direction: 'row', align: 'center' }, [
+          ring,
+          flex({ flex: 1, margin: { start: 8, end: 4 } }, [
+            text(`${fmtNum(eaten)} kcal`, {
+              size: 15,
+              weight: '700',
+              color: W.text,
+              maxLines: 1,
+              ellipsis: true,
+            }),
+            leftLine(left, { size: 10.5, color: W.dim }),
+          ]),
+          AddButton(30),
+        ]),
+      ],
+    });
+  }
+
+  const { tall, big } = layout;
+  const icon = tall ? faSvg('fa-utensils', W.brandSoft) : null;
+  const header = tall
+    ? flex({ width: 'fill', direction: 'row', align: 'center', margin: { bottom: big ? 8 : 2 } }, [
+        icon ? svg(icon, 15, 15) : null,
+        {
+          ...FlexText(t('nutricionHoy'), { size: 15, weight: '700', color: W.text }, icon ? 8 : 0),
+          ...tap,
+        },
+        AddButton(big ? 34 : 30),
+      ])
+    : null;
+  const numbers = flex({ width: 'fill', direction: 'row', align: 'center' }, [
+    flex({ flex: 1 }, [
+      flex({ direction: 'row', align: 'end' }, [
+        text(`${fmtNum(eaten)} / ${fmtNum(target)}`, {
+          size: big ? 16 : 14,
+          weight: '700',
+          color: W.text,
+          maxLines: 1,
+        }),
+        text(' kcal', { size: 11, color: W.dim, maxLines: 1 }),
+      ]),
+      flex({ margin: { top: 1 } }, [leftLine(left, { size: 11.5, color: W.brandSoft })]),
+    ]),
+    tall ? null : AddButton(28),
+  ]);
+  return Root({
+    ...tap,
+    padding: tall ? 14 : 10,
+    children: [
+      header,
+      flex({ flex: 1, width: 'fill', direction: 'row', align: 'center' }, [
+        ring,
+        flex({ flex: 1, margin: { start: 12 } }, [numbers, ...macroRows(data, !big)]),
+      ]),
+    ],
+  });
+}
+
+/** One button that logs water straight from the home screen. */
+export function AddWater(ml: number, compact: boolean): FlexElement {
+  return flex(
+    {
+      flex: 1,
+      height: compact ? 28 : 34,
+      radius: 17,
+      background: WATER_COLOUR,
+      margin: { start: 3, end: 3 },
+      align: 'center',
+      justify: 'center',
+      clickAction: 'WATER',
+      clickData: { ml },
+    },
+    [text(`+${ml}`, { size: compact ? 12 : 13, weight: '700', color: '#ffffff', maxLines: 1 })],
+  );
+}
+
+export function WaterWidget(data: WidgetData, _width?: number, height?: number): FlexElement {
+  if (data.loggedOut) return LoggedOut();
+  const total = Number(data.water?.total) || 0;
+  const goal = data.water?.goal ?? DEFAULT_WATER_GOAL;
+  const percent = goal > 0 ? Math.round((total / goal) * 100) : 0;
+  const compact = (height ?? DEFAULT_SIDE) < 110;
+  const icon = faSvg('fa-droplet', WATER_COLOUR);
+  return Root({
+    clickAction: 'OPEN_URI',
+    clickData: openSection('water'),
+    padding: compact ? 8 : 12,
+    children: [
+      flex({ width: 'fill', direction: 'row', align: 'center' }, [
+        icon ? flex({ margin: { end: 6 } }, [svg(icon, 12, 14)]) : null,
+        FlexText(t('agua'), { size: 12, color: W.dim }),
+        text(`${percent} %`, {
+          size: 12,
+          weight: '700',
+          color: percent >= 100 ? WATER_COLOUR : W.dim,
+          maxLines: 1,
+        }),
+      ]),
+      flex({ width: 'fill', direction: 'row', align: 'end', margin: compact ? undefined : { top: 4 } }, [
+        text(fmtNum(total), { size: compact ? 18 : 24, weight: '700', color: W.text, maxLines: 1 }),
+        FlexText(` / ${fmtNum(goal)} ml`, { size: 11, color: W.dim }),
+      ]),
+      ProgressBar(Math.min(percent, 100), WATER_COLOUR, compact ? 4 : 6, compact ? 3 : 6),
+      flex({ width: 'fill', direction: 'row', margin: { top: compact ? 5 : 10 } }, [
+        AddWater(250, compact),
+        AddWater(500, compact),
+      ]),
+    ],
+  });
+}
