@@ -135,9 +135,7 @@ export function findWorkout(db: Db, userId: number, id: number): WorkoutRow | nu
 
 export function recentWorkouts(db: Db, userId: number, limit = 20): WorkoutRow[] {
   return db
-    .prepare(
-      "SELECT * FROM workouts WHERE user_id = ? ORDER BY date DESC, COALESCE(started_at, '') DESC, id DESC LIMIT ?",
-    )
+    .prepare('SELECT * FROM workouts WHERE user_id = ? ORDER BY date DESC, id DESC LIMIT ?')
     .all(userId, limit) as WorkoutRow[];
 }
 
