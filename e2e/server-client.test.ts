@@ -32,7 +32,6 @@ import { startTestServer, type TestServer, type TestUser } from '../test/server'
 
 const ZONE = 'America/Montevideo';
 let server: TestServer;
-let device: MemoryDevice;
 let user: TestUser;
 
 async function signedInDevice(u: TestUser, zone = ZONE): Promise<MemoryDevice> {
@@ -52,7 +51,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  device = await signedInDevice(user);
+  await signedInDevice(user);
 });
 
 describe('snapshot', () => {
