@@ -63,7 +63,7 @@ async function main(): Promise<void> {
 
   const browser = await launchChromium();
   try {
-    const tab = await browser.newPage({ viewport: { width: 1700, height: 1000 }, deviceScaleFactor: 2 });
+    const tab = await browser.newPage({ viewport: { width: 1700, height: 1000 }, deviceScaleFactor: 1.5 });
     await tab.goto(pathToFileURL(page).href, { waitUntil: 'load' });
     for (const section of sections) {
       await tab.locator(`#${section.id}`).screenshot({ path: join(SHOTS, `${section.id}.png`) });

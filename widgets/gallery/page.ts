@@ -95,7 +95,7 @@ h2{margin:32px 32px 8px;font-size:18px}
 .screen.dark{background:linear-gradient(160deg,#2a323b 0%,#161a1f 60%,#0d1013 100%)}
 .screen h3{margin:0 0 12px;font-size:13px;letter-spacing:.06em;text-transform:uppercase;opacity:.7}
 .screen.dark h3,.screen.dark figcaption{color:#e6e9e3}
-.row{display:flex;flex-wrap:wrap;gap:22px;align-items:flex-start;margin-bottom:22px}
+.row{display:flex;flex-wrap:wrap;gap:22px;align-items:flex-start;margin-bottom:22px;max-width:1440px}
 figure{margin:0;display:flex;flex-direction:column;gap:6px}
 figure .kw-host{filter:drop-shadow(0 6px 14px rgba(0,0,0,.18))}
 figcaption{font-size:11px;opacity:.75;font-family:'DejaVu Sans Mono',monospace}

@@ -2,7 +2,8 @@
  * Widget trees to HTML, laid out the way a launcher lays out the kit's
  * views: flex boxes that clip their children, fixed sizes that never
  * shrink, one-line texts cut with an ellipsis, lists that scroll, and
- * click targets that carry their action. Pure string work, so it runs in
+ * click targets that carry their action. Each text takes the direction of
+ * its first strong letter, as Android's text views do. Pure string work, so it runs in
  * Node (to write pages) and in a browser page (the simulator) alike.
  */
 import type { Edges, FlexElement, TextElement, WidgetElement } from '../../src/platform/widgetKit';
@@ -33,7 +34,7 @@ export const WIDGET_CSS = `
 .${CLASS.host}{position:relative;display:flex;flex-direction:column;box-sizing:border-box;overflow:hidden;font-family:${WIDGET_FONT};-webkit-font-smoothing:antialiased}
 .${CLASS.host} *{box-sizing:border-box}
 .${CLASS.flex}{display:flex;overflow:hidden;min-width:0;min-height:0}
-.${CLASS.text}{display:block;min-width:0;line-height:1.2;overflow:hidden;overflow-wrap:anywhere;margin:0}
+.${CLASS.text}{display:block;min-width:0;line-height:1.2;overflow:hidden;overflow-wrap:anywhere;margin:0;unicode-bidi:plaintext}
 .${CLASS.svg}{display:block;flex-shrink:0}
 .${CLASS.list}{display:flex;flex-direction:column;flex:1 1 0;min-height:0;overflow-x:hidden;overflow-y:auto;scrollbar-width:none}
 .${CLASS.list}::-webkit-scrollbar{display:none}
