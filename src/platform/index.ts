@@ -8,7 +8,13 @@ export { http, type HttpFacility } from './http';
 export { calendar, type CalendarFacility, type DeviceCalendarInfo, type DeviceCalendarEvent } from './calendar';
 export { notifications, type NotificationsFacility } from './notifications';
 export { nativeModules, KOVELA_AI, type NativeModulesFacility, type KovelaAiModule } from './nativeModules';
-export { widgetKit, type WidgetKitFacility, type WidgetDrawing, type WidgetElement, type WidgetEvent } from './widgetKit';
+export {
+  widgetKit,
+  type WidgetKitFacility,
+  type WidgetDrawing,
+  type WidgetElement,
+  type WidgetEvent,
+} from './widgetKit';
 export { screen, type ScreenFacility, type ScreenSize, type SafeAreaInsets, type StatusBarStyle } from './screen';
 export { backgroundTasks, type BackgroundTasksFacility, type BackgroundTaskStatus } from './backgroundTasks';
 export { pedometer, type PedometerFacility, type PedometerSubscription } from './pedometer';
