@@ -28,6 +28,18 @@ export interface ServiceOptions {
   modules?: readonly RouteModule[];
 }
 
+export interface ServiceRoute {
+  method: string;
+  url: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route the service answers, for tests that must try them all. */
+    serviceRoutes: ServiceRoute[];
+  }
+}
+
 const LANG_SEGMENT = /^\/([a-z]{2})(?=\/|\?|$)/;
 const SITE_LANGS = new Set(['es', 'en']);
 
@@ -99,6 +111,13 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   };
   const modules = options.modules ?? ROUTE_MODULES;
   const app = Fastify({ logger: false, rewriteUrl, bodyLimit: 2 * 1024 * 1024, trustProxy: false });
+
+  const routes: ServiceRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat())
+      if (method !== 'HEAD') routes.push({ method, url: route.url });
+  });
+  app.decorate('serviceRoutes', routes);
 
   app.decorateRequest('user', null);
   app.decorateRequest('session', null);

@@ -8,7 +8,7 @@ import { openDatabase, type Db } from '../server/db/database';
 import { seedDemoData } from '../server/demo/seed';
 import { createUser, type User } from '../server/domain/users';
 import { MemoryMailer } from '../server/mail';
-import { buildService } from '../server/service';
+import { buildService, type ServiceRoute } from '../server/service';
 import { testSettings, type Settings } from '../server/settings';
 
 export interface TestUser extends User {
@@ -26,6 +26,7 @@ export interface TestServer {
   db: Db;
   settings: Settings;
   mailer: MemoryMailer;
+  routes: readonly ServiceRoute[];
   createUser(options?: {
     email?: string;
     password?: string;
@@ -55,7 +56,7 @@ function cookieFrom(response: Response): string | null {
 }
 
 function csrfFrom(page: string): string {
-  const m = /<meta name="csrf-token" content="([^"]+)">/.exec(page);
+  const m = /<meta name="csrf-token" content="([^"]+)"/.exec(page);
   if (!m) throw new Error('the page has no csrf-token meta element');
   return m[1] as string;
 }
@@ -74,6 +75,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     db,
     settings,
     mailer,
+    routes: app.serviceRoutes,
     async createUser(options = {}) {
       counter++;
       const password = options.password ?? `pw-${counter}-${Math.random().toString(36).slice(2)}`;
