@@ -16,7 +16,7 @@ import { notFound } from '../lib/errors';
 import { html, type Html } from '../lib/html';
 import { todayIn } from '../lib/time';
 import { flag, idParam, oneOf, optNumber, optText, optTime, text } from '../lib/validate';
-import { fill, type Texts } from '../views/i18n';
+import type { Texts } from '../views/i18n';
 import { backField, bar, csrfField, href, sendPage, texts } from '../views/layout';
 import { bodyOf, finish } from './respond';
 
@@ -37,7 +37,7 @@ function doCheckin(ctx: ServiceContext, request: FastifyRequest, id: unknown) {
 export function habitRow(request: FastifyRequest, h: HabitItem, withActions: boolean): Html {
   const t = texts(request);
   const label = h.quit ? (h.done ? t.relapse : t.undo) : t.checkin;
-  return html`<li class="habit${h.done ? ' done' : ''}" data-habit="${h.id}">
+  return html`<li class="habit${h.done ? ' done' : ''}${h.quit ? ' quit' : ''}" data-habit="${h.id}">
     <button
       type="button"
       class="round${h.done ? ' done' : ''}"
@@ -55,9 +55,11 @@ export function habitRow(request: FastifyRequest, h: HabitItem, withActions: boo
     <div class="grow">
       <div class="name">${h.name}${h.missed ? html` <span class="tag">${t.skip}</span>` : ''}</div>
       <div class="dim">
-        <span data-value>${h.quantified ? `${h.value} / ${h.goal}${h.unit ? ` ${h.unit}` : ''}` : ''}</span> ·
-        ${t.streak}:
-        <span data-streak>${h.streak}</span>${h.quit ? ` · ${fill(t.days, { n: h.streak })}` : ''}
+        ${
+          h.quantified
+            ? html`<span data-value>${h.value} / ${h.goal}${h.unit ? ` ${h.unit}` : ''}</span> · `
+            : ''
+        }${t.streak}: <span data-streak>${h.streak}</span>
       </div>
       ${h.quantified ? bar(h.percent, h.done ? 'ok' : '') : ''}
     </div>
