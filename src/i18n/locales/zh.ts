@@ -7,7 +7,7 @@ const zh: Record<string, string> = {
   // Update banner
   nuevaVersionDe: '{app} 新版本',
   updateBody: '版本 {v} 现已发布（当前版本：{actual}）。',
-  updateBody2: '下载后直接覆盖安装当前版本即可，不会丢失任何内容：你的数据保存在账号中。',
+  updateBody2: '下载后直接覆盖安装当前版本即可。不会丢失任何内容，你的数据都保存在账号中。',
   anterior: '旧版本',
   masTarde: '稍后',
   actualizar: '更新',
@@ -140,7 +140,7 @@ const zh: Record<string, string> = {
   bmMuscle: '肌肉量',
   bmSkeletal: '骨骼肌',
   bmVisceral: '内脏脂肪',
-  bmWater: '身体水分',
+  bmWater: '体水分',
   bmBone: '骨量',
   bmProtein: '蛋白质',
   wEn7: '7 天内',
@@ -207,7 +207,7 @@ const zh: Record<string, string> = {
 
   // Quick-add screen
   iaPensando: '思考中…',
-  iaAutocompletar: 'AI 填写',
+  iaAutocompletar: 'AI 自动填写',
   errGuardar: '无法保存，请检查网络连接。',
   quickLogin: '请先在应用中登录，才能从这里添加任务。',
   iniciarSesion: '登录',
@@ -308,7 +308,7 @@ const zh: Record<string, string> = {
   sinPermisoCamara: '没有相机权限，无法扫描条形码。',
   permitirCamara: '允许使用相机',
   apuntaCodigo: '将相机对准条形码',
-  nadaRegistrado: '暂无记录。',
+  nadaRegistrado: '暂无记录',
   porcion: '份',
   abrirWeb: '在网页端查看食谱等更多内容',
   nadaParaCopiar: '没有可复制的餐食。',
