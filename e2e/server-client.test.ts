@@ -482,6 +482,19 @@ describe('logout, ping and releases', () => {
       await other.close();
     }
   });
+  it('leaves the download link out of pages shown inside the app', async () => {
+    const browser = await (await fetch(`${server.url}/login`)).text();
+    expect(browser).toContain('href="/descargar"');
+    for (const headers of [
+      { 'X-Kovela-App': '1' },
+      { Cookie: 'kovela_app=1' },
+      { 'User-Agent': 'Mozilla/5.0 (Linux; Android 14; K) KovelaApp/1.0' },
+    ]) {
+      expect(await (await fetch(`${server.url}/login`, { headers })).text()).not.toContain(
+        'href="/descargar"',
+      );
+    }
+  });
 });
 
 describe('bad bodies', () => {

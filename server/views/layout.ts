@@ -2,6 +2,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { html, type Html } from '../lib/html';
 import { TEXTS, type Texts } from './i18n';
 
+/** Pages inside the app's web view: it marks them with a cookie, a header and its user agent. */
+export function isInApp(request: FastifyRequest): boolean {
+  return (
+    request.cookies.kovela_app === '1' ||
+    request.headers['x-kovela-app'] === '1' ||
+    String(request.headers['user-agent'] ?? '').includes('KovelaApp/')
+  );
+}
+
 export function texts(request: FastifyRequest): Texts {
   return TEXTS[request.lang] ?? TEXTS.es;
 }
@@ -88,7 +97,11 @@ export function page(request: FastifyRequest, options: PageOptions): Html {
           ${languageSwitch(request)}
         </header>
         <main>${options.body}</main>
-        <footer><a href="${href(request, '/descargar')}">${t.navDownload}</a></footer>
+        ${
+          isInApp(request)
+            ? ''
+            : html`<footer><a href="${href(request, '/descargar')}">${t.navDownload}</a></footer>`
+        }
       </body>
     </html>`;
 }
