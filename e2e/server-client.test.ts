@@ -485,7 +485,7 @@ describe('logout, ping and releases', () => {
   it('leaves the download link out of pages shown inside the app', async () => {
     const browser = await (await fetch(`${server.url}/login`)).text();
     expect(browser).toContain('href="/descargar"');
-    for (const headers of [
+    for (const headers of <Record<string, string>[]>[
       { 'X-Kovela-App': '1' },
       { Cookie: 'kovela_app=1' },
       { 'User-Agent': 'Mozilla/5.0 (Linux; Android 14; K) KovelaApp/1.0' },

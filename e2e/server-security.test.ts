@@ -3,6 +3,7 @@
  * another's, the bearer and CSRF checks hold on every route, SQL never takes
  * its text from a request, and no password or token is kept in the clear.
  */
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type BrowserSession, type TestServer, type TestUser } from '../test/server';
 
@@ -515,5 +516,41 @@ describe('passwords and tokens at rest', () => {
       .pluck()
       .get(email) as string;
     expect(hash).toMatch(/^scrypt\$16384\$8\$1\$/);
+  });
+});
+
+describe('password reset mail', () => {
+  it('links to the service itself whatever Host the request names', async () => {
+    const session = await server.login(alice.email, alice.password);
+    const body = new URLSearchParams({ email: alice.email, _csrf: session.csrf }).toString();
+    const { port } = new URL(server.url);
+    await new Promise<void>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/forgot-password',
+          method: 'POST',
+          headers: {
+            Host: 'evil.example',
+            Cookie: session.cookie,
+            'Content-Type': 'application/x-www-form-urlencoded',
+            'Content-Length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () =>
+            res.statusCode === 200 ? resolve() : reject(new Error(String(res.statusCode))),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    const mail = server.mailer.sent.at(-1)!;
+    expect(mail.to).toBe(alice.email);
+    expect(mail.text).toContain(`${server.url}/reset-password?token=`);
+    expect(mail.text).not.toContain('evil.example');
   });
 });

@@ -21,6 +21,8 @@ export interface ReleaseList {
 export interface Settings {
   host: string;
   port: number;
+  /** The address users reach the site at, for links in mail; by default the listening address. */
+  publicUrl: string | null;
   /** Folder of the database file and the mail outbox. */
   dataDir: string;
   /** Origins allowed to show the site in a frame (CSP frame-ancestors sources). */
@@ -73,6 +75,7 @@ export function readSettings(env: Env = process.env): Settings {
   return {
     host: env.KOVELA_HOST || '127.0.0.1',
     port,
+    publicUrl: env.KOVELA_PUBLIC_URL ? env.KOVELA_PUBLIC_URL.replace(/\/+$/, '') : null,
     dataDir: resolve(env.KOVELA_DATA_DIR || './data'),
     frameAncestors: env.KOVELA_FRAME_ANCESTORS
       ? env.KOVELA_FRAME_ANCESTORS.split(/[\s,]+/).filter(Boolean)
@@ -94,6 +97,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return {
     host: '127.0.0.1',
     port: 0,
+    publicUrl: null,
     dataDir: ':memory:',
     frameAncestors: DEFAULT_FRAME_ANCESTORS,
     secureCookies: false,

@@ -6,6 +6,7 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { verifyPassword } from './auth/passwords';
+import { purgeExpiredSessions } from './auth/sessions';
 import { openDatabase, type Db } from './db/database';
 import { createDemoAccount } from './demo/seed';
 import { findUserByEmail, setPassword } from './domain/users';
@@ -53,6 +54,8 @@ export async function startService(settings: Settings): Promise<RunningService> 
     mailer: new FolderMailer(join(settings.dataDir, 'outbox')),
   });
   await app.listen({ host: settings.host, port: settings.port });
+  const purge = setInterval(() => purgeExpiredSessions(db), 3_600_000);
+  purge.unref();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   return {
@@ -61,6 +64,7 @@ export async function startService(settings: Settings): Promise<RunningService> 
     db,
     demo,
     async close() {
+      clearInterval(purge);
       await app.close();
       db.close();
     },

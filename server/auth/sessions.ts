@@ -8,6 +8,8 @@ import { digest, secret } from '../lib/random';
 export const SESSION_COOKIE = 'kovela_session';
 export const SESSION_DAYS = 30;
 const SESSION_MS = SESSION_DAYS * 86_400_000;
+// A visitor's session only carries the CSRF token of the login and register forms.
+const VISITOR_MS = 86_400_000;
 
 export interface Session {
   idHash: string;
@@ -36,7 +38,7 @@ export function createSession(db: Db, userId: number | null): { cookie: string; 
   const now = Date.now();
   db.prepare(
     'INSERT INTO sessions (id_hash, user_id, csrf, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(session.idHash, userId, session.csrf, now, now + SESSION_MS);
+  ).run(session.idHash, userId, session.csrf, now, now + (userId === null ? VISITOR_MS : SESSION_MS));
   return { cookie, session };
 }
 

@@ -248,7 +248,8 @@ export const authRoutes: RouteModule = {
             'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
           )
           .run(digest(token), user.id, now, now + RESET_MS);
-        const origin = `${request.protocol}://${request.host}`;
+        // Never the request's Host header: a forged one would send the user's link elsewhere.
+        const origin = ctx.settings.publicUrl ?? `http://${ctx.settings.host}:${request.socket.localPort}`;
         ctx.mailer.send({
           to: user.email,
           subject: 'Kovela: reset your password',
