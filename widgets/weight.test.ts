@@ -534,6 +534,7 @@ describe('Body-metrics widget', () => {
       kind: 'flex',
       flex: 1,
       height: 62,
+      inset: { start: 7, end: 7 },
       margin: { start: 2, end: 2 },
       children: [],
     });

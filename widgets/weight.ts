@@ -589,9 +589,17 @@ export function BodyMetricsWidget(data: WidgetData, width?: number, height?: num
       const cells: FlexElement[] = shown
         .slice(start, start + grid.columns)
         .map((metric) => Cell(metric, grid.cardHeight, grid.valueFont, goal));
-      // Empty boxes keep a short last row's cards as wide as the ones above.
+      // Empty boxes keep a short last row's cards as wide as the ones above;
+      // they take a card's inset too, since some layouts add it to a share.
       while (cells.length < grid.columns) {
-        cells.push(flex({ flex: 1, height: grid.cardHeight, margin: { start: 2, end: 2 } }));
+        cells.push(
+          flex({
+            flex: 1,
+            height: grid.cardHeight,
+            inset: { start: 7, end: 7 },
+            margin: { start: 2, end: 2 },
+          }),
+        );
       }
       rows.push(flex({ width: 'fill', direction: 'row', margin: { top: 2, bottom: 2 } }, cells));
     }

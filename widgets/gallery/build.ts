@@ -21,6 +21,9 @@ const DOCS: Record<string, string> = {
   'showcase-es-light': 'widget-showcase-es-light.png',
   'showcase-ar-dark': 'widget-showcase-ar-dark.png',
   'habits-en-dark': 'widget-habits-en-dark.png',
+  'nutrition-en-light': 'widget-nutrition-en-light.png',
+  'weight-ar-dark': 'widget-weight-ar-dark.png',
+  'steps-es-dark': 'widget-steps-es-dark.png',
 };
 
 /**

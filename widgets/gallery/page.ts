@@ -9,6 +9,7 @@ import type { WidgetDrawing } from '../../src/platform/widgetKit';
 import { escapeHtml, renderWidgetHtml, WIDGET_CSS } from '../render';
 import { renderWidget } from '../widget-task-handler';
 import { clearDay, fixture, type FixtureName, type GalleryLocale } from './fixtures';
+import { HEALTH_CASES, healthFixture, isHealthFixture, type HealthFixture } from './health';
 
 export const GALLERY_LOCALES: readonly GalleryLocale[] = ['es', 'en', 'ar'];
 export const THEMES = ['light', 'dark'] as const;
@@ -19,7 +20,7 @@ const LANGUAGE_NAMES: Record<GalleryLocale, string> = { es: 'Español', en: 'Eng
 type Size = [number, number];
 
 interface Case {
-  fixture: FixtureName | 'clearDay';
+  fixture: FixtureName | 'clearDay' | HealthFixture;
   size: Size;
 }
 
@@ -55,6 +56,7 @@ const CASES: Record<string, Case[]> = {
     { fixture: 'empty', size: [320, 180] },
     { fixture: 'signedOut', size: [180, 180] },
   ],
+  ...HEALTH_CASES,
 };
 
 /** The home-screen arrangement shown first and kept for the README. */
@@ -66,6 +68,7 @@ const SHOWCASE: { name: string; size: Size }[] = [
 ];
 
 function snapshotFor(name: Case['fixture'], locale: GalleryLocale, now: Date): WidgetData {
+  if (isHealthFixture(name)) return healthFixture(name, locale, now);
   return name === 'clearDay' ? clearDay(locale, now) : fixture(name, locale, now);
 }
 
