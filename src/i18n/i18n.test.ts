@@ -98,6 +98,16 @@ describe('tn', () => {
     expect(tn(key, count)).toBe(expected);
   });
 
+  it.each([
+    ['fr', 0],
+    ['pt', 0],
+    ['ru', 21],
+  ])('a singular that spells out "1" is not used for %s %d', (locale, count) => {
+    setLocale(locale);
+    const plain = TABLES[locale as 'fr']?.tareas ?? TABLES.en.tareas ?? '';
+    expect(tn('tareas', count)).toBe(plain.replace('{n}', String(count)));
+  });
+
   it('groups large counts by the formatting locale and lets the caller override n', () => {
     setLocale('es');
     expect(tn('tareas', 12345)).toBe('12.345 tareas');

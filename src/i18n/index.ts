@@ -88,7 +88,12 @@ export function tn(key: string, count: number, params: Params = {}): string {
   if (category !== 'other') {
     const candidate = `${key}_${category}`;
     const own = TABLES[getLocale()][candidate];
-    if (candidate in TABLES.es && own !== undefined && own !== '') chosen = candidate;
+    // A singular that spells its count out ("1 task") is only true of 1; where
+    // the rules also call 0 or 21 "one" (French, Russian), the general form
+    // with the number put in is the correct text.
+    const spellsOne = own !== undefined && !own.includes('{n}');
+    if (candidate in TABLES.es && own !== undefined && own !== '' && !(spellsOne && count !== 1))
+      chosen = candidate;
   }
   return t(chosen, { n: fmtNum(count), ...params });
 }
