@@ -159,7 +159,6 @@ describe('pages change data with forms and with fetch', () => {
     await expect(page.locator('#android').count()).resolves.toBe(1);
     await page.goto(`${server.url}/en/fitness/nutricion/peso`);
     await expect(page.locator('#registrar-peso form').count()).resolves.toBe(1);
-    await page.screenshot({ path: '/tmp/kovela-dashboard-check.png' }).catch(() => undefined);
     await page.close();
     expect(errors).toEqual([]);
   });
@@ -344,7 +343,6 @@ describe('the app tab', () => {
       ),
     );
     await expect(page.locator('[data-answer]').textContent()).resolves.toBe('Oats\u2028with fruit');
-    await page.screenshot({ path: '/tmp/kovela-app-tab-check.png', fullPage: true }).catch(() => undefined);
     await page.close();
     expect(errors).toEqual([]);
   });
