@@ -4,7 +4,10 @@ export class MemoryApp implements AppFacility {
   config: AppConfiguration;
   info: AppInformation;
 
-  constructor(config: AppConfiguration = {}, info: AppInformation = { versionName: '1.0.0', buildNumber: '1' }) {
+  constructor(
+    config: AppConfiguration = {},
+    info: AppInformation = { versionName: '1.0.0', buildNumber: '1' },
+  ) {
     this.config = config;
     this.info = info;
   }

@@ -13,7 +13,15 @@ import { MemoryScreen } from './screen';
 import { MemoryStore } from './store';
 import { MemoryWidgetKit } from './widgetKit';
 
-export { MemoryApp, MemoryCalendar, MemoryDirection, MemoryHttp, MemoryLocalization, MemoryNotifications, MemoryStore };
+export {
+  MemoryApp,
+  MemoryCalendar,
+  MemoryDirection,
+  MemoryHttp,
+  MemoryLocalization,
+  MemoryNotifications,
+  MemoryStore,
+};
 export { MemoryScreen, MemoryBackgroundTasks };
 export { MemoryHealthConnect, MemoryPedometer };
 
