@@ -203,7 +203,7 @@ const ar: Record<string, string> = {
   notifAyunoMetaBody: 'بلغت مدة صيامك {n} س.',
   notifAyunoEtapaTitulo: 'الصيام: {n} س',
   notifFumarTitulo: 'يمكنك التدخين الآن',
-  notifFumarBody: 'انتهت الفترة. إن استطعت، فانتظر قليلًا بعد.',
+  notifFumarBody: 'انتهى الفاصل. إن استطعت، فانتظر قليلًا بعد.',
   notifDescansoTitulo: 'انتهت الراحة',
   notifDescansoBody: 'إلى المجموعة التالية.',
   notifLogroTitulo: 'إنجاز جديد',
