@@ -125,10 +125,15 @@ function renderText(element: TextElement, parent: Axis | null): string {
   // In a row a text gives way to fixed neighbours; in a column it keeps its lines.
   css.push(parent === 'row' ? 'flex-shrink:1' : 'flex-shrink:0');
   const lines = element.maxLines;
+  // Launcher text views keep every space: widgets join pieces such as " kcal"
+  // or " · 30 days" that start with one.
   if (lines === 1) {
-    css.push('white-space:nowrap', `text-overflow:${element.ellipsis ? 'ellipsis' : 'clip'}`);
-  } else if (lines !== undefined && lines > 1) {
-    css.push('display:-webkit-box', '-webkit-box-orient:vertical', `-webkit-line-clamp:${lines}`);
+    css.push('white-space:pre', `text-overflow:${element.ellipsis ? 'ellipsis' : 'clip'}`);
+  } else {
+    css.push('white-space:pre-wrap');
+    if (lines !== undefined && lines > 1) {
+      css.push('display:-webkit-box', '-webkit-box-orient:vertical', `-webkit-line-clamp:${lines}`);
+    }
   }
   return `<div class="${CLASS.text}" style="${css.join(';')}">${escapeHtml(element.text)}</div>`;
 }

@@ -81,8 +81,8 @@ describe('renderer', () => {
   });
 
   it.each([
-    [{ maxLines: 1, ellipsis: true }, ['white-space:nowrap', 'text-overflow:ellipsis']],
-    [{ maxLines: 1 }, ['white-space:nowrap', 'text-overflow:clip']],
+    [{ maxLines: 1, ellipsis: true }, ['white-space:pre', 'text-overflow:ellipsis']],
+    [{ maxLines: 1 }, ['white-space:pre', 'text-overflow:clip']],
     [{ maxLines: 2, ellipsis: true }, ['display:-webkit-box', '-webkit-line-clamp:2']],
     [{ weight: '700', align: 'center' }, ['font-weight:700', 'text-align:center']],
   ] as const)('text %j', (style, declarations) => {
