@@ -96,6 +96,11 @@ export async function getFlag(name: string): Promise<string | null> {
   }
 }
 
+/** Like `getFlag`, but a store failure reaches the caller, for values that must not be mistaken for "none". */
+export async function readFlag(name: string): Promise<string | null> {
+  return secureStore().getItem(FLAG_PREFIX + name);
+}
+
 export async function setFlag(name: string, value: string): Promise<void> {
   try {
     await secureStore().setItem(FLAG_PREFIX + name, value);

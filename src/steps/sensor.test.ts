@@ -49,6 +49,21 @@ describe('pedometer counting', () => {
     expect(device.store.peek(FLAG + '2026-03-11')).toBe('40');
   });
 
+  it("a failed read of the day's total never overwrites it; the steps count once the store answers", async () => {
+    device.store.values.set(FLAG + '2026-03-10', '5000');
+    device.store.failing = 'read';
+    startSensor(record);
+    device.pedometer.walk(120);
+    await vi.waitFor(() => expect(device.pedometer.watching).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(device.store.peek(FLAG + '2026-03-10')).toBe('5000');
+    device.store.failing = 'none';
+    device.pedometer.walk(30);
+    await settled(1);
+    expect(totals).toEqual([5150]);
+    expect(device.store.peek(FLAG + '2026-03-10')).toBe('5150');
+  });
+
   it('with a slow store, events wait their turn: nothing lost, nothing counted twice', async () => {
     device.store.delayMs = 15;
     startSensor(record);

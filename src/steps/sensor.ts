@@ -1,5 +1,5 @@
 import { pedometer, type PedometerSubscription } from '../platform/pedometer';
-import { getFlag, setFlag } from '../prefs';
+import { getFlag, readFlag, setFlag } from '../prefs';
 import { localDate } from './dates';
 
 /** One watch of the pedometer and what it has counted into the day flags. */
@@ -17,9 +17,13 @@ let current: Watch | null = null;
 
 const dayKey = (moment: Date | number = new Date()): string => `sensor_${localDate(moment)}`;
 
-async function storedTotal(key: string): Promise<number> {
-  const n = Number(await getFlag(key));
+const asTotal = (text: string | null): number => {
+  const n = Number(text);
   return Number.isFinite(n) ? n : 0;
+};
+
+async function storedTotal(key: string): Promise<number> {
+  return asTotal(await getFlag(key));
 }
 
 async function count(
@@ -29,7 +33,10 @@ async function count(
   callback: (total: number) => void,
 ): Promise<void> {
   if (!watch.loaded || key !== watch.dayKey) {
-    watch.total = await storedTotal(key);
+    // A failed read must not pass for an empty day: counting on from 0 would
+    // overwrite the day's real total. The event's steps stay uncounted
+    // (lastCount is not moved) and go into the next event that can read.
+    watch.total = asTotal(await readFlag(key));
     watch.loaded = true;
     watch.dayKey = key;
   }
