@@ -103,6 +103,15 @@ describe('request', () => {
     expect(seen?.body).toBe('{"a":1}');
   });
 
+  it("lets the caller's headers replace the fixed ones whatever their letter case", async () => {
+    server.on('GET /api/mobile/x', { body: {} });
+    await request('/x', { headers: { accept: 'text/plain', 'x-timezone': 'UTC' } });
+    const [seen] = server.seen;
+    expect(seen?.headers.accept).toBe('text/plain');
+    expect(seen?.headers['x-timezone']).toBe('UTC');
+    expect(seen?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
   it('leaves X-Timezone out when the zone is unknown', async () => {
     install({ timeZone: null });
     server.on('GET /api/mobile/x', { body: {} });

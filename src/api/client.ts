@@ -64,14 +64,15 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   if (!token) return null;
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-  const headers: Record<string, string> = {
+  const headers = new Headers({
     Authorization: `Bearer ${token}`,
     Accept: 'application/json',
     'Content-Type': 'application/json',
-  };
+  });
   const zone = deviceTimeZone();
-  if (zone) headers['X-Timezone'] = zone;
-  Object.assign(headers, options.headers);
+  if (zone) headers.set('X-Timezone', zone);
+  // Header names ignore letter case: a caller's "accept" replaces our "Accept".
+  for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
   try {
     const init: RequestInit = { method: options.method ?? 'GET', headers, signal: abort.signal };
     if (options.body !== undefined) init.body = options.body;
