@@ -179,6 +179,20 @@ describe('syncSteps', () => {
     expect(device.notifications.shown.map((n) => n.content.data.url)).toEqual(['kovela://pasos']);
   });
 
+  it("sensor: a day total that cannot be read is not posted as 0 over the service's count", async () => {
+    await setPrefs({ steps: 'sensor' });
+    device.store.values.set('kovela_flag_sensor_2026-12-30', '8500');
+    device.store.values.set('kovela_widget_cache', JSON.stringify({ ...snapshot, steps: { today: 8400 } }));
+    const read = device.store.getItem.bind(device.store);
+    device.store.getItem = async (key) => {
+      if (key.startsWith('kovela_flag_sensor_')) throw new Error('store read failed');
+      return read(key);
+    };
+    await expect(syncSteps()).rejects.toThrow();
+    expect(posted('/steps')).toBeUndefined();
+    expect(JSON.parse(device.store.peek('kovela_widget_cache') ?? '{}').steps.today).toBe(8400);
+  });
+
   it('posts workouts only with an exercise permission', async () => {
     await setPrefs({ steps: 'health_connect' });
     device.healthConnect.grant(only('Steps'));

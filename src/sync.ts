@@ -58,7 +58,7 @@ export async function syncSteps(): Promise<{ today: number; goal: number } | nul
   if (prefs.steps === 'health_connect') {
     if (await hc.hasHealthConnectPermission()) days = await hc.readHealthConnectSteps(7);
   } else if (prefs.steps === 'sensor') {
-    days = [{ date: localDate(), steps: await hc.sensorStepsToday() }];
+    days = [{ date: localDate(), steps: await hc.readSensorStepsToday() }];
   }
   const last = days.at(-1);
   if (!last) return null;

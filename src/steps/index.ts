@@ -31,7 +31,14 @@ export {
   readHealthConnectWorkouts,
 } from './read';
 export { writeHealthConnectExport, writeHealthConnectHydration } from './write';
-export { requestSensor, sensorAvailable, sensorStepsToday, startSensor, stopSensor } from './sensor';
+export {
+  readSensorStepsToday,
+  requestSensor,
+  sensorAvailable,
+  sensorStepsToday,
+  startSensor,
+  stopSensor,
+} from './sensor';
 export type {
   BodyDay,
   HealthExport,

@@ -86,6 +86,14 @@ export async function sensorStepsToday(): Promise<number> {
   return storedTotal(dayKey());
 }
 
+/**
+ * Today's total for posting to the service, which replaces the day with what
+ * it gets: a store that cannot be read fails here instead of passing for 0.
+ */
+export async function readSensorStepsToday(): Promise<number> {
+  return asTotal(await readFlag(dayKey()));
+}
+
 export async function sensorAvailable(): Promise<boolean> {
   try {
     return (await pedometer().isAvailable()) === true;
