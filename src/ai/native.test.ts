@@ -160,6 +160,35 @@ describe('with the assistant module', () => {
     await expect(copySharedModel()).rejects.toMatchObject({ code: 'NO_SHARED_MODEL' });
   });
 
+  it.each([
+    ['copySharedModel', copySharedModel],
+    ['deleteLocalModel', deleteLocalModel],
+    ['downloadFoodModel', downloadFoodModel],
+    ['deleteFoodModel', deleteFoodModel],
+  ] as const)('%s runs the native method of its name and fails when it fails', async (method, run) => {
+    ai.status = {
+      ...readyStatus(),
+      local: { ...readyStatus().local, shared: { direct: false, sizeBytes: 9 } },
+    };
+    await expect(run()).resolves.toBeUndefined();
+    expect(ai.calls.map((c) => c.method)).toEqual([method]);
+    ai.fail(method, 'NATIVE_FAILED');
+    await expect(run()).rejects.toMatchObject({ code: 'NATIVE_FAILED' });
+  });
+
+  it('reaches the native cancel', async () => {
+    await cancelDownload();
+    expect(ai.callsOf('cancelDownload')).toEqual([[]]);
+  });
+
+  it('gives a handle that does nothing when the module refuses the listener', () => {
+    ai.addListener = () => {
+      throw new NativeModuleError('NO_EVENTS');
+    };
+    const handle = onDownloadProgress(vi.fn());
+    expect(() => handle.remove()).not.toThrow();
+  });
+
   it('swallows a failing cancel and a failing widget scale hand-over', async () => {
     ai.fail('cancelDownload').fail('setWidgetScale');
     await expect(cancelDownload()).resolves.toBeUndefined();
