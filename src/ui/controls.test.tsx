@@ -80,6 +80,27 @@ describe('Button', () => {
     }
   });
 
+  it.each([
+    ['primary', C.text],
+    ['ghost', C.dim],
+  ])('a %s button draws its icon 13 points high in the colour of its label', (variant, colour) => {
+    render(<Button label="Add" icon="plus" variant={variant} />);
+    const button = screen.getByRole('button', { name: 'Add' });
+    const icon = button.querySelector('[aria-hidden="true"]') as HTMLElement;
+    expect(icon.style.height).toBe('13px');
+    expect(icon.querySelector('path')?.getAttribute('fill')).toBe(colour);
+  });
+
+  it('spins in the light text colour on a ghost button too', () => {
+    render(<Button label="Cancel" variant="ghost" busy />);
+    const spinner = within(screen.getByRole('button', { name: 'Cancel' })).getByRole('progressbar');
+    const strokes = [...spinner.querySelectorAll('circle')].map((c) => c.style.stroke);
+    expect(strokes.length).toBeGreaterThan(0);
+    // The DOM may keep the hex form or turn it into rgb().
+    const text = [C.text, `rgb(${hexRgb(C.text).join(', ')})`];
+    for (const stroke of strokes) expect(text).toContain(stroke);
+  });
+
   it('dims a little while held down', async () => {
     render(<Button label="Hold" />);
     const button = screen.getByRole('button', { name: 'Hold' });
