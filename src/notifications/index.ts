@@ -3,7 +3,7 @@ import { fmtNum, t, tn } from '../i18n';
 import { APP_LINKS, pathUri, sectionUri } from '../links';
 import { notifications } from '../platform/notifications';
 import type { NotificationContent, NotificationTrigger } from '../platform/notifications';
-import { getFlag, getPrefs, setFlag, type Prefs } from '../prefs';
+import { getFlag, getPrefs, readFlag, setFlag, type Prefs } from '../prefs';
 import { localDate } from '../steps/dates';
 
 export const CHANNEL_ID = 'recordatorios';
@@ -289,7 +289,8 @@ export async function maybeNotifyStepGoal(today: number, goal: number): Promise<
     const prefs = await getPrefs();
     if (!prefs.notifyStepGoal || prefs.steps === 'off' || !(goal > 0) || today < goal) return;
     const flag = `goal_${localDate()}`;
-    if (await getFlag(flag)) return;
+    // A mark that cannot be read is not taken for "not shown yet": every sync would repeat the notice.
+    if (await readFlag(flag)) return;
     if (!(await notificationsGranted())) return;
     await setFlag(flag, '1');
     await setupChannel();

@@ -312,6 +312,18 @@ describe('notices', () => {
     expect(device.notifications.shown).toHaveLength(1);
   });
 
+  it('step goal: a day mark that cannot be read gives no notice, so a sync never repeats it', async () => {
+    await setPrefs({ steps: 'sensor' });
+    const read = device.store.getItem.bind(device.store);
+    device.store.getItem = async (key) => {
+      if (key.startsWith('kovela_flag_goal_')) throw new Error('store read failed');
+      return read(key);
+    };
+    await maybeNotifyStepGoal(9000, 8000);
+    await maybeNotifyStepGoal(9100, 8000);
+    expect(device.notifications.shown).toEqual([]);
+  });
+
   it('achievements: one notice for several, all marked seen even without permission', async () => {
     const fresh = [
       { key: 'a', title: 'First' },
