@@ -26,6 +26,8 @@ function content(title: string, body: string, url: string): NotificationContent 
 }
 
 const at = (moment: number): NotificationTrigger => ({ type: 'date', date: moment, channelId: CHANNEL_ID });
+/** At once, and on the reminders channel like every other notice (not the platform's default one). */
+const NOW_ON_CHANNEL: NotificationTrigger = { type: 'immediate', channelId: CHANNEL_ID };
 
 // The foreground handler is part of loading this unit: a notice that arrives
 // while the app is open still shows as a banner, in the list, with sound.
@@ -295,7 +297,7 @@ export async function maybeNotifyStepGoal(today: number, goal: number): Promise<
     await setFlag(flag, '1');
     await setupChannel();
     const body = t('metaBody', { today: fmtNum(today), goal: fmtNum(goal) });
-    await notifications().schedule(null, content(t('metaTitulo'), body, APP_LINKS.steps), null);
+    await notifications().schedule(null, content(t('metaTitulo'), body, APP_LINKS.steps), NOW_ON_CHANNEL);
   } catch {
     // a notice that cannot be shown is not worth reporting
   }
@@ -327,7 +329,7 @@ export async function notifyNewAchievements(): Promise<void> {
                   .join(' · '),
                 APP_LINKS.achievements,
               );
-        await notifications().schedule(null, message, null);
+        await notifications().schedule(null, message, NOW_ON_CHANNEL);
       }
     } finally {
       await markAchievementsSeen(fresh.map((a) => a.key));

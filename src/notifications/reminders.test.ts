@@ -304,6 +304,7 @@ describe('notices', () => {
         data: { url: 'kovela://pasos' },
       },
     ]);
+    expect(device.notifications.shown[0]?.trigger).toEqual({ type: 'immediate', channelId: 'recordatorios' });
     expect(device.store.peek('kovela_flag_goal_2026-12-30')).toBe('1');
     vi.setSystemTime(local(31, 9));
     await maybeNotifyStepGoal(100, 0);
@@ -336,6 +337,7 @@ describe('notices', () => {
     expect(
       device.notifications.shown.map((n) => [n.content.title, n.content.body, n.content.data.url]),
     ).toEqual([['You earned 3 new achievements', 'First · Second · Third', 'kovela://logros']]);
+    expect(device.notifications.shown[0]?.trigger).toEqual({ type: 'immediate', channelId: 'recordatorios' });
     device.notifications.granted = false;
     await notifyNewAchievements();
     expect(device.notifications.shown).toHaveLength(1);

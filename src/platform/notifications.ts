@@ -15,12 +15,16 @@ export interface NotificationContent {
   data: { url: string; [field: string]: unknown };
 }
 
-/** When a notification shows: at a moment, every day, every week, or at once (null). */
+/**
+ * When a notification shows: at a moment, every day, every week, or at once
+ * (`immediate`, or null on the platform's default channel).
+ */
 export type NotificationTrigger =
   | { type: 'date'; date: number; channelId?: string }
   | { type: 'daily'; hour: number; minute: number; channelId?: string }
   /** `weekday` counts from 1 = Sunday. */
   | { type: 'weekly'; weekday: number; hour: number; minute: number; channelId?: string }
+  | { type: 'immediate'; channelId?: string }
   | null;
 
 export interface ScheduledNotification {
@@ -46,7 +50,7 @@ export interface NotificationsFacility {
   setChannel(channel: NotificationChannel): Promise<void>;
   isGranted(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
-  /** Schedules under an identifier (the same identifier replaces the earlier one); null trigger shows at once. */
+  /** Schedules under an identifier (the same identifier replaces the earlier one); an immediate or null trigger shows at once. */
   schedule(
     identifier: string | null,
     content: NotificationContent,

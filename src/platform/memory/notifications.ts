@@ -55,7 +55,7 @@ export class MemoryNotifications implements NotificationsFacility {
     this.check();
     const id = identifier ?? `shown-${++this.counter}`;
     const entry: ScheduledNotification = { identifier: id, content: structuredClone(content), trigger };
-    if (trigger === null) this.shown.push(entry);
+    if (trigger === null || trigger.type === 'immediate') this.shown.push(entry);
     else this.scheduled.set(id, entry);
     return id;
   }
