@@ -7,7 +7,8 @@ const ko: Record<string, string> = {
   // Update banner
   nuevaVersionDe: '{app} 새 버전',
   updateBody: '{v} 버전이 출시되었어요(현재 {actual}).',
-  updateBody2: '다운로드해서 지금 버전 위에 설치하세요. 데이터는 계정에 저장되어 있어 아무것도 잃지 않아요.',
+  updateBody2:
+    '다운로드해서 현재 버전 위에 덮어 설치하세요. 데이터는 계정에 저장되어 있어 아무것도 잃지 않아요.',
   anterior: '이전 버전',
   masTarde: '나중에',
   actualizar: '업데이트',
@@ -54,11 +55,11 @@ const ko: Record<string, string> = {
   usarSensor: '휴대전화 만보기 사용',
   sinPermisoPasos: '걸음 수 읽기 권한이 허용되지 않았어요. 언제든지 다시 시도할 수 있어요.',
   listoPodometro:
-    '완료했어요. 만보기를 쓰면 Kovela가 열려 있는 동안에만 걸음 수가 측정돼요. 하루 종일 측정하려면 Health Connect를 연결하세요.',
+    '설정했어요. 만보기를 쓰면 Kovela가 열려 있는 동안에만 걸음 수가 측정돼요. 하루 종일 측정하려면 Health Connect를 연결하세요.',
   sinPermisoActividad: '‘신체 활동’ 권한이 없으면 걸음 수를 측정할 수 없어요.',
   calWidgets: '위젯 캘린더',
   calIntro:
-    '‘내 하루’와 ‘일정’ 위젯에 이 휴대전화 캘린더의 일정을 표시할 수 있어요(계정이 동기화되어 있으면 Google 캘린더 포함).',
+    '‘내 하루’와 ‘일정표’ 위젯에 이 휴대전화 캘린더의 일정을 표시할 수 있어요(계정이 동기화되어 있으면 Google 캘린더 포함).',
   sinPermisoCal: '캘린더 권한이 없으면 위젯에는 웹에서 연결한 Google 일정만 표시돼요.',
   mostrarCal: '내 캘린더 표시',
   eventosTel: '휴대전화 일정',
@@ -71,7 +72,7 @@ const ko: Record<string, string> = {
   habPendHint: '오늘 남은 습관이 있으면 알려 드려요',
   metaPasos: '걸음 수 목표',
   metaPasosHint: '하루 목표를 달성하면 축하해 드려요',
-  pie: '위젯, 걸음 수, 알림은 백그라운드에서 자동으로 업데이트돼요.',
+  pie: '위젯, 걸음 수, 리마인더는 백그라운드에서 자동으로 업데이트돼요.',
 
   // Widget drawing primitives
   masN: '+{n}개 더',
@@ -99,12 +100,12 @@ const ko: Record<string, string> = {
   habitosHoy: '오늘의 습관',
   creaHabito: '첫 습관을 만들어 보세요',
   hecho: '완료',
-  pendiente: '대기 중',
+  pendiente: '아직 안 함',
 
   // My-day and agenda widgets
   manana: '내일',
   miDia: '내 하루',
-  agenda: '일정',
+  agenda: '일정표',
   todoHecho: '✓ 오늘 모두 완료',
   tareas_one: '할 일 1개',
   tareas: '할 일 {n}개',
@@ -195,7 +196,7 @@ const ko: Record<string, string> = {
   metaBody: '오늘 {today}걸음을 걸었어요(목표: {goal}).',
   canal: '리마인더',
   notifAyunoMetaTitulo: '단식 목표 달성!',
-  notifAyunoMetaBody: '{n}시간 단식에 도달했어요.',
+  notifAyunoMetaBody: '{n}시간 단식을 달성했어요.',
   notifAyunoEtapaTitulo: '단식: {n}시간',
   notifFumarTitulo: '이제 피워도 돼요',
   notifFumarBody: '간격이 끝났어요. 가능하면 조금 더 기다려 보세요.',
@@ -245,7 +246,7 @@ const ko: Record<string, string> = {
   nota: '메모',
   nSeries_one: '{n}세트',
   nReps_one: '{n}회',
-  abrirFuerza: '근력 운동 세션, 기록, 볼륨',
+  abrirFuerza: '근력 운동 세션, 최고 기록, 볼륨',
 
   // Achievements card
   logros: '업적',
@@ -257,7 +258,7 @@ const ko: Record<string, string> = {
   verMenos: '접기',
 
   // Strength session screen
-  hevyConectaClave: 'Hevy 세트와 기록을 보려면 ‘연동’에서 키를 연결하세요.',
+  hevyConectaClave: 'Hevy 세트와 최고 기록을 보려면 ‘연동’에서 키를 연결하세요.',
   hevyFallo: '마지막 Hevy 동기화에 실패했어요. ‘연동’에서 상태를 확인하세요.',
   hcSoloSesion: 'Health Connect는 세션(시간, 종류, kcal)만 가져오고 세트는 가져오지 않아요.',
   irIntegraciones: '연동으로 이동',
@@ -278,12 +279,12 @@ const ko: Record<string, string> = {
   descanso: '휴식',
   descansoConfig: '세트 간 휴식: {n}초(설정 → 앱에서 변경)',
   saltar: '건너뛰기',
-  recordsPersonales: '개인 기록',
+  recordsPersonales: '개인 최고 기록',
   volumenSemana: '이번 주 볼륨',
   unoRM: '예상 1RM',
   masKgVal: '최고 무게: {kg} × {r}',
   masRepsVal: '최다 횟수: {r}',
-  sinRecords: '세트가 있는 세션을 기록하면 개인 기록을 볼 수 있어요.',
+  sinRecords: '세트가 있는 세션을 기록하면 개인 최고 기록을 볼 수 있어요.',
   sinSeriesSemana: '이번 주에는 아직 세트가 없어요.',
   sesionGuardada: '세션 저장됨 · 예상 {n} kcal',
   nuevoRecord: '{name} 신기록: 1RM {v}',
@@ -292,7 +293,7 @@ const ko: Record<string, string> = {
 
   // Nutrition screen and food finding
   iaDescribirComida: '식사 설명하기',
-  iaFotoPlato: '음식 사진',
+  iaFotoPlato: '음식 사진 찍기',
   iaDescribePlaceholder: '예: 스크램블 에그 2개와 토스트 1장',
   iaRevisa: '추가하기 전에 확인하고 조정하세요',
   iaSinCoincidencia: '일치 항목 없음',
@@ -312,7 +313,7 @@ const ko: Record<string, string> = {
   apuntaCodigo: '바코드를 화면에 맞춰 주세요',
   nadaRegistrado: '기록 없음',
   porcion: '1인분',
-  abrirWeb: '레시피 등은 웹에서',
+  abrirWeb: '웹에서 레시피 등 보기',
   nadaParaCopiar: '복사할 식사가 없었어요.',
   comidasCopiadas: '식사 {n}개를 복사했어요.',
   masUsadas: '자주 사용',
@@ -324,7 +325,7 @@ const ko: Record<string, string> = {
   elegirFecha: '날짜 선택',
   copiarDiaAnterior: '전날 복사',
   incluir: '{name} 포함',
-  repetirAyer: '어제와 똑같이',
+  repetirAyer: '어제 식사 반복',
   copiarAOtroDia: '다른 날로 복사',
   copiarA: '어느 날로 복사할까요?',
   fibra: '식이섬유',
@@ -342,7 +343,7 @@ const ko: Record<string, string> = {
   // Entry rows and edit sheets
   gramos: '그램',
   borrar: '삭제',
-  planeada: '계획',
+  planeada: '예정',
   laComi: '먹었어요',
   borrarItem: '{name} 삭제',
   micronutrientes: '미량 영양소',
@@ -386,8 +387,8 @@ const ko: Record<string, string> = {
   entrenamientos: '운동',
   entrenVal: '{n}회 · {m}분',
   pasosSemana: '걸음 수',
-  pasosVal: '총 {n} · 하루 {a}',
-  aguaPromedio: '평균 수분',
+  pasosVal: '총 {n} · 하루 평균 {a}',
+  aguaPromedio: '평균 수분 섭취',
   diasSinFumar: '금연 일수',
   ayunosSemana: '단식',
   ayunosSemanaVal: '{n}회 · 목표 달성 {g}회 · 평균 {h}시간',
@@ -441,7 +442,7 @@ const ko: Record<string, string> = {
   guardarPlan: '계획 저장',
   ultimosRegistros: '최근 기록',
   cigarrillo: '담배',
-  antojo: '욕구 참음',
+  antojo: '흡연 욕구 참음',
   sustitucion: '대체품',
   statsWeb: '웹에서 통계와 건강 회복 단계 보기',
   bienResistido: '잘했어요! 흡연 욕구를 참았어요.',
