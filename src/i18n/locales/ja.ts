@@ -201,7 +201,7 @@ const ja: Record<string, string> = {
   notifAyunoMetaBody: '{n} 時間の断食を達成しました。',
   notifAyunoEtapaTitulo: '断食：{n} 時間',
   notifFumarTitulo: '吸ってもいい時間です',
-  notifFumarBody: '設定した間隔が過ぎました。できれば、もう少し待ってみましょう。',
+  notifFumarBody: '間隔が過ぎました。できれば、もう少し待ってみましょう。',
   notifDescansoTitulo: '休憩終了',
   notifDescansoBody: '次のセットへ。',
   notifLogroTitulo: '新しい実績',
