@@ -156,12 +156,16 @@ describe('parseTask', () => {
     expect(await parseTask('texto')).toEqual(expected);
   });
 
-  it('cuts the title to 255 characters without splitting an emoji', async () => {
+  // The task input and the service both count UTF-16 units, so the cut does
+  // too; an emoji that does not fit whole is left out rather than split.
+  it.each([
+    ['a'.repeat(300), 'a'.repeat(255)],
+    ['a'.repeat(253) + '🎉🎉', 'a'.repeat(253) + '🎉'],
+    ['a'.repeat(254) + '🎉🎉🎉', 'a'.repeat(254)],
+  ])('cuts a long title to what a task title can hold (%#)', async (title, expected) => {
     const { ai } = install();
-    ai.answers(JSON.stringify({ title: 'a'.repeat(254) + '🎉🎉🎉' }));
-    const task = await parseTask('x');
-    expect(Array.from(task!.title)).toHaveLength(255);
-    expect(task!.title.endsWith('a🎉')).toBe(true);
+    ai.answers(JSON.stringify({ title }));
+    expect((await parseTask('x'))?.title).toBe(expected);
   });
 });
 

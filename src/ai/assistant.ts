@@ -168,6 +168,20 @@ export function taskPrompt(text: string): string {
   return `${TASK_PROMPT}\nText: "${text}"`;
 }
 
+/**
+ * At most what a task title holds. The task input and the service count
+ * UTF-16 units, so the cut does too, but whole characters only: an emoji that
+ * does not fit is left out rather than split in two.
+ */
+function cutTitle(title: string): string {
+  let cut = '';
+  for (const char of title) {
+    if (cut.length + char.length > TITLE_MAX) break;
+    cut += char;
+  }
+  return cut;
+}
+
 /** Reads a task guess from a model's answer; null when it holds no usable title. */
 export function readTaskGuess(answer: string): TaskGuess | null {
   const parsed = extractJson(answer);
@@ -178,8 +192,7 @@ export function readTaskGuess(answer: string): TaskGuess | null {
   const due: TaskDue = dueWord === 'tomorrow' || dueWord === 'none' ? dueWord : 'today';
   const importance = numeric(parsed.importance);
   return {
-    // Cut by characters, not UTF-16 units, so an emoji is never split in two.
-    title: Array.from(title).slice(0, TITLE_MAX).join(''),
+    title: cutTitle(title),
     due,
     importance: importance === null ? 5 : Math.min(10, Math.max(1, Math.round(importance))),
   };
