@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emptySnapshot, type HabitItem, type TaskItem, type WidgetData } from '../src/api/types';
 import { setLocale } from '../src/i18n';
+import { setPrefs } from '../src/prefs';
+import { HC_PERMISSIONS } from '../src/steps';
 import { installMemoryDevice, type MemoryDevice } from '../src/platform/memory';
 import type { MemoryWidgetKit } from '../src/platform/memory/widgetKit';
 import type { WidgetDrawing } from '../src/platform/widgetKit';
@@ -201,6 +203,48 @@ describe('a tap', () => {
     expect(server.seen[0]?.json()).toEqual({ ml: 250 });
     expect(kit.drawings).toHaveLength(3);
     expect(device.store.peekJson<WidgetData>(CACHE)?.water).toEqual({ total: 750, goal: 2000 });
+  });
+
+  it.each([
+    [
+      'the newest log of the answer',
+      {
+        status: 200,
+        body: {
+          total: 750,
+          goal: 2000,
+          logs: [
+            { id: 8, ml: 500 },
+            { id: 9, ml: 250 },
+          ],
+        },
+      },
+      ['kovela-water-9'],
+    ],
+    ['an answer without logs', { status: 200, body: { total: 750, goal: 2000, logs: [] } }, []],
+    ['a refused entry', { status: 422, body: { error: 'no' } }, []],
+  ])('"WATER" copies into Health Connect %s', async (_case, answer, records) => {
+    install({ cache: snapshot() });
+    device.healthConnect.grant(HC_PERMISSIONS);
+    await setPrefs({ hcWrite: true });
+    const water = kit.place('Water', 180, 180);
+    server.on(`POST ${API}/water`, answer);
+    server.on(`GET ${API}/widgets`, { body: snapshot() });
+    await kit.click(water, 'WATER', { ml: 250 });
+    const stored = device.healthConnect.stored('Hydration');
+    expect(stored.map((r) => r.metadata.clientRecordId)).toEqual(records);
+    for (const record of stored) expect(record.volume).toEqual({ unit: 'milliliters', value: 250 });
+  });
+
+  it('with nothing cached redraws the bare empty form after the request, then the fresh snapshot', async () => {
+    install();
+    const habits = kit.place('Habits', 320, 180);
+    server.on(`POST ${API}/habits/3/checkin`, { body: {} });
+    server.on(`GET ${API}/widgets`, { body: snapshot({ habits: [habit(3, { done: true })] }) });
+    await kit.click(habits, 'CHECKIN', { id: 3 });
+    const [optimistic, fresh] = kit.drawings;
+    expect(seen(optimistic?.drawing)).toEqual(["Today's habits", '', 'Create your first habit']);
+    expect(seen(fresh?.drawing)).toContain('1/1');
   });
 
   it('"WATER" that the service refuses gets no optimistic redraw but still refreshes', async () => {
