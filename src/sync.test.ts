@@ -118,6 +118,13 @@ describe('syncAll', () => {
     expect(paths()).not.toContain('GET /achievements');
   });
 
+  it('posts steps, then health, then fetches the snapshot, then looks for achievements', async () => {
+    await setPrefs({ steps: 'health_connect' });
+    device.healthConnect.grant(only('Steps', 'Weight'));
+    await syncAll();
+    expect(paths()).toEqual(['POST /steps', 'POST /health', 'GET /widgets', 'GET /achievements']);
+  });
+
   it('one failing step never stops the next', async () => {
     await setPrefs({ steps: 'health_connect' });
     device.healthConnect.grant(HC_PERMISSIONS);

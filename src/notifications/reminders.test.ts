@@ -345,6 +345,19 @@ describe('notices', () => {
     expect(seen).toEqual([{ keys: ['a', 'b', 'c'] }, { keys: ['a', 'b', 'c'] }]);
   });
 
+  it('achievements: a single one is announced by its own title; none means no notice and no mark', async () => {
+    server.on('GET /api/mobile/achievements', { body: { new: [{ key: 'k10', title: '10,000 steps' }] } });
+    server.on('POST /api/mobile/achievements/seen', { body: {} });
+    await notifyNewAchievements();
+    expect(device.notifications.shown.map((n) => [n.content.title, n.content.body])).toEqual([
+      ['New achievement', '10,000 steps'],
+    ]);
+    server.on('GET /api/mobile/achievements', { body: { new: [] } });
+    await notifyNewAchievements();
+    expect(device.notifications.shown).toHaveLength(1);
+    expect(server.seen.filter((s) => s.path === '/api/mobile/achievements/seen')).toHaveLength(1);
+  });
+
   it('requestNotifications asks only when needed and passes a failure on', async () => {
     device.notifications.granted = false;
     device.notifications.grantOnRequest = false;
