@@ -174,7 +174,7 @@ const ar: Record<string, string> = {
   bmElegir: 'اختر حتى {n} قياسات. إن لم تختر أيًّا منها، تُعرض القياسات التي لها بيانات.',
   bmSinDatos: 'لا بيانات',
   wPeriodo: 'الفترة',
-  wMostrar: 'العرض',
+  wMostrar: 'ما يُعرض',
   wGrafico: 'مخطط الفترة',
   wFichas: 'الدهون وBMI والهدف',
   wConfigHint: 'اختر الفترة وما تعرضه الأداة.',
@@ -250,7 +250,7 @@ const ar: Record<string, string> = {
   nota: 'ملاحظة',
   nSeries_one: 'مجموعة واحدة',
   nReps_one: 'تكرار واحد',
-  abrirFuerza: 'جلسة القوة والأرقام القياسية والحجم',
+  abrirFuerza: 'جلسة تمارين القوة والأرقام القياسية والحجم',
 
   // Achievements card
   logros: 'الإنجازات',
@@ -270,8 +270,8 @@ const ar: Record<string, string> = {
   sesionFuerza: 'جلسة تمارين القوة',
   empezarSesion: 'بدء الجلسة',
   terminarSesion: 'إنهاء وحفظ',
-  descartarSesion: 'إلغاء الجلسة',
-  descartarSeguro: 'إلغاء الجلسة؟ ستضيع المجموعات المسجّلة.',
+  descartarSesion: 'تجاهل الجلسة',
+  descartarSeguro: 'تجاهل الجلسة؟ ستضيع المجموعات المسجّلة.',
   agregarEjercicio: 'إضافة تمرين',
   buscarEjercicio: 'ابحث عن تمرين أو اكتبه',
   usarNombre: 'استخدام «{name}»',
