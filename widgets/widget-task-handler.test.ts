@@ -355,6 +355,17 @@ describe('redrawing every widget', () => {
     expect(WIDGET_NAMES).toContain('Agenda');
   });
 
+  it('reads the size factors afresh, so factors saved elsewhere hold at the next redraw', async () => {
+    install({ token: false });
+    device.screen.resize(400, 800);
+    const id = kit.place('Today', 500, 900);
+    await updateAll(snapshot());
+    expect(kit.lastDrawing(id)?.dark).toMatchObject({ width: 392, height: 800 });
+    device.store.values.set('kovela_widget_scale', JSON.stringify({ width: 1.2, height: 1.2 }));
+    await updateAll(snapshot());
+    expect(kit.lastDrawing(id)?.dark).toMatchObject({ width: 500, height: 900 });
+  });
+
   it('refreshWidgets fetches, redraws every widget and rebuilds the reminders', async () => {
     install();
     const { marks, drawn } = journal();
