@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
 import { getLocale, setLocale } from '../i18n';
@@ -140,6 +142,8 @@ describe('request', () => {
   it('hands back any status and lets a network failure reach the caller', async () => {
     server.on('GET /api/mobile/x', { status: 500, body: { error: 'boom' } });
     expect((await request('/x'))?.status).toBe(500);
+    server.on('DELETE /api/mobile/x', { status: 204 });
+    expect((await request('/x', { method: 'DELETE' }))?.status).toBe(204);
     device.app.config.siteUrl = 'http://127.0.0.1:1';
     installMemoryDevice({ siteUrl: 'http://127.0.0.1:1', store: { kovela_token: TOKEN } });
     await expect(request('/x')).rejects.toThrow();
@@ -160,6 +164,42 @@ describe('request', () => {
       expect(await outcome).toBe('AbortError');
     } finally {
       vi.useRealTimers();
+    }
+  });
+  it('holds the time limit until the answer has arrived whole', async () => {
+    // Headers and a first piece of the body, then silence, as a dropped mobile link leaves it.
+    const stalling = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"user": ');
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    const { port } = stalling.address() as AddressInfo;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const phone = installMemoryDevice({
+        siteUrl: `http://127.0.0.1:${port}`,
+        store: { kovela_token: TOKEN, [CACHE]: JSON.stringify(snapshot({ overdue: 6 })) },
+      });
+      let headersIn = false;
+      const network = phone.http.fetch.bind(phone.http);
+      phone.http.fetch = async (url, init) => {
+        const response = await network(url, init);
+        headersIn = true;
+        return response;
+      };
+      let settled: WidgetData | undefined;
+      void fetchWidgetData().then((data) => (settled = data));
+      // (vi.waitFor would move the faked clock on while it polls)
+      while (!headersIn) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(14_999);
+      // the body is still arriving: nothing decided yet
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(settled).toMatchObject({ overdue: 6, stale: true }), { interval: 5 });
+    } finally {
+      vi.useRealTimers();
+      stalling.closeAllConnections();
+      await new Promise<void>((resolve) => stalling.close(() => resolve()));
     }
   });
 });

@@ -48,6 +48,9 @@ export function deviceTimeZone(): string | null {
   return deviceZone.get();
 }
 
+// Answers that carry no body by definition; a Response refuses one for them.
+const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
+
 export interface RequestOptions {
   method?: string;
   body?: string;
@@ -56,8 +59,8 @@ export interface RequestOptions {
 
 /**
  * The one rule for backend calls. Null without a token (nothing is sent);
- * otherwise the response whatever its status. Network failures and the
- * time-out reject, for the caller to catch.
+ * otherwise the response whatever its status, its body already read. Network
+ * failures and the time-out reject, for the caller to catch.
  */
 export async function request(path: string, options: RequestOptions = {}): Promise<Response | null> {
   const token = await getToken();
@@ -76,7 +79,15 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   try {
     const init: RequestInit = { method: options.method ?? 'GET', headers, signal: abort.signal };
     if (options.body !== undefined) init.body = options.body;
-    return await http().fetch(SITE_URL + API_PREFIX + path, init);
+    const response = await http().fetch(SITE_URL + API_PREFIX + path, init);
+    // The limit covers the whole answer, not just its headers: a link that drops
+    // while the body is arriving must not keep the caller waiting for ever.
+    const body = NULL_BODY_STATUSES.has(response.status) ? null : await response.arrayBuffer();
+    return new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
   } finally {
     clearTimeout(timer);
   }
