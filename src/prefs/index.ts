@@ -111,6 +111,8 @@ export async function setFlag(name: string, value: string): Promise<void> {
 
 /** A whole hour 0..23 from any value (halves round up), else the fallback. */
 export function hour(value: unknown, fallback: number): number {
+  // A blank text holds no number, though Number() would read it as 0 (midnight).
+  if (typeof value === 'string' && value.trim() === '') return fallback;
   const n = Math.round(Number(value));
   return Number.isFinite(n) && n >= 0 && n <= 23 ? n : fallback;
 }
