@@ -221,6 +221,16 @@ describe('fetchWidgetData', () => {
     expect((await readCache())?.stale).toBe(true);
   });
 
+  it('takes a record whose locale is not a text, leaving the language as it was', async () => {
+    setLocale('en');
+    const odd = snapshot({ locale: 7 as unknown as string, overdue: 3 });
+    server.on('GET /api/mobile/widgets', { body: odd });
+    expect(await fetchWidgetData()).toMatchObject({ overdue: 3 });
+    expect(device.store.peekJson<WidgetData>(CACHE)).toMatchObject({ overdue: 3 });
+    expect(await readCache()).toMatchObject({ overdue: 3, stale: true });
+    expect(getLocale()).toBe('en');
+  });
+
   it('ends the login on 401: token and device copy deleted', async () => {
     install({ cache: snapshot() });
     server.on('GET /api/mobile/widgets', { status: 401, body: { error: 'unauthorised' } });

@@ -9,7 +9,8 @@ export type Params = Record<string, string | number | boolean | null | undefined
 
 /** The supported language a tag names by its first two letters, or null. */
 export function normaliseLocale(tag: string | null | undefined): Locale | null {
-  const code = (tag ?? '').slice(0, 2).toLowerCase();
+  // Tags come from stored and received records too; anything but a text names no language.
+  const code = (typeof tag === 'string' ? tag : '').slice(0, 2).toLowerCase();
   return (LOCALES as readonly string[]).includes(code) ? (code as Locale) : null;
 }
 
