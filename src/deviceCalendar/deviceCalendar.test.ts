@@ -65,6 +65,19 @@ describe('deviceEvents', () => {
     expect(events[79]?.title).toBe('e79');
   });
 
+  it.each([
+    [1, ['today late']],
+    [14, ['today late', 'tomorrow early', 'last day late']],
+  ])('reads %d days up to the local midnight that ends them', async (days, titles) => {
+    device.calendar.events = [
+      timed('today late', 30, 22),
+      { ...timed('tomorrow early', 31, 0), startDate: at(31, 0, 30) },
+      timed('last day late', 30 + 13, 22),
+      { ...timed('past the window', 30 + 14, 0), startDate: at(30 + 14, 0, 30) },
+    ];
+    expect((await deviceEvents(days)).map((e) => e.title)).toEqual(titles);
+  });
+
   it('gives nothing without access, with the preference off, or without calendars', async () => {
     device.calendar.events = [timed('Dentist', 30, 10)];
     await setPrefs({ calendar: false });
