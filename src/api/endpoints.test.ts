@@ -107,6 +107,63 @@ describe('paths and bodies', () => {
     expect(server.seen[0]?.json()).toEqual(body);
   });
 
+  const components = [{ food_item_id: 2, amount: 50, unit: 'g' }];
+  it.each([
+    ['deleteWater', () => api.deleteWater(7), 'DELETE', '/water/7', ''],
+    ['fitnessSummary', () => api.fitnessSummary(), 'GET', '/fitness', ''],
+    [
+      'postWorkouts',
+      () => api.postWorkouts([{ type: 'run' }]),
+      'POST',
+      '/workouts',
+      { workouts: [{ type: 'run' }] },
+    ],
+    ['updateWorkout', () => api.updateWorkout(5, { note: 'x' }), 'PATCH', '/workouts/5', { note: 'x' }],
+    ['createLinkedHabit', () => api.createLinkedHabit('steps'), 'POST', '/fitness/habits/steps', ''],
+    ['healthExport', () => api.healthExport(30), 'GET', '/health/export?days=30', ''],
+    [
+      'logFood',
+      () => api.logFood({ date: 'd', meal: 'cena', food_item_id: 3, amount: 120, unit: 'g' }),
+      'POST',
+      '/nutrition/entries',
+      { date: 'd', meal: 'cena', food_item_id: 3, amount: 120, unit: 'g' },
+    ],
+    ['deleteEntry', () => api.deleteEntry(4), 'DELETE', '/nutrition/entries/4', ''],
+    ['splitEntry', () => api.splitEntry(4), 'POST', '/nutrition/entries/4/split', {}],
+    ['ungroupEntry', () => api.ungroupEntry(4), 'POST', '/nutrition/entries/4/ungroup', {}],
+    [
+      'addComponent',
+      () => api.addComponent(4, components[0]!),
+      'POST',
+      '/nutrition/entries/4/components',
+      components[0],
+    ],
+    ['smokingState', () => api.smokingState(), 'GET', '/smoking', ''],
+    ['strengthState', () => api.strengthState(), 'GET', '/strength', ''],
+    [
+      'saveStrength',
+      () => api.saveStrength({ date: 'd', started_at: 's', duration_min: 30, sets: [] }),
+      'POST',
+      '/strength',
+      { date: 'd', started_at: 's', duration_min: 30, sets: [] },
+    ],
+    ['achievementsState', () => api.achievementsState(), 'GET', '/achievements', ''],
+    [
+      'markAchievementsSeen',
+      () => api.markAchievementsSeen(['first_walk']),
+      'POST',
+      '/achievements/seen',
+      { keys: ['first_walk'] },
+    ],
+  ])('%s: method, path and body', async (_label, call, method, path, body) => {
+    server.on(`${method} *`, ok);
+    await call();
+    const [seen] = server.seen;
+    expect([seen?.method, seen?.path]).toEqual([method, '/api/mobile' + path]);
+    if (body === '') expect(seen?.body).toBe('');
+    else expect(seen?.json()).toEqual(body);
+  });
+
   it('postWorkouts with nothing to send succeeds without a request', async () => {
     expect(await api.postWorkouts([])).toBe(true);
     expect(server.seen).toHaveLength(0);
