@@ -244,12 +244,14 @@ describe('fetchWidgetData', () => {
   it.each([
     ['a 503', { status: 503, body: { error: 'down' } }],
     ['bad JSON', { text: '{"user": ' }],
+    ['a list instead of a record', { body: [{ user: 'x' }] }],
   ])('falls back to the stale copy on %s, or to an empty stale snapshot', async (_label, reply) => {
     server.on('GET /api/mobile/widgets', reply);
     install({ cache: snapshot({ overdue: 4 }) });
     await writeBodyMetricsSelection(['waist']);
     const cached = await fetchWidgetData();
     expect(cached).toMatchObject({ overdue: 4, stale: true, body_metrics: ['waist'], weight_period: '30d' });
+    expect(device.store.peekJson<WidgetData>(CACHE)).toEqual(snapshot({ overdue: 4 }));
     install();
     const empty = await fetchWidgetData();
     expect(empty).toEqual({ ...snapshot({ user: '', date_label: '' }), stale: true });

@@ -244,7 +244,9 @@ export async function fetchWidgetData(): Promise<WidgetData> {
     }
     if (!response.ok) return await cachedOrEmpty();
     let snapshot = (await response.json()) as WidgetData;
-    if (!snapshot || typeof snapshot !== 'object') throw new Error('snapshot is not a record');
+    if (!snapshot || typeof snapshot !== 'object' || Array.isArray(snapshot)) {
+      throw new Error('snapshot is not a record');
+    }
     if (snapshot.locale) setLocale(snapshot.locale);
     snapshot = await mergePhoneCalendar(snapshot);
     await writeCache(snapshot);
