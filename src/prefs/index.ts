@@ -64,22 +64,37 @@ function defaults(): Prefs {
   return { ...DEFAULT_PREFS, mealHours: [...DEFAULT_PREFS.mealHours] };
 }
 
+/** The record, and whether the store could be read at all (a damaged text counts as read). */
+async function readPrefs(): Promise<{ prefs: Prefs; readable: boolean }> {
+  let raw: string | null;
+  try {
+    raw = await secureStore().getItem(PREFS_KEY);
+  } catch {
+    return { prefs: defaults(), readable: false };
+  }
+  try {
+    if (!raw) return { prefs: defaults(), readable: true };
+    const stored: unknown = JSON.parse(raw);
+    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) {
+      return { prefs: defaults(), readable: true };
+    }
+    return { prefs: { ...defaults(), ...(stored as Partial<Prefs>) }, readable: true };
+  } catch {
+    return { prefs: defaults(), readable: true };
+  }
+}
+
 /** The stored record over the defaults; unknown stored fields are kept, types are not checked. */
 export async function getPrefs(): Promise<Prefs> {
-  try {
-    const raw = await secureStore().getItem(PREFS_KEY);
-    if (!raw) return defaults();
-    const stored: unknown = JSON.parse(raw);
-    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return defaults();
-    return { ...defaults(), ...(stored as Partial<Prefs>) };
-  } catch {
-    return defaults();
-  }
+  return (await readPrefs()).prefs;
 }
 
 /** Lays the patch over the current record and stores the whole record. */
 export async function setPrefs(patch: Partial<Prefs>): Promise<Prefs> {
-  const next = { ...(await getPrefs()), ...patch };
+  const { prefs, readable } = await readPrefs();
+  const next = { ...prefs, ...patch };
+  // Storing after a failed read would put the defaults over every choice made so far.
+  if (!readable) return next;
   try {
     await secureStore().setItem(PREFS_KEY, JSON.stringify(next));
   } catch {

@@ -38,6 +38,14 @@ describe('preferences', () => {
     expect(device.store.peek('kovela_prefs')).toBeUndefined();
   });
 
+  it('never stores the defaults over a record it could not read', async () => {
+    device.store.values.set('kovela_prefs', '{"steps":"sensor","calendar":false}');
+    device.store.failing = 'read';
+    expect(await setPrefs({ habitHour: 8 })).toMatchObject({ habitHour: 8 });
+    device.store.failing = 'none';
+    expect(await getPrefs()).toMatchObject({ steps: 'sensor', calendar: false });
+  });
+
   it('hands out copies, so a caller cannot change the defaults', async () => {
     (await getPrefs()).mealHours.push(23);
     expect(DEFAULT_PREFS.mealHours).toEqual([9, 13, 21]);
