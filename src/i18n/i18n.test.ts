@@ -108,6 +108,11 @@ describe('tn', () => {
     expect(tn('tareas', count)).toBe(plain.replace('{n}', String(count)));
   });
 
+  it('keeps a bare-word singular for every count the rules call "one"', () => {
+    setLocale('ru');
+    expect(tn('diaPalabra', 21)).toBe(TABLES.ru.diaPalabra_one);
+  });
+
   it('groups large counts by the formatting locale and lets the caller override n', () => {
     setLocale('es');
     expect(tn('tareas', 12345)).toBe('12.345 tareas');

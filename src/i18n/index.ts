@@ -89,10 +89,11 @@ export function tn(key: string, count: number, params: Params = {}): string {
   if (category !== 'other') {
     const candidate = `${key}_${category}`;
     const own = TABLES[getLocale()][candidate];
-    // A singular that spells its count out ("1 task") is only true of 1; where
-    // the rules also call 0 or 21 "one" (French, Russian), the general form
-    // with the number put in is the correct text.
-    const spellsOne = own !== undefined && !own.includes('{n}');
+    // A singular that writes its count as a literal 1 ("1 task") is only true
+    // of 1; where the rules also call 0 or 21 "one" (French, Russian), the
+    // general form with the number put in is the correct text. A bare word
+    // ("день") stays right for every count the rules call "one".
+    const spellsOne = own !== undefined && !own.includes('{n}') && /(^|\D)1(\D|$)/.test(own);
     if (candidate in TABLES.es && own !== undefined && own !== '' && !(spellsOne && count !== 1))
       chosen = candidate;
   }
