@@ -234,6 +234,19 @@ describe('Agenda', () => {
     ]);
   });
 
+  it('leaves out pool entries marked overdue, even when the task list does not carry them', () => {
+    const tree = AgendaWidget(
+      snapshot({
+        agenda: [
+          task(1, { title: 'Marked', overdue: true, due: `${TODAY}T09:00`, timed: true }),
+          task(2, { title: 'Open', due: `${TODAY}T23:59` }),
+        ],
+      }),
+    );
+    expect(listTexts(tree)).toEqual(['Today', 'Open']);
+    expect(subtitle(tree)).toBe('1 tasks · connect your calendar in Settings');
+  });
+
   it('prefers agenda over upcoming when the snapshot has it', () => {
     const tree = AgendaWidget(snapshot({ agenda: [], upcoming: [task(1, { due: `${TOMORROW}T23:59` })] }));
     expect(listTexts(tree)).toEqual(['Today', 'Nothing scheduled']);

@@ -87,6 +87,7 @@ describe('calorie ring', () => {
   it.each([
     ['nothing eaten', 0, 2000, 110, 1, null],
     ['no target', 800, 0, 110, 1, null],
+    ['exactly on target', 2000, 2000, 110, 2, 'brand'],
     ['over the target', 2300, 2000, 110, 2, 'amber'],
     ['a small ring keeps a stroke of 5', 500, 2000, 36, 2, 'brand'],
   ])('%s', (_case, kcal, target, size, count, colour) => {

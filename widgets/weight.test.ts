@@ -113,6 +113,14 @@ describe('weight layout', () => {
     expect(weightLayout(137, 180, true, true).addSize).toBe(0);
     expect(weightLayout(138, 180, true, true).addSize).toBe(28);
   });
+
+  it('keeps the stats from 86 of room left and the change label from 120 of inner width', () => {
+    // 170 high: 138 inside, less a number row of 34 and a change row of 18 leaves exactly 86
+    expect(weightLayout(320, 170, true, false).stats).toBe(48);
+    expect(weightLayout(320, 169, true, false).stats).toBe(0);
+    expect(weightLayout(148, 180, true, true).showLabel).toBe(true);
+    expect(weightLayout(147, 180, true, true).showLabel).toBe(false);
+  });
 });
 
 describe('Weight widget', () => {
@@ -427,6 +435,8 @@ describe('body-metrics grid', () => {
     [320, 110, 6, 3, 2, 94, 37, 13],
     [400, 400, 8, 4, 2, 90, 64, 15],
     [110, 110, 3, 1, 2, 90, 41, 13],
+    // high enough for the large value font, but the cards are narrower than 90
+    [300, 400, 6, 3, 2, 88, 64, 13],
   ])('%s × %s with %s', (W, H, n, columns, rows, cardWidth, cardHeight, valueFont) => {
     expect(bodyGrid(W, H, n)).toMatchObject({ columns, rows, cardWidth, cardHeight, valueFont });
   });
