@@ -188,6 +188,14 @@ describe('Agenda', () => {
       '08:00  Event at eight',
       'Untimed',
     ]);
+    // a task without a time of day goes after the day's last event, whatever its due says
+    const evening = AgendaWidget(
+      snapshot({
+        agenda: [task(3, { title: 'No time', due: `${TODAY}T18:00`, timed: false })],
+        events: [event('Dinner', TODAY, '20:00')],
+      }),
+    );
+    expect(listTexts(evening)).toEqual(['Today', '20:00  Dinner', 'No time']);
   });
 
   it('shows overdue tasks once, sorted by due, in their own block', () => {

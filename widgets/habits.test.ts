@@ -92,9 +92,10 @@ describe('layout choice', () => {
     expect(row.children[1]).toMatchObject({ width: 71, height: 103, children: [] });
   });
 
-  it('drops the status texts from rows below 250 wide', () => {
+  it('drops the status texts from rows below 250 wide, or of unknown width', () => {
     const data = snapshot([1, 2, 3, 4].map((id) => habit(id)));
     expect(textsOf(HabitsWidget(data, 240, 180))).not.toContain(t('pendiente'));
+    expect(textsOf(HabitsWidget(data))).not.toContain(t('pendiente'));
     expect(textsOf(HabitsWidget(data, 250, 180))).toContain(t('pendiente'));
   });
 });
@@ -119,6 +120,8 @@ describe('order, count and bar', () => {
       snapshot([habit(1, { done: true }), habit(2, { quit: true, done: true }), habit(3)]),
     );
     expect(textElement(some, '2/3')).toMatchObject({ color: DARK.dim });
+    // two of three is 66.7 %, to the nearest whole number
+    expect(findAll(some, isFlex).find((e) => e.height === 5)!.children[0]).toMatchObject({ flex: 67 });
     const all = HabitsWidget(snapshot([habit(1, { done: true }), habit(2, { done: true })]), 320, 180);
     expect(textElement(all, '2/2')).toMatchObject({ color: DARK.brandSoft });
     const bar = findAll(all, isFlex).find((e) => e.height === 5)!;

@@ -5,6 +5,7 @@ import { installPlatform } from '../src/platform/registry';
 import type { FlexElement } from '../src/platform/widgetKit';
 import {
   DARK,
+  Gap,
   LIGHT,
   ProgressBar,
   Root,
@@ -158,6 +159,17 @@ describe('progress bar', () => {
     expect(bar).toMatchObject({ height: 6, radius: 3, background: DARK.line, margin: { top: 3 } });
     expect(bar.children[0]).toMatchObject({ flex: 100, background: '#123456' });
     expect(ProgressBar(-5, '#123456').children[0]).not.toHaveProperty('background');
+  });
+});
+
+describe('gap', () => {
+  it.each([
+    [8, 1, { width: 8, height: 1 }],
+    [0, 6, { width: 1, height: 6 }],
+    [undefined, undefined, { width: 1, height: 1 }],
+    [-3, 0, { width: 1, height: 1 }],
+  ])('Gap(%s, %s) is %j', (width, height, expected) => {
+    expect(Gap(width, height)).toEqual({ kind: 'flex', ...expected, children: [] });
   });
 });
 

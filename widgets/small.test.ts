@@ -180,6 +180,12 @@ describe('Steps widget', () => {
     expect(filled(bar(tree))).toBe(0);
   });
 
+  it('6,300 of 8,000: the percent to the nearest whole number', () => {
+    const tree = StepsWidget(snapshot({ steps: steps({ today: 6300 }) }));
+    expect(textsOf(tree)).toContain('79% of 8,000');
+    expect(filled(bar(tree))).toBe(79);
+  });
+
   it('12,345 of 10,000: a full bar and the number in the soft brand colour', () => {
     const tree = StepsWidget(snapshot({ steps: steps({ today: 12345, goal: 10000 }) }), 160, 200);
     expect(textElement(tree, '12,345')).toMatchObject({ size: 32, weight: '700', color: DARK.brandSoft });
