@@ -5,9 +5,14 @@
  */
 import type { Db } from '../db/database';
 import { createEvent, createCountdown } from '../domain/calendar';
+import { logFoodEntry, logPlate, logQuickEntry } from '../domain/entries';
+import { ensureCatalogue } from '../domain/foods';
 import { createHabit, writeLog, type HabitLog } from '../domain/habits';
 import { linkSuggestion, refreshLinked } from '../domain/linked';
+import type { Meal } from '../domain/nutrition';
+import { createSmokingHabit, logSmoke, savePlan, type SmokeKind, type SmokeTrigger } from '../domain/smoking';
 import { saveStepDays } from '../domain/steps';
+import { saveSession } from '../domain/strength';
 import { createTask } from '../domain/tasks';
 import { createUser, updateProfile, type User } from '../domain/users';
 import { saveMetric, saveWeight } from '../domain/weight';
@@ -81,40 +86,138 @@ export function seedDemoData(db: Db, user: User, now = Date.now()): void {
     if (i % 30 === 0) saveMetric(db, user.id, date, 'waist', 91 - (4 * i) / DEMO_DAYS);
   });
 
-  // Water and meals.
-  const meals: Record<
-    'breakfast' | 'lunch' | 'dinner' | 'snack',
-    [string, string, number, number, number, number][]
-  > = {
+  // Meals from the food database: single foods, dishes of several foods, the odd
+  // quick entry typed by hand, and tomorrow's lunch already planned.
+  type Portion = [code: string, amount: number, unit: string];
+  const meals: Record<Meal, { es: string; en: string; parts: Portion[] }[]> = {
     breakfast: [
-      ['Avena con plátano', 'Porridge with banana', 380, 12, 62, 8],
-      ['Tostadas con tomate y aceite', 'Toast with tomato and olive oil', 320, 9, 44, 12],
-      ['Yogur con granola y fruta', 'Yoghurt with granola and fruit', 350, 16, 48, 10],
+      {
+        es: 'Avena con plátano',
+        en: 'Porridge with banana',
+        parts: [
+          ['oats', 50, 'g'],
+          ['banana', 1, 'unit'],
+          ['semi-skimmed-milk', 1, 'glass'],
+        ],
+      },
+      {
+        es: 'Tostada con tomate, café y zumo',
+        en: 'Tomato toast, coffee and juice',
+        parts: [
+          ['tomato-toast', 1, 'unit'],
+          ['coffee-milk', 1, 'cup'],
+          ['orange-juice', 1, 'glass'],
+        ],
+      },
+      {
+        es: 'Yogur con granola y fresas',
+        en: 'Yoghurt with granola and strawberries',
+        parts: [
+          ['greek-yoghurt', 1, 'unit'],
+          ['granola', 45, 'g'],
+          ['strawberries', 120, 'g'],
+        ],
+      },
     ],
     lunch: [
-      ['Lentejas con verduras', 'Lentil and vegetable stew', 560, 28, 78, 12],
-      ['Ensalada de pollo', 'Chicken salad', 520, 42, 24, 26],
-      ['Arroz con salmón', 'Rice with salmon', 640, 36, 70, 22],
+      {
+        es: 'Lentejas con pan',
+        en: 'Lentil stew with bread',
+        parts: [
+          ['lentil-stew', 450, 'g'],
+          ['white-bread', 2, 'slice'],
+        ],
+      },
+      {
+        es: 'Ensalada César con pan',
+        en: 'Caesar salad with bread',
+        parts: [
+          ['caesar-salad', 320, 'g'],
+          ['baguette', 70, 'g'],
+        ],
+      },
+      {
+        es: 'Arroz con salmón',
+        en: 'Rice with salmon',
+        parts: [
+          ['cooked-white-rice', 220, 'g'],
+          ['baked-salmon', 150, 'g'],
+        ],
+      },
     ],
     dinner: [
-      ['Tortilla de patatas y ensalada', 'Potato omelette and salad', 540, 22, 40, 30],
-      ['Merluza al horno con verduras', 'Baked hake with vegetables', 430, 38, 22, 18],
-      ['Crema de calabaza y pan', 'Pumpkin soup and bread', 390, 11, 58, 12],
+      {
+        es: 'Tortilla y ensalada',
+        en: 'Potato omelette and salad',
+        parts: [
+          ['potato-omelette', 220, 'g'],
+          ['mixed-salad', 150, 'g'],
+          ['white-bread', 1, 'slice'],
+        ],
+      },
+      {
+        es: 'Merluza con verduras',
+        en: 'Hake with vegetables',
+        parts: [
+          ['hake', 200, 'g'],
+          ['grilled-vegetables', 200, 'g'],
+          ['boiled-potato', 1, 'unit'],
+          ['olive-oil', 1, 'tbsp'],
+        ],
+      },
+      {
+        es: 'Crema de calabaza, pan y queso',
+        en: 'Pumpkin soup, bread and cheese',
+        parts: [
+          ['pumpkin-soup', 1, 'serving'],
+          ['white-bread', 2, 'slice'],
+          ['fresh-cheese', 60, 'g'],
+        ],
+      },
     ],
     snack: [
-      ['Manzana', 'Apple', 80, 0.4, 21, 0.2],
-      ['Puñado de almendras', 'Handful of almonds', 170, 6, 6, 15],
-      ['Café con leche', 'Coffee with milk', 70, 4, 6, 3],
+      { es: '', en: '', parts: [['apple', 1, 'unit']] },
+      { es: '', en: '', parts: [['almonds', 30, 'g']] },
+      { es: '', en: '', parts: [['coffee-milk', 1, 'cup']] },
     ],
   };
-  const addFood = db.prepare(
-    `INSERT INTO food_entries (user_id, date, meal, name, kcal, protein, carbs, fat, source, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'manual', ?)`,
+  ensureCatalogue(db);
+  const codeIds = new Map(
+    (
+      db.prepare('SELECT id, code FROM food_items WHERE code IS NOT NULL').all() as {
+        id: number;
+        code: string;
+      }[]
+    ).map((r) => [r.code, r.id]),
   );
+  const portion = ([code, amount, unit]: Portion) => ({
+    food_item_id: codeIds.get(code) as number,
+    amount,
+    unit,
+  });
+  const logMeal = (
+    date: DateText,
+    meal: Meal,
+    option: (typeof meals)[Meal][number],
+    moment: number,
+    planned = false,
+  ) => {
+    if (option.parts.length === 1) {
+      logFoodEntry(db, user, { ...portion(option.parts[0] as Portion), date, meal, planned }, zone, moment);
+    } else {
+      logPlate(
+        db,
+        user,
+        { date, meal, name: pick(option.es, option.en), components: option.parts.map(portion), planned },
+        zone,
+        moment,
+      );
+    }
+  };
   const addWater = db.prepare(
     "INSERT INTO water_logs (user_id, date, ml, source, created_at) VALUES (?, ?, ?, 'manual', ?)",
   );
-  const schedule: ['breakfast' | 'lunch' | 'dinner' | 'snack', string][] = [
+  const schedule: [Meal, string][] = [
     ['breakfast', '08:15'],
     ['snack', '11:00'],
     ['lunch', '14:00'],
@@ -126,10 +229,12 @@ export function seedDemoData(db: Db, user: User, now = Date.now()): void {
       if (meal === 'snack' && !chance(0.7)) continue;
       if (date !== today && !chance(0.92)) continue;
       const options = meals[meal];
-      const [nameEs, nameEn, kcal, p, c, f] = options[
-        Math.floor(rand() * options.length)
-      ] as (typeof options)[number];
-      addFood.run(user.id, date, meal, pick(nameEs, nameEn), kcal, p, c, f, at(date, time));
+      logMeal(
+        date,
+        meal,
+        options[Math.floor(rand() * options.length)] as (typeof options)[number],
+        at(date, time),
+      );
     }
     const glasses = date === today ? Math.max(0, Math.floor(hourNow / 3) - 1) : Math.round(between(4, 9));
     for (let g = 0; g < glasses; g++) {
@@ -137,6 +242,34 @@ export function seedDemoData(db: Db, user: User, now = Date.now()): void {
       addWater.run(user.id, date, chance(0.7) ? 250 : 500, at(date, `${hour}:30`));
     }
   }
+  // A dish typed by hand with its weighed parts, ready to be split; and tomorrow's lunch, planned.
+  logQuickEntry(
+    db,
+    user.id,
+    {
+      date: addDays(today, -1),
+      meal: 'snack',
+      name: pick('Yogur (125 g) con miel (15 g)', 'Yoghurt (125 g) with honey (15 g)'),
+      kcal: 200,
+      protein: 6,
+      carbs: 18,
+      fat: 11,
+      fiber: null,
+      sugar: 17,
+      salt: 0.2,
+      grams: 140,
+      estimated: true,
+    },
+    zone,
+    at(addDays(today, -1), '17:30'),
+  );
+  logMeal(
+    addDays(today, 1),
+    'lunch',
+    meals.lunch[2] as (typeof meals)['lunch'][number],
+    at(today, '07:00'),
+    true,
+  );
 
   // Workouts: about three a week.
   const plan: { type: WorkoutType; min: [number, number]; km?: [number, number]; kcalPerMin: number }[] = [
@@ -146,41 +279,49 @@ export function seedDemoData(db: Db, user: User, now = Date.now()): void {
     { type: 'yoga', min: [20, 45], kcalPerMin: 3 },
     { type: 'cycling', min: [40, 90], km: [12, 30], kcalPerMin: 8 },
   ];
-  const gymExercises = [
-    [pick('Sentadilla', 'Squat'), 4, 8, 60],
-    [pick('Press de banca', 'Bench press'), 4, 8, 45],
-    [pick('Remo con barra', 'Barbell row'), 3, 10, 40],
-    [pick('Peso muerto', 'Deadlift'), 3, 6, 80],
-  ] as const;
+  const gymPlan: [exercise: string, sets: number, reps: number, kg: number][] = [
+    ['squat', 4, 8, 60],
+    ['bench_press', 4, 8, 45],
+    ['barbell_row', 3, 10, 40],
+    ['deadlift', 3, 6, 80],
+    ['overhead_press', 3, 8, 30],
+    ['lat_pulldown', 3, 10, 45],
+  ];
+  let sessions = 0;
   for (const date of days) {
     if (date === today ? hourNow < 19 : !chance(0.43)) continue;
     const p = plan[Math.floor(rand() * plan.length)] as (typeof plan)[number];
     const minutes = Math.round(between(...p.min));
-    const id = saveWorkout(
+    const started = new Date(at(date, '18:30')).toISOString();
+    if (p.type === 'gym') {
+      // Loads creep up over the months, so the later sessions set records.
+      const progress = 1 + sessions++ * 0.01;
+      const sets = gymPlan
+        .filter(() => chance(0.7))
+        .flatMap(([exercise, count, reps, kg]) =>
+          Array.from({ length: count }, () => ({
+            exercise,
+            reps,
+            kg: Math.round((kg * progress) / 2.5) * 2.5,
+          })),
+        );
+      if (sets.length === 0) sets.push({ exercise: 'squat', reps: 8, kg: 60 });
+      saveSession(db, user.id, user.locale, { date, started_at: started, duration_min: minutes, sets });
+      continue;
+    }
+    saveWorkout(
       db,
       user.id,
       {
         date,
         type: p.type,
         duration_min: minutes,
-        started_at: new Date(at(date, '18:30')).toISOString(),
+        started_at: started,
         kcal: Math.round(minutes * p.kcalPerMin),
         distance_km: p.km ? Math.round(between(...p.km) * 100) / 100 : null,
       },
       'manual',
     );
-    if (p.type === 'gym') {
-      const exercises = gymExercises
-        .filter(() => chance(0.8))
-        .map(([title, sets, reps, kg]) => ({
-          title,
-          sets,
-          reps,
-          volume_kg: sets * reps * kg,
-          best: `${reps} × ${kg} kg`,
-        }));
-      db.prepare('UPDATE workouts SET details = ? WHERE id = ?').run(JSON.stringify({ exercises }), id);
-    }
   }
 
   // Habits with their history.
@@ -365,22 +506,51 @@ export function seedDemoData(db: Db, user: User, now = Date.now()): void {
   }
   if (hourNow < 12) addFast.run(user.id, at(addDays(today, -1), '21:00'), null, 16);
 
-  // A few weeks of cutting down on cigarettes.
-  const addSmoke = db.prepare(
-    'INSERT INTO smoke_logs (user_id, kind, trigger, created_at) VALUES (?, ?, ?, ?)',
-  );
-  for (let back = 20; back >= 1; back--) {
+  // A few weeks of cutting down on cigarettes: three weeks ago the habit, two
+  // weeks ago the interval plan, logged in order so that early ones are marked.
+  const smokeStart = addDays(today, -20);
+  createSmokingHabit(db, user, smokeStart);
+  const triggers: SmokeTrigger[] = ['coffee', 'stress', 'meal', 'social', 'boredom', 'alcohol'];
+  for (let back = 20; back >= 0; back--) {
     const date = addDays(today, -back);
-    const cigarettes = Math.min(7, Math.max(0, Math.round(1 + back / 4 + between(-1, 1))));
-    for (let k = 0; k < cigarettes; k++)
-      addSmoke.run(user.id, 'cigarette', null, at(date, `${String(9 + k * 2).padStart(2, '0')}:10`));
-    for (let k = 0; k < Math.round(between(1, 4)); k++) {
-      addSmoke.run(
+    if (back === 14) {
+      savePlan(
+        db,
         user.id,
-        'craving',
-        pick('café', 'coffee'),
-        at(date, `${String(10 + k * 3).padStart(2, '0')}:40`),
+        {
+          method: 'interval',
+          interval_minutes: 75,
+          interval_increment: 5,
+          increment_per: 'day',
+          baseline_per_day: 12,
+          pack_price: 5.5,
+          pack_size: 20,
+          currency: 'EUR',
+          motivation: pick(
+            'Subir escaleras sin ahogarme y ahorrar para el viaje',
+            'Climb stairs without gasping and save for the trip',
+          ),
+        },
+        zone,
+        at(date, '08:00'),
       );
+    }
+    // Cigarettes follow the plan's interval most of the time, now and then one comes early.
+    const events: [number, SmokeKind][] = [];
+    const gap = back > 14 ? 80 : 75 + 5 * (14 - back);
+    for (let minute = 8 * 60 + 30 + Math.round(between(0, 30)); minute < 23 * 60;) {
+      events.push([minute, 'cigarette']);
+      minute += Math.round(gap + (chance(0.15) ? -between(15, 40) : between(0, 30)));
+    }
+    events.sort((a, b) => a[0] - b[0]);
+    for (const [minute, kind] of events) {
+      const moment = at(
+        date,
+        `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`,
+      );
+      if (moment > now) continue;
+      const trigger = chance(0.6) ? (triggers[Math.floor(rand() * triggers.length)] as SmokeTrigger) : null;
+      logSmoke(db, user, kind, trigger, zone, moment);
     }
   }
 }

@@ -1,4 +1,6 @@
 import type { Db } from '../db/database';
+import { lastMealAt } from './nutrition';
+import type { User } from './users';
 
 export interface FastingStage {
   hours: number;
@@ -144,4 +146,62 @@ export function fastsReachingGoal(db: Db, userId: number): number {
       )
       .get(userId) as { n: number }
   ).n;
+}
+
+/** The fasting card's record: a manual fast, or else the time since the last meal eaten. */
+export interface FastingState {
+  started_at: string | null;
+  started: boolean;
+  manual: boolean;
+  goal_hours: number;
+  stage: number;
+  stages: FastingStage[];
+  elapsed_minutes: number;
+  last_meal_at: string | null;
+}
+
+// A last meal further back than this says more about logging than about fasting.
+export const LAST_MEAL_WINDOW_HOURS = 48;
+
+/** The position of the stage reached after `minutes`: the last one whose hours have passed. */
+export function stageAt(stages: readonly FastingStage[], minutes: number): number {
+  let stage = 0;
+  stages.forEach((s, i) => {
+    if (minutes >= s.hours * 60) stage = i;
+  });
+  return stage;
+}
+
+export function fastingState(db: Db, user: User, now = Date.now()): FastingState {
+  const stages = fastingStages(user.locale);
+  const fast = runningFast(db, user.id);
+  const lastMeal = lastMealAt(db, user.id, now);
+  let from: number | null = null;
+  let goal = user.fast_goal_hours;
+  if (fast) {
+    from = fast.started_at;
+    goal = fast.goal_hours;
+  } else if (lastMeal !== null && now - lastMeal <= LAST_MEAL_WINDOW_HOURS * 3_600_000) {
+    from = lastMeal;
+  }
+  const minutes = from === null ? 0 : Math.max(0, Math.floor((now - from) / 60000));
+  return {
+    started_at: from === null ? null : new Date(from).toISOString(),
+    started: from !== null,
+    manual: fast !== null,
+    goal_hours: goal,
+    stage: from === null ? 0 : stageAt(stages, minutes),
+    stages,
+    elapsed_minutes: minutes,
+    last_meal_at: lastMeal === null ? null : new Date(lastMeal).toISOString(),
+  };
+}
+
+/** Fasts that ended within a range of moments, oldest first. */
+export function fastsBetween(db: Db, userId: number, from: number, to: number): FastRow[] {
+  return db
+    .prepare(
+      'SELECT * FROM fasts WHERE user_id = ? AND ended_at IS NOT NULL AND ended_at >= ? AND ended_at < ? ORDER BY started_at',
+    )
+    .all(userId, from, to) as FastRow[];
 }

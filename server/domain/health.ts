@@ -115,7 +115,8 @@ export function healthExport(db: Db, userId: number, today: DateText, days: numb
   const meals = db
     .prepare(
       `SELECT id, date, created_at, meal, name, kcal, protein, carbs, fat FROM food_entries
-       WHERE user_id = ? AND source <> '${SOURCE}' AND date BETWEEN ? AND ? ORDER BY date, id`,
+       WHERE user_id = ? AND source <> '${SOURCE}' AND parent_id IS NULL AND planned = 0
+       AND date BETWEEN ? AND ? ORDER BY date, id`,
     )
     .all(userId, from, today) as {
     id: number;

@@ -32,3 +32,8 @@ export function dayLabel(date: DateText, today: DateText, locale: string): strin
 export function longDate(date: DateText, locale: string): string {
   return format(locale, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }, date);
 }
+
+/** "lun" / "Mon": a day in a week's row. */
+export function weekdayLabel(date: DateText, locale: string): string {
+  return format(locale, { weekday: 'short' }, date);
+}

@@ -1,70 +1,100 @@
-/** The fasting page: the running fast with its stage, start and stop, and past fasts. */
+/** Fasting: start and stop for the app and the page, the state with its stages, and past fasts. */
+import type { FastifyRequest } from 'fastify';
 import { requirePageUser, userOf } from '../auth/guards';
-import type { RouteModule } from '../context';
-import { fastingStages, pastFasts, runningFast, startFast, stopFast } from '../domain/fasting';
+import type { RouteModule, ServiceContext } from '../context';
+import { fastingState, pastFasts, startFast, stopFast } from '../domain/fasting';
 import { html } from '../lib/html';
-import { optNumber } from '../lib/validate';
+import { fields, optNumber } from '../lib/validate';
+import type { FastingState } from '../../src/api/records';
 import { fill } from '../views/i18n';
-import { backField, bar, csrfField, fmt, fmtMoment, href, sendPage, texts } from '../views/layout';
-import { bodyOf, finish } from './respond';
+import { postButton } from '../views/forms';
+import { bar, fmt, fmtMoment, href, sendPage, texts } from '../views/layout';
+import { sectionTexts } from '../views/section-texts';
+import { finish } from './respond';
 
 const GOALS = [12, 14, 16, 18, 20, 24];
 
+function start(ctx: ServiceContext, request: FastifyRequest) {
+  const user = userOf(request);
+  const goal = optNumber(fields(request.body), 'goal_hours', { min: 1, max: 168 }) ?? user.fast_goal_hours;
+  startFast(ctx.db, user.id, goal);
+  return fastingState(ctx.db, user) satisfies FastingState;
+}
+
+/** Ends a manual fast; with none running the count from the last meal simply goes on. */
+function stop(ctx: ServiceContext, request: FastifyRequest) {
+  const user = userOf(request);
+  stopFast(ctx.db, user.id);
+  return fastingState(ctx.db, user) satisfies FastingState;
+}
+
 export const fastingRoutes: RouteModule = {
   name: 'fasting',
+
+  api(app, ctx) {
+    app.get('/fasting', async (request) => fastingState(ctx.db, userOf(request)));
+    app.post('/fasting/start', async (request) => start(ctx, request));
+    app.post('/fasting/stop', async (request) => stop(ctx, request));
+  },
+
   site(app, ctx) {
     app.get('/fitness/ayuno', async (request, reply) => {
       const user = requirePageUser(request, reply);
       if (!user) return reply;
       const t = texts(request);
-      const fast = runningFast(ctx.db, user.id);
-      const stages = fastingStages(request.lang);
-      const minutes = fast ? Math.max(0, Math.floor((Date.now() - fast.started_at) / 60000)) : 0;
-      const hours = minutes / 60;
-      const current = [...stages].reverse().find((s) => hours >= s.hours);
+      const s = sectionTexts(request);
+      const state = fastingState(ctx.db, user);
+      const minutes = state.elapsed_minutes;
+      const reached = state.started && minutes >= state.goal_hours * 60;
+      const stage = state.started ? state.stages[state.stage] : undefined;
       return sendPage(reply, request, {
         title: t.fastingTitle,
         active: '/fitness/ayuno',
         body: html`<h1>${t.fastingTitle}</h1>
-          <section class="card">
+          <section class="card" id="fast">
+            <h2>${state.manual ? t.fastRunning : s.sinceLastMeal}</h2>
             ${
-              fast
-                ? html`<h2>${t.fastRunning}</h2>
-                    <div class="big">
-                      ${fill(t.fastElapsed, { h: Math.floor(hours), m: minutes % 60, goal: fast.goal_hours })}
+              state.started
+                ? html`<div class="big" data-fast-elapsed>
+                      ${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}
+                      <span class="dim">/ ${state.goal_hours} h</span>
                     </div>
-                    ${bar((hours / fast.goal_hours) * 100, hours >= fast.goal_hours ? 'ok' : '')}
-                    <p class="dim">${fill(t.fastSince, { at: fmtMoment(request, fast.started_at) })}</p>
-                    ${current ? html`<p><strong>${current.title}</strong> · ${current.text}</p>` : ''}
-                    <form method="post" action="${href(request, '/fasting/stop')}">
-                      ${csrfField(request)}${backField(request)}<button type="submit">${t.stopFast}</button>
-                    </form>`
-                : html`<p class="dim">${t.fastNone}</p>
-                    <div class="chips">
-                      ${GOALS.map(
-                        (g) =>
-                          html`<form method="post" action="${href(request, '/fasting/start')}" class="inline">
-                            ${csrfField(request)}${backField(request)}
-                            <input type="hidden" name="goal_hours" value="${g}" /><button
-                              type="submit"
-                              class="${g === user.fast_goal_hours ? '' : 'ghost'}"
-                            >
-                              ${fill(t.startFast, { n: g })}
-                            </button>
-                          </form>`,
-                      )}
-                    </div>`
+                    ${bar((minutes / (state.goal_hours * 60)) * 100, reached ? 'ok' : '')}
+                    <p class="dim">
+                      ${fill(t.fastSince, { at: fmtMoment(request, Date.parse(state.started_at as string)) })}
+                    </p>
+                    ${stage ? html`<p><strong>${stage.title}</strong> · ${stage.text}</p>` : ''}`
+                : html`<p class="dim">${s.fastNoData}</p>`
+            }
+            ${
+              state.manual
+                ? postButton(request, '/fasting/stop', t.stopFast)
+                : html`<div class="chips">
+                    ${GOALS.map((g) =>
+                      postButton(
+                        request,
+                        '/fasting/start',
+                        fill(t.startFast, { n: g }),
+                        { goal_hours: g },
+                        { ghost: g !== user.fast_goal_hours },
+                      ),
+                    )}
+                  </div>`
             }
           </section>
           <section class="card">
             <h2>${t.stages}</h2>
             <ul class="rows">
-              ${stages.map(
-                (s) =>
-                  html`<li>
-                    <span class="tag">${s.hours} h</span
+              ${state.stages.map(
+                (st, i) =>
+                  html`<li class="${state.started && i === state.stage ? 'current' : ''}">
+                    <span class="tag">${st.hours} h</span
                     ><span class="grow"
-                      ><strong>${s.title}</strong><br /><span class="dim">${s.text}</span></span
+                      ><strong>${st.title}</strong
+                      >${state.started && i === state.stage ? html` <span class="tag ok">${s.stageNow}</span>` : ''}<br /><span
+                        class="dim"
+                        >${st.text}</span
+                      ></span
                     >
                   </li>`,
               )}
@@ -78,23 +108,22 @@ export const fastingRoutes: RouteModule = {
                 return html`<li>
                   <span class="grow">${fmtMoment(request, p.started_at)}</span
                   ><span>${fmt(request, h, 1)} / ${p.goal_hours} h</span>
-                  <span class="tag">${h >= p.goal_hours ? t.reached : t.notReached}</span>
+                  <span class="tag${h >= p.goal_hours ? ' ok' : ''}"
+                    >${h >= p.goal_hours ? t.reached : t.notReached}</span
+                  >
                 </li>`;
               })}
             </ul>
+            <p><a href="${href(request, '/fitness/nutricion')}">${t.nutritionTitle} →</a></p>
           </section>`,
       });
     });
 
-    app.post('/fasting/start', async (request, reply) => {
-      const user = userOf(request);
-      const goal = optNumber(bodyOf(request), 'goal_hours', { min: 1, max: 168 }) ?? user.fast_goal_hours;
-      startFast(ctx.db, user.id, goal);
-      return finish(request, reply, '/fitness/ayuno');
-    });
-    app.post('/fasting/stop', async (request, reply) => {
-      stopFast(ctx.db, userOf(request).id);
-      return finish(request, reply, '/fitness/ayuno');
-    });
+    app.post('/fasting/start', async (request, reply) =>
+      finish(request, reply, '/fitness/ayuno', start(ctx, request)),
+    );
+    app.post('/fasting/stop', async (request, reply) =>
+      finish(request, reply, '/fitness/ayuno', stop(ctx, request)),
+    );
   },
 };

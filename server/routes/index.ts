@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { achievementRoutes } from './achievements';
 import { appRoutes } from './app';
 import { authRoutes } from './auth';
+import { coachRoutes } from './coach';
 import { countdownRoutes } from './countdowns';
 import { dashboardRoutes } from './dashboard';
 import { fastingRoutes } from './fasting';
@@ -33,6 +34,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   fitnessRoutes,
   achievementRoutes,
   nutritionRoutes,
+  coachRoutes,
   weightRoutes,
   strengthRoutes,
   fastingRoutes,

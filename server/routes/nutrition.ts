@@ -1,172 +1,371 @@
-/** The nutrition day page: meals with their totals against the targets, and today's water. */
+/**
+ * Nutrition: the food database, the day's log and every change to it, for
+ * the app under "/api/mobile" and for the site's nutrition page.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requirePageUser, userOf } from '../auth/guards';
-import type { RouteModule } from '../context';
-import { addFood, dayEntries, deleteFood, MEALS, nutritionInfo, type Meal } from '../domain/nutrition';
-import { waterDay } from '../domain/water';
-import { notFound } from '../lib/errors';
-import { html } from '../lib/html';
-import { addDays, isDateText, todayIn } from '../lib/time';
-import { date, idParam, number, oneOf, optNumber, optText } from '../lib/validate';
-import { fill, type Texts } from '../views/i18n';
-import { backField, bar, csrfField, fmt, href, sendPage, texts } from '../views/layout';
+import type { RouteModule, ServiceContext } from '../context';
+import {
+  addComponent,
+  copyEntries,
+  deleteEntry,
+  logFoodEntry,
+  logPlate,
+  logQuickEntry,
+  MAX_AMOUNT,
+  splitEntry,
+  ungroupEntry,
+  updateEntry,
+  type CopyRequest,
+  type EntryChanges,
+  type FoodPortion,
+} from '../domain/entries';
+import { nutritionDay } from '../domain/day';
+import {
+  addOwnFood,
+  deleteOwnFood,
+  foodByBarcode,
+  foodView,
+  langOf,
+  NUTRIENT_KEYS,
+  searchFoods,
+  type NutrientKey,
+} from '../domain/foods';
+import {
+  entryView,
+  findEntry,
+  MEALS,
+  setNutritionPrefs,
+  type EntryView,
+  type Meal,
+} from '../domain/nutrition';
+import { mealSuggestions } from '../domain/suggestions';
+import type { User } from '../domain/users';
+import { invalid, notFound } from '../lib/errors';
+import { isDateText, todayIn } from '../lib/time';
+import {
+  date,
+  fields,
+  idParam,
+  int,
+  list,
+  number,
+  oneOf,
+  optDate,
+  optNumber,
+  optText,
+  text,
+  type Fields,
+} from '../lib/validate';
+import { nutritionPage } from '../views/nutrition-page';
+import type { NutritionEntry } from '../../src/api/records';
 import { bodyOf, finish, queryOf } from './respond';
 
-const mealKey = (m: Meal): keyof Texts => `meal_${m}` as keyof Texts;
+const NUTRIENT_MAX: Record<NutrientKey, number> = {
+  kcal: 20_000,
+  protein: 2000,
+  carbs: 2000,
+  fat: 2000,
+  fiber: 500,
+  sugar: 2000,
+  salt: 200,
+};
+
+/** A JSON flag or a form checkbox; anything else is a 422 rather than a silent false. */
+function boolField(f: Fields, field: string): boolean {
+  const v = f[field];
+  if (v === true || v === 1 || v === '1' || v === 'true' || v === 'on') return true;
+  if (v === false || v === 0 || v === '0' || v === 'false' || v === '' || v === null) return false;
+  throw invalid(field, `${field} must be true or false`);
+}
+
+function portion(f: Fields): FoodPortion {
+  return {
+    food_item_id: int(f, 'food_item_id', { min: 1 }),
+    amount: number(f, 'amount', { min: 0, max: MAX_AMOUNT }),
+    unit: text(f, 'unit', { max: 40 }),
+  };
+}
+
+function changesOf(f: Fields): EntryChanges {
+  const c: EntryChanges = {};
+  if (f.name !== undefined) c.name = optText(f, 'name', { max: 255 });
+  if (f.grams !== undefined) c.grams = optNumber(f, 'grams', { min: 0, max: 20_000 });
+  if (f.amount !== undefined) c.amount = optNumber(f, 'amount', { min: 0, max: MAX_AMOUNT });
+  if (f.unit !== undefined) c.unit = optText(f, 'unit', { max: 40 });
+  if (f.planned !== undefined) c.planned = boolField(f, 'planned');
+  if (f.estimated !== undefined) c.estimated = boolField(f, 'estimated');
+  if (f.date !== undefined) c.date = date(f, 'date');
+  if (f.meal !== undefined) c.meal = oneOf<Meal>(f, 'meal', MEALS);
+  const values: Partial<Record<NutrientKey, number | null>> = {};
+  for (const k of NUTRIENT_KEYS) {
+    if (f[k] !== undefined) values[k] = optNumber(f, k, { min: 0, max: NUTRIENT_MAX[k] });
+  }
+  if (Object.keys(values).length) c.values = values;
+  return c;
+}
+
+function copyRequestOf(f: Fields): CopyRequest {
+  if (f.entry_id !== undefined && f.entry_id !== null) {
+    return {
+      kind: 'entry',
+      entry_id: int(f, 'entry_id', { min: 1 }),
+      to: date(f, 'to'),
+      to_meal: oneOf<Meal>(f, 'to_meal', MEALS),
+    };
+  }
+  const meal =
+    f.meal === undefined || f.meal === null || f.meal === '' ? null : oneOf<Meal>(f, 'meal', MEALS);
+  const toMeal =
+    f.to_meal === undefined || f.to_meal === null || f.to_meal === ''
+      ? null
+      : oneOf<Meal>(f, 'to_meal', MEALS);
+  if (toMeal && !meal) throw invalid('meal', 'Name the meal that goes into another meal');
+  return { kind: 'meals', from: date(f, 'from'), to: date(f, 'to'), meal, to_meal: toMeal };
+}
+
+function entryId(value: string): number {
+  const id = idParam(value);
+  if (!id) throw notFound();
+  return id;
+}
+
+function viewOf(ctx: ServiceContext, user: User, id: number): EntryView & NutritionEntry {
+  const e = findEntry(ctx.db, user.id, id);
+  if (!e) throw notFound();
+  return entryView(ctx.db, e, langOf(user.locale));
+}
+
+function logEntry(ctx: ServiceContext, request: FastifyRequest): number {
+  const user = userOf(request);
+  const f = fields(request.body);
+  const day = optDate(f, 'date') ?? todayIn(request.zone);
+  const meal = oneOf<Meal>(f, 'meal', MEALS);
+  const planned = f.planned === undefined ? false : boolField(f, 'planned');
+  if (f.food_item_id !== undefined && f.food_item_id !== null && f.food_item_id !== '') {
+    return logFoodEntry(ctx.db, user, { ...portion(f), date: day, meal, planned }, request.zone);
+  }
+  const opt = (k: NutrientKey) => optNumber(f, k, { min: 0, max: NUTRIENT_MAX[k] });
+  return logQuickEntry(
+    ctx.db,
+    user.id,
+    {
+      date: day,
+      meal,
+      name: text(f, 'name', { max: 255 }),
+      kcal: number(f, 'kcal', { min: 0, max: NUTRIENT_MAX.kcal }),
+      protein: opt('protein') ?? 0,
+      carbs: opt('carbs') ?? 0,
+      fat: opt('fat') ?? 0,
+      fiber: opt('fiber'),
+      sugar: opt('sugar'),
+      salt: opt('salt'),
+      grams: optNumber(f, 'grams', { min: 0, max: 20_000 }),
+      planned,
+      estimated: f.estimated === undefined ? false : boolField(f, 'estimated'),
+    },
+    request.zone,
+  );
+}
+
+function plateOf(request: FastifyRequest) {
+  const f = fields(request.body);
+  return {
+    date: optDate(f, 'date') ?? todayIn(request.zone),
+    meal: oneOf<Meal>(f, 'meal', MEALS),
+    name: optText(f, 'name', { max: 255 }),
+    components: list(f, 'components', 50).map((c, i) => portion(fields(c, `components[${i}]`))),
+    planned: f.planned === undefined ? false : boolField(f, 'planned'),
+  };
+}
+
+/** Back to the page of the entry's day, for the site's forms. */
+const pageOf = (day: string | null | undefined) =>
+  day && isDateText(day) ? `/fitness/nutricion?date=${day}` : '/fitness/nutricion';
+
+async function sitePage(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply) {
+  const user = requirePageUser(request, reply);
+  if (!user) return reply;
+  const q = queryOf(request);
+  const day = q.date && isDateText(q.date) ? q.date : todayIn(request.zone);
+  const meal = (MEALS as readonly string[]).includes(q.meal ?? '') ? (q.meal as Meal) : null;
+  return nutritionPage(reply, request, ctx, user, day, {
+    query: (q.q ?? '').slice(0, 100),
+    meal,
+    notice: q.notice ?? null,
+  });
+}
 
 export const nutritionRoutes: RouteModule = {
   name: 'nutrition',
+
+  api(app, ctx) {
+    app.get('/nutrition/day', async (request) => {
+      const q = request.query as Record<string, unknown>;
+      const day = optDate(q, 'date') ?? todayIn(request.zone);
+      return nutritionDay(ctx.db, userOf(request), day, request.zone);
+    });
+
+    app.get('/nutrition/foods', async (request) => {
+      const user = userOf(request);
+      const q = queryOf(request).q ?? '';
+      const lang = langOf(user.locale);
+      return { foods: searchFoods(ctx.db, user.id, q.slice(0, 100), lang).map((f) => foodView(f, lang)) };
+    });
+
+    app.get<{ Params: { code: string } }>('/nutrition/barcode/:code', async (request) => {
+      const user = userOf(request);
+      const food = foodByBarcode(ctx.db, user.id, request.params.code);
+      if (!food) throw notFound();
+      return { food: foodView(food, langOf(user.locale)) };
+    });
+
+    app.get('/nutrition/suggestions', async (request) => {
+      const q = request.query as Record<string, unknown>;
+      const meal = oneOf<Meal>(q, 'meal', MEALS);
+      return mealSuggestions(ctx.db, userOf(request).id, meal, todayIn(request.zone));
+    });
+
+    app.post('/nutrition/entries', async (request, reply) => {
+      const id = logEntry(ctx, request);
+      return reply.code(201).send({ entry: viewOf(ctx, userOf(request), id) });
+    });
+
+    app.patch<{ Params: { id: string } }>('/nutrition/entries/:id', async (request) => {
+      const user = userOf(request);
+      const id = entryId(request.params.id);
+      updateEntry(ctx.db, user, id, changesOf(fields(request.body)), request.zone);
+      return { entry: viewOf(ctx, user, id) };
+    });
+
+    app.delete<{ Params: { id: string } }>('/nutrition/entries/:id', async (request) => {
+      const id = entryId(request.params.id);
+      if (!deleteEntry(ctx.db, userOf(request).id, id)) throw notFound();
+      return { ok: true, id };
+    });
+
+    app.post<{ Params: { id: string } }>('/nutrition/entries/:id/split', async (request) => {
+      const user = userOf(request);
+      const id = splitEntry(ctx.db, user.id, entryId(request.params.id));
+      return { entry: viewOf(ctx, user, id) };
+    });
+
+    app.post<{ Params: { id: string } }>('/nutrition/entries/:id/ungroup', async (request) => {
+      const user = userOf(request);
+      const ids = ungroupEntry(ctx.db, user.id, entryId(request.params.id));
+      return { entry: null, entries: ids.map((id) => viewOf(ctx, user, id)) };
+    });
+
+    app.post<{ Params: { id: string } }>('/nutrition/entries/:id/components', async (request) => {
+      const user = userOf(request);
+      const id = addComponent(ctx.db, user, entryId(request.params.id), portion(fields(request.body)));
+      return { entry: viewOf(ctx, user, id) };
+    });
+
+    app.post('/nutrition/plates', async (request, reply) => {
+      const user = userOf(request);
+      const id = logPlate(ctx.db, user, plateOf(request), request.zone);
+      return reply.code(201).send({ entry: viewOf(ctx, user, id) });
+    });
+
+    app.post('/nutrition/copy', async (request) => ({
+      count: copyEntries(ctx.db, userOf(request).id, copyRequestOf(fields(request.body)), request.zone),
+    }));
+  },
+
   site(app, ctx) {
-    app.get('/fitness/nutricion', async (request, reply) => {
-      const user = requirePageUser(request, reply);
-      if (!user) return reply;
-      const t = texts(request);
-      const today = todayIn(request.zone);
-      const asked = queryOf(request).date;
-      const day = asked && isDateText(asked) ? asked : today;
-      const info = nutritionInfo(ctx.db, user, day);
-      const entries = dayEntries(ctx.db, user.id, day);
-      const water = waterDay(ctx.db, user, day);
-      const macro = (label: string, total: number, target: number) =>
-        html`<div>
-          <span>${label}</span>
-          <span class="dim">${fmt(request, total, 1)} / ${fmt(request, target)} g</span
-          >${bar(target ? (total / target) * 100 : 0)}
-        </div>`;
-      return sendPage(reply, request, {
-        title: t.nutritionTitle,
-        active: '/fitness/nutricion',
-        body: html`<h1>${t.nutritionTitle}</h1>
-          <p class="chips">
-            <a class="button ghost" href="${href(request, `/fitness/nutricion?date=${addDays(day, -1)}`)}"
-              >← ${t.previousDay}</a
-            >
-            <strong>${day}</strong>
-            ${day < today ? html`<a class="button ghost" href="${href(request, `/fitness/nutricion?date=${addDays(day, 1)}`)}">${t.nextDay} →</a>` : ''}
-          </p>
-          <div class="grid">
-            <section class="card">
-              <h2>
-                ${fill(t.kcalOf, { n: fmt(request, info.totals.kcal), goal: fmt(request, info.targets.kcal) })}
-              </h2>
-              ${bar(info.targets.kcal ? (info.totals.kcal / info.targets.kcal) * 100 : 0)}
-              <p class="dim">
-                ${info.remaining_kcal >= 0 ? fill(t.remaining, { n: fmt(request, info.remaining_kcal) }) : fill(t.over, { n: fmt(request, -info.remaining_kcal) })}
-              </p>
-              ${macro(t.protein, info.totals.protein, info.targets.protein)}
-              ${macro(t.carbs, info.totals.carbs, info.targets.carbs)}
-              ${macro(t.fat, info.totals.fat, info.targets.fat)}
-            </section>
-            <section class="card">
-              <h2>${t.water}</h2>
-              <div class="big"><span data-water-total>${water.total}</span> ml</div>
-              <div data-water-bar>${bar(water.pct, 'water')}</div>
-              <p class="dim">${fill(t.waterOf, { n: water.total, goal: water.goal })}</p>
-              ${
-                day === today
-                  ? html`<div class="chips">
-                      <button type="button" class="ghost" data-water="250">+250 ml</button>
-                      <button type="button" class="ghost" data-water="500">+500 ml</button>
-                    </div>`
-                  : ''
-              }
-              <form method="post" action="${href(request, '/water')}" class="row">
-                ${csrfField(request)}${backField(request)}
-                <input type="hidden" name="date" value="${day}" />
-                <label>ml<input type="number" name="ml" min="1" max="5000" required /></label
-                ><button type="submit">${t.add}</button>
-              </form>
-              <ul class="rows">
-                ${water.logs.map(
-                  (w) =>
-                    html`<li>
-                      <span class="grow">${w.ml} ml</span>${
-                        w.source === 'manual'
-                          ? html`<form
-                              method="post"
-                              action="${href(request, `/water/${w.id}/delete`)}"
-                              class="inline"
-                            >
-                              ${csrfField(request)}${backField(request)}
-                              <button type="submit" class="link">${t.delete}</button>
-                            </form>`
-                          : html`<span class="dim">${t.fromPhone}</span>`
-                      }
-                    </li>`,
-                )}
-              </ul>
-            </section>
-          </div>
-          ${MEALS.map((m) => {
-            const rows = entries.filter((e) => e.meal === m);
-            const kcal = rows.reduce((s, e) => s + e.kcal, 0);
-            return html`<section class="card">
-              <h2>${t[mealKey(m)]} <span class="dim">${fmt(request, kcal)} kcal</span></h2>
-              ${
-                rows.length
-                  ? html`<ul class="rows">
-                      ${rows.map(
-                        (e) =>
-                          html`<li>
-                            <span class="grow"
-                              >${e.name ?? t.food}<br /><span class="dim"
-                                >${fmt(request, e.kcal)} kcal · P ${fmt(request, e.protein, 1)} · C
-                                ${fmt(request, e.carbs, 1)} · G
-                                ${fmt(request, e.fat, 1)}${e.source === 'manual' ? '' : ` · ${t.fromPhone}`}</span
-                              ></span
-                            >
-                            <form
-                              method="post"
-                              action="${href(request, `/food/${e.id}/delete`)}"
-                              class="inline"
-                            >
-                              ${csrfField(request)}${backField(request)}
-                              <button type="submit" class="link">${t.delete}</button>
-                            </form>
-                          </li>`,
-                      )}
-                    </ul>`
-                  : html`<p class="dim">${t.noFood}</p>`
-              }
-            </section>`;
-          })}
-          <section class="card">
-            <h2>${t.logFood}</h2>
-            <form method="post" action="${href(request, '/food')}" class="row">
-              ${csrfField(request)}${backField(request)}
-              <input type="hidden" name="date" value="${day}" />
-              <label
-                >${t.meal}<select name="meal">
-                  ${MEALS.map((m) => html`<option value="${m}">${t[mealKey(m)]}</option>`)}
-                </select></label
-              >
-              <label>${t.food}<input name="name" required maxlength="255" /></label>
-              <label>kcal<input type="number" name="kcal" min="0" max="10000" step="any" required /></label>
-              <label>${t.protein}<input type="number" name="protein" min="0" max="1000" step="any" /></label>
-              <label>${t.carbs}<input type="number" name="carbs" min="0" max="1000" step="any" /></label>
-              <label>${t.fat}<input type="number" name="fat" min="0" max="1000" step="any" /></label>
-              <button type="submit">${t.add}</button>
-            </form>
-          </section>`,
+    app.get('/fitness/nutricion', async (request, reply) => sitePage(ctx, request, reply));
+
+    // A quick entry typed on the page, or a food chosen from the search.
+    app.post('/food', async (request, reply) => {
+      const id = logEntry(ctx, request);
+      return finish(request, reply, pageOf(optDate(bodyOf(request), 'date')), { id });
+    });
+    app.post('/nutrition/entries', async (request, reply) => {
+      const id = logEntry(ctx, request);
+      return finish(request, reply, pageOf(optDate(bodyOf(request), 'date')), { id });
+    });
+
+    app.post<{ Params: { id: string } }>('/food/:id/delete', async (request, reply) => {
+      const user = userOf(request);
+      const id = entryId(request.params.id);
+      const day = findEntry(ctx.db, user.id, id)?.date;
+      if (!deleteEntry(ctx.db, user.id, id)) throw notFound();
+      return finish(request, reply, pageOf(day));
+    });
+
+    app.post<{ Params: { id: string } }>('/nutrition/entries/:id/eaten', async (request, reply) => {
+      const user = userOf(request);
+      const id = entryId(request.params.id);
+      updateEntry(ctx.db, user, id, { planned: false }, request.zone);
+      return finish(request, reply, pageOf(findEntry(ctx.db, user.id, id)?.date), {
+        entry: viewOf(ctx, user, id),
       });
     });
 
-    app.post('/food', async (request, reply) => {
+    app.post<{ Params: { id: string } }>('/nutrition/entries/:id/split', async (request, reply) => {
+      const user = userOf(request);
+      const id = splitEntry(ctx.db, user.id, entryId(request.params.id));
+      return finish(request, reply, pageOf(findEntry(ctx.db, user.id, id)?.date), {
+        entry: viewOf(ctx, user, id),
+      });
+    });
+
+    app.post<{ Params: { id: string } }>('/nutrition/entries/:id/ungroup', async (request, reply) => {
+      const user = userOf(request);
+      const id = entryId(request.params.id);
+      const day = findEntry(ctx.db, user.id, id)?.date;
+      ungroupEntry(ctx.db, user.id, id);
+      return finish(request, reply, pageOf(day));
+    });
+
+    app.post('/nutrition/copy', async (request, reply) => {
       const f = bodyOf(request);
-      const id = addFood(ctx.db, userOf(request).id, {
-        date: date(f, 'date'),
-        meal: oneOf<Meal>(f, 'meal', MEALS),
-        name: optText(f, 'name', { max: 255 }),
-        kcal: number(f, 'kcal', { min: 0, max: 10_000 }),
-        protein: optNumber(f, 'protein', { min: 0, max: 1000 }) ?? 0,
-        carbs: optNumber(f, 'carbs', { min: 0, max: 1000 }) ?? 0,
-        fat: optNumber(f, 'fat', { min: 0, max: 1000 }) ?? 0,
+      const req = copyRequestOf(f);
+      const count = copyEntries(ctx.db, userOf(request).id, req, request.zone);
+      const to = req.to;
+      return finish(request, reply, `${pageOf(to)}&notice=${count > 0 ? `copied-${count}` : 'nothing'}`, {
+        count,
+      });
+    });
+
+    app.post('/nutrition/settings', async (request, reply) => {
+      const f = bodyOf(request);
+      const micro = (k: string) => optNumber(f, k, { min: 0, max: 500 });
+      setNutritionPrefs(ctx.db, userOf(request).id, {
+        count_planned: f.count_planned === undefined ? false : boolField(f, 'count_planned'),
+        fiber_g: micro('fiber_g') ?? undefined,
+        sugar_max_g: micro('sugar_max_g') ?? undefined,
+        salt_max_g: micro('salt_max_g') ?? undefined,
+      });
+      return finish(request, reply, '/fitness/nutricion');
+    });
+
+    app.post('/nutrition/foods', async (request, reply) => {
+      const f = bodyOf(request);
+      const opt = (k: NutrientKey) => optNumber(f, k, { min: 0, max: k === 'kcal' ? 900 : 100 });
+      const barcode = optText(f, 'barcode', { max: 20 });
+      if (barcode !== null && !/^[\d\s-]{8,20}$/.test(barcode))
+        throw invalid('barcode', 'A barcode has 8 to 14 digits');
+      const id = addOwnFood(ctx.db, userOf(request).id, {
+        name: text(f, 'name', { max: 120 }),
+        brand: optText(f, 'brand', { max: 80 }),
+        barcode,
+        kcal: number(f, 'kcal', { min: 0, max: 900 }),
+        protein: opt('protein') ?? 0,
+        carbs: opt('carbs') ?? 0,
+        fat: opt('fat') ?? 0,
+        fiber: opt('fiber'),
+        sugar: opt('sugar'),
+        salt: opt('salt'),
+        serving_g: optNumber(f, 'serving_g', { min: 1, max: 2000 }),
       });
       return finish(request, reply, '/fitness/nutricion', { id });
     });
 
-    app.post<{ Params: { id: string } }>('/food/:id/delete', async (request, reply) => {
-      const id = idParam(request.params.id);
-      if (!id || !deleteFood(ctx.db, userOf(request).id, id)) throw notFound();
+    app.post<{ Params: { id: string } }>('/nutrition/foods/:id/delete', async (request, reply) => {
+      const id = entryId(request.params.id);
+      if (!deleteOwnFood(ctx.db, userOf(request).id, id)) throw notFound();
       return finish(request, reply, '/fitness/nutricion');
     });
   },

@@ -1,102 +1,135 @@
-/** The smoke-free page: today's cigarettes, resisted cravings and substitutes, and the last week. */
+/** Quitting smoking: the plan and the log for the app, every answer the whole state; and the page. */
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requirePageUser, userOf } from '../auth/guards';
-import type { RouteModule } from '../context';
-import { html } from '../lib/html';
-import { addDays, todayIn, zoned, zonedToUtc } from '../lib/time';
-import { oneOf, optText } from '../lib/validate';
-import { fill } from '../views/i18n';
-import { backField, csrfField, fmtMoment, href, sendPage, texts } from '../views/layout';
-import { bodyOf, finish } from './respond';
+import type { RouteModule, ServiceContext } from '../context';
+import {
+  createSmokingHabit,
+  deleteSmoke,
+  findLog,
+  logSmoke,
+  savePlan,
+  setTrigger,
+  smokingReply,
+  SMOKE_KINDS,
+  SMOKE_METHODS,
+  SMOKE_TRIGGERS,
+  type PlanInput,
+  type SmokeTrigger,
+} from '../domain/smoking';
+import { invalid, notFound } from '../lib/errors';
+import { todayIn } from '../lib/time';
+import { fields, idParam, oneOf, optDate, optInt, optNumber, optText, type Fields } from '../lib/validate';
+import type { SmokingReply } from '../../src/api/records';
+import { smokingPage } from '../views/smoking-page';
+import { finish } from './respond';
 
-const KINDS = ['cigarette', 'craving', 'substitution'] as const;
+function triggerOf(f: Fields): SmokeTrigger | null {
+  const v = f.trigger;
+  if (v === undefined || v === null || v === '') return null;
+  return oneOf<SmokeTrigger>(f, 'trigger', SMOKE_TRIGGERS);
+}
+
+/** Fields left out keep their value; a blank one (from the page's form) clears it. */
+function planInput(f: Fields): PlanInput {
+  const input: PlanInput = { method: oneOf(f, 'method', SMOKE_METHODS) };
+  if (f.interval_minutes !== undefined)
+    input.interval_minutes = optInt(f, 'interval_minutes', { min: 1, max: 1440 });
+  if (f.interval_increment !== undefined && f.interval_increment !== null)
+    input.interval_increment = optInt(f, 'interval_increment', { min: 0, max: 60 }) ?? 0;
+  if (f.increment_per !== undefined && f.increment_per !== null)
+    input.increment_per = oneOf(f, 'increment_per', ['day', 'cigarette'] as const);
+  if (f.baseline_per_day !== undefined)
+    input.baseline_per_day = optInt(f, 'baseline_per_day', { min: 0, max: 100 });
+  if (f.daily_cap !== undefined) input.daily_cap = optInt(f, 'daily_cap', { min: 0, max: 100 });
+  if (f.quit_date !== undefined) input.quit_date = optDate(f, 'quit_date');
+  if (f.pack_price !== undefined) input.pack_price = optNumber(f, 'pack_price', { min: 0, max: 1000 });
+  if (f.pack_size !== undefined && f.pack_size !== '' && f.pack_size !== null)
+    input.pack_size = optInt(f, 'pack_size', { min: 1, max: 100 }) ?? 20;
+  if (f.currency !== undefined && f.currency !== '' && f.currency !== null) {
+    const currency = String(f.currency).toUpperCase();
+    if (!/^[A-Z]{3}$/.test(currency)) throw invalid('currency', 'currency is a three-letter code');
+    input.currency = currency;
+  }
+  if (f.motivation !== undefined) input.motivation = optText(f, 'motivation', { max: 500 });
+  return input;
+}
+
+function logId(value: string): number {
+  const id = idParam(value);
+  if (!id) throw notFound();
+  return id;
+}
+
+function reply(ctx: ServiceContext, request: FastifyRequest, entryId?: number): SmokingReply {
+  const user = userOf(request);
+  const entry = entryId === undefined ? undefined : (findLog(ctx.db, user.id, entryId) ?? undefined);
+  return smokingReply(ctx.db, user, request.zone, Date.now(), entry);
+}
+
+const actions = {
+  log(ctx: ServiceContext, request: FastifyRequest) {
+    const f = fields(request.body);
+    const entry = logSmoke(
+      ctx.db,
+      userOf(request),
+      oneOf(f, 'kind', SMOKE_KINDS),
+      triggerOf(f),
+      request.zone,
+    );
+    return reply(ctx, request, entry.id);
+  },
+  trigger(ctx: ServiceContext, request: FastifyRequest, id: string) {
+    if (!setTrigger(ctx.db, userOf(request).id, logId(id), triggerOf(fields(request.body)))) throw notFound();
+    return reply(ctx, request);
+  },
+  remove(ctx: ServiceContext, request: FastifyRequest, id: string) {
+    if (!deleteSmoke(ctx.db, userOf(request).id, logId(id), request.zone)) throw notFound();
+    return reply(ctx, request);
+  },
+  plan(ctx: ServiceContext, request: FastifyRequest) {
+    savePlan(ctx.db, userOf(request).id, planInput(fields(request.body)), request.zone);
+    return reply(ctx, request);
+  },
+};
+
+async function page(ctx: ServiceContext, request: FastifyRequest, res: FastifyReply) {
+  const user = requirePageUser(request, res);
+  if (!user) return res;
+  return smokingPage(res, request, smokingReply(ctx.db, user, request.zone));
+}
 
 export const smokingRoutes: RouteModule = {
   name: 'smoking',
-  site(app, ctx) {
-    app.get('/dejar-de-fumar', async (request, reply) => {
-      const user = requirePageUser(request, reply);
-      if (!user) return reply;
-      const t = texts(request);
-      const today = todayIn(request.zone);
-      const from = zonedToUtc(addDays(today, -6), '00:00', request.zone);
-      const logs = ctx.db
-        .prepare(
-          'SELECT kind, created_at FROM smoke_logs WHERE user_id = ? AND created_at >= ? ORDER BY created_at',
-        )
-        .all(user.id, from) as { kind: string; created_at: number }[];
-      const byDay = new Map<string, Record<string, number>>();
-      for (const l of logs) {
-        const d = zoned(l.created_at, request.zone).date;
-        const counts = byDay.get(d) ?? { cigarette: 0, craving: 0, substitution: 0 };
-        counts[l.kind] = (counts[l.kind] ?? 0) + 1;
-        byDay.set(d, counts);
-      }
-      const todayCounts = byDay.get(today) ?? { cigarette: 0, craving: 0, substitution: 0 };
-      const last = ctx.db
-        .prepare("SELECT MAX(created_at) AS at FROM smoke_logs WHERE user_id = ? AND kind = 'cigarette'")
-        .get(user.id) as { at: number | null };
-      const log = (kind: (typeof KINDS)[number], label: string, ghost: boolean) =>
-        html`<form method="post" action="${href(request, '/smoking/logs')}" class="inline">
-          ${csrfField(request)}${backField(request)}
-          <input type="hidden" name="kind" value="${kind}" /><button
-            type="submit"
-            class="${ghost ? 'ghost' : ''}"
-          >
-            ${label}
-          </button>
-        </form>`;
-      return sendPage(reply, request, {
-        title: t.smokingTitle,
-        active: '/dejar-de-fumar',
-        body: html`<h1>${t.smokingTitle}</h1>
-          <div class="grid">
-            <section class="card">
-              <h2>${t.smokedToday}</h2>
-              <div class="big">${todayCounts.cigarette}</div>
-            </section>
-            <section class="card">
-              <h2>${t.cravingsToday}</h2>
-              <div class="big ok">${todayCounts.craving}</div>
-            </section>
-            <section class="card">
-              <h2>${t.substitutesToday}</h2>
-              <div class="big">${todayCounts.substitution}</div>
-            </section>
-          </div>
-          <section class="card">
-            <p class="dim">
-              ${last.at ? fill(t.sinceLast, { at: fmtMoment(request, last.at) }) : t.noSmokes}
-            </p>
-            <div class="chips">
-              ${log('cigarette', t.smoked, false)}${log('craving', t.resisted, true)}${log('substitution', t.substitute, true)}
-            </div>
-          </section>
-          <section class="card">
-            <h2>${t.last7}</h2>
-            <table>
-              <tbody>
-                ${[6, 5, 4, 3, 2, 1, 0].map((back) => {
-                  const d = addDays(today, -back);
-                  const c = byDay.get(d) ?? { cigarette: 0, craving: 0, substitution: 0 };
-                  return html`<tr>
-                    <td>${d}</td>
-                    <td>🚬 ${c.cigarette}</td>
-                    <td>💪 ${c.craving}</td>
-                    <td>🔄 ${c.substitution}</td>
-                  </tr>`;
-                })}
-              </tbody>
-            </table>
-          </section>`,
-      });
-    });
 
-    app.post('/smoking/logs', async (request, reply) => {
-      const f = bodyOf(request);
-      ctx.db
-        .prepare('INSERT INTO smoke_logs (user_id, kind, trigger, created_at) VALUES (?, ?, ?, ?)')
-        .run(userOf(request).id, oneOf(f, 'kind', KINDS), optText(f, 'trigger', { max: 100 }), Date.now());
-      return finish(request, reply, '/dejar-de-fumar');
+  api(app, ctx) {
+    app.get('/smoking', async (request) => reply(ctx, request));
+    app.post('/smoking/logs', async (request) => actions.log(ctx, request));
+    app.patch<{ Params: { id: string } }>('/smoking/logs/:id', async (request) =>
+      actions.trigger(ctx, request, request.params.id),
+    );
+    app.delete<{ Params: { id: string } }>('/smoking/logs/:id', async (request) =>
+      actions.remove(ctx, request, request.params.id),
+    );
+    app.put('/smoking/plan', async (request) => actions.plan(ctx, request));
+  },
+
+  site(app, ctx) {
+    app.get('/dejar-de-fumar', async (request, res) => page(ctx, request, res));
+    app.post('/smoking/logs', async (request, res) =>
+      finish(request, res, '/dejar-de-fumar', actions.log(ctx, request)),
+    );
+    app.post<{ Params: { id: string } }>('/smoking/logs/:id', async (request, res) =>
+      finish(request, res, '/dejar-de-fumar', actions.trigger(ctx, request, request.params.id)),
+    );
+    app.post<{ Params: { id: string } }>('/smoking/logs/:id/delete', async (request, res) =>
+      finish(request, res, '/dejar-de-fumar', actions.remove(ctx, request, request.params.id)),
+    );
+    app.post('/smoking/plan', async (request, res) =>
+      finish(request, res, '/dejar-de-fumar', actions.plan(ctx, request)),
+    );
+    app.post('/smoking/habit', async (request, res) => {
+      const id = createSmokingHabit(ctx.db, userOf(request), todayIn(request.zone));
+      return finish(request, res, '/dejar-de-fumar', { id });
     });
   },
 };

@@ -1,119 +1,107 @@
-/** The strength page: gym sessions with their exercises, and a form to log one. */
+/** Strength: the state and the session save for the app, and the page with its logbook form. */
+import type { FastifyRequest } from 'fastify';
 import { requirePageUser, userOf } from '../auth/guards';
-import type { RouteModule } from '../context';
-import { refreshLinked } from '../domain/linked';
-import { saveWorkout, workoutView, type Exercise, type WorkoutRow } from '../domain/workouts';
-import { html } from '../lib/html';
+import type { RouteModule, ServiceContext } from '../context';
+import { saveSession, strengthState, type SetInput } from '../domain/strength';
+import { invalid } from '../lib/errors';
 import { todayIn } from '../lib/time';
-import { date, int, optInt, optNumber, optText } from '../lib/validate';
-import { backField, csrfField, fmt, href, sendPage, texts } from '../views/layout';
+import {
+  date,
+  fields,
+  int,
+  list,
+  number,
+  optInt,
+  optNumber,
+  optText,
+  text,
+  type Fields,
+} from '../lib/validate';
+import type { StrengthSaveReply, StrengthState } from '../../src/api/records';
+import { strengthPage, FORM_ROWS } from '../views/strength-page';
 import { bodyOf, finish } from './respond';
 
-const EXERCISE_ROWS = 4;
+function setOf(v: unknown, i: number): SetInput {
+  const f = fields(v, `sets[${i}]`);
+  return {
+    exercise: text(f, 'exercise', { max: 80 }),
+    reps: int(f, 'reps', { min: 1, max: 1000 }),
+    kg: optNumber(f, 'kg', { min: 0, max: 1000 }) ?? 0,
+    muscle_group: optText(f, 'muscle_group', { max: 30 }),
+  };
+}
+
+function startedAt(f: Fields): string | null {
+  const started = optText(f, 'started_at', { max: 40 });
+  if (started === null) return null;
+  const ms = Date.parse(started);
+  if (Number.isNaN(ms)) throw invalid('started_at', 'started_at must be a moment');
+  return new Date(ms).toISOString();
+}
+
+function save(ctx: ServiceContext, request: FastifyRequest) {
+  const user = userOf(request);
+  const f = fields(request.body);
+  const sets = list(f, 'sets', 500).map(setOf);
+  if (sets.length === 0) throw invalid('sets', 'A session needs at least one set with reps');
+  const saved = saveSession(ctx.db, user.id, user.locale, {
+    date: date(f, 'date'),
+    started_at: startedAt(f),
+    duration_min: int(f, 'duration_min', { min: 1, max: 600 }),
+    sets,
+  });
+  return saved satisfies StrengthSaveReply;
+}
+
+/** The page's form: a few rows of exercise, sets, reps and kilograms, each row that many equal sets. */
+function formSession(f: Fields): SetInput[] {
+  const sets: SetInput[] = [];
+  for (let i = 0; i < FORM_ROWS; i++) {
+    const exercise =
+      optText(f, `exercise_text_${i}`, { max: 80 }) ?? optText(f, `exercise_${i}`, { max: 80 });
+    if (!exercise) continue;
+    const count = optInt(f, `sets_${i}`, { min: 1, max: 30 }) ?? 1;
+    const reps = int(f, `reps_${i}`, { min: 1, max: 1000 });
+    const kg = optNumber(f, `kg_${i}`, { min: 0, max: 1000 }) ?? 0;
+    for (let k = 0; k < count; k++) sets.push({ exercise, reps, kg });
+  }
+  return sets;
+}
 
 export const strengthRoutes: RouteModule = {
   name: 'strength',
+
+  api(app, ctx) {
+    app.get('/strength', async (request) => {
+      const user = userOf(request);
+      return strengthState(ctx.db, user.id, user.locale, todayIn(request.zone)) satisfies StrengthState;
+    });
+    app.post('/strength', async (request) => save(ctx, request));
+  },
+
   site(app, ctx) {
     app.get('/fitness/fuerza', async (request, reply) => {
       const user = requirePageUser(request, reply);
       if (!user) return reply;
-      const t = texts(request);
-      const rows = ctx.db
-        .prepare(
-          "SELECT * FROM workouts WHERE user_id = ? AND type = 'gym' ORDER BY date DESC, id DESC LIMIT 20",
-        )
-        .all(user.id) as WorkoutRow[];
-      const sessions = rows.map((w) => workoutView(w, user.locale));
-      return sendPage(reply, request, {
-        title: t.strengthTitle,
-        active: '/fitness/fuerza',
-        body: html`<h1>${t.strengthTitle}</h1>
-          <section class="card">
-            <h2>${t.logSession}</h2>
-            <form method="post" action="${href(request, '/strength')}" class="stack">
-              ${csrfField(request)}${backField(request)}
-              <div class="row">
-                <label
-                  >${t.date}<input type="date" name="date" value="${todayIn(request.zone)}" required
-                /></label>
-                <label
-                  >${t.duration}<input
-                    type="number"
-                    name="duration_min"
-                    min="1"
-                    max="600"
-                    value="45"
-                    required
-                /></label>
-              </div>
-              ${Array.from(
-                { length: EXERCISE_ROWS },
-                (_, i) =>
-                  html`<div class="row">
-                    <label>${t.exercise}<input name="exercise_${i}" maxlength="80" /></label>
-                    <label>${t.sets}<input type="number" name="sets_${i}" min="1" max="50" /></label>
-                    <label>${t.reps}<input type="number" name="reps_${i}" min="1" max="500" /></label>
-                    <label>${t.kg}<input type="number" name="kg_${i}" min="0" max="1000" step="0.5" /></label>
-                  </div>`,
-              )}
-              <button type="submit">${t.save}</button>
-            </form>
-          </section>
-          <section class="card">
-            <h2>${t.history}</h2>
-            ${
-              sessions.length
-                ? html`<ul class="rows">
-                    ${sessions.map(
-                      (s) =>
-                        html`<li>
-                          <span class="grow"
-                            ><strong>${s.date}</strong> · ${s.duration_min} min
-                            ${s.details.exercises.map(
-                              (e) =>
-                                html`<br /><span class="dim"
-                                    >${e.title}: ${e.sets} ×
-                                    ${e.reps ?? '–'}${e.volume_kg ? ` · ${fmt(request, e.volume_kg)} kg` : ''}</span
-                                  >`,
-                            )}</span
-                          >
-                        </li>`,
-                    )}
-                  </ul>`
-                : html`<p class="dim">${t.noSessions}</p>`
-            }
-          </section>`,
-      });
+      return strengthPage(
+        reply,
+        request,
+        strengthState(ctx.db, user.id, request.lang, todayIn(request.zone)),
+      );
     });
 
     app.post('/strength', async (request, reply) => {
       const user = userOf(request);
       const f = bodyOf(request);
-      const exercises: Exercise[] = [];
-      for (let i = 0; i < EXERCISE_ROWS; i++) {
-        const title = optText(f, `exercise_${i}`, { max: 80 });
-        if (!title) continue;
-        const sets = optInt(f, `sets_${i}`, { min: 1, max: 50 }) ?? 1;
-        const reps = optInt(f, `reps_${i}`, { min: 1, max: 500 });
-        const kg = optNumber(f, `kg_${i}`, { min: 0, max: 1000 });
-        const exercise: Exercise = { title, sets };
-        if (reps !== null) exercise.reps = reps;
-        if (reps !== null && kg !== null) {
-          exercise.volume_kg = Math.round(sets * reps * kg);
-          exercise.best = `${reps} × ${kg} kg`;
-        }
-        exercises.push(exercise);
-      }
-      const day = date(f, 'date');
-      const id = saveWorkout(
-        ctx.db,
-        user.id,
-        { date: day, type: 'gym', duration_min: int(f, 'duration_min', { min: 1, max: 600 }) },
-        'manual',
-      );
-      ctx.db.prepare('UPDATE workouts SET details = ? WHERE id = ?').run(JSON.stringify({ exercises }), id);
-      refreshLinked(ctx.db, user.id, [day]);
-      return finish(request, reply, '/fitness/fuerza', { id });
+      const sets = formSession(f);
+      if (sets.length === 0) throw invalid('exercise_0', 'Add at least one exercise with its reps');
+      const saved = saveSession(ctx.db, user.id, request.lang, {
+        date: date(f, 'date'),
+        started_at: null,
+        duration_min: number(f, 'duration_min', { min: 1, max: 600 }),
+        sets,
+      });
+      return finish(request, reply, '/fitness/fuerza', saved);
     });
   },
 };

@@ -1,0 +1,418 @@
+/**
+ * Strength sessions: an exercise catalogue with muscle groups, the sets of
+ * each session, the week's volume by group, personal records with an
+ * estimated one-repetition maximum, and saving a session with its estimated
+ * energy and the records it broke.
+ */
+import type { Db } from '../db/database';
+import { addDays, weekdayIndex, type DateText } from '../lib/time';
+import { langOf, type Lang } from './foods';
+import { refreshLinked } from './linked';
+import { saveWorkout, workoutLabel, workoutView, type Exercise, type WorkoutRow } from './workouts';
+
+export const MUSCLE_GROUPS = [
+  'chest',
+  'back',
+  'shoulders',
+  'biceps',
+  'triceps',
+  'quads',
+  'hamstrings',
+  'glutes',
+  'calves',
+  'core',
+  'forearms',
+  'full_body',
+  'other',
+] as const;
+export type MuscleGroup = (typeof MUSCLE_GROUPS)[number];
+
+const GROUP_LABELS: Record<Lang, Record<MuscleGroup, string>> = {
+  es: {
+    chest: 'Pecho',
+    back: 'Espalda',
+    shoulders: 'Hombros',
+    biceps: 'Bíceps',
+    triceps: 'Tríceps',
+    quads: 'Cuádriceps',
+    hamstrings: 'Isquiotibiales',
+    glutes: 'Glúteos',
+    calves: 'Gemelos',
+    core: 'Abdomen',
+    forearms: 'Antebrazos',
+    full_body: 'Cuerpo completo',
+    other: 'Otros',
+  },
+  en: {
+    chest: 'Chest',
+    back: 'Back',
+    shoulders: 'Shoulders',
+    biceps: 'Biceps',
+    triceps: 'Triceps',
+    quads: 'Quads',
+    hamstrings: 'Hamstrings',
+    glutes: 'Glutes',
+    calves: 'Calves',
+    core: 'Core',
+    forearms: 'Forearms',
+    full_body: 'Full body',
+    other: 'Other',
+  },
+};
+
+/** key, Spanish name, English name, muscle group. */
+const CATALOG: readonly (readonly [string, string, string, MuscleGroup])[] = [
+  ['bench_press', 'Press de banca', 'Bench press', 'chest'],
+  ['incline_bench_press', 'Press inclinado con barra', 'Incline bench press', 'chest'],
+  ['dumbbell_press', 'Press con mancuernas', 'Dumbbell bench press', 'chest'],
+  ['chest_fly', 'Aperturas con mancuernas', 'Dumbbell fly', 'chest'],
+  ['push_up', 'Flexiones', 'Push-up', 'chest'],
+  ['pull_up', 'Dominadas', 'Pull-up', 'back'],
+  ['lat_pulldown', 'Jalón al pecho', 'Lat pulldown', 'back'],
+  ['barbell_row', 'Remo con barra', 'Barbell row', 'back'],
+  ['dumbbell_row', 'Remo con mancuerna', 'Dumbbell row', 'back'],
+  ['seated_row', 'Remo en polea', 'Seated cable row', 'back'],
+  ['deadlift', 'Peso muerto', 'Deadlift', 'back'],
+  ['overhead_press', 'Press militar', 'Overhead press', 'shoulders'],
+  ['dumbbell_shoulder_press', 'Press de hombros con mancuernas', 'Dumbbell shoulder press', 'shoulders'],
+  ['lateral_raise', 'Elevaciones laterales', 'Lateral raise', 'shoulders'],
+  ['rear_delt_fly', 'Pájaros', 'Rear delt fly', 'shoulders'],
+  ['face_pull', 'Face pull', 'Face pull', 'shoulders'],
+  ['barbell_curl', 'Curl con barra', 'Barbell curl', 'biceps'],
+  ['dumbbell_curl', 'Curl con mancuernas', 'Dumbbell curl', 'biceps'],
+  ['hammer_curl', 'Curl martillo', 'Hammer curl', 'biceps'],
+  ['triceps_pushdown', 'Extensión de tríceps en polea', 'Triceps pushdown', 'triceps'],
+  ['skull_crusher', 'Press francés', 'Skull crusher', 'triceps'],
+  ['dips', 'Fondos en paralelas', 'Dips', 'triceps'],
+  ['squat', 'Sentadilla', 'Squat', 'quads'],
+  ['front_squat', 'Sentadilla frontal', 'Front squat', 'quads'],
+  ['leg_press', 'Prensa de piernas', 'Leg press', 'quads'],
+  ['lunge', 'Zancadas', 'Lunge', 'quads'],
+  ['bulgarian_split_squat', 'Sentadilla búlgara', 'Bulgarian split squat', 'quads'],
+  ['leg_extension', 'Extensión de cuádriceps', 'Leg extension', 'quads'],
+  ['romanian_deadlift', 'Peso muerto rumano', 'Romanian deadlift', 'hamstrings'],
+  ['leg_curl', 'Curl femoral', 'Leg curl', 'hamstrings'],
+  ['hip_thrust', 'Hip thrust', 'Hip thrust', 'glutes'],
+  ['glute_bridge', 'Puente de glúteo', 'Glute bridge', 'glutes'],
+  ['calf_raise', 'Elevación de gemelos', 'Calf raise', 'calves'],
+  ['plank', 'Plancha', 'Plank', 'core'],
+  ['crunch', 'Abdominales', 'Crunch', 'core'],
+  ['hanging_leg_raise', 'Elevación de piernas colgado', 'Hanging leg raise', 'core'],
+  ['russian_twist', 'Giros rusos', 'Russian twist', 'core'],
+  ['wrist_curl', 'Curl de muñeca', 'Wrist curl', 'forearms'],
+  ['farmer_walk', 'Paseo del granjero', "Farmer's walk", 'forearms'],
+  ['kettlebell_swing', 'Swing con kettlebell', 'Kettlebell swing', 'full_body'],
+  ['power_clean', 'Cargada de potencia', 'Power clean', 'full_body'],
+  ['thruster', 'Thruster', 'Thruster', 'full_body'],
+  ['burpee', 'Burpees', 'Burpee', 'full_body'],
+];
+
+const BY_KEY = new Map(CATALOG.map((c) => [c[0], c]));
+
+export interface CatalogEntry {
+  key: string;
+  label: string;
+  group: MuscleGroup;
+}
+
+export function catalog(lang: Lang): CatalogEntry[] {
+  return CATALOG.map(([key, es, en, group]) => ({ key, label: lang === 'es' ? es : en, group }));
+}
+
+export function groups(lang: Lang): { key: MuscleGroup; label: string }[] {
+  return MUSCLE_GROUPS.map((key) => ({ key, label: GROUP_LABELS[lang][key] }));
+}
+
+export const groupLabel = (group: string, lang: Lang): string =>
+  (GROUP_LABELS[lang] as Record<string, string>)[group] ?? GROUP_LABELS[lang].other;
+
+/** The estimated one-repetition maximum (Epley), to one decimal. */
+export function epley(kg: number, reps: number): number {
+  if (!(kg > 0) || !(reps > 0)) return 0;
+  if (reps === 1) return Math.round(kg * 10) / 10;
+  return Math.round(kg * (1 + reps / 30) * 10) / 10;
+}
+
+// Strength training at a mixed, moderate-to-hard pace: about 5 METs.
+const STRENGTH_MET = 5;
+const DEFAULT_BODY_KG = 70;
+
+/** Energy of a session from its length and the body weight on its day. */
+export function sessionKcal(durationMin: number, bodyKg: number | null): number {
+  return Math.round((STRENGTH_MET * (bodyKg ?? DEFAULT_BODY_KG) * durationMin) / 60);
+}
+
+export interface SetRow {
+  id: number;
+  workout_id: number;
+  position: number;
+  exercise: string;
+  label: string;
+  muscle_group: string;
+  reps: number;
+  kg: number;
+}
+
+export interface SetInput {
+  exercise: string;
+  reps: number;
+  kg: number;
+  muscle_group?: string | null;
+}
+
+function labelFor(exercise: string, stored: string, lang: Lang): string {
+  const c = BY_KEY.get(exercise);
+  return c ? (lang === 'es' ? c[1] : c[2]) : stored;
+}
+
+const kgText = (kg: number) => String(Math.round(kg * 100) / 100);
+
+/** The activity screen's list of exercises: sets per exercise in order, total reps, volume and best set. */
+export function exercisesOf(sets: readonly Pick<SetRow, 'exercise' | 'label' | 'reps' | 'kg'>[]): Exercise[] {
+  const byExercise = new Map<string, Pick<SetRow, 'exercise' | 'label' | 'reps' | 'kg'>[]>();
+  for (const s of sets) byExercise.set(s.exercise, [...(byExercise.get(s.exercise) ?? []), s]);
+  return [...byExercise.values()].map((list) => {
+    const best = list.reduce((a, b) => (epley(b.kg, b.reps) > epley(a.kg, a.reps) ? b : a));
+    const volume = Math.round(list.reduce((s, x) => s + x.reps * x.kg, 0));
+    const e: Exercise = {
+      title: (list[0] as SetRow).label,
+      sets: list.length,
+      reps: list.reduce((s, x) => s + x.reps, 0),
+    };
+    if (volume > 0) e.volume_kg = volume;
+    e.best = best.kg > 0 ? `${best.reps} × ${kgText(best.kg)} kg` : `${best.reps}`;
+    return e;
+  });
+}
+
+function bestBefore(db: Db, userId: number, exercise: string): number {
+  const rows = db
+    .prepare('SELECT reps, kg FROM strength_sets WHERE user_id = ? AND exercise = ?')
+    .all(userId, exercise) as { reps: number; kg: number }[];
+  return rows.reduce((m, r) => Math.max(m, epley(r.kg, r.reps)), 0);
+}
+
+function bodyWeightOn(db: Db, userId: number, date: DateText): number | null {
+  const row = db
+    .prepare('SELECT weight_kg FROM weights WHERE user_id = ? AND date <= ? ORDER BY date DESC LIMIT 1')
+    .get(userId, date) as { weight_kg: number } | undefined;
+  return row?.weight_kg ?? null;
+}
+
+export interface NewSession {
+  date: DateText;
+  started_at: string | null;
+  duration_min: number;
+  sets: SetInput[];
+  source?: string;
+}
+
+export interface NewRecord {
+  exercise: string;
+  label: string;
+  value: number;
+  previous: number;
+}
+
+/**
+ * Saves a session as a gym workout with its sets. A record is a better
+ * estimated maximum than any earlier set of the same exercise; a first time
+ * sets the mark without being reported as broken.
+ */
+export function saveSession(db: Db, userId: number, locale: string, s: NewSession) {
+  const lang = langOf(locale);
+  return db.transaction(() => {
+    const rows = s.sets.map((x, i) => {
+      const known = BY_KEY.get(x.exercise);
+      const group =
+        x.muscle_group && (MUSCLE_GROUPS as readonly string[]).includes(x.muscle_group)
+          ? x.muscle_group
+          : (known?.[3] ?? 'other');
+      return {
+        position: i,
+        exercise: x.exercise,
+        label: labelFor(x.exercise, x.exercise, lang),
+        muscle_group: group,
+        reps: x.reps,
+        kg: Math.round(x.kg * 100) / 100,
+      };
+    });
+    const records: NewRecord[] = [];
+    for (const exercise of new Set(rows.map((r) => r.exercise))) {
+      const previous = bestBefore(db, userId, exercise);
+      const best = rows
+        .filter((r) => r.exercise === exercise)
+        .reduce((m, r) => Math.max(m, epley(r.kg, r.reps)), 0);
+      if (previous > 0 && best > previous) {
+        records.push({ exercise, label: labelFor(exercise, exercise, lang), value: best, previous });
+      }
+    }
+    const kcal = sessionKcal(s.duration_min, bodyWeightOn(db, userId, s.date));
+    const id = saveWorkout(
+      db,
+      userId,
+      { date: s.date, type: 'gym', duration_min: s.duration_min, started_at: s.started_at, kcal },
+      s.source ?? 'manual',
+    );
+    const insert = db.prepare(
+      `INSERT INTO strength_sets (user_id, workout_id, position, exercise, label, muscle_group, reps, kg)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const r of rows)
+      insert.run(userId, id, r.position, r.exercise, r.label, r.muscle_group, r.reps, r.kg);
+    db.prepare('UPDATE workouts SET details = ? WHERE id = ?').run(
+      JSON.stringify({ exercises: exercisesOf(rows) }),
+      id,
+    );
+    refreshLinked(db, userId, [s.date]);
+    const workout = db.prepare('SELECT * FROM workouts WHERE id = ?').get(id) as WorkoutRow;
+    return { workout: workoutView(workout, locale), records };
+  })();
+}
+
+// ------------------------------------------------------------ the state
+
+export function weekStart(today: DateText): DateText {
+  // Weeks start on Monday.
+  return addDays(today, -((weekdayIndex(today) + 6) % 7));
+}
+
+export function strengthState(db: Db, userId: number, locale: string, today: DateText) {
+  const lang = langOf(locale);
+  const from = weekStart(today);
+  const weekSets = db
+    .prepare(
+      `SELECT s.muscle_group AS grp, s.reps, s.kg FROM strength_sets s JOIN workouts w ON w.id = s.workout_id
+       WHERE s.user_id = ? AND w.date BETWEEN ? AND ?`,
+    )
+    .all(userId, from, today) as { grp: string; reps: number; kg: number }[];
+  const byGroup = new Map<string, { sets: number; volume: number }>();
+  for (const s of weekSets) {
+    const g = byGroup.get(s.grp) ?? { sets: 0, volume: 0 };
+    g.sets++;
+    g.volume += s.reps * s.kg;
+    byGroup.set(s.grp, g);
+  }
+  const volumeGroups = [...byGroup]
+    .map(([group, g]) => ({
+      group,
+      label: groupLabel(group, lang),
+      sets: g.sets,
+      volume: Math.round(g.volume),
+    }))
+    .sort((a, b) => b.volume - a.volume || b.sets - a.sets);
+
+  const all = db
+    .prepare(
+      `SELECT s.exercise, s.label, s.muscle_group, s.reps, s.kg, w.date, w.source FROM strength_sets s
+       JOIN workouts w ON w.id = s.workout_id WHERE s.user_id = ? ORDER BY w.date, s.id`,
+    )
+    .all(userId) as {
+    exercise: string;
+    label: string;
+    muscle_group: string;
+    reps: number;
+    kg: number;
+    date: DateText;
+    source: string;
+  }[];
+  const records = new Map<
+    string,
+    {
+      exercise: string;
+      label: string;
+      group: string;
+      sources: Set<string>;
+      max_kg: number;
+      max_kg_reps: number;
+      max_reps: number;
+      e1rm: number;
+      last: DateText;
+    }
+  >();
+  for (const s of all) {
+    const r = records.get(s.exercise) ?? {
+      exercise: s.exercise,
+      label: labelFor(s.exercise, s.label, lang),
+      group: s.muscle_group,
+      sources: new Set<string>(),
+      max_kg: 0,
+      max_kg_reps: 0,
+      max_reps: 0,
+      e1rm: 0,
+      last: s.date,
+    };
+    r.sources.add(s.source);
+    if (s.kg > r.max_kg || (s.kg === r.max_kg && s.reps > r.max_kg_reps)) {
+      r.max_kg = s.kg;
+      r.max_kg_reps = s.reps;
+    }
+    r.max_reps = Math.max(r.max_reps, s.reps);
+    r.e1rm = Math.max(r.e1rm, epley(s.kg, s.reps));
+    r.last = s.date;
+    records.set(s.exercise, r);
+  }
+
+  const sessionRows = db
+    .prepare("SELECT * FROM workouts WHERE user_id = ? AND type = 'gym' ORDER BY date DESC, id DESC LIMIT 20")
+    .all(userId) as WorkoutRow[];
+  const setsOf = db.prepare(
+    'SELECT exercise, label, reps, kg FROM strength_sets WHERE workout_id = ? ORDER BY position, id',
+  );
+  return {
+    hevy: null,
+    volume: {
+      total_sets: weekSets.length,
+      total_volume: Math.round(weekSets.reduce((s, x) => s + x.reps * x.kg, 0)),
+      groups: volumeGroups,
+      from,
+      to: today,
+    },
+    records: [...records.values()]
+      .sort((a, b) => (a.last < b.last ? 1 : a.last > b.last ? -1 : b.e1rm - a.e1rm))
+      .map((r) => ({
+        exercise: r.exercise,
+        label: r.label,
+        group: r.group,
+        group_label: groupLabel(r.group, lang),
+        sources: [...r.sources],
+        max_kg: r.max_kg,
+        max_kg_reps: r.max_kg_reps,
+        max_reps: r.max_reps,
+        e1rm: r.e1rm,
+        last_date: r.last,
+      })),
+    sessions: sessionRows.map((w) => {
+      const view = workoutView(w, locale);
+      const sets = (setsOf.all(w.id) as { exercise: string; label: string; reps: number; kg: number }[]).map(
+        (s) => ({
+          exercise: s.exercise,
+          label: labelFor(s.exercise, s.label, lang),
+          reps: s.reps,
+          kg: s.kg,
+        }),
+      );
+      return {
+        id: w.id,
+        date: w.date,
+        duration_min: w.duration_min,
+        kcal: w.kcal,
+        type: w.type,
+        type_label: workoutLabel(w.type, locale),
+        source: w.source,
+        sets,
+        details: {
+          exercises: view.details.exercises.map((e) => ({
+            title: e.title,
+            sets: e.sets,
+            best: e.best ?? null,
+          })),
+        },
+      };
+    }),
+    catalog: catalog(lang),
+    groups: groups(lang),
+  };
+}
+
+export type StrengthStateRecord = ReturnType<typeof strengthState>;
