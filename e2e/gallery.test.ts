@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emptySnapshot, type TaskItem, type WidgetData } from '../src/api/types';
 import { setLocale } from '../src/i18n';
 import { installMemoryDevice } from '../src/platform/memory';
-import { launchChromium } from '../widgets/gallery/chromium';
+import { launchChromium } from '../test/chromium';
 import { prepareIcons } from '../widgets/icons';
 import { renderWidgetHtml, WIDGET_CSS } from '../widgets/render';
 import { renderWidget } from '../widgets/widget-task-handler';

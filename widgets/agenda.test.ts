@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  emptySnapshot,
-  type EventItem,
-  type HabitItem,
-  type TaskItem,
-  type WidgetData,
-} from '../src/api/types';
+import { emptySnapshot, type EventItem, type TaskItem, type WidgetData } from '../src/api/types';
 import { fmtDayMonth, fmtShortDay, setLocale } from '../src/i18n';
 import { installMemoryDevice } from '../src/platform/memory';
 import type { FlexElement, WidgetElement } from '../src/platform/widgetKit';
 import { AgendaEvent, AgendaTask, AgendaWidget, MyDayWidget, ymd } from './agenda';
 import { DARK } from './primitives';
 import { clickTargets, tapOnText, textElement, textsOf, walk } from './tree';
+import { habitItem } from '../test/fixtures';
 
 // A Wednesday afternoon in the test zone.
 const NOW = new Date(2024, 5, 5, 14, 0, 0);
@@ -26,21 +21,7 @@ function event(title: string, date: string, time: string | null, extra: Partial<
   return { title, date, time, color: null, ...extra };
 }
 
-function habit(id: number, extra: Partial<HabitItem> = {}): HabitItem {
-  return {
-    id,
-    name: `Habit ${id}`,
-    done: false,
-    missed: false,
-    quit: false,
-    quantified: false,
-    value: 0,
-    goal: 0,
-    percent: 0,
-    streak: 0,
-    ...extra,
-  };
-}
+const habit = habitItem;
 
 function snapshot(extra: Partial<WidgetData> = {}): WidgetData {
   return { ...emptySnapshot(), ...extra };

@@ -7,22 +7,10 @@ import { HabitRow, HabitTile, HabitsWidget, habitGrid, habitStatus, pendingFirst
 import { prepareIcons } from './icons';
 import { DARK, tint } from './primitives';
 import { clickTargets, findAll, isFlex, textElement, textsOf, walk } from './tree';
+import { habitItem } from '../test/fixtures';
 
-function habit(id: number, extra: Partial<HabitItem> = {}): HabitItem {
-  return {
-    id,
-    name: `H${id}`,
-    done: false,
-    missed: false,
-    quit: false,
-    quantified: false,
-    value: 0,
-    goal: 0,
-    percent: 0,
-    streak: 0,
-    ...extra,
-  };
-}
+const habit = (id: number, extra: Partial<HabitItem> = {}): HabitItem =>
+  habitItem(id, { name: `H${id}`, ...extra });
 
 function snapshot(habits: HabitItem[]): WidgetData {
   return { ...emptySnapshot(), habits };

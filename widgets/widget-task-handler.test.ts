@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { emptySnapshot, type HabitItem, type TaskItem, type WidgetData } from '../src/api/types';
+import { emptySnapshot, type TaskItem, type WidgetData } from '../src/api/types';
 import { setLocale } from '../src/i18n';
 import { setPrefs } from '../src/prefs';
 import { HC_PERMISSIONS } from '../src/steps';
@@ -17,6 +17,7 @@ import {
   updateAll,
   widgetTaskHandler,
 } from './widget-task-handler';
+import { habitItem } from '../test/fixtures';
 
 const server = new Loopback();
 const API = '/api/mobile';
@@ -28,21 +29,7 @@ function task(id: number, title = `Task ${id}`, extra: Partial<TaskItem> = {}): 
   return { id, title, overdue: false, ...extra };
 }
 
-function habit(id: number, extra: Partial<HabitItem> = {}): HabitItem {
-  return {
-    id,
-    name: `Habit ${id}`,
-    done: false,
-    missed: false,
-    quit: false,
-    quantified: false,
-    value: 0,
-    goal: 0,
-    percent: 0,
-    streak: 0,
-    ...extra,
-  };
-}
+const habit = habitItem;
 
 function snapshot(extra: Partial<WidgetData> = {}): WidgetData {
   return { ...emptySnapshot(), user: 'Ana', ...extra };

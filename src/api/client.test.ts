@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
 import { getLocale, setLocale } from '../i18n';
+import { habitItem, snapshotOf } from '../../test/fixtures';
 import { Loopback } from '../../test/loopback';
 import {
   addWater,
@@ -32,35 +33,10 @@ let device: MemoryDevice;
 const TOKEN = 'tok-123';
 const CACHE = 'kovela_widget_cache';
 
-function snapshot(extra: Partial<WidgetData> = {}): WidgetData {
-  return {
-    user: 'Ana',
-    date_label: 'martes 29',
-    tasks: [],
-    overdue: 0,
-    upcoming: [],
-    habits: [],
-    habits_done: 0,
-    countdowns: [],
-    ...extra,
-  };
-}
+const snapshot = (extra: Partial<WidgetData> = {}): WidgetData =>
+  snapshotOf({ user: 'Ana', date_label: 'martes 29', ...extra });
 
-function habit(extra: Partial<HabitItem>): HabitItem {
-  return {
-    id: 1,
-    name: 'Agua',
-    done: false,
-    missed: false,
-    quit: false,
-    quantified: false,
-    value: 0,
-    goal: 0,
-    percent: 0,
-    streak: 0,
-    ...extra,
-  };
-}
+const habit = (extra: Partial<HabitItem>): HabitItem => habitItem(1, { name: 'Agua', ...extra });
 
 function install(options: { token?: string | null; cache?: WidgetData; timeZone?: string | null } = {}) {
   const store: Record<string, string> = {};

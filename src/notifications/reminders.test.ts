@@ -3,6 +3,7 @@ import type { HabitItem, TaskItem, WidgetData } from '../api/types';
 import { setLocale } from '../i18n';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
 import { setPrefs, type Prefs } from '../prefs';
+import { habitItem, snapshotOf } from '../../test/fixtures';
 import { Loopback } from '../../test/loopback';
 import {
   maybeNotifyStepGoal,
@@ -20,19 +21,7 @@ const local = (day: number, h: number, m = 0) => new Date(2026, 11, day, h, m).g
 let device: MemoryDevice;
 const server = new Loopback();
 
-function snapshot(extra: Partial<WidgetData> = {}): WidgetData {
-  return {
-    user: 'u',
-    date_label: '',
-    tasks: [],
-    overdue: 0,
-    upcoming: [],
-    habits: [],
-    habits_done: 0,
-    countdowns: [],
-    ...extra,
-  };
-}
+const snapshot = (extra: Partial<WidgetData> = {}): WidgetData => snapshotOf({ user: 'u', ...extra });
 
 const task = (id: number, due: string, extra: Partial<TaskItem> = {}): TaskItem => ({
   id,
@@ -41,19 +30,8 @@ const task = (id: number, due: string, extra: Partial<TaskItem> = {}): TaskItem 
   due,
   ...extra,
 });
-const habit = (id: number, name: string, extra: Partial<HabitItem> = {}): HabitItem => ({
-  id,
-  name,
-  done: false,
-  missed: false,
-  quit: false,
-  quantified: false,
-  value: 0,
-  goal: 0,
-  percent: 0,
-  streak: 0,
-  ...extra,
-});
+const habit = (id: number, name: string, extra: Partial<HabitItem> = {}): HabitItem =>
+  habitItem(id, { name, ...extra });
 
 /** Only the reminders switched on by the test. */
 const QUIET: Partial<Prefs> = { notifyTasks: false, notifyHabits: false, notifyWeekly: false };

@@ -10,6 +10,7 @@ import {
   type WidgetData,
 } from '../../src/api/types';
 import { localDate } from '../../src/steps/dates';
+import { habitItem } from '../../test/fixtures';
 
 export type GalleryLocale = 'es' | 'en' | 'ar';
 export type FixtureName = 'empty' | 'signedOut' | 'typical' | 'crowded';
@@ -97,21 +98,8 @@ function shortLabel(locale: GalleryLocale, date: Date): string {
   return new Intl.DateTimeFormat(FORMAT[locale], { day: 'numeric', month: 'short' }).format(date);
 }
 
-function habit(id: number, name: string, extra: Partial<HabitItem> = {}): HabitItem {
-  return {
-    id,
-    name,
-    done: false,
-    missed: false,
-    quit: false,
-    quantified: false,
-    value: 0,
-    goal: 0,
-    percent: 0,
-    streak: 0,
-    ...extra,
-  };
-}
+const habit = (id: number, name: string, extra: Partial<HabitItem> = {}): HabitItem =>
+  habitItem(id, { name, ...extra });
 
 function typical(locale: GalleryLocale, now: Date): WidgetData {
   const w = WORDS[locale];
