@@ -322,15 +322,25 @@ function stem(word: string): string {
   return word;
 }
 
-/** How well a folded text answers a folded query: 0 for not at all. */
+/**
+ * How well a folded text answers a folded query, 0 for not at all: the whole
+ * name, then a name that starts with the query as whole words, then one that
+ * starts with it inside a word, then names holding every query word (whole
+ * words before word beginnings), then the query anywhere.
+ */
 export function matchScore(text: string, query: string): number {
   if (!text || !query) return 0;
   if (text === query) return 1000;
+  if (text.startsWith(`${query} `)) return 880;
   if (text.startsWith(query)) return 800;
   const words = text.split(' ');
   const terms = query.split(' ');
+  const first = words[0] as string;
+  const whole = (term: string) => words.some((w) => w === term || w === stem(term) || stem(w) === stem(term));
+  const leading = terms[0] as string;
+  if (terms.every(whole)) return stem(first) === stem(leading) ? 730 : 700;
   const prefixOf = (term: string) => words.some((w) => w.startsWith(term) || w.startsWith(stem(term)));
-  if (terms.every(prefixOf)) return words[0]?.startsWith(stem(terms[0] as string)) ? 650 : 600;
+  if (terms.every(prefixOf)) return first.startsWith(stem(leading)) ? 630 : 600;
   if (text.includes(query)) return 400;
   return 0;
 }
