@@ -523,9 +523,10 @@ export function ungroupEntry(db: Db, userId: number, id: number): number[] {
   if (!e.is_plate) throw invalid('id', 'Only a dish can be ungrouped');
   return db.transaction(() => {
     const ids = componentsOf(db, e.id).map((c) => c.id);
+    // The freed entries take the plate's place in its meal.
     db.prepare(
-      'UPDATE food_entries SET parent_id = NULL, date = ?, meal = ?, planned = ? WHERE parent_id = ?',
-    ).run(e.date, e.meal, e.planned, e.id);
+      'UPDATE food_entries SET parent_id = NULL, date = ?, meal = ?, planned = ?, created_at = ? WHERE parent_id = ?',
+    ).run(e.date, e.meal, e.planned, e.created_at, e.id);
     db.prepare('DELETE FROM food_entries WHERE id = ? AND user_id = ?').run(e.id, userId);
     return ids;
   })();
