@@ -5,6 +5,7 @@
  */
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { addOwnFood } from '../server/domain/foods';
 import { startTestServer, type BrowserSession, type TestServer, type TestUser } from '../test/server';
 
 let server: TestServer;
@@ -60,6 +61,10 @@ const TABLES = [
   'achievements',
   'mobile_tokens',
   'calendar_events',
+  'food_items',
+  'nutrition_prefs',
+  'smoke_plans',
+  'strength_sets',
 ];
 
 /** Everything stored for a user, habit logs included. */
@@ -91,11 +96,46 @@ const firstId = (table: string, userId: number, extra = ''): number =>
       .get(userId) as { id: number }
   ).id;
 
+/** An entry of Alice's own, made on first use. */
+function firstAliceEntry(): number {
+  const found = server.db
+    .prepare('SELECT id FROM food_entries WHERE user_id = ? LIMIT 1')
+    .pluck()
+    .get(alice.id);
+  if (typeof found === 'number') return found;
+  return Number(
+    server.db
+      .prepare(
+        "INSERT INTO food_entries (user_id, date, meal, name, kcal, created_at) VALUES (?, '2025-01-01', 'lunch', 'Sopa', 90, 0)",
+      )
+      .run(alice.id).lastInsertRowid,
+  );
+}
+
 beforeAll(async () => {
   server = await startTestServer();
   alice = await server.createUser({ name: 'Alice' });
   bob = await server.createUser({ name: 'Bob Secretname' });
   server.seedDemo(bob);
+  // Bob's own food and a quick entry, both named so that any leak shows.
+  addOwnFood(server.db, bob.id, {
+    name: 'Granola secreta de Bob',
+    brand: 'Casa Bob',
+    barcode: '2999999999995',
+    kcal: 420,
+    protein: 9,
+    carbs: 60,
+    fat: 15,
+    fiber: 6,
+    sugar: 20,
+    salt: 0.2,
+    serving_g: 40,
+  });
+  server.db
+    .prepare(
+      "INSERT INTO food_entries (user_id, date, meal, name, kcal, created_at) VALUES (?, date('now'), 'snack', 'Tarta secreta de Bob (100 g) con nata (20 g)', 300, 0)",
+    )
+    .run(bob.id);
   aliceToken = server.tokenFor(alice);
   bobToken = server.tokenFor(bob, 'Bob phone');
   aliceSession = await server.login(alice.email, alice.password);
@@ -114,12 +154,26 @@ describe("another user's data", () => {
       food: firstId('food_entries', bob.id),
       countdown: firstId('countdowns', bob.id),
       token: firstId('mobile_tokens', bob.id),
+      plate: firstId('food_entries', bob.id, 'AND is_plate = 1'),
+      quick: firstId('food_entries', bob.id, "AND name LIKE 'Tarta secreta%'"),
+      ownFood: firstId('food_items', bob.id),
+      smoke: firstId('smoke_logs', bob.id),
     };
+    const egg = server.db.prepare("SELECT id FROM food_items WHERE code = 'egg'").pluck().get() as number;
+    const portion = { food_item_id: egg, amount: 1, unit: 'unit' };
     const apiAttempts: [string, string, unknown?][] = [
       ['POST', `/tasks/${ids.task}/complete`],
       ['POST', `/habits/${ids.habit}/checkin`],
       ['DELETE', `/water/${ids.water}`],
       ['PATCH', `/workouts/${ids.workout}`, { note: 'mine now', duration_min: 1 }],
+      ['PATCH', `/nutrition/entries/${ids.food}`, { name: 'mine now', planned: true }],
+      ['DELETE', `/nutrition/entries/${ids.plate}`],
+      ['POST', `/nutrition/entries/${ids.quick}/split`, {}],
+      ['POST', `/nutrition/entries/${ids.plate}/ungroup`, {}],
+      ['POST', `/nutrition/entries/${ids.plate}/components`, portion],
+      ['GET', '/nutrition/barcode/2999999999995'],
+      ['PATCH', `/smoking/logs/${ids.smoke}`, { trigger: 'stress' }],
+      ['DELETE', `/smoking/logs/${ids.smoke}`],
     ];
     for (const [method, path, body] of apiAttempts) {
       expect((await api(aliceToken, method, path, body)).status, `${method} ${path}`).toBe(404);
@@ -135,8 +189,42 @@ describe("another user's data", () => {
       `/food/${ids.food}/delete`,
       `/water/${ids.water}/delete`,
       `/profile/devices/${ids.token}/revoke`,
+      `/food/${ids.plate}/delete`,
+      `/nutrition/entries/${ids.food}/eaten`,
+      `/nutrition/entries/${ids.quick}/split`,
+      `/nutrition/entries/${ids.plate}/ungroup`,
+      `/nutrition/foods/${ids.ownFood}/delete`,
+      `/smoking/logs/${ids.smoke}`,
+      `/smoking/logs/${ids.smoke}/delete`,
     ];
     for (const path of siteAttempts) expect((await site(aliceSession, path)).status, path).toBe(404);
+
+    // Routes that name another's records in the body rather than the path.
+    const today = new Date().toISOString().slice(0, 10);
+    const bodyAttempts: [string, string, unknown, number][] = [
+      ['POST', '/nutrition/copy', { entry_id: ids.plate, to: today, to_meal: 'lunch' }, 404],
+      [
+        'POST',
+        '/nutrition/entries',
+        { date: today, meal: 'lunch', food_item_id: ids.ownFood, amount: 1, unit: 'g' },
+        422,
+      ],
+      [
+        'POST',
+        '/nutrition/plates',
+        { date: today, meal: 'lunch', components: [{ food_item_id: ids.ownFood, amount: 1, unit: 'g' }] },
+        422,
+      ],
+      [
+        'POST',
+        `/nutrition/entries/${firstAliceEntry()}/components`,
+        { food_item_id: ids.ownFood, amount: 1, unit: 'g' },
+        422,
+      ],
+    ];
+    for (const [method, path, body, status] of bodyAttempts) {
+      expect((await api(aliceToken, method, path, body)).status, `${method} ${path}`).toBe(status);
+    }
     expect(fingerprint(bob.id)).toBe(before);
     expect((await api(bobToken, 'GET', '/widgets')).status).toBe(200);
 
@@ -159,18 +247,42 @@ describe("another user's data", () => {
     const bobTitles = (
       server.db.prepare('SELECT title FROM tasks WHERE user_id = ?').all(bob.id) as { title: string }[]
     ).map((r) => r.title);
-    const reads = ['/widgets', '/fitness', '/achievements', '/health/export?days=90', '/water'];
+    const today = new Date().toISOString().slice(0, 10);
+    const reads = [
+      '/widgets',
+      '/fitness',
+      '/achievements',
+      '/health/export?days=90',
+      '/water',
+      `/nutrition/day?date=${today}`,
+      '/nutrition/foods?q=granola',
+      '/nutrition/foods?q=secreta',
+      '/nutrition/suggestions?meal=snack',
+      '/coach',
+      '/fasting',
+      '/smoking',
+      '/strength',
+    ];
     for (const path of reads) {
-      const text = await (await api(aliceToken, 'GET', path)).text();
+      const response = await api(aliceToken, 'GET', path);
+      expect(response.status, path).toBe(200);
+      const text = await response.text();
       expect(text, path).not.toContain('Secretname');
+      expect(text, path).not.toContain('secreta');
       for (const title of bobTitles) expect(text, path).not.toContain(title);
     }
+    // Alice's day and sections are empty: none of Bob's months of logs show up.
+    const mine = (path: string) => api(aliceToken, 'GET', path).then((r) => r.json());
+    expect((await mine('/smoking')).state).toMatchObject({ entries: [], has_plan: false });
+    expect(await mine('/strength')).toMatchObject({ records: [], sessions: [] });
+    expect((await mine('/coach')).week).toMatchObject({ days_logged: 0, workouts: 0, steps_total: 0 });
     for (const path of [
       '/dashboard',
       '/habits',
       '/countdowns',
       '/fitness',
       '/fitness/nutricion',
+      '/fitness/nutricion?q=granola',
       '/fitness/nutricion/peso',
       '/fitness/fuerza',
       '/fitness/ayuno',
@@ -182,6 +294,7 @@ describe("another user's data", () => {
       expect(response.status, path).toBe(200);
       const text = await response.text();
       expect(text, path).not.toContain('Bob phone');
+      expect(text, path).not.toContain('secreta');
       for (const title of bobTitles) expect(text, path).not.toContain(title);
     }
     // Linking a habit and deleting a day's weight act on the caller's own records only.
@@ -408,11 +521,23 @@ describe('SQL', () => {
       ).status,
     ).toBe(200);
     expect((await api(token, 'POST', '/achievements/seen', { keys: [NASTY] })).status).toBe(200);
+    expect(
+      (
+        await api(token, 'POST', '/nutrition/entries', {
+          date: today,
+          meal: 'dinner',
+          name: NASTY,
+          kcal: 300,
+        })
+      ).status,
+    ).toBe(201);
     const forms: [string, Record<string, string>][] = [
       ['/habits', { name: NASTY, kind: 'quantified', goal: '3', unit: NASTY.slice(0, 20) }],
       ['/countdowns', { name: NASTY, date: '2099-01-01' }],
       ['/food', { date: today, meal: 'snack', name: NASTY, kcal: '50' }],
-      ['/smoking/logs', { kind: 'craving', trigger: NASTY.slice(0, 100) }],
+      ['/smoking/logs', { kind: 'craving', trigger: 'coffee' }],
+      ['/smoking/plan', { method: 'interval', interval_minutes: '', motivation: NASTY }],
+      ['/nutrition/foods', { name: NASTY.slice(0, 120), brand: NASTY.slice(0, 80), kcal: '120' }],
       ['/profile', { name: NASTY, timezone: "Europe/Madrid' --" }],
     ];
     for (const [path, form] of forms) expect((await site(session, path, form)).status, path).toBe(303);
@@ -421,11 +546,18 @@ describe('SQL', () => {
     expect(one('SELECT title FROM tasks WHERE user_id = ?')).toEqual([NASTY]);
     expect(one('SELECT note FROM workouts WHERE user_id = ?')).toEqual([NASTY]);
     expect(one('SELECT external_id FROM workouts WHERE user_id = ?')).toEqual([NASTY]);
-    expect(one('SELECT name FROM food_entries WHERE user_id = ? ORDER BY id')).toEqual([NASTY, NASTY]);
+    expect(one('SELECT name FROM food_entries WHERE user_id = ? ORDER BY id')).toEqual([NASTY, NASTY, NASTY]);
+    const found = await api(token, 'GET', `/nutrition/foods?q=${encodeURIComponent(NASTY)}`);
+    expect(found.status).toBe(200);
+    expect(((await found.json()) as { foods: { name: string }[] }).foods.map((f) => f.name)).toEqual([
+      NASTY.slice(0, 120),
+    ]);
     expect(one('SELECT name FROM habits WHERE user_id = ?')).toEqual([NASTY]);
     expect(one('SELECT name FROM countdowns WHERE user_id = ?')).toEqual([NASTY]);
     expect(one('SELECT device FROM mobile_tokens WHERE user_id = ?')).toEqual([NASTY]);
-    expect(one('SELECT trigger FROM smoke_logs WHERE user_id = ?')).toEqual([NASTY.slice(0, 100)]);
+    expect(one('SELECT trigger FROM smoke_logs WHERE user_id = ?')).toEqual(['coffee']);
+    expect(one('SELECT motivation FROM smoke_plans WHERE user_id = ?')).toEqual([NASTY]);
+    expect(one('SELECT name_es FROM food_items WHERE user_id = ?')).toEqual([NASTY.slice(0, 120)]);
     expect(one('SELECT name FROM users WHERE id = ?')).toEqual([NASTY]);
     expect(one('SELECT timezone FROM users WHERE id = ?')).toEqual(['UTC']);
 
