@@ -97,9 +97,16 @@ describe('the section pages', () => {
   });
 
   it('smoking: creates the habit, logs, and saves an interval plan that sets the next cigarette', async () => {
+    // Until the habit exists the section is reachable but not in the menu.
+    const menu = () => page.locator('header nav').innerText();
+    await expect(menu()).resolves.not.toContain('Smoke-free');
     await page.goto(`${server.url}/en/dejar-de-fumar`);
+    await expect(menu()).resolves.toContain('Smoke-free');
     await submit(() => page.getByRole('button', { name: 'Create the “Smoking” habit' }).click());
     await expect(page.getByText('Create the “Smoking” habit so').count()).resolves.toBe(0);
+    await page.goto(`${server.url}/en/fitness`);
+    await expect(menu()).resolves.toContain('Smoke-free');
+    await page.goto(`${server.url}/en/dejar-de-fumar`);
     const plan = page.locator('#plan form');
     await plan.getByLabel(/Extend intervals/).check();
     await plan.getByLabel('Starting interval (minutes)').fill('60');

@@ -19,6 +19,7 @@ import { HttpError } from './lib/errors';
 import { MemoryMailer, type Mailer } from './mail';
 import { ROUTE_MODULES } from './routes';
 import { errorPage } from './views/layout';
+import { hiddenSections } from './views/nav';
 import type { Settings } from './settings';
 
 export interface ServiceOptions {
@@ -125,6 +126,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.decorateRequest('zone', '');
   app.decorateRequest('lang', 'es');
   app.decorateRequest('langPrefix', '');
+  app.decorateRequest('navHidden', null);
 
   // The app sends a JSON content type on every call, bodies or not.
   app.removeContentTypeParser('application/json');
@@ -189,7 +191,10 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   await app.register(async (site) => {
     site.addHook('onRequest', loadSession(ctx));
-    site.addHook('onRequest', async (request) => chooseLang(request));
+    site.addHook('onRequest', async (request) => {
+      chooseLang(request);
+      request.navHidden = hiddenSections(ctx.db, request.user);
+    });
     site.addHook('preHandler', checkCsrf);
     for (const m of modules) m.site?.(site, ctx);
   });

@@ -77,7 +77,9 @@ export function page(request: FastifyRequest, options: PageOptions): Html {
           ${
             signedIn
               ? html`<nav>
-                    ${NAV.map(
+                    ${NAV.filter(
+                      ([, path]) => path === options.active || !request.navHidden?.includes(path),
+                    ).map(
                       ([key, path]) =>
                         html`<a
                           href="${href(request, path)}"
