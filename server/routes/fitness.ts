@@ -35,6 +35,7 @@ import {
 } from '../lib/validate';
 import { fill } from '../views/i18n';
 import { backField, bar, csrfField, fmt, href, sendPage, texts } from '../views/layout';
+import type { FitnessSummary } from '../../src/api/records';
 import { bodyOf, finish } from './respond';
 
 function workoutInput(v: unknown, name: string, today: DateText): WorkoutInput {
@@ -87,7 +88,7 @@ function suggestedGoal(avg30: number, goal: number): number | null {
 export function fitnessSummary(ctx: ServiceContext, user: User, today: DateText) {
   const steps = stepsInfo(ctx.db, user, today);
   const avg30 = averageSteps(ctx.db, user.id, today, 30);
-  return {
+  const summary = {
     steps: {
       ...steps,
       remaining: Math.max(0, steps.goal - steps.today),
@@ -97,12 +98,13 @@ export function fitnessSummary(ctx: ServiceContext, user: User, today: DateText)
     },
     linked_habits: linkedHabits(ctx.db, user.id).map((h) => {
       const value = metricValue(ctx.db, user.id, h.metric as string, today) ?? 0;
-      return { id: h.id, name: h.name, metric: h.metric, value, target: h.goal, done: value >= h.goal };
+      return { id: h.id, name: h.name, metric: h.metric ?? '', value, target: h.goal, done: value >= h.goal };
     }),
     suggestions: suggestionsFor(ctx.db, user),
     workout_types: workoutTypes(user.locale),
     workouts: recentWorkouts(ctx.db, user.id, 20).map((w) => workoutView(w, user.locale)),
   };
+  return summary satisfies FitnessSummary;
 }
 
 export const fitnessRoutes: RouteModule = {
