@@ -2,8 +2,9 @@
  * The nutrition, fasting, smoking and strength pages in Debian's Chromium:
  * each section shows the user's own data and changes it through its forms.
  */
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../test/chromium';
 import { startTestServer, type TestServer, type TestUser } from '../test/server';
 
 let server: TestServer;
@@ -15,18 +16,7 @@ const errors: string[] = [];
 beforeAll(async () => {
   server = await startTestServer();
   user = await server.createUser({ name: 'Section Tester', locale: 'en' });
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${server.url}/en/login`);
