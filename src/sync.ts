@@ -49,14 +49,17 @@ async function swallow(work: () => Promise<unknown>): Promise<void> {
 export async function syncSteps(): Promise<{ today: number; goal: number } | null> {
   const hc = await health();
   let prefs = await getPrefs();
-  if (prefs.steps === 'off' && !prefs.stepsOptOut && (await hc.hasHealthConnectPermission())) {
+  // Asked at most once a run: the promotion and the read need the same answer.
+  let stepsGranted: boolean | undefined;
+  const canReadSteps = async () => (stepsGranted ??= await hc.hasHealthConnectPermission());
+  if (prefs.steps === 'off' && !prefs.stepsOptOut && (await canReadSteps())) {
     prefs = await setPrefs({ steps: 'health_connect' });
   }
   if (prefs.steps === 'off') return null;
 
   let days: StepDay[] = [];
   if (prefs.steps === 'health_connect') {
-    if (await hc.hasHealthConnectPermission()) days = await hc.readHealthConnectSteps(7);
+    if (await canReadSteps()) days = await hc.readHealthConnectSteps(7);
   } else if (prefs.steps === 'sensor') {
     days = [{ date: localDate(), steps: await hc.readSensorStepsToday() }];
   }
