@@ -5,12 +5,15 @@
  * 7700 kcal). Every figure in its explanation is one of the numbers sent, and
  * the sums hold on those numbers.
  */
+import type { AdaptiveSuggestion } from '../../src/api/records';
 import type { Db } from '../db/database';
 import { addDays, daysBetween, zonedToUtc, type DateText } from '../lib/time';
 import { fastsBetween } from './fasting';
 import { nutritionPrefs, round1, round2, targetsOf, type MacroSet } from './nutrition';
 import { smokeFreeDays } from './smoking';
 import type { User } from './users';
+
+export type { AdaptiveSuggestion };
 
 export const KCAL_PER_KG = 7700;
 export const ADAPTIVE_WINDOW_DAYS = 28;
@@ -25,19 +28,6 @@ export const MIN_CHANGE_KCAL = 100;
 export const DISMISS_DAYS = 14;
 export const KCAL_FLOOR = 1200;
 export const KCAL_CEILING = 4500;
-
-export interface AdaptiveSuggestion {
-  expenditure: number;
-  suggested: number;
-  current: number;
-  avg_kcal: number;
-  days_logged: number;
-  trend_start: number;
-  trend_end: number;
-  span_days: number;
-  delta_kg: number;
-  goal_adjust: number;
-}
 
 export interface Point {
   x: number;

@@ -9,6 +9,7 @@
  * a day, or with every cigarette smoked on time. A cigarette smoked early is
  * marked so; it neither grows nor shrinks the interval.
  */
+import type { SmokeDay, SmokeLog } from '../../src/api/records';
 import type { Db } from '../db/database';
 import { addDays, daysBetween, todayIn, zoned, zonedToUtc, type DateText } from '../lib/time';
 import { fold } from './foods';
@@ -71,21 +72,6 @@ export interface SmokePlan {
   pack_size: number;
   currency: string;
   start_date: DateText;
-}
-
-export interface SmokeDay {
-  date: DateText;
-  label: string;
-  count: number;
-  success: boolean;
-}
-
-export interface SmokeLog {
-  id: number;
-  logged_at: string;
-  kind: SmokeKind;
-  trigger: SmokeTrigger | null;
-  early: boolean;
 }
 
 export interface SmokingState {

@@ -3,24 +3,10 @@
  * portions, and the ones logged most often over the last three months. A
  * suggestion names the earlier entry to repeat with the same portion.
  */
+import type { MealSuggestions } from '../../src/api/records';
 import type { Db } from '../db/database';
 import { addDays, type DateText } from '../lib/time';
 import type { EntryRow, Meal } from './nutrition';
-
-export interface MealSuggestion {
-  key: string;
-  entry_id: number;
-  name: string;
-  grams: number;
-  brand: string;
-  count: number;
-  kcal: number;
-}
-
-export interface MealSuggestions {
-  recent: MealSuggestion[];
-  frequent: MealSuggestion[];
-}
 
 const LIMIT = 8;
 const WINDOW_DAYS = 90;
