@@ -7,26 +7,26 @@
 import type { Db } from '../db/database';
 import { invalid, notFound } from '../lib/errors';
 import { todayIn, type DateText } from '../lib/time';
-import { findFood, foodName, gramsFor, langOf, unitKeyFor, type FoodRow, type NutrientKey } from './foods';
+import {
+  findFood,
+  foodName,
+  gramsFor,
+  langOf,
+  unitKeyFor,
+  NUTRIENT_KEYS,
+  type FoodRow,
+  type NutrientKey,
+  type NutrientValues,
+} from './foods';
 import { componentsOf, findEntry, isSplittable, round1, round2, type EntryRow, type Meal } from './nutrition';
 import { shareByWeight, weighedParts } from './split';
 import type { User } from './users';
 
 export const MAX_AMOUNT = 5000;
 
-export interface Values {
-  kcal: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-  fiber: number | null;
-  sugar: number | null;
-  salt: number | null;
-}
-
 const roundValue = (key: NutrientKey, n: number) => (key === 'salt' ? round2(n) : round1(n));
 
-export function valuesFromFood(food: FoodRow, grams: number): Values {
+export function valuesFromFood(food: FoodRow, grams: number): NutrientValues {
   const f = grams / 100;
   const opt = (key: 'fiber' | 'sugar' | 'salt', v: number | null) =>
     v === null ? null : roundValue(key, v * f);
@@ -46,7 +46,7 @@ function eatenAt(date: DateText, planned: boolean, zone: string, now: number): n
   return !planned && date === todayIn(zone, now) ? now : null;
 }
 
-interface Insert extends Values {
+interface Insert extends NutrientValues {
   date: DateText;
   meal: Meal;
   name: string;
@@ -196,7 +196,7 @@ export function logFoodEntry(db: Db, user: User, e: NewFoodEntry, zone: string, 
   );
 }
 
-export interface NewQuickEntry extends Values {
+export interface NewQuickEntry extends NutrientValues {
   date: DateText;
   meal: Meal;
   name: string;
@@ -356,8 +356,6 @@ export interface EntryChanges {
   values?: Partial<Record<NutrientKey, number | null>>;
 }
 
-const NUTRIENT_COLUMNS: NutrientKey[] = ['kcal', 'protein', 'carbs', 'fat', 'fiber', 'sugar', 'salt'];
-
 /**
  * Applies a change the entry can take, or refuses it with a 422: a plate's
  * values are its components' sum, a food's values come from the food, and a
@@ -414,7 +412,7 @@ export function updateEntry(
     }
     if (c.grams !== undefined) set.grams = c.grams === null ? null : round1(c.grams);
     if (touchesValues) {
-      for (const key of NUTRIENT_COLUMNS) {
+      for (const key of NUTRIENT_KEYS) {
         const v = c.values?.[key];
         if (v === undefined) continue;
         // The four main values are numbers; a cleared one is nothing (0). The others may be unknown.

@@ -24,37 +24,34 @@ export const NUTRIENT_KEYS = ['kcal', 'protein', 'carbs', 'fat', 'fiber', 'sugar
 export type NutrientKey = (typeof NUTRIENT_KEYS)[number];
 export type Nutrients = Record<NutrientKey, number | null>;
 
-export interface FoodRow {
+/** The stored values of a food (per 100 g) or of a log entry: the main four always known, the others maybe not. */
+export interface NutrientValues {
+  kcal: number;
+  protein: number;
+  carbs: number;
+  fat: number;
+  fiber: number | null;
+  sugar: number | null;
+  salt: number | null;
+}
+
+export interface FoodRow extends NutrientValues {
   id: number;
   code: string | null;
   user_id: number | null;
   name_es: string;
   name_en: string;
   brand: string | null;
-  kcal: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-  fiber: number | null;
-  sugar: number | null;
-  salt: number | null;
   serving_g: number | null;
   units: string | null;
   barcode: string | null;
 }
 
 /** A food as the app's search and barcode lookups return it. */
-export interface FoodItemView {
+export interface FoodItemView extends NutrientValues {
   id: number;
   name: string;
   brand: string;
-  kcal: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-  fiber: number | null;
-  sugar: number | null;
-  salt: number | null;
   serving_g: number;
   units: Record<string, number>;
   barcode: string | null;
@@ -396,17 +393,10 @@ export function searchFoods(
 
 // ------------------------------------------------------------ a user's own foods
 
-export interface NewFood {
+export interface NewFood extends NutrientValues {
   name: string;
   brand: string | null;
   barcode: string | null;
-  kcal: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-  fiber: number | null;
-  sugar: number | null;
-  salt: number | null;
   serving_g: number | null;
 }
 

@@ -6,7 +6,7 @@
  */
 import type { Db } from '../db/database';
 import { addDays, type DateText } from '../lib/time';
-import type { Meal } from './nutrition';
+import type { MacroSet, Meal } from './nutrition';
 import { importWeight, saveMetric } from './weight';
 
 export interface BodyDay {
@@ -16,15 +16,11 @@ export interface BodyDay {
   lean_mass_kg?: number;
 }
 
-export interface ImportedMeal {
+export interface ImportedMeal extends MacroSet {
   external_id: string;
   date: DateText;
   meal: Meal;
   name: string | null;
-  kcal: number;
-  protein: number;
-  carbs: number;
-  fat: number;
 }
 
 export interface ImportedWater {

@@ -5,7 +5,16 @@
  */
 import type { Db } from '../db/database';
 import type { DateText } from '../lib/time';
-import { findFood, langOf, per100Of, unitLabel, type FoodRow, type Lang, type Nutrients } from './foods';
+import {
+  findFood,
+  langOf,
+  per100Of,
+  unitLabel,
+  type FoodRow,
+  type Lang,
+  type NutrientValues,
+  type Nutrients,
+} from './foods';
 import { namesWeighedParts } from './split';
 import type { User } from './users';
 
@@ -31,19 +40,12 @@ export interface NutritionInfo {
   remaining_kcal: number;
 }
 
-export interface EntryRow {
+export interface EntryRow extends NutrientValues {
   id: number;
   user_id: number;
   date: DateText;
   meal: Meal;
   name: string | null;
-  kcal: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-  fiber: number | null;
-  sugar: number | null;
-  salt: number | null;
   grams: number | null;
   amount: number | null;
   unit: string | null;
@@ -59,18 +61,11 @@ export interface EntryRow {
 }
 
 /** One logged entry as the app reads it; a plate carries its components. */
-export interface EntryView {
+export interface EntryView extends NutrientValues {
   id: number;
   date: DateText;
   meal: Meal;
   name: string;
-  kcal: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-  fiber: number | null;
-  sugar: number | null;
-  salt: number | null;
   grams: number | null;
   amount: number | null;
   unit: string | null;
