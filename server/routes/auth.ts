@@ -30,25 +30,50 @@ function setSessionCookie(ctx: ServiceContext, reply: FastifyReply, value: strin
   });
 }
 
-/** Forms before sign-in need a session too, to carry their CSRF token. */
-function ensureVisitorSession(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): void {
-  if (request.session) return;
-  const { cookie, session } = createSession(ctx.db, null);
-  request.session = session;
-  setSessionCookie(ctx, reply, cookie);
-}
-
-/** Signs in with a fresh session id, so an id known before sign-in is worth nothing after it. */
-function signIn(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply, userId: number): void {
-  if (request.session) destroySession(ctx.db, request.session.idHash);
+function startSession(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: number | null,
+): void {
   const { cookie, session } = createSession(ctx.db, userId);
   request.session = session;
   setSessionCookie(ctx, reply, cookie);
 }
 
+/** Forms before sign-in need a session too, to carry their CSRF token. */
+function ensureVisitorSession(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): void {
+  if (!request.session) startSession(ctx, request, reply, null);
+}
+
+/** Signs in with a fresh session id, so an id known before sign-in is worth nothing after it. */
+function signIn(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply, userId: number): void {
+  if (request.session) destroySession(ctx.db, request.session.idHash);
+  startSession(ctx, request, reply, userId);
+}
+
 function notice(message: string | null, kind = ''): Html | string {
   return message ? html`<p class="notice ${kind}" role="alert">${message}</p>` : '';
 }
+
+/** The pages before sign-in: one narrow card under its title. */
+function cardPage(request: FastifyRequest, reply: FastifyReply, title: string, content: Html, status = 200) {
+  return sendPage(
+    reply,
+    request,
+    {
+      title,
+      body: html`<section class="card narrow">
+        <h1>${title}</h1>
+        ${content}
+      </section>`,
+    },
+    status,
+  );
+}
+
+const toDashboard = (request: FastifyRequest, reply: FastifyReply) =>
+  reply.redirect(href(request, '/dashboard'), 303);
 
 function loginPage(
   request: FastifyRequest,
@@ -60,29 +85,24 @@ function loginPage(
   const t = texts(request);
   const next = localPath(queryOf(request).next ?? bodyOf(request).next, '');
   const info = queryOf(request).reset === 'done' ? t.resetDone : null;
-  return sendPage(
-    reply,
+  return cardPage(
     request,
-    {
-      title: t.login,
-      body: html`<section class="card narrow">
-        <h1>${t.login}</h1>
-        ${notice(error, 'error')}${notice(info)}
-        <form method="post" action="${href(request, '/login')}" class="stack">
-          ${csrfField(request)}
-          <input type="hidden" name="next" value="${next}" />
-          <label
-            >${t.email}<input type="email" name="email" value="${email}" required autocomplete="username"
-          /></label>
-          <label
-            >${t.password}<input type="password" name="password" required autocomplete="current-password"
-          /></label>
-          <button type="submit">${t.login}</button>
-        </form>
-        <p><a href="${href(request, '/forgot-password')}">${t.forgot}</a></p>
-        <p class="dim">${t.noAccount} <a href="${href(request, '/register')}">${t.register}</a></p>
-      </section>`,
-    },
+    reply,
+    t.login,
+    html`${notice(error, 'error')}${notice(info)}
+      <form method="post" action="${href(request, '/login')}" class="stack">
+        ${csrfField(request)}
+        <input type="hidden" name="next" value="${next}" />
+        <label
+          >${t.email}<input type="email" name="email" value="${email}" required autocomplete="username"
+        /></label>
+        <label
+          >${t.password}<input type="password" name="password" required autocomplete="current-password"
+        /></label>
+        <button type="submit">${t.login}</button>
+      </form>
+      <p><a href="${href(request, '/forgot-password')}">${t.forgot}</a></p>
+      <p class="dim">${t.noAccount} <a href="${href(request, '/register')}">${t.register}</a></p>`,
     status,
   );
 }
@@ -95,47 +115,42 @@ function registerPage(
   status = 200,
 ) {
   const t = texts(request);
-  return sendPage(
-    reply,
+  return cardPage(
     request,
-    {
-      title: t.register,
-      body: html`<section class="card narrow">
-        <h1>${t.register}</h1>
-        ${notice(error, 'error')}
-        <form method="post" action="${href(request, '/register')}" class="stack">
-          ${csrfField(request)}
-          <input type="hidden" name="timezone" data-timezone value="" />
-          <label
-            >${t.name}<input
-              name="name"
-              value="${values.name ?? ''}"
-              required
-              maxlength="100"
-              autocomplete="name"
-          /></label>
-          <label
-            >${t.email}<input
-              type="email"
-              name="email"
-              value="${values.email ?? ''}"
-              required
-              maxlength="255"
-              autocomplete="username"
-          /></label>
-          <label
-            >${t.password}<input
-              type="password"
-              name="password"
-              required
-              minlength="${MIN_PASSWORD_LENGTH}"
-              autocomplete="new-password"
-          /></label>
-          <button type="submit">${t.register}</button>
-        </form>
-        <p class="dim">${t.haveAccount} <a href="${href(request, '/login')}">${t.login}</a></p>
-      </section>`,
-    },
+    reply,
+    t.register,
+    html`${notice(error, 'error')}
+      <form method="post" action="${href(request, '/register')}" class="stack">
+        ${csrfField(request)}
+        <input type="hidden" name="timezone" data-timezone value="" />
+        <label
+          >${t.name}<input
+            name="name"
+            value="${values.name ?? ''}"
+            required
+            maxlength="100"
+            autocomplete="name"
+        /></label>
+        <label
+          >${t.email}<input
+            type="email"
+            name="email"
+            value="${values.email ?? ''}"
+            required
+            maxlength="255"
+            autocomplete="username"
+        /></label>
+        <label
+          >${t.password}<input
+            type="password"
+            name="password"
+            required
+            minlength="${MIN_PASSWORD_LENGTH}"
+            autocomplete="new-password"
+        /></label>
+        <button type="submit">${t.register}</button>
+      </form>
+      <p class="dim">${t.haveAccount} <a href="${href(request, '/login')}">${t.login}</a></p>`,
     status,
   );
 }
@@ -147,23 +162,22 @@ export const authRoutes: RouteModule = {
 
   site(app, ctx) {
     app.get('/', async (request, reply) => {
-      if (request.user) return reply.redirect(href(request, '/dashboard'), 303);
+      if (request.user) return toDashboard(request, reply);
       const t = texts(request);
-      return sendPage(reply, request, {
-        title: t.brand,
-        body: html`<section class="card narrow">
-          <h1>${t.brand}</h1>
-          <p>${t.tagline}</p>
+      return cardPage(
+        request,
+        reply,
+        t.brand,
+        html`<p>${t.tagline}</p>
           <p>
             <a class="button" href="${href(request, '/login')}">${t.login}</a>
             <a class="button ghost" href="${href(request, '/register')}">${t.register}</a>
-          </p>
-        </section>`,
-      });
+          </p>`,
+      );
     });
 
     app.get('/login', async (request, reply) => {
-      if (request.user) return reply.redirect(href(request, '/dashboard'), 303);
+      if (request.user) return toDashboard(request, reply);
       ensureVisitorSession(ctx, request, reply);
       return loginPage(request, reply, null);
     });
@@ -178,7 +192,7 @@ export const authRoutes: RouteModule = {
     });
 
     app.get('/register', async (request, reply) => {
-      if (request.user) return reply.redirect(href(request, '/dashboard'), 303);
+      if (request.user) return toDashboard(request, reply);
       ensureVisitorSession(ctx, request, reply);
       return registerPage(request, reply, null);
     });
@@ -209,7 +223,7 @@ export const authRoutes: RouteModule = {
         if (e instanceof EmailTaken) return registerPage(request, reply, t.emailTaken, values, 422);
         throw e;
       }
-      return reply.redirect(href(request, '/dashboard'), 303);
+      return toDashboard(request, reply);
     });
 
     app.post('/logout', async (request, reply) => {
@@ -221,19 +235,18 @@ export const authRoutes: RouteModule = {
     app.get('/forgot-password', async (request, reply) => {
       ensureVisitorSession(ctx, request, reply);
       const t = texts(request);
-      return sendPage(reply, request, {
-        title: t.forgotTitle,
-        body: html`<section class="card narrow">
-          <h1>${t.forgotTitle}</h1>
-          <p>${t.forgotIntro}</p>
+      return cardPage(
+        request,
+        reply,
+        t.forgotTitle,
+        html`<p>${t.forgotIntro}</p>
           <form method="post" action="${href(request, '/forgot-password')}" class="stack">
             ${csrfField(request)}
             <label>${t.email}<input type="email" name="email" required /></label>
             <button type="submit">${t.forgotSend}</button>
           </form>
-          <p><a href="${href(request, '/login')}">${t.back}</a></p>
-        </section>`,
-      });
+          <p><a href="${href(request, '/login')}">${t.back}</a></p>`,
+      );
     });
 
     app.post('/forgot-password', async (request, reply) => {
@@ -257,14 +270,13 @@ export const authRoutes: RouteModule = {
         });
       }
       // The same answer whether or not the account exists.
-      return sendPage(reply, request, {
-        title: t.forgotTitle,
-        body: html`<section class="card narrow">
-          <h1>${t.forgotTitle}</h1>
-          <p class="notice">${fill(t.forgotDone, { where: ctx.mailer.where })}</p>
-          <p><a href="${href(request, '/login')}">${t.back}</a></p>
-        </section>`,
-      });
+      return cardPage(
+        request,
+        reply,
+        t.forgotTitle,
+        html`<p class="notice">${fill(t.forgotDone, { where: ctx.mailer.where })}</p>
+          <p><a href="${href(request, '/login')}">${t.back}</a></p>`,
+      );
     });
 
     const validReset = (token: string) =>
@@ -285,34 +297,29 @@ export const authRoutes: RouteModule = {
     ) => {
       const t = texts(request);
       const ok = Boolean(validReset(token));
-      return sendPage(
-        reply,
+      return cardPage(
         request,
-        {
-          title: t.resetTitle,
-          body: html`<section class="card narrow">
-            <h1>${t.resetTitle}</h1>
-            ${notice(error, 'error')}
-            ${
-              ok
-                ? html`<form method="post" action="${href(request, '/reset-password')}" class="stack">
-                    ${csrfField(request)}
-                    <input type="hidden" name="token" value="${token}" />
-                    <label
-                      >${t.newPassword}<input
-                        type="password"
-                        name="password"
-                        required
-                        minlength="${MIN_PASSWORD_LENGTH}"
-                        autocomplete="new-password"
-                    /></label>
-                    <button type="submit">${t.resetSave}</button>
-                  </form>`
-                : html`<p class="notice error">${t.resetBad}</p>
-                    <p><a href="${href(request, '/forgot-password')}">${t.forgotTitle}</a></p>`
-            }
-          </section>`,
-        },
+        reply,
+        t.resetTitle,
+        html`${notice(error, 'error')}
+        ${
+          ok
+            ? html`<form method="post" action="${href(request, '/reset-password')}" class="stack">
+                ${csrfField(request)}
+                <input type="hidden" name="token" value="${token}" />
+                <label
+                  >${t.newPassword}<input
+                    type="password"
+                    name="password"
+                    required
+                    minlength="${MIN_PASSWORD_LENGTH}"
+                    autocomplete="new-password"
+                /></label>
+                <button type="submit">${t.resetSave}</button>
+              </form>`
+            : html`<p class="notice error">${t.resetBad}</p>
+                <p><a href="${href(request, '/forgot-password')}">${t.forgotTitle}</a></p>`
+        }`,
         ok ? status : 422,
       );
     };
