@@ -1,6 +1,6 @@
 /** Small form pieces shared by the section pages. */
 import type { FastifyRequest } from 'fastify';
-import { html, type Html } from '../lib/html';
+import { escapeHtml, html, raw, type Html } from '../lib/html';
 import { backField, csrfField, href } from './layout';
 
 /** A one-button form posting to `action`, with hidden fields, that comes back to this page. */
@@ -27,4 +27,16 @@ export function selectOptions(
     ([value, label]) =>
       html`<option value="${value}" ${value === selected ? html`selected` : ''}>${label}</option>`,
   );
+}
+
+/** An attribute's value: `true` renders it bare, `false` or `undefined` leaves it out. */
+type AttributeValue = string | number | boolean | undefined;
+
+/** A labelled number input; its other attributes render in the order given. */
+export function numberField(label: string, name: string, attributes: Record<string, AttributeValue>): Html {
+  const rendered = Object.entries(attributes)
+    .filter(([, value]) => value !== false && value !== undefined)
+    .map(([key, value]) => (value === true ? key : `${key}="${escapeHtml(String(value))}"`))
+    .join(' ');
+  return html`<label>${label}<input type="number" name="${name}" ${raw(rendered)} /></label>`;
 }

@@ -23,7 +23,7 @@ import type { User } from '../domain/users';
 import { waterDay } from '../domain/water';
 import { html, type Html } from '../lib/html';
 import { addDays, todayIn, type DateText } from '../lib/time';
-import { postButton, selectOptions } from './forms';
+import { numberField, postButton, selectOptions } from './forms';
 import { fill, type Texts } from './i18n';
 import { backField, bar, csrfField, fmt, fmtMoment, href, sendPage, texts } from './layout';
 import { sectionTexts } from './section-texts';
@@ -264,16 +264,8 @@ export function nutritionPage(
       : options.notice?.startsWith('copied-')
         ? fill(s.copied, { n: Number(options.notice.slice(7)) || 0 })
         : null;
-  const numberField = (name: string, label: string, max: number, required = false) =>
-    html`<label
-      >${label}<input
-        type="number"
-        name="${name}"
-        min="0"
-        max="${max}"
-        step="any"
-        ${required ? html`required` : ''}
-    /></label>`;
+  const amountField = (name: string, label: string, max: number, required = false) =>
+    numberField(label, name, { min: 0, max, step: 'any', required });
 
   return sendPage(reply, request, {
     title: t.nutritionTitle,
@@ -408,10 +400,10 @@ export function nutritionPage(
             </select></label
           >
           <label class="grow">${t.food}<input name="name" required maxlength="255" /></label>
-          ${numberField('grams', s.grams, 20000)} ${numberField('kcal', 'kcal', 20000, true)}
-          ${numberField('protein', t.protein, 2000)} ${numberField('carbs', t.carbs, 2000)}
-          ${numberField('fat', t.fat, 2000)} ${numberField('fiber', s.fiber, 500)}
-          ${numberField('sugar', s.sugar, 2000)} ${numberField('salt', s.salt, 200)}
+          ${amountField('grams', s.grams, 20000)} ${amountField('kcal', 'kcal', 20000, true)}
+          ${amountField('protein', t.protein, 2000)} ${amountField('carbs', t.carbs, 2000)}
+          ${amountField('fat', t.fat, 2000)} ${amountField('fiber', s.fiber, 500)}
+          ${amountField('sugar', s.sugar, 2000)} ${amountField('salt', s.salt, 200)}
           <label class="check"><input type="checkbox" name="planned" value="1" /> ${s.plannedCheck}</label>
           <button type="submit">${t.add}</button>
         </form>
@@ -430,33 +422,9 @@ export function nutritionPage(
             />
             ${s.countPlanned}</label
           >
-          <label
-            >${s.fiberGoal}<input
-              type="number"
-              name="fiber_g"
-              min="0"
-              max="500"
-              step="any"
-              value="${prefs.fiber_g}"
-          /></label>
-          <label
-            >${s.sugarMax}<input
-              type="number"
-              name="sugar_max_g"
-              min="0"
-              max="500"
-              step="any"
-              value="${prefs.sugar_max_g}"
-          /></label>
-          <label
-            >${s.saltMax}<input
-              type="number"
-              name="salt_max_g"
-              min="0"
-              max="500"
-              step="any"
-              value="${prefs.salt_max_g}"
-          /></label>
+          ${numberField(s.fiberGoal, 'fiber_g', { min: 0, max: 500, step: 'any', value: prefs.fiber_g })}
+          ${numberField(s.sugarMax, 'sugar_max_g', { min: 0, max: 500, step: 'any', value: prefs.sugar_max_g })}
+          ${numberField(s.saltMax, 'salt_max_g', { min: 0, max: 500, step: 'any', value: prefs.salt_max_g })}
           <button type="submit">${t.save}</button>
         </form>
         <p class="dim">${s.microsNote}</p>
@@ -489,10 +457,10 @@ export function nutritionPage(
           <label
             >${s.barcode}<input name="barcode" inputmode="numeric" pattern="[0-9 \\-]{8,20}" maxlength="20"
           /></label>
-          ${numberField('kcal', 'kcal / 100 g', 900, true)} ${numberField('protein', t.protein, 100)}
-          ${numberField('carbs', t.carbs, 100)} ${numberField('fat', t.fat, 100)}
-          ${numberField('fiber', s.fiber, 100)} ${numberField('sugar', s.sugar, 100)}
-          ${numberField('salt', s.salt, 100)} ${numberField('serving_g', s.servingG, 2000)}
+          ${amountField('kcal', 'kcal / 100 g', 900, true)} ${amountField('protein', t.protein, 100)}
+          ${amountField('carbs', t.carbs, 100)} ${amountField('fat', t.fat, 100)}
+          ${amountField('fiber', s.fiber, 100)} ${amountField('sugar', s.sugar, 100)}
+          ${amountField('salt', s.salt, 100)} ${amountField('serving_g', s.servingG, 2000)}
           <button type="submit">${t.add}</button>
         </form>
       </section>

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { INTERVAL_STEPS, SMOKE_METHODS, SMOKE_TRIGGERS, type SmokingReply } from '../domain/smoking';
 import { html } from '../lib/html';
 import { zoned } from '../lib/time';
-import { postButton, selectOptions } from './forms';
+import { numberField, postButton, selectOptions } from './forms';
 import { backField, bar, csrfField, fmt, fmtMoment, href, sendPage, texts } from './layout';
 import { fill } from './i18n';
 import { sectionTexts, type SectionTexts } from './section-texts';
@@ -142,15 +142,12 @@ export function smokingPage(reply: FastifyReply, request: FastifyRequest, r: Smo
             )}
           </fieldset>
           <div class="row">
-            <label
-              >${s.intervalStart}<input
-                type="number"
-                name="interval_minutes"
-                min="1"
-                max="1440"
-                value="${plan?.interval_minutes ?? ''}"
-                placeholder="${st.baseline_interval ? String(st.baseline_interval) : s.emptyAuto}"
-            /></label>
+            ${numberField(s.intervalStart, 'interval_minutes', {
+              min: 1,
+              max: 1440,
+              value: plan?.interval_minutes ?? '',
+              placeholder: st.baseline_interval ? String(st.baseline_interval) : s.emptyAuto,
+            })}
             <label
               >${s.increase}<select name="interval_increment">
                 ${selectOptions(
@@ -172,44 +169,15 @@ export function smokingPage(reply: FastifyReply, request: FastifyRequest, r: Smo
             >
           </div>
           <div class="row">
-            <label
-              >${s.baseline}<input
-                type="number"
-                name="baseline_per_day"
-                min="0"
-                max="100"
-                value="${plan?.baseline_per_day ?? ''}"
-            /></label>
-            <label
-              >${s.dailyCap}<input
-                type="number"
-                name="daily_cap"
-                min="0"
-                max="100"
-                value="${plan?.daily_cap ?? ''}"
-            /></label>
+            ${numberField(s.baseline, 'baseline_per_day', { min: 0, max: 100, value: plan?.baseline_per_day ?? '' })}
+            ${numberField(s.dailyCap, 'daily_cap', { min: 0, max: 100, value: plan?.daily_cap ?? '' })}
             <label
               >${s.quitDate}<input type="date" name="quit_date" value="${plan?.quit_date ?? ''}"
             /></label>
           </div>
           <div class="row">
-            <label
-              >${s.packPrice}<input
-                type="number"
-                name="pack_price"
-                min="0"
-                max="1000"
-                step="0.01"
-                value="${plan?.pack_price ?? ''}"
-            /></label>
-            <label
-              >${s.packSize}<input
-                type="number"
-                name="pack_size"
-                min="1"
-                max="100"
-                value="${plan?.pack_size ?? 20}"
-            /></label>
+            ${numberField(s.packPrice, 'pack_price', { min: 0, max: 1000, step: 0.01, value: plan?.pack_price ?? '' })}
+            ${numberField(s.packSize, 'pack_size', { min: 1, max: 100, value: plan?.pack_size ?? 20 })}
             <label
               >${s.currency}<input
                 name="currency"
