@@ -452,49 +452,30 @@ export function seedDemoData(db: Db, user: User, now = Date.now()): void {
     createTask(db, user.id, { title, list_id: list, due_date: due, due_time: time, importance });
   }
 
-  // Countdowns and the service's own events.
-  createCountdown(db, user.id, {
-    name: pick('Vacaciones en la playa', 'Beach holidays'),
-    date: addDays(today, 24),
-    icon: 'fa-umbrella-beach',
-    color: '#f2a65a',
-  });
-  createCountdown(db, user.id, {
-    name: pick('Cumpleaños de Ana', "Ana's birthday"),
-    date: addDays(today, 9),
-    icon: 'fa-cake-candles',
-    color: '#ef6f6c',
-  });
-  createCountdown(db, user.id, {
-    name: pick('Media maratón', 'Half marathon'),
-    date: addDays(today, 61),
-    icon: 'fa-person-running',
-    color: '#5b6cf0',
-  });
-  createEvent(db, user.id, {
-    title: pick('Yoga en el parque', 'Yoga in the park'),
-    date: addDays(today, 1),
-    time: '19:00',
-    color: '#34d399',
-  });
-  createEvent(db, user.id, {
-    title: pick('Cena con amigos', 'Dinner with friends'),
-    date: addDays(today, 3),
-    time: '21:30',
-    color: '#f2a65a',
-  });
-  createEvent(db, user.id, {
-    title: pick('Revisión médica', 'Check-up'),
-    date: addDays(today, 6),
-    time: '10:15',
-    color: null,
-  });
-  createEvent(db, user.id, {
-    title: pick('Día del mercado', 'Market day'),
-    date: addDays(today, 10),
-    time: null,
-    color: null,
-  });
+  // Countdowns and the service's own events: name in Spanish and English, days from today.
+  const countdowns: [es: string, en: string, inDays: number, icon: string, color: string][] = [
+    ['Vacaciones en la playa', 'Beach holidays', 24, 'fa-umbrella-beach', '#f2a65a'],
+    ['Cumpleaños de Ana', "Ana's birthday", 9, 'fa-cake-candles', '#ef6f6c'],
+    ['Media maratón', 'Half marathon', 61, 'fa-person-running', '#5b6cf0'],
+  ];
+  for (const [nameEs, nameEn, inDays, icon, color] of countdowns) {
+    createCountdown(db, user.id, { name: pick(nameEs, nameEn), date: addDays(today, inDays), icon, color });
+  }
+  const calendarEvents: [
+    es: string,
+    en: string,
+    inDays: number,
+    time: string | null,
+    color: string | null,
+  ][] = [
+    ['Yoga en el parque', 'Yoga in the park', 1, '19:00', '#34d399'],
+    ['Cena con amigos', 'Dinner with friends', 3, '21:30', '#f2a65a'],
+    ['Revisión médica', 'Check-up', 6, '10:15', null],
+    ['Día del mercado', 'Market day', 10, null, null],
+  ];
+  for (const [titleEs, titleEn, inDays, time, color] of calendarEvents) {
+    createEvent(db, user.id, { title: pick(titleEs, titleEn), date: addDays(today, inDays), time, color });
+  }
 
   // Fasts: a 16:8 rhythm most weeks; one running since last night while it is morning.
   const addFast = db.prepare(
