@@ -7,6 +7,7 @@ import type { Db } from '../db/database';
 import type { DateText } from '../lib/time';
 import { habitItems } from './habits';
 import { fastsReachingGoal } from './fasting';
+import { langOf, type Lang } from './labels';
 import { mealDayCount } from './nutrition';
 import { stepStreak, totalSteps } from './steps';
 import { completedCount } from './tasks';
@@ -26,8 +27,6 @@ interface Stats {
   fastsReached: number;
   meals: number;
 }
-
-type Lang = 'es' | 'en';
 
 interface Definition {
   key: string;
@@ -201,7 +200,7 @@ export interface AchievementsState {
 }
 
 export function achievementsState(db: Db, user: User, today: DateText): AchievementsState {
-  const lang: Lang = user.locale.startsWith('es') ? 'es' : 'en';
+  const lang = langOf(user.locale);
   const s = stats(db, user, today);
   const now = Date.now();
   const record = db.prepare('INSERT OR IGNORE INTO achievements (user_id, key, earned_at) VALUES (?, ?, ?)');

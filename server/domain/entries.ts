@@ -11,13 +11,13 @@ import {
   findFood,
   foodName,
   gramsFor,
-  langOf,
   unitKeyFor,
   NUTRIENT_KEYS,
   type FoodRow,
   type NutrientKey,
   type NutrientValues,
 } from './foods';
+import { langOf } from './labels';
 import { componentsOf, findEntry, isSplittable, round1, round2, type EntryRow, type Meal } from './nutrition';
 import { shareByWeight, weighedParts } from './split';
 import type { User } from './users';

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { langOf } from './labels';
 import { lastMealAt } from './nutrition';
 import type { User } from './users';
 
@@ -91,7 +92,7 @@ const STAGES: Record<'es' | 'en', FastingStage[]> = {
 };
 
 export function fastingStages(locale: string): FastingStage[] {
-  return STAGES[locale.startsWith('es') ? 'es' : 'en'];
+  return STAGES[langOf(locale)];
 }
 
 export function runningFast(db: Db, userId: number): FastRow | null {

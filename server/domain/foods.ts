@@ -16,9 +16,7 @@ import {
   type UnitKey,
   type Units,
 } from './data/foods';
-
-export type Lang = 'es' | 'en';
-export const langOf = (locale: string): Lang => (locale.startsWith('es') ? 'es' : 'en');
+import type { Lang } from './labels';
 
 export const NUTRIENT_KEYS = ['kcal', 'protein', 'carbs', 'fat', 'fiber', 'sugar', 'salt'] as const;
 export type NutrientKey = (typeof NUTRIENT_KEYS)[number];

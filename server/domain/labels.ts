@@ -1,6 +1,10 @@
 /** Dates as the service words them, in the user's language. */
 import { daysBetween, type DateText } from '../lib/time';
 
+/** The two languages the service words things in; any other locale gets English. */
+export type Lang = 'es' | 'en';
+export const langOf = (locale: string): Lang => (locale.startsWith('es') ? 'es' : 'en');
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function format(locale: string, options: Intl.DateTimeFormatOptions, date: DateText): string {

@@ -6,6 +6,7 @@
 import type { Db } from '../db/database';
 import type { DateText } from '../lib/time';
 import { activeHabits, createHabit, readLog, writeLog, type HabitRow } from './habits';
+import { langOf } from './labels';
 import { stepsOn } from './steps';
 import type { User } from './users';
 import { workoutsOn } from './workouts';
@@ -52,8 +53,6 @@ export const SUGGESTIONS: readonly Suggestion[] = [
   },
 ];
 
-const lang = (locale: string): 'es' | 'en' => (locale.startsWith('es') ? 'es' : 'en');
-
 export function metricValue(db: Db, userId: number, metric: string, date: DateText): number | null {
   if (metric === 'steps') return stepsOn(db, userId, date);
   const workouts = workoutsOn(db, userId, date);
@@ -84,7 +83,7 @@ export function suggestionsFor(db: Db, user: User): { key: string; name: string 
   const linked = new Set(linkedHabits(db, user.id).map((h) => h.metric));
   return SUGGESTIONS.filter((s) => !linked.has(s.metric)).map((s) => ({
     key: s.key,
-    name: s.name[lang(user.locale)],
+    name: s.name[langOf(user.locale)],
   }));
 }
 
@@ -95,11 +94,11 @@ export function linkSuggestion(db: Db, user: User, key: string, today: DateText)
   const existing = linkedHabits(db, user.id).find((h) => h.metric === s.metric);
   if (existing) return existing.id;
   const id = createHabit(db, user.id, {
-    name: s.name[lang(user.locale)],
+    name: s.name[langOf(user.locale)],
     kind: 'quantified',
     goal: s.goal(user),
     step: s.step,
-    unit: s.unit[lang(user.locale)],
+    unit: s.unit[langOf(user.locale)],
     icon: s.icon,
     metric: s.metric,
     start_date: today,

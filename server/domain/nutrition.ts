@@ -5,16 +5,8 @@
  */
 import type { Db } from '../db/database';
 import type { DateText } from '../lib/time';
-import {
-  findFood,
-  langOf,
-  per100Of,
-  unitLabel,
-  type FoodRow,
-  type Lang,
-  type NutrientValues,
-  type Nutrients,
-} from './foods';
+import { findFood, per100Of, unitLabel, type FoodRow, type NutrientValues, type Nutrients } from './foods';
+import { langOf, type Lang } from './labels';
 import { namesWeighedParts } from './split';
 import type { User } from './users';
 

@@ -14,7 +14,7 @@ import type { Db } from '../db/database';
 import { addDays, daysBetween, todayIn, zoned, zonedToUtc, type DateText } from '../lib/time';
 import { fold } from './foods';
 import { activeHabits, createHabit, readLog, writeLog, type HabitRow } from './habits';
-import { weekdayLabel } from './labels';
+import { langOf, weekdayLabel } from './labels';
 import type { User } from './users';
 
 export const SMOKE_METHODS = ['interval', 'reduction', 'cold_turkey', 'substitution'] as const;
@@ -278,7 +278,7 @@ const FOR_TRIGGER: Record<'es' | 'en', Partial<Record<SmokeTrigger, string>>> = 
 
 /** Ideas for a craving: first the one for the user's most common trigger, then the rest, changing daily. */
 export function alternativesFor(locale: string, topTrigger: SmokeTrigger | null, today: DateText): string[] {
-  const lang = locale.startsWith('es') ? 'es' : 'en';
+  const lang = langOf(locale);
   const general = ALTERNATIVES[lang];
   const shift = daysBetween('2000-01-01', today) % general.length;
   const rotated = [...general.slice(shift), ...general.slice(0, shift)];

@@ -6,7 +6,7 @@
  */
 import type { Db } from '../db/database';
 import { addDays, weekdayIndex, type DateText } from '../lib/time';
-import { langOf, type Lang } from './foods';
+import { langOf, type Lang } from './labels';
 import { refreshLinked } from './linked';
 import { saveWorkout, workoutLabel, workoutView, type Exercise, type WorkoutRow } from './workouts';
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { DateText } from '../lib/time';
+import { langOf } from './labels';
 
 export const WORKOUT_TYPES = [
   'walk',
@@ -40,7 +41,7 @@ const LABELS: Record<'es' | 'en', Record<WorkoutType, string>> = {
 };
 
 export function workoutLabel(type: string, locale: string): string {
-  const table = LABELS[locale.startsWith('es') ? 'es' : 'en'];
+  const table = LABELS[langOf(locale)];
   return (table as Record<string, string>)[type] ?? type;
 }
 

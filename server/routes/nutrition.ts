@@ -26,11 +26,11 @@ import {
   deleteOwnFood,
   foodByBarcode,
   foodView,
-  langOf,
   NUTRIENT_KEYS,
   searchFoods,
   type NutrientKey,
 } from '../domain/foods';
+import { langOf } from '../domain/labels';
 import {
   entryView,
   findEntry,
