@@ -181,6 +181,27 @@ function lastCigarette(db: Db, userId: number, before = Number.MAX_SAFE_INTEGER)
   ).at;
 }
 
+/** The day tracking began: the earliest of the habit's start, the plan's and the first log's day. */
+function trackingStart(
+  db: Db,
+  userId: number,
+  habit: HabitRow | null,
+  plan: PlanRow | null,
+  zone: string,
+): DateText | null {
+  const firstLog = (
+    db.prepare('SELECT MIN(created_at) AS at FROM smoke_logs WHERE user_id = ?').get(userId) as {
+      at: number | null;
+    }
+  ).at;
+  const starts = [
+    habit?.start_date,
+    plan?.start_date,
+    firstLog === null ? undefined : zoned(firstLog, zone).date,
+  ].filter((d): d is DateText => typeof d === 'string');
+  return starts.sort()[0] ?? null;
+}
+
 const SMOKING_NAME = /fum|smok|cigar|tabac/;
 
 /** The habit that stands for quitting: one being quit whose icon or name says smoking. */
@@ -388,20 +409,10 @@ export function smokingState(db: Db, user: User, zone: string, now = Date.now())
   }
 
   // Smoke-free days: the days after the last cigarette up to today, or since tracking began.
-  const habit = smokingHabit(db, user.id);
-  const firstLog = (
-    db.prepare('SELECT MIN(created_at) AS at FROM smoke_logs WHERE user_id = ?').get(user.id) as {
-      at: number | null;
-    }
-  ).at;
-  const starts = [
-    plan?.start_date,
-    habit?.start_date,
-    firstLog === null ? undefined : zoned(firstLog, zone).date,
-  ].filter((d): d is DateText => typeof d === 'string');
+  const began = trackingStart(db, user.id, smokingHabit(db, user.id), plan, zone);
   let streak = 0;
   if (last !== null) streak = Math.max(0, daysBetween(zoned(last, zone).date, today));
-  else if (starts.length) streak = Math.max(0, daysBetween(starts.sort()[0] as DateText, today) + 1);
+  else if (began !== null) streak = Math.max(0, daysBetween(began, today) + 1);
 
   let moneySaved: number | null = null;
   if (plan && plan.pack_price && plan.pack_size > 0 && baseline > 0) {
@@ -631,18 +642,7 @@ export function smokeFreeDays(
   const habit = smokingHabit(db, userId);
   const plan = planOf(db, userId);
   if (!habit && !plan) return null;
-  const firstLog = (
-    db.prepare('SELECT MIN(created_at) AS at FROM smoke_logs WHERE user_id = ?').get(userId) as {
-      at: number | null;
-    }
-  ).at;
-  const start = [
-    habit?.start_date,
-    plan?.start_date,
-    firstLog === null ? undefined : zoned(firstLog, zone).date,
-  ]
-    .filter((d): d is DateText => typeof d === 'string')
-    .sort()[0] as DateText;
+  const start = trackingStart(db, userId, habit, plan, zone) as DateText;
   const rows = db
     .prepare(
       "SELECT created_at FROM smoke_logs WHERE user_id = ? AND kind = 'cigarette' AND created_at >= ? AND created_at < ?",
