@@ -29,6 +29,7 @@ import {
   NUTRIENT_KEYS,
   searchFoods,
   type NutrientKey,
+  type NutrientValues,
 } from '../domain/foods';
 import { langOf } from '../domain/labels';
 import {
@@ -77,6 +78,20 @@ function boolField(f: Fields, field: string): boolean {
   if (v === true || v === 1 || v === '1' || v === 'true' || v === 'on') return true;
   if (v === false || v === 0 || v === '0' || v === 'false' || v === '' || v === null) return false;
   throw invalid(field, `${field} must be true or false`);
+}
+
+/** Typed-in values: calories required, the other macros 0 when left out, the rest unknown. */
+function nutrientValues(f: Fields, maxOf: (key: NutrientKey) => number): NutrientValues {
+  const opt = (k: NutrientKey) => optNumber(f, k, { min: 0, max: maxOf(k) });
+  return {
+    kcal: number(f, 'kcal', { min: 0, max: maxOf('kcal') }),
+    protein: opt('protein') ?? 0,
+    carbs: opt('carbs') ?? 0,
+    fat: opt('fat') ?? 0,
+    fiber: opt('fiber'),
+    sugar: opt('sugar'),
+    salt: opt('salt'),
+  };
 }
 
 function portion(f: Fields): FoodPortion {
@@ -145,7 +160,6 @@ function logEntry(ctx: ServiceContext, request: FastifyRequest): number {
   if (f.food_item_id !== undefined && f.food_item_id !== null && f.food_item_id !== '') {
     return logFoodEntry(ctx.db, user, { ...portion(f), date: day, meal, planned }, request.zone);
   }
-  const opt = (k: NutrientKey) => optNumber(f, k, { min: 0, max: NUTRIENT_MAX[k] });
   return logQuickEntry(
     ctx.db,
     user.id,
@@ -153,13 +167,7 @@ function logEntry(ctx: ServiceContext, request: FastifyRequest): number {
       date: day,
       meal,
       name: text(f, 'name', { max: 255 }),
-      kcal: number(f, 'kcal', { min: 0, max: NUTRIENT_MAX.kcal }),
-      protein: opt('protein') ?? 0,
-      carbs: opt('carbs') ?? 0,
-      fat: opt('fat') ?? 0,
-      fiber: opt('fiber'),
-      sugar: opt('sugar'),
-      salt: opt('salt'),
+      ...nutrientValues(f, (k) => NUTRIENT_MAX[k]),
       grams: optNumber(f, 'grams', { min: 0, max: 20_000 }),
       planned,
       estimated: f.estimated === undefined ? false : boolField(f, 'estimated'),
@@ -343,7 +351,6 @@ export const nutritionRoutes: RouteModule = {
 
     app.post('/nutrition/foods', async (request, reply) => {
       const f = bodyOf(request);
-      const opt = (k: NutrientKey) => optNumber(f, k, { min: 0, max: k === 'kcal' ? 900 : 100 });
       const barcode = optText(f, 'barcode', { max: 20 });
       if (barcode !== null && !/^[\d\s-]{8,20}$/.test(barcode))
         throw invalid('barcode', 'A barcode has 8 to 14 digits');
@@ -351,13 +358,8 @@ export const nutritionRoutes: RouteModule = {
         name: text(f, 'name', { max: 120 }),
         brand: optText(f, 'brand', { max: 80 }),
         barcode,
-        kcal: number(f, 'kcal', { min: 0, max: 900 }),
-        protein: opt('protein') ?? 0,
-        carbs: opt('carbs') ?? 0,
-        fat: opt('fat') ?? 0,
-        fiber: opt('fiber'),
-        sugar: opt('sugar'),
-        salt: opt('salt'),
+        // Per 100 g: no more than 900 kcal, nor 100 g of anything.
+        ...nutrientValues(f, (k) => (k === 'kcal' ? 900 : 100)),
         serving_g: optNumber(f, 'serving_g', { min: 1, max: 2000 }),
       });
       return finish(request, reply, '/fitness/nutricion', { id });
