@@ -7,7 +7,7 @@ import { html } from '../lib/html';
 import { daysBetween, todayIn } from '../lib/time';
 import { date, idParam, optText, text } from '../lib/validate';
 import { fill } from '../views/i18n';
-import { backField, csrfField, href, sendPage, texts } from '../views/layout';
+import { backField, csrfField, href, rowList, sendPage, texts } from '../views/layout';
 import { bodyOf, finish } from './respond';
 
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
@@ -26,35 +26,26 @@ export const countdownRoutes: RouteModule = {
         active: '/countdowns',
         body: html`<h1>${t.countdownsTitle}</h1>
           <section class="card">
-            ${
-              rows.length
-                ? html`<ul class="rows">
-                    ${rows.map((c) => {
-                      const days = daysBetween(today, c.date);
-                      const label =
-                        days > 0 ? fill(t.daysLeft, { n: days }) : days === 0 ? t.isToday : t.past;
-                      return html`<li>
-                        <span
-                          class="swatch"
-                          style="background:${c.color && COLOUR.test(c.color) ? c.color : 'var(--brand)'}"
-                        ></span>
-                        <span class="grow"
-                          ><strong>${c.name}</strong><br /><span class="dim">${c.date}</span></span
-                        >
-                        <span class="${days < 0 ? 'dim' : 'big'}">${label}</span>
-                        <form
-                          method="post"
-                          action="${href(request, `/countdowns/${c.id}/delete`)}"
-                          class="inline"
-                        >
-                          ${csrfField(request)}${backField(request)}
-                          <button type="submit" class="link">${t.delete}</button>
-                        </form>
-                      </li>`;
-                    })}
-                  </ul>`
-                : html`<p class="dim">${t.noCountdowns}</p>`
-            }
+            ${rowList(
+              rows,
+              (c) => {
+                const days = daysBetween(today, c.date);
+                const label = days > 0 ? fill(t.daysLeft, { n: days }) : days === 0 ? t.isToday : t.past;
+                return html`<li>
+                  <span
+                    class="swatch"
+                    style="background:${c.color && COLOUR.test(c.color) ? c.color : 'var(--brand)'}"
+                  ></span>
+                  <span class="grow"><strong>${c.name}</strong><br /><span class="dim">${c.date}</span></span>
+                  <span class="${days < 0 ? 'dim' : 'big'}">${label}</span>
+                  <form method="post" action="${href(request, `/countdowns/${c.id}/delete`)}" class="inline">
+                    ${csrfField(request)}${backField(request)}
+                    <button type="submit" class="link">${t.delete}</button>
+                  </form>
+                </li>`;
+              },
+              t.noCountdowns,
+            )}
           </section>
           <section class="card">
             <h2>${t.newCountdown}</h2>

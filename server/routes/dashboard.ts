@@ -5,7 +5,7 @@ import { widgetData } from '../domain/snapshot';
 import { html } from '../lib/html';
 import { longDate } from '../domain/labels';
 import { fill } from '../views/i18n';
-import { backField, bar, csrfField, fmt, href, sendPage, texts } from '../views/layout';
+import { backField, bar, csrfField, fmt, href, rowList, sendPage, texts } from '../views/layout';
 import { habitRow } from './habits';
 
 export const dashboardRoutes: RouteModule = {
@@ -26,38 +26,34 @@ export const dashboardRoutes: RouteModule = {
           <div class="grid">
             <section class="card">
               <h2>${t.tasksToday}</h2>
-              ${
-                d.tasks.length
-                  ? html`<ul class="rows">
-                      ${d.tasks.map(
-                        (task) =>
-                          html`<li data-task="${task.id}">
-                            <form
-                              method="post"
-                              action="${href(request, `/tasks/${task.id}/complete`)}"
-                              class="inline"
-                            >
-                              ${csrfField(request)}${backField(request)}
-                              <button
-                                type="submit"
-                                class="round"
-                                title="${t.complete}"
-                                aria-label="${t.complete}: ${task.title}"
-                              >
-                                ✓
-                              </button>
-                            </form>
-                            <span class="grow"
-                              >${task.important ? '★ ' : ''}${task.title}
-                              ${task.overdue ? html` <span class="tag warn">${t.overdue} · ${task.due_label ?? ''}</span>` : ''}
-                              ${task.list ? html` <span class="tag">${task.list}</span>` : ''}</span
-                            >
-                            ${task.timed && !task.overdue ? html`<span class="dim">${task.due?.slice(11, 16)}</span>` : ''}
-                          </li>`,
-                      )}
-                    </ul>`
-                  : html`<p class="dim">${t.noTasks}</p>`
-              }
+              ${rowList(
+                d.tasks,
+                (task) =>
+                  html`<li data-task="${task.id}">
+                    <form
+                      method="post"
+                      action="${href(request, `/tasks/${task.id}/complete`)}"
+                      class="inline"
+                    >
+                      ${csrfField(request)}${backField(request)}
+                      <button
+                        type="submit"
+                        class="round"
+                        title="${t.complete}"
+                        aria-label="${t.complete}: ${task.title}"
+                      >
+                        ✓
+                      </button>
+                    </form>
+                    <span class="grow"
+                      >${task.important ? '★ ' : ''}${task.title}
+                      ${task.overdue ? html` <span class="tag warn">${t.overdue} · ${task.due_label ?? ''}</span>` : ''}
+                      ${task.list ? html` <span class="tag">${task.list}</span>` : ''}</span
+                    >
+                    ${task.timed && !task.overdue ? html`<span class="dim">${task.due?.slice(11, 16)}</span>` : ''}
+                  </li>`,
+                t.noTasks,
+              )}
               <form method="post" action="${href(request, '/tasks')}" class="row" id="new-task">
                 ${csrfField(request)}${backField(request)}
                 <label class="grow"
@@ -98,15 +94,7 @@ export const dashboardRoutes: RouteModule = {
                 ${t.habitsToday}
                 <span class="dim">(<span data-habits-done>${d.habits_done}</span>/${d.habits.length})</span>
               </h2>
-              ${
-                d.habits.length
-                  ? html`<ul class="rows">
-                      ${d.habits.map((h) => habitRow(request, h, false))}
-                    </ul>`
-                  : html`<p class="dim">
-                      ${t.noHabits} <a href="${href(request, '/habits')}">${t.createHabit}</a>
-                    </p>`
-              }
+              ${rowList(d.habits, (h) => habitRow(request, h, false), html`${t.noHabits} <a href="${href(request, '/habits')}">${t.createHabit}</a>`)}
             </section>
           </div>
           <div class="grid">

@@ -34,7 +34,7 @@ import {
   type Fields,
 } from '../lib/validate';
 import { fill } from '../views/i18n';
-import { backField, bar, csrfField, fmt, href, sendPage, texts } from '../views/layout';
+import { backField, bar, csrfField, fmt, href, rowList, sendPage, texts } from '../views/layout';
 import type { FitnessSummary } from '../../src/api/records';
 import { bodyOf, finish } from './respond';
 
@@ -225,30 +225,22 @@ export const fitnessRoutes: RouteModule = {
           </section>
           <section class="card">
             <h2>${t.workouts}</h2>
-            ${
-              s.workouts.length
-                ? html`<ul class="rows">
-                    ${s.workouts.map(
-                      (w) =>
-                        html`<li>
-                          <span class="grow"
-                            ><strong>${w.type_label}</strong> · ${w.duration_min} min
-                            ${w.kcal ? ` · ${w.kcal} kcal` : ''}${w.distance_km ? ` · ${fmt(request, w.distance_km, 2)} km` : ''}
-                            ${w.note ? html`<br /><span class="dim">${w.note}</span>` : ''}</span
-                          ><span class="dim">${w.date}</span>
-                          <form
-                            method="post"
-                            action="${href(request, `/workouts/${w.id}/delete`)}"
-                            class="inline"
-                          >
-                            ${csrfField(request)}${backField(request)}
-                            <button type="submit" class="link">${t.delete}</button>
-                          </form>
-                        </li>`,
-                    )}
-                  </ul>`
-                : html`<p class="dim">${t.noWorkouts}</p>`
-            }
+            ${rowList(
+              s.workouts,
+              (w) =>
+                html`<li>
+                  <span class="grow"
+                    ><strong>${w.type_label}</strong> · ${w.duration_min} min
+                    ${w.kcal ? ` · ${w.kcal} kcal` : ''}${w.distance_km ? ` · ${fmt(request, w.distance_km, 2)} km` : ''}
+                    ${w.note ? html`<br /><span class="dim">${w.note}</span>` : ''}</span
+                  ><span class="dim">${w.date}</span>
+                  <form method="post" action="${href(request, `/workouts/${w.id}/delete`)}" class="inline">
+                    ${csrfField(request)}${backField(request)}
+                    <button type="submit" class="link">${t.delete}</button>
+                  </form>
+                </li>`,
+              t.noWorkouts,
+            )}
           </section>`,
       });
     });

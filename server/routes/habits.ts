@@ -17,7 +17,7 @@ import { html, type Html } from '../lib/html';
 import { todayIn } from '../lib/time';
 import { flag, idParam, oneOf, optNumber, optText, optTime, text } from '../lib/validate';
 import type { Texts } from '../views/i18n';
-import { backField, bar, csrfField, href, sendPage, texts } from '../views/layout';
+import { backField, bar, csrfField, href, rowList, sendPage, texts } from '../views/layout';
 import { bodyOf, finish } from './respond';
 
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
@@ -123,15 +123,7 @@ export const habitRoutes: RouteModule = {
         title: t.navHabits,
         active: '/habits',
         body: html`<h1>${t.navHabits}</h1>
-          <section class="card">
-            ${
-              habits.length
-                ? html`<ul class="rows">
-                    ${habits.map((h) => habitRow(request, h, true))}
-                  </ul>`
-                : html`<p class="dim">${t.noHabits}</p>`
-            }
-          </section>
+          <section class="card">${rowList(habits, (h) => habitRow(request, h, true), t.noHabits)}</section>
           ${createForm(request, t)}`,
       });
     });

@@ -9,7 +9,7 @@ import { html, jsonForHtml, raw, type Html } from '../lib/html';
 import { isTimeZone } from '../lib/time';
 import { idParam, optInt, optNumber, optText, type Fields } from '../lib/validate';
 import { fill, type Texts } from '../views/i18n';
-import { csrfField, fmtMoment, href, sendPage, texts } from '../views/layout';
+import { csrfField, fmtMoment, href, rowList, sendPage, texts } from '../views/layout';
 import { bodyOf, finish, queryOf, wantsJson } from './respond';
 
 const TABS = ['cuenta', 'integraciones', 'app'] as const;
@@ -91,30 +91,22 @@ function integrationsTab(
   return html`<section class="card">
       <h2>${t.devices}</h2>
       <p class="dim">${t.devicesIntro}</p>
-      ${
-        devices.length
-          ? html`<ul class="rows">
-              ${devices.map(
-                (d) =>
-                  html`<li>
-                    <span class="grow"
-                      ><strong>${d.device}</strong><br /><span class="dim"
-                        >${fmtMoment(request, d.created_at)} ·
-                        ${fill(t.lastUsed, { at: d.last_used_at ? fmtMoment(request, d.last_used_at) : t.never })}</span
-                      ></span
-                    >
-                    <form
-                      method="post"
-                      action="${href(request, `/profile/devices/${d.id}/revoke`)}"
-                      class="inline"
-                    >
-                      ${csrfField(request)} <button type="submit" class="ghost">${t.revoke}</button>
-                    </form>
-                  </li>`,
-              )}
-            </ul>`
-          : html`<p class="dim">${t.noDevices}</p>`
-      }
+      ${rowList(
+        devices,
+        (d) =>
+          html`<li>
+            <span class="grow"
+              ><strong>${d.device}</strong><br /><span class="dim"
+                >${fmtMoment(request, d.created_at)} ·
+                ${fill(t.lastUsed, { at: d.last_used_at ? fmtMoment(request, d.last_used_at) : t.never })}</span
+              ></span
+            >
+            <form method="post" action="${href(request, `/profile/devices/${d.id}/revoke`)}" class="inline">
+              ${csrfField(request)} <button type="submit" class="ghost">${t.revoke}</button>
+            </form>
+          </li>`,
+        t.noDevices,
+      )}
     </section>
     <section class="card">
       <h2>${t.healthData}</h2>

@@ -124,6 +124,15 @@ export function errorPage(request: FastifyRequest, status: number, message: stri
   });
 }
 
+/** A list of rows, or a dim note in its place when there is nothing to list. */
+export function rowList<T>(items: readonly T[], row: (item: T) => Html, empty: Html | string): Html {
+  return items.length
+    ? html`<ul class="rows">
+        ${items.map(row)}
+      </ul>`
+    : html`<p class="dim">${empty}</p>`;
+}
+
 /** A bar filled to a percentage (clamped to 0 to 100). */
 export function bar(percent: number, tone = ''): Html {
   const p = Math.max(0, Math.min(100, Math.round(percent)));

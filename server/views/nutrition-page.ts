@@ -25,7 +25,7 @@ import { html, type Html } from '../lib/html';
 import { addDays, todayIn, type DateText } from '../lib/time';
 import { numberField, postButton, selectOptions } from './forms';
 import { fill, type Texts } from './i18n';
-import { backField, bar, csrfField, fmt, fmtMoment, href, sendPage, texts } from './layout';
+import { backField, bar, csrfField, fmt, fmtMoment, href, rowList, sendPage, texts } from './layout';
 import { sectionTexts } from './section-texts';
 
 const mealKey = (m: Meal): keyof Texts => `meal_${m}` as keyof Texts;
@@ -357,11 +357,11 @@ export function nutritionPage(
         </form>
         ${
           options.query.trim().length >= 2
-            ? results.length
-              ? html`<ul class="rows">
-                  ${results.map((f) => foodResult(request, f, day, targetMeal))}
-                </ul>`
-              : html`<p class="dim">${fill(s.noResults, { q: options.query })}</p>`
+            ? rowList(
+                results,
+                (f) => foodResult(request, f, day, targetMeal),
+                fill(s.noResults, { q: options.query }),
+              )
             : ''
         }
       </section>
@@ -370,13 +370,7 @@ export function nutritionPage(
         const kcal = rows.reduce((sum, e) => sum + (e.planned && !record.count_planned ? 0 : e.kcal), 0);
         return html`<section class="card meal" id="meal-${m}">
           <h2>${t[mealKey(m)]} <span class="dim">${fmt(request, kcal)} kcal</span></h2>
-          ${
-            rows.length
-              ? html`<ul class="rows">
-                  ${rows.map((e) => entryLine(request, ctx, user, e))}
-                </ul>`
-              : html`<p class="dim">${t.noFood}</p>`
-          }
+          ${rowList(rows, (e) => entryLine(request, ctx, user, e), t.noFood)}
           <p class="chips">
             ${postButton(request, '/nutrition/copy', s.repeatYesterday, { from: yesterday, meal: m, to: day }, { link: true, back: false })}
           </p>
@@ -431,23 +425,19 @@ export function nutritionPage(
       </section>
       <section class="card" id="mis-alimentos">
         <h2>${s.myFoods}</h2>
-        ${
-          own.length
-            ? html`<ul class="rows">
-                ${own.map(
-                  (f) =>
-                    html`<li>
-                      <span class="grow"
-                        >${f.name}${f.brand ? ` · ${f.brand}` : ''}<br /><span class="dim"
-                          >${fill(s.per100, { kcal: fmt(request, f.kcal) })}${f.barcode ? ` · ${f.barcode}` : ''}</span
-                        ></span
-                      >
-                      ${postButton(request, `/nutrition/foods/${f.id}/delete`, t.delete, {}, { link: true })}
-                    </li>`,
-                )}
-              </ul>`
-            : html`<p class="dim">${s.noOwnFoods}</p>`
-        }
+        ${rowList(
+          own,
+          (f) =>
+            html`<li>
+              <span class="grow"
+                >${f.name}${f.brand ? ` · ${f.brand}` : ''}<br /><span class="dim"
+                  >${fill(s.per100, { kcal: fmt(request, f.kcal) })}${f.barcode ? ` · ${f.barcode}` : ''}</span
+                ></span
+              >
+              ${postButton(request, `/nutrition/foods/${f.id}/delete`, t.delete, {}, { link: true })}
+            </li>`,
+          s.noOwnFoods,
+        )}
         <h3>${s.addOwnFood}</h3>
         <p class="dim">${s.ownFoodNote}</p>
         <form method="post" action="${href(request, '/nutrition/foods')}" class="row">

@@ -4,7 +4,7 @@ import type { StrengthStateRecord } from '../domain/strength';
 import { html } from '../lib/html';
 import { todayIn } from '../lib/time';
 import { fill } from './i18n';
-import { backField, bar, csrfField, fmt, href, sendPage, texts } from './layout';
+import { backField, bar, csrfField, fmt, href, rowList, sendPage, texts } from './layout';
 import { sectionTexts } from './section-texts';
 
 export const FORM_ROWS = 5;
@@ -57,84 +57,67 @@ export function strengthPage(reply: FastifyReply, request: FastifyRequest, st: S
       <section class="card">
         <h2>${s.weekVolume}</h2>
         <p>${fill(s.setsCount, { n: st.volume.total_sets })} · ${fmt(request, st.volume.total_volume)} kg</p>
-        ${
-          st.volume.groups.length
-            ? html`<ul class="rows">
-                ${st.volume.groups.map(
-                  (g) =>
-                    html`<li>
-                      <span class="day">${g.label}</span
-                      ><span class="grow">${bar((g.volume / top) * 100)}</span
-                      ><span class="dim"
-                        >${fill(s.setsCount, { n: g.sets })} · ${fmt(request, g.volume)} kg</span
-                      >
-                    </li>`,
-                )}
-              </ul>`
-            : html`<p class="dim">${s.noSetsWeek}</p>`
-        }
+        ${rowList(
+          st.volume.groups,
+          (g) =>
+            html`<li>
+              <span class="day">${g.label}</span><span class="grow">${bar((g.volume / top) * 100)}</span
+              ><span class="dim">${fill(s.setsCount, { n: g.sets })} · ${fmt(request, g.volume)} kg</span>
+            </li>`,
+          s.noSetsWeek,
+        )}
       </section>
       <section class="card">
         <h2>${s.personalRecords}</h2>
-        ${
-          st.records.length
-            ? html`<ul class="rows">
-                ${st.records.slice(0, 12).map(
-                  (r) =>
-                    html`<li>
-                      <span class="grow"
-                        ><strong>${r.label}</strong><br /><span class="dim"
-                          >${r.group_label} ·
-                          ${fill(s.mostKg, { kg: fmt(request, r.max_kg, 1), r: r.max_kg_reps })} ·
-                          ${fill(s.mostReps, { r: r.max_reps })}</span
-                        ></span
-                      ><span
-                        ><strong>${fmt(request, r.e1rm, 1)}</strong>
-                        <span class="dim">${s.estOneRm}</span></span
-                      >
-                    </li>`,
-                )}
-              </ul>`
-            : html`<p class="dim">${s.noRecords}</p>`
-        }
+        ${rowList(
+          st.records.slice(0, 12),
+          (r) =>
+            html`<li>
+              <span class="grow"
+                ><strong>${r.label}</strong><br /><span class="dim"
+                  >${r.group_label} · ${fill(s.mostKg, { kg: fmt(request, r.max_kg, 1), r: r.max_kg_reps })} ·
+                  ${fill(s.mostReps, { r: r.max_reps })}</span
+                ></span
+              ><span><strong>${fmt(request, r.e1rm, 1)}</strong> <span class="dim">${s.estOneRm}</span></span>
+            </li>`,
+          s.noRecords,
+        )}
       </section>
       <section class="card">
         <h2>${s.recentSessions}</h2>
-        ${
-          st.sessions.length
-            ? html`<ul class="rows">
-                ${st.sessions.map((w) => {
-                  const grouped = new Map<string, { label: string; sets: string[] }>();
-                  for (const x of w.sets) {
-                    const g = grouped.get(x.exercise) ?? { label: x.label || x.exercise, sets: [] };
-                    g.sets.push(`${x.reps}×${fmt(request, x.kg, 1)}`);
-                    grouped.set(x.exercise, g);
-                  }
-                  return html`<li>
-                    <span class="grow"
-                      ><strong>${w.date}</strong> · ${w.duration_min}
-                      min${w.kcal ? ` · ${fmt(request, w.kcal)} kcal` : ''}${
-                        w.source === 'health_connect' ? ' · Health Connect' : ''
-                      }
-                      ${
-                        grouped.size
-                          ? [...grouped.values()].map(
-                              (g) => html`<br /><span class="dim">${g.label} ${g.sets.join('  ')}</span>`,
-                            )
-                          : w.details.exercises.map(
-                              (e) =>
-                                html`<br /><span class="dim"
-                                    >${e.title}
-                                    ${fill(s.setsCount, { n: e.sets ?? 0 })}${e.best ? ` · ${e.best}` : ''}</span
-                                  >`,
-                            )
-                      }</span
-                    >
-                  </li>`;
-                })}
-              </ul>`
-            : html`<p class="dim">${t.noSessions}</p>`
-        }
+        ${rowList(
+          st.sessions,
+          (w) => {
+            const grouped = new Map<string, { label: string; sets: string[] }>();
+            for (const x of w.sets) {
+              const g = grouped.get(x.exercise) ?? { label: x.label || x.exercise, sets: [] };
+              g.sets.push(`${x.reps}×${fmt(request, x.kg, 1)}`);
+              grouped.set(x.exercise, g);
+            }
+            return html`<li>
+              <span class="grow"
+                ><strong>${w.date}</strong> · ${w.duration_min}
+                min${w.kcal ? ` · ${fmt(request, w.kcal)} kcal` : ''}${
+                  w.source === 'health_connect' ? ' · Health Connect' : ''
+                }
+                ${
+                  grouped.size
+                    ? [...grouped.values()].map(
+                        (g) => html`<br /><span class="dim">${g.label} ${g.sets.join('  ')}</span>`,
+                      )
+                    : w.details.exercises.map(
+                        (e) =>
+                          html`<br /><span class="dim"
+                              >${e.title}
+                              ${fill(s.setsCount, { n: e.sets ?? 0 })}${e.best ? ` · ${e.best}` : ''}</span
+                            >`,
+                      )
+                }</span
+              >
+            </li>`;
+          },
+          t.noSessions,
+        )}
         <p class="dim">${s.integrationNone}</p>
       </section>`,
   });
