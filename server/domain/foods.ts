@@ -214,13 +214,7 @@ export function foodView(food: FoodRow, lang: Lang): FoodItemView {
     id: food.id,
     name: foodName(food, lang),
     brand: food.brand ?? '',
-    kcal: food.kcal,
-    protein: food.protein,
-    carbs: food.carbs,
-    fat: food.fat,
-    fiber: food.fiber,
-    sugar: food.sugar,
-    salt: food.salt,
+    ...nutrientValuesOf(food),
     serving_g: food.serving_g ?? 0,
     units,
     barcode: food.barcode,
@@ -228,15 +222,16 @@ export function foodView(food: FoodRow, lang: Lang): FoodItemView {
   };
 }
 
-export function per100Of(food: FoodRow): Nutrients {
+/** Just the nutrient values of a food or an entry, in their usual order. */
+export function nutrientValuesOf(v: NutrientValues): NutrientValues {
   return {
-    kcal: food.kcal,
-    protein: food.protein,
-    carbs: food.carbs,
-    fat: food.fat,
-    fiber: food.fiber,
-    sugar: food.sugar,
-    salt: food.salt,
+    kcal: v.kcal,
+    protein: v.protein,
+    carbs: v.carbs,
+    fat: v.fat,
+    fiber: v.fiber,
+    sugar: v.sugar,
+    salt: v.salt,
   };
 }
 

@@ -5,7 +5,14 @@
  */
 import type { Db } from '../db/database';
 import type { DateText } from '../lib/time';
-import { findFood, per100Of, unitLabel, type FoodRow, type NutrientValues, type Nutrients } from './foods';
+import {
+  findFood,
+  nutrientValuesOf,
+  unitLabel,
+  type FoodRow,
+  type NutrientValues,
+  type Nutrients,
+} from './foods';
 import { langOf, type Lang } from './labels';
 import { namesWeighedParts } from './split';
 import type { User } from './users';
@@ -215,13 +222,7 @@ export function entryView(
     date: e.date,
     meal: e.meal,
     name: e.name ?? '',
-    kcal: e.kcal,
-    protein: e.protein,
-    carbs: e.carbs,
-    fat: e.fat,
-    fiber: e.fiber,
-    sugar: e.sugar,
-    salt: e.salt,
+    ...nutrientValuesOf(e),
     grams: e.grams,
     amount: e.amount,
     unit: unitLabel(e.unit, lang),
@@ -230,7 +231,7 @@ export function entryView(
     parent_id: e.parent_id,
     food_item_id: food ? e.food_item_id : null,
     estimated: Boolean(e.estimated),
-    per100: food ? per100Of(food) : null,
+    per100: food ? nutrientValuesOf(food) : null,
     source: e.source,
   };
   if (e.is_plate) view.components = componentsOf(db, e.id).map((c) => entryView(db, c, lang, foods));
