@@ -30,6 +30,13 @@ import { sectionTexts } from './section-texts';
 
 const mealKey = (m: Meal): keyof Texts => `meal_${m}` as keyof Texts;
 
+/** The meals as a select's options, in the page's language. */
+const mealOptions = (t: Texts, selected: Meal | null) =>
+  selectOptions(
+    MEALS.map((m) => [m, t[mealKey(m)]]),
+    selected,
+  );
+
 interface PageOptions {
   query: string;
   meal: Meal | null;
@@ -200,10 +207,7 @@ function foodResult(request: FastifyRequest, f: FoodItemView, day: DateText, mea
       <input type="hidden" name="date" value="${day}" />
       <label class="sr"
         >${t.meal}<select name="meal">
-          ${selectOptions(
-            MEALS.map((m) => [m, t[mealKey(m)]]),
-            meal,
-          )}
+          ${mealOptions(t, meal)}
         </select></label
       >
       <label class="sr"
@@ -347,10 +351,7 @@ export function nutritionPage(
           /></label>
           <label
             >${t.meal}<select name="meal">
-              ${selectOptions(
-                MEALS.map((m) => [m, t[mealKey(m)]]),
-                targetMeal,
-              )}
+              ${mealOptions(t, targetMeal)}
             </select></label
           >
           <button type="submit">${s.search}</button>
@@ -387,10 +388,7 @@ export function nutritionPage(
           <input type="hidden" name="date" value="${day}" />
           <label
             >${t.meal}<select name="meal">
-              ${selectOptions(
-                MEALS.map((mm) => [mm, t[mealKey(mm)]]),
-                targetMeal,
-              )}
+              ${mealOptions(t, targetMeal)}
             </select></label
           >
           <label class="grow">${t.food}<input name="name" required maxlength="255" /></label>
