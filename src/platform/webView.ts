@@ -36,7 +36,11 @@ export interface WebViewHttpError {
   statusCode: number;
 }
 
-/** Scripts given to the web view are texts that end by evaluating to true. */
+/**
+ * Scripts given to the web view are texts that end by evaluating to true.
+ * Pages post to the host with `window.ReactNativeWebView.postMessage(text)`,
+ * which the web view puts into every document it shows.
+ */
 export interface WebViewProps {
   source: WebViewSource;
   /** Addresses the view may show at all ("https://*", "kovela://*"). */
