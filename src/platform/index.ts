@@ -38,3 +38,14 @@ export { backgroundTasks, type BackgroundTasksFacility, type BackgroundTaskStatu
 export { pedometer, type PedometerFacility, type PedometerSubscription } from './pedometer';
 // Types only: the Health Connect contract is imported on first use.
 export type { HealthConnectFacility, HealthConnectClient, HcPermission, HcRecord } from './healthConnect';
+export {
+  webView,
+  type WebViewFacility,
+  type WebViewProps,
+  type WebViewHandle,
+  type WebViewMessage,
+  type WebViewRequest,
+  type WebViewNavigationState,
+} from './webView';
+export { linking, type LinkingFacility } from './linking';
+export { appState, type AppStateFacility, type AppStateStatus } from './appState';

@@ -1,16 +1,19 @@
 import { installPlatform, type Platform } from '../registry';
 import { MemoryApp } from './app';
+import { MemoryAppState } from './appState';
 import { MemoryBackgroundTasks } from './backgroundTasks';
 import { MemoryCalendar } from './calendar';
 import { MemoryDirection } from './direction';
 import { MemoryHealthConnect } from './healthConnect';
 import { MemoryHttp } from './http';
+import { MemoryLinking } from './linking';
 import { MemoryLocalization } from './localization';
 import { MemoryNativeModules } from './nativeModules';
 import { MemoryNotifications } from './notifications';
 import { MemoryPedometer } from './pedometer';
 import { MemoryScreen } from './screen';
 import { MemoryStore } from './store';
+import { MemoryWebView } from './webView';
 import { MemoryWidgetKit } from './widgetKit';
 
 export {
@@ -24,6 +27,7 @@ export {
 };
 export { MemoryScreen, MemoryBackgroundTasks };
 export { MemoryHealthConnect, MemoryPedometer };
+export { MemoryWebView, MemoryLinking, MemoryAppState };
 
 export interface MemoryDeviceOptions {
   siteUrl?: string;
@@ -40,17 +44,20 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
   if (options.distribution !== undefined) config.distribution = options.distribution;
   const device = {
     app: new MemoryApp(config),
+    appState: new MemoryAppState(),
     backgroundTasks: new MemoryBackgroundTasks(),
     calendar: new MemoryCalendar(),
     direction: new MemoryDirection(),
     healthConnect: new MemoryHealthConnect(),
     http: new MemoryHttp(),
+    linking: new MemoryLinking(),
     localization: new MemoryLocalization({ locale: options.locale, timeZone: options.timeZone }),
     nativeModules: new MemoryNativeModules(),
     notifications: new MemoryNotifications(),
     pedometer: new MemoryPedometer(),
     screen: new MemoryScreen(),
     store: new MemoryStore(options.store),
+    webView: new MemoryWebView(),
     widgetKit: new MemoryWidgetKit(),
   } satisfies Partial<Platform>;
   return device;
