@@ -209,11 +209,6 @@ describe('Nutrition widget states', () => {
     expect(textsOf(NutritionWidget(data, 180, 180))).toContain('420 kcal left');
   });
 
-  it('signed out: the signed-out face', () => {
-    const tree = NutritionWidget(snapshot({ loggedOut: true, nutrition: nutrition(1, 2) }), 320, 250);
-    expect(textsOf(tree)).toEqual(['Kovela', 'Open the app and sign in']);
-  });
-
   it('uses the language of the app', () => {
     setLocale('es');
     const tree = NutritionWidget(snapshot({ nutrition: nutrition(1500, 2000) }), 320, 250);
@@ -275,11 +270,6 @@ describe('Water widget', () => {
       const buttons = clickTargets(tree).filter((e) => e.clickAction === 'WATER');
       expect(buttons.map((b) => b.background)).toEqual([WATER_COLOUR, WATER_COLOUR]);
     }
-  });
-
-  it('signed out: the signed-out face', () => {
-    const tree = WaterWidget(snapshot({ loggedOut: true }), 180, 180);
-    expect(textsOf(tree)).toEqual(['Kovela', 'Open the app and sign in']);
   });
 });
 

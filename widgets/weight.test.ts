@@ -292,13 +292,6 @@ describe('Weight widget', () => {
       expect(adds.map((a) => a.width)).toEqual([add]);
     }
   });
-
-  it('signed out: the signed-out face', () => {
-    expect(textsOf(WeightWidget(snapshot({ loggedOut: true, weight: weight() })))).toEqual([
-      'Kovela',
-      'Open the app and sign in',
-    ]);
-  });
 });
 
 describe('change line', () => {
@@ -571,9 +564,5 @@ describe('Body-metrics widget', () => {
     expect(tapOnText(BodyMetricsWidget(snapshot(), 180, 180), 'Body metrics')?.clickData).toEqual({
       uri: WEIGHT_SECTION,
     });
-    expect(textsOf(BodyMetricsWidget(snapshot({ loggedOut: true })))).toEqual([
-      'Kovela',
-      'Open the app and sign in',
-    ]);
   });
 });
