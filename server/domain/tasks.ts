@@ -132,10 +132,6 @@ export function reopenTask(db: Db, userId: number, id: number): boolean {
   );
 }
 
-export function deleteTask(db: Db, userId: number, id: number): boolean {
-  return db.prepare('DELETE FROM tasks WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
-}
-
 export function completedCount(db: Db, userId: number): number {
   return (
     db.prepare('SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND done_at IS NOT NULL').get(userId) as {
