@@ -4,7 +4,10 @@
  * every tap.
  */
 import type { Db } from '../db/database';
+import type { HabitItem } from '../../src/api/types';
 import { addDays, daysBetween, type DateText } from '../lib/time';
+
+export type { HabitItem };
 
 export type HabitKind = 'check' | 'quantified' | 'quit';
 
@@ -31,25 +34,6 @@ export interface HabitLog {
   done: number;
   relapsed: number;
   skipped: number;
-}
-
-export interface HabitItem {
-  id: number;
-  name: string;
-  icon?: string;
-  color?: string;
-  done: boolean;
-  missed: boolean;
-  quit: boolean;
-  quantified: boolean;
-  value: number;
-  goal: number;
-  unit?: string;
-  step?: number;
-  no_limit?: boolean;
-  percent: number;
-  streak: number;
-  reminder?: string;
 }
 
 const EMPTY_LOG: HabitLog = { value: 0, done: 0, relapsed: 0, skipped: 0 };

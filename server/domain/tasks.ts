@@ -1,6 +1,9 @@
 import type { Db } from '../db/database';
+import type { TaskItem } from '../../src/api/types';
 import { addDays, daysBetween, type DateText } from '../lib/time';
 import { dayLabel } from './labels';
+
+export type { TaskItem };
 
 export interface TaskRow {
   id: number;
@@ -16,20 +19,6 @@ export interface TaskRow {
   done_at: number | null;
   list_name: string | null;
   list_color: string | null;
-}
-
-export interface TaskItem {
-  id: number;
-  title: string;
-  list?: string;
-  color?: string;
-  important?: boolean;
-  overdue: boolean;
-  due?: string;
-  due_label?: string;
-  timed?: boolean;
-  url?: string;
-  source?: string;
 }
 
 // Importance runs 1 to 10; the top band is what the widgets star.
@@ -141,10 +130,6 @@ export function reopenTask(db: Db, userId: number, id: number): boolean {
   return (
     db.prepare('UPDATE tasks SET done_at = NULL WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
   );
-}
-
-export function deleteTask(db: Db, userId: number, id: number): boolean {
-  return db.prepare('DELETE FROM tasks WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
 }
 
 export function completedCount(db: Db, userId: number): number {
