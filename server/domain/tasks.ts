@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import type { TaskItem } from '../../src/api/types';
-import { addDays, daysBetween, type DateText } from '../lib/time';
+import { addDays, daysBetween, isDateText, isTimeText, type DateText } from '../lib/time';
 import { dayLabel } from './labels';
 
 export type { TaskItem };
@@ -149,9 +149,9 @@ export function resolveDue(
   if (due === 'today') return { date: today, time: null };
   if (due === 'tomorrow') return { date: addDays(today, 1), time: null };
   if (typeof due !== 'string') return null;
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::\d{2})?)?$/.exec(due);
-  if (!m) return null;
-  const date = m[1] as string;
-  if (Number.isNaN(daysBetween(today, date))) return null;
-  return { date, time: m[2] ?? null };
+  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::([0-5]\d))?)?$/.exec(due);
+  if (!m || !isDateText(m[1])) return null;
+  const time = m[2] ?? null;
+  if (time !== null && !isTimeText(time)) return null;
+  return { date: m[1] as DateText, time };
 }
