@@ -17,15 +17,15 @@ export type Theme = (typeof THEMES)[number];
 
 const LANGUAGE_NAMES: Record<GalleryLocale, string> = { es: 'Español', en: 'English', ar: 'العربية' };
 
-type Size = [number, number];
+export type Size = [number, number];
 
-interface Case {
+export interface Case {
   fixture: FixtureName | 'clearDay' | HealthFixture;
   size: Size;
 }
 
 /** Per widget, the sizes its own layout rules turn on. */
-const CASES: Record<string, Case[]> = {
+export const CASES: Record<string, Case[]> = {
   Today: [
     { fixture: 'typical', size: [320, 180] },
     { fixture: 'typical', size: [320, 380] },
@@ -60,14 +60,14 @@ const CASES: Record<string, Case[]> = {
 };
 
 /** The home-screen arrangement shown first and kept for the README. */
-const SHOWCASE: { name: string; size: Size }[] = [
+export const SHOWCASE: { name: string; size: Size }[] = [
   { name: 'Today', size: [360, 300] },
   { name: 'Habits', size: [360, 300] },
   { name: 'MyDay', size: [360, 300] },
   { name: 'Agenda', size: [360, 300] },
 ];
 
-function snapshotFor(name: Case['fixture'], locale: GalleryLocale, now: Date): WidgetData {
+export function snapshotFor(name: Case['fixture'], locale: GalleryLocale, now: Date): WidgetData {
   if (isHealthFixture(name)) return healthFixture(name, locale, now);
   return name === 'clearDay' ? clearDay(locale, now) : fixture(name, locale, now);
 }
