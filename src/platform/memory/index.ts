@@ -2,9 +2,11 @@ import { installPlatform, type Platform } from '../registry';
 import { MemoryApp } from './app';
 import { MemoryBackgroundTasks } from './backgroundTasks';
 import { MemoryCalendar } from './calendar';
+import { MemoryCamera } from './camera';
 import { MemoryDirection } from './direction';
 import { MemoryHealthConnect } from './healthConnect';
 import { MemoryHttp } from './http';
+import { MemoryImageData } from './imageData';
 import { MemoryLocalization } from './localization';
 import { MemoryNativeModules } from './nativeModules';
 import { MemoryNotifications } from './notifications';
@@ -38,13 +40,16 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
   const config: { siteUrl?: string; distribution?: string } = {};
   if (options.siteUrl !== undefined) config.siteUrl = options.siteUrl;
   if (options.distribution !== undefined) config.distribution = options.distribution;
+  const camera = new MemoryCamera();
   const device = {
     app: new MemoryApp(config),
     backgroundTasks: new MemoryBackgroundTasks(),
     calendar: new MemoryCalendar(),
+    camera,
     direction: new MemoryDirection(),
     healthConnect: new MemoryHealthConnect(),
     http: new MemoryHttp(),
+    imageData: new MemoryImageData(camera.files),
     localization: new MemoryLocalization({ locale: options.locale, timeZone: options.timeZone }),
     nativeModules: new MemoryNativeModules(),
     notifications: new MemoryNotifications(),
