@@ -50,7 +50,15 @@ function CurrentView({
         />
       );
     case 'scan':
-      return <ScanView busy={state.busy} onScan={(code) => void actions.onScan(code)} onCancel={back} />;
+      return (
+        <ScanView
+          busy={state.busy}
+          offerSearch={state.message?.key === 'noEncontrado'}
+          onScan={(code) => void actions.onScan(code)}
+          onSearch={() => actions.open('search')}
+          onCancel={back}
+        />
+      );
     case 'aiPhoto':
       return (
         <PhotoView

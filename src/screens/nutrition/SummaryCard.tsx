@@ -42,7 +42,9 @@ export function SummaryCard({ day, coach }: { day: NutritionDay; coach: CoachSta
     <Card style={styles.card} testID="summary">
       <View style={styles.top}>
         <View>
-          <Text style={styles.big}>{fmtNum(Math.round(Number(totals.kcal) || 0))}</Text>
+          <Text style={styles.big} testID="summary-kcal">
+            {fmtNum(Math.round(Number(totals.kcal) || 0))}
+          </Text>
           <Text style={styles.dim}>{t('deKcal', { goal: fmtNum(Number(targets.kcal) || 0) })}</Text>
         </View>
         <View style={styles.left}>
