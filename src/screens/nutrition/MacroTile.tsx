@@ -12,7 +12,8 @@ export interface MacroTileProps {
 
 /** One macronutrient against its target; the bar turns red past 110 %. */
 export function MacroTile({ label, value, goal, color }: MacroTileProps) {
-  const pct = goal > 0 ? (value / goal) * 100 : 0;
+  // Multiplying first keeps exact shares exact: 110 of 100 is 110, not 110.00000000000001.
+  const pct = goal > 0 ? (value * 100) / goal : 0;
   return (
     <View style={styles.tile}>
       <View style={styles.head}>

@@ -231,7 +231,7 @@ describe('the assistant', () => {
     { name: 'zzqx nothing', grams: 30 },
   ]);
 
-  it('builds one plate from a described dish, and shows no description button without a model', async () => {
+  it('builds one plate, without a name, from the rows of a described dish', async () => {
     const ai = new MemoryKovelaAi().answers(guesses);
     const o = await open({ ai });
     const u = user();
@@ -259,8 +259,6 @@ describe('the assistant', () => {
     expect(plate.components?.map((c) => c.grams)).toEqual([150, 100.5]);
     expect(o.onChanged).toHaveBeenCalledTimes(1);
     await expectServiceTotals();
-
-    act(() => o.device.nativeModules.unregister('KovelaAi'));
   });
 
   it('without the assistant module offers neither description nor photo', async () => {
@@ -424,6 +422,24 @@ describe('cards', () => {
     await u.click(screen.getAllByRole('button', { name: 'Delete' })[0] as HTMLElement);
     await screen.findByText(/^300 \/ [\d,]+ ml/);
     expect(o.onChanged).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['9', false],
+    ['10', true],
+    ['5000', true],
+    ['5001', false],
+    ['2,5', false],
+    ['300ml', true],
+  ])('another amount of %j is logged: %s', async (text, logs) => {
+    const o = await open();
+    const u = user();
+    await u.click(await screen.findByRole('button', { name: 'Other amount' }));
+    await u.type(screen.getByRole('textbox', { name: 'ml' }), `${text}{Enter}`);
+    if (logs) await waitFor(() => expect(o.onChanged).toHaveBeenCalledTimes(1));
+    else await new Promise((r) => setTimeout(r, 100));
+    expect(requestsTo(o, 'POST', '/water')).toBe(logs ? 1 : 0);
+    expect(screen.queryByText('Type a valid number.')).toBeNull();
   });
 
   it('starts and ends a fast with the goal on screen', async () => {
