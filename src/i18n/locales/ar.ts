@@ -216,6 +216,7 @@ const ar: Record<string, string> = {
   iaPensando: 'جارٍ التفكير…',
   iaAutocompletar: 'إكمال ذكي',
   errGuardar: 'تعذّر الحفظ. تحقّق من اتصالك.',
+  numeroInvalido: 'أدخل رقمًا صحيحًا.',
   quickLogin: 'سجّل الدخول في التطبيق لإضافة مهام من هنا.',
   iniciarSesion: 'تسجيل الدخول',
   quickPlaceholder: 'ما الذي عليك فعله؟',

@@ -217,6 +217,7 @@ const de: Record<string, string> = {
   iaPensando: 'Ich denke nach…',
   iaAutocompletar: 'Mit KI ausfüllen',
   errGuardar: 'Speichern fehlgeschlagen. Prüfe deine Verbindung.',
+  numeroInvalido: 'Gib eine gültige Zahl ein.',
   quickLogin: 'Melde dich in der App an, um hier Aufgaben hinzuzufügen.',
   iniciarSesion: 'Anmelden',
   quickPlaceholder: 'Was musst du erledigen?',

@@ -219,6 +219,7 @@ const fr: Record<string, string> = {
   iaPensando: 'Réflexion…',
   iaAutocompletar: 'Remplir avec l’IA',
   errGuardar: 'Impossible d’enregistrer. Vérifiez votre connexion.',
+  numeroInvalido: 'Saisissez un nombre valide.',
   quickLogin: 'Connectez-vous dans l’app pour ajouter des tâches d’ici.',
   iniciarSesion: 'Se connecter',
   quickPlaceholder: 'Que devez-vous faire ?',

@@ -214,6 +214,7 @@ const it: Record<string, string> = {
   iaPensando: 'Sto pensando…',
   iaAutocompletar: 'Completa con IA',
   errGuardar: 'Impossibile salvare. Controlla la connessione.',
+  numeroInvalido: 'Inserisci un numero valido.',
   quickLogin: 'Accedi all’app per aggiungere attività da qui.',
   iniciarSesion: 'Accedi',
   quickPlaceholder: 'Cosa devi fare?',

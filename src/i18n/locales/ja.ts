@@ -214,6 +214,7 @@ const ja: Record<string, string> = {
   iaPensando: '考え中…',
   iaAutocompletar: 'AI で自動入力',
   errGuardar: '保存できませんでした。接続を確認してください。',
+  numeroInvalido: '正しい数値を入力してください。',
   quickLogin: 'ここからタスクを追加するには、アプリでログインしてください。',
   iniciarSesion: 'ログイン',
   quickPlaceholder: 'やることを入力',

@@ -212,6 +212,7 @@ const ko: Record<string, string> = {
   iaPensando: '생각 중…',
   iaAutocompletar: 'AI로 채우기',
   errGuardar: '저장하지 못했어요. 연결 상태를 확인해 주세요.',
+  numeroInvalido: '올바른 숫자를 입력해 주세요.',
   quickLogin: '여기서 할 일을 추가하려면 앱에서 로그인하세요.',
   iniciarSesion: '로그인',
   quickPlaceholder: '무엇을 해야 하나요?',

@@ -214,6 +214,7 @@ const pt: Record<string, string> = {
   iaPensando: 'Pensando…',
   iaAutocompletar: 'Preencher com IA',
   errGuardar: 'Não foi possível salvar. Verifique sua conexão.',
+  numeroInvalido: 'Digite um número válido.',
   quickLogin: 'Faça login no app para adicionar tarefas por aqui.',
   iniciarSesion: 'Fazer login',
   quickPlaceholder: 'O que você precisa fazer?',

@@ -216,6 +216,7 @@ const ru: Record<string, string> = {
   iaPensando: 'Думаю…',
   iaAutocompletar: 'Заполнить с ИИ',
   errGuardar: 'Не удалось сохранить. Проверьте подключение.',
+  numeroInvalido: 'Введите правильное число.',
   quickLogin: 'Войдите в приложение, чтобы добавлять задачи отсюда.',
   iniciarSesion: 'Войти',
   quickPlaceholder: 'Что нужно сделать?',

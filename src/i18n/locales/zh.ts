@@ -209,6 +209,7 @@ const zh: Record<string, string> = {
   iaPensando: '思考中…',
   iaAutocompletar: 'AI 自动填写',
   errGuardar: '无法保存，请检查网络连接。',
+  numeroInvalido: '请输入有效的数字。',
   quickLogin: '请先在应用中登录，才能从这里添加任务。',
   iniciarSesion: '登录',
   quickPlaceholder: '你要做什么？',
