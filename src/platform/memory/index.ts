@@ -11,6 +11,7 @@ import { MemoryNotifications } from './notifications';
 import { MemoryPedometer } from './pedometer';
 import { MemoryScreen } from './screen';
 import { MemoryStore } from './store';
+import { MemoryVibration } from './vibration';
 import { MemoryWidgetKit } from './widgetKit';
 
 export {
@@ -52,6 +53,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     screen: new MemoryScreen(),
     store: new MemoryStore(options.store),
     widgetKit: new MemoryWidgetKit(),
+    vibration: new MemoryVibration(),
   } satisfies Partial<Platform>;
   return device;
 }
