@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { useAi } from '../ai/assistant';
 import type { WeekSummary } from '../api/records';
 import { t } from '../i18n';
-import { C, Card, Icon, space, ui } from '../ui';
+import { C, Card, Icon, isLayoutRTL, space, ui } from '../ui';
 import { AchievementsCard } from './AchievementsCard';
 import { AssistantCards } from './activity/AssistantCards';
 import { EditSheet } from './activity/EditSheet';
@@ -48,7 +48,7 @@ export function Actividad({ onClose, onOpenWeb, onOpenSettings, onOpenFuerza }: 
           <Card style={[look.row, { gap: space.md }]}>
             <Icon name="dumbbell" size={16} color={C.brandSoft} />
             <Text style={[look.text, { flex: 1 }]}>{t('abrirFuerza')}</Text>
-            <Icon name="chevron-right" size={13} color={C.dim} />
+            <Icon name={isLayoutRTL() ? 'chevron-left' : 'chevron-right'} size={13} color={C.dim} />
           </Card>
         </Pressable>
         {summary ? (

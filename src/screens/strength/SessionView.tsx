@@ -59,10 +59,9 @@ function SetRow({ screen, ex, index }: { screen: StrengthScreen; ex: LiveExercis
         aria-label="kg"
         style={styles.input}
       />
-      <Text style={styles.unit} numberOfLines={1}>
+      <Text style={[styles.unit, styles.spacer]} numberOfLines={1}>
         kg{rm > 0 ? <Text style={styles.rm}>{` · 1RM ${fmtNum(rm)}`}</Text> : null}
       </Text>
-      <View style={styles.spacer} />
       <Pressable
         role="checkbox"
         aria-checked={set.done}
