@@ -296,6 +296,10 @@ const de: Record<string, string> = {
   nuevoRecord: 'Neuer Rekord bei {name}: 1RM {v}',
   sesionesRecientes: 'Letzte Trainings',
   sinSesiones: 'Noch keine Trainings. Starte oben eins.',
+  sesionIlegible:
+    'Das gespeicherte Training konnte nicht gelesen werden. Es bleibt gespeichert, bis du ein neues startest oder es verwirfst.',
+  sesionReparada:
+    'Das gespeicherte Training war teilweise beschädigt und wurde wiederhergestellt: prüfe seine Sätze.',
 
   // Nutrition screen and food finding
   iaDescribirComida: 'Essen beschreiben',

@@ -298,6 +298,9 @@ const fr: Record<string, string> = {
   nuevoRecord: 'Nouveau record pour {name} : 1RM {v}',
   sesionesRecientes: 'Séances récentes',
   sinSesiones: 'Aucune séance pour l’instant. Démarrez-en une ci-dessus.',
+  sesionIlegible:
+    'La séance enregistrée est illisible. Elle reste stockée jusqu’à ce que vous en démarriez une autre ou la supprimiez.',
+  sesionReparada: 'La séance enregistrée était en partie abîmée et a été récupérée : vérifiez ses séries.',
 
   // Nutrition screen and food finding
   iaDescribirComida: 'Décrire un repas',

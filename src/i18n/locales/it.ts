@@ -293,6 +293,9 @@ const it: Record<string, string> = {
   nuevoRecord: 'Nuovo record in {name}: 1RM {v}',
   sesionesRecientes: 'Sessioni recenti',
   sinSesiones: 'Ancora nessuna sessione. Iniziane una qui sopra.',
+  sesionIlegible:
+    'Impossibile leggere la sessione salvata. Resta memorizzata finché non ne inizi un’altra o la scarti.',
+  sesionReparada: 'La sessione salvata era in parte danneggiata ed è stata recuperata: controlla le serie.',
 
   // Nutrition screen and food finding
   iaDescribirComida: 'Descrivi il pasto',

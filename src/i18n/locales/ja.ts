@@ -294,6 +294,9 @@ const ja: Record<string, string> = {
   nuevoRecord: '{name} で自己ベスト更新：1RM {v}',
   sesionesRecientes: '最近のセッション',
   sinSesiones: 'まだセッションがありません。上のボタンから始めましょう。',
+  sesionIlegible:
+    '保存されたセッションを読み込めませんでした。新しいセッションを始めるか破棄するまで保存されたままです。',
+  sesionReparada: '保存されたセッションの一部が壊れていたため復元しました。セットを確認してください。',
 
   // Nutrition screen and food finding
   iaDescribirComida: '食事を文章で入力',

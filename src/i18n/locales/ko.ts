@@ -291,6 +291,8 @@ const ko: Record<string, string> = {
   nuevoRecord: '{name} 신기록: 1RM {v}',
   sesionesRecientes: '최근 세션',
   sinSesiones: '아직 세션이 없어요. 위에서 시작해 보세요.',
+  sesionIlegible: '저장된 세션을 읽을 수 없어요. 새 세션을 시작하거나 삭제할 때까지 저장된 채로 남아요.',
+  sesionReparada: '저장된 세션이 일부 손상되어 복구했어요. 세트를 확인해 주세요.',
 
   // Nutrition screen and food finding
   iaDescribirComida: '식사 설명하기',

@@ -293,6 +293,9 @@ const pt: Record<string, string> = {
   nuevoRecord: 'Novo recorde em {name}: 1RM {v}',
   sesionesRecientes: 'Treinos recentes',
   sinSesiones: 'Ainda não há treinos. Comece um acima.',
+  sesionIlegible:
+    'Não foi possível ler o treino salvo. Ele fica guardado até você começar outro ou descartá-lo.',
+  sesionReparada: 'O treino salvo estava danificado em parte e foi recuperado: confira as séries.',
 
   // Nutrition screen and food finding
   iaDescribirComida: 'Descrever refeição',

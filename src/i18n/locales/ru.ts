@@ -295,6 +295,9 @@ const ru: Record<string, string> = {
   nuevoRecord: 'Новый рекорд — {name}: 1RM {v}',
   sesionesRecientes: 'Последние тренировки',
   sinSesiones: 'Тренировок пока нет. Начните первую выше.',
+  sesionIlegible:
+    'Не удалось прочитать сохранённую тренировку. Она останется сохранённой, пока вы не начнёте новую или не удалите её.',
+  sesionReparada: 'Сохранённая тренировка была частично повреждена и восстановлена: проверьте подходы.',
 
   // Nutrition screen and food finding
   iaDescribirComida: 'Описать еду',

@@ -288,6 +288,8 @@ const zh: Record<string, string> = {
   nuevoRecord: '{name} 新纪录：1RM {v}',
   sesionesRecientes: '最近训练',
   sinSesiones: '还没有训练记录。在上方开始一次吧。',
+  sesionIlegible: '无法读取已保存的训练。在你开始新的训练或将其放弃之前，它会一直保留。',
+  sesionReparada: '已保存的训练部分损坏，已恢复：请检查各组记录。',
 
   // Nutrition screen and food finding
   iaDescribirComida: '描述餐食',

@@ -16,6 +16,7 @@ import { MemoryPedometer } from './pedometer';
 import { MemoryScreen } from './screen';
 import { MemoryStore } from './store';
 import { MemoryWebView } from './webView';
+import { MemoryVibration } from './vibration';
 import { MemoryWidgetKit } from './widgetKit';
 
 export {
@@ -64,6 +65,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     store: new MemoryStore(options.store),
     webView: new MemoryWebView(),
     widgetKit: new MemoryWidgetKit(),
+    vibration: new MemoryVibration(),
   } satisfies Partial<Platform>;
   return device;
 }
