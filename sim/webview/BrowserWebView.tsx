@@ -174,6 +174,7 @@ export function createBrowserWebView(options: BrowserWebViewOptions) {
             p.onMessage?.({ data: m.data ?? '', url: m.url });
             break;
           case 'ask': {
+            // Local documents are never outside the allowed origins; the host still decides on them.
             let go = /^(about|data|blob):/i.test(m.url) || allowedByWhitelist(m.url, p.originWhitelist);
             if (go && p.onShouldStartLoadWithRequest)
               go = p.onShouldStartLoadWithRequest({ url: m.url, isTopFrame: true });
