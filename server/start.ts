@@ -54,7 +54,9 @@ export async function startService(settings: Settings): Promise<RunningService> 
     mailer: new FolderMailer(join(settings.dataDir, 'outbox')),
   });
   await app.listen({ host: settings.host, port: settings.port });
-  const purge = setInterval(() => purgeExpiredSessions(db), 3_600_000);
+  // The program sees both the browser's and Node's timer declarations and
+  // which one wins depends on file order; here it is always Node's Timeout.
+  const purge = setInterval(() => purgeExpiredSessions(db), 3_600_000) as unknown as NodeJS.Timeout;
   purge.unref();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
