@@ -103,7 +103,7 @@ describe('the smoking screen', () => {
     await tap('I smoked');
     expect(await screen.findByText('You can smoke in')).toBeTruthy();
     expect(screen.getByTestId('smoking-clock').textContent).toBe('01:00:00');
-    expect(screen.getByText('Current interval: 60 min')).toBeTruthy();
+    expect(screen.getByText('Current interval: \u206860 min\u2069')).toBeTruthy();
     expect(screen.getByText('What triggered it?')).toBeTruthy();
     const first = reminder();
     expect(first?.trigger).toMatchObject({ type: 'date' });

@@ -10,7 +10,7 @@ import type { SmokeLog, SmokingState } from '../api/records';
 import { useAi } from '../ai/assistant';
 import { fmtNum, t } from '../i18n';
 import { appState } from '../platform/appState';
-import { Button, C, Card, Chip, Icon, SectionHeader, font, radius, space, ui, useSafeArea } from '../ui';
+import { Button, C, Card, Chip, Icon, font, radius, space, ui, useSafeArea } from '../ui';
 import { countdownText, lastSevenDays, logTime, secondsLeft, secondsSince, sinceText } from './smoking/clock';
 import {
   INTERVAL_STEPS,
@@ -26,6 +26,9 @@ export interface FumarProps {
 }
 
 const AMBER = '#fcd34d';
+
+/** Keeps a number with its Latin unit in order inside a right-to-left line. */
+const isolate = (text: string) => `\u2068${text}\u2069`;
 const GREEN = '#86efac';
 
 /** The current time, refreshed every second and at once when the app comes back. */
@@ -187,7 +190,9 @@ function ClockCard({ state, now }: { state: SmokingState; now: number }) {
         </Text>
       ) : null}
       {interval && state.interval_minutes ? (
-        <Text style={ui.dim}>{t('intervaloActual', { v: `${fmtNum(state.interval_minutes)} min` })}</Text>
+        <Text style={ui.dim}>
+          {t('intervaloActual', { v: isolate(`${fmtNum(state.interval_minutes)} min`) })}
+        </Text>
       ) : null}
     </Card>
   );
@@ -231,11 +236,11 @@ function Counters({ state }: { state: SmokingState }) {
       : t('antesPorDia', { n: fmtNum(state.baseline_per_day) });
   return (
     <View style={styles.grid}>
-      <View style={styles.row}>
+      <View style={styles.cells}>
         <Cell label={t('hoy')} value={fmtNum(cigarettes)} sub={sub} />
         <Cell label={t('antojosHoy')} value={fmtNum(cravings)} color={C.brandSoft} />
       </View>
-      <View style={styles.row}>
+      <View style={styles.cells}>
         <Cell label={t('diasSinFumar')} value={fmtNum(state.streak)} />
         <Cell label={t('ahorrado')} value={state.money_saved_label ?? '—'} />
       </View>
@@ -386,7 +391,7 @@ function entryLabel(entry: SmokeLog): string {
 function RecentEntries({ s, entries }: { s: SmokingScreenState; entries: SmokeLog[] }) {
   return (
     <Card style={styles.gap}>
-      <SectionHeader title={t('ultimosRegistros')} />
+      <Text style={styles.cardTitle}>{t('ultimosRegistros')}</Text>
       {entries.map((entry) => (
         <View key={entry.id} style={styles.entryRow} testID={`smoke-entry-${entry.id}`}>
           <View style={[styles.row, styles.grow, styles.entryText]}>
@@ -449,6 +454,7 @@ const styles = StyleSheet.create({
   gap: { gap: space.sm },
   cardTitle: { color: C.text, fontSize: font.body, fontWeight: '700' },
   grid: { gap: space.md },
+  cells: { flexDirection: 'row', gap: space.md, alignItems: 'stretch' },
   cell: { flex: 1, gap: 2, padding: space.md },
   cellValue: { color: C.text, fontSize: 24, fontWeight: '800' },
   tiny: { color: C.dim, fontSize: font.tiny },
