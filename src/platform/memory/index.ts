@@ -1,9 +1,11 @@
 import { installPlatform, type Platform } from '../registry';
 import { MemoryApp } from './app';
 import { MemoryAppState } from './appState';
+import { MemoryBackButton } from './backButton';
 import { MemoryBackgroundTasks } from './backgroundTasks';
 import { MemoryCalendar } from './calendar';
 import { MemoryCamera } from './camera';
+import { MemoryDialogs } from './dialogs';
 import { MemoryDirection } from './direction';
 import { MemoryHealthConnect } from './healthConnect';
 import { MemoryHttp } from './http';
@@ -31,6 +33,7 @@ export {
 export { MemoryScreen, MemoryBackgroundTasks };
 export { MemoryHealthConnect, MemoryPedometer };
 export { MemoryWebView, MemoryLinking, MemoryAppState };
+export { MemoryBackButton, MemoryDialogs };
 
 export interface MemoryDeviceOptions {
   siteUrl?: string;
@@ -49,9 +52,11 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
   const device = {
     app: new MemoryApp(config),
     appState: new MemoryAppState(),
+    backButton: new MemoryBackButton(),
     backgroundTasks: new MemoryBackgroundTasks(),
     calendar: new MemoryCalendar(),
     camera,
+    dialogs: new MemoryDialogs(),
     direction: new MemoryDirection(),
     healthConnect: new MemoryHealthConnect(),
     http: new MemoryHttp(),
