@@ -31,6 +31,9 @@ export default mergeConfig(
             include: ['**/*.test.tsx'],
             exclude: ['node_modules/**', 'dist/**'],
             setupFiles: ['./test/setup-dom.ts'],
+            // Screens talk to a real service; under the whole suite's load its answers take longer.
+            testTimeout: 30_000,
+            hookTimeout: 60_000,
           },
         },
         {

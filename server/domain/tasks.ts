@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import type { TaskItem } from '../../src/api/types';
-import { addDays, daysBetween, isDateText, isTimeText, type DateText } from '../lib/time';
+import { addDays, isDateText, isTimeText, type DateText } from '../lib/time';
 import { dayLabel } from './labels';
 
 export type { TaskItem };
