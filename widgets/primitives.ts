@@ -75,25 +75,34 @@ export type Child = WidgetElement | null | undefined | false;
 export type FlexProps = Omit<FlexElement, 'kind' | 'children'>;
 
 function present(children: readonly Child[]): WidgetElement[] {
-  return children.filter((c): c is WidgetElement => Boolean(c));
+  const out: WidgetElement[] = [];
+  for (const child of children) if (child) out.push(child);
+  return out;
 }
 
 // Absent properties are left out rather than set to undefined, so trees
-// compare and serialise the same however they were built.
-function defined<T extends object>(record: T): T {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) if (value !== undefined) out[key] = value;
-  return out as T;
+// compare and serialise the same however they were built. Every widget
+// element passes through here, so it copies with a plain loop.
+function copyDefined(into: Record<string, unknown>, record: object): void {
+  for (const key in record) {
+    const value = (record as Record<string, unknown>)[key];
+    if (value !== undefined) into[key] = value;
+  }
 }
 
 export function flex(props: FlexProps = {}, children: readonly Child[] = []): FlexElement {
-  return { kind: 'flex', ...defined(props), children: present(children) };
+  const element: Record<string, unknown> = { kind: 'flex' };
+  copyDefined(element, props);
+  element.children = present(children);
+  return element as unknown as FlexElement;
 }
 
 export type TextStyle = Omit<TextElement, 'kind' | 'text'>;
 
 export function text(value: string, style: TextStyle): TextElement {
-  return { kind: 'text', text: value, ...defined(style) };
+  const element: Record<string, unknown> = { kind: 'text', text: value };
+  copyDefined(element, style);
+  return element as unknown as TextElement;
 }
 
 export function svg(markup: string, width: number, height: number): SvgElement {
