@@ -249,7 +249,6 @@ export function coachState<T = Json>(): Promise<T | null> {
 
 // ---------------------------------------------------------------- smoking
 
-
 export function smokingState<T = Json>(): Promise<T | null> {
   return json<T>('GET', '/smoking');
 }
