@@ -1,4 +1,4 @@
-import type { WidgetData } from '../src/api/types';
+import { DEFAULT_WATER_GOAL, type WidgetData } from '../src/api/types';
 import { fmtNum, t } from '../src/i18n';
 import { APP_LINKS, openSection } from '../src/links';
 import { faSvg } from './icons';
@@ -15,7 +15,6 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 
 // Sizes used when the launcher reports none.
 const DEFAULT_SIDE = 180;
-const DEFAULT_WATER_GOAL = 2000;
 
 /** A number as a plain decimal, never in exponent form, so any SVG reader takes it. */
 function plain(value: number): string {

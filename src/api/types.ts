@@ -74,6 +74,9 @@ export interface WaterInfo {
   goal?: number;
 }
 
+/** The day's water goal in ml when the snapshot gives none. */
+export const DEFAULT_WATER_GOAL = 2000;
+
 export interface MacroSet {
   kcal: number;
   protein: number;
