@@ -3,7 +3,7 @@ import { fmtNum, t } from '../src/i18n';
 import { APP_LINKS, openSection } from '../src/links';
 import { faSvg } from './icons';
 import type { FlexElement, TextElement, TextStyle } from './primitives';
-import { W, flex, FlexText, LoggedOut, ProgressBar, Root, svg, svgPlus, text } from './primitives';
+import { W, dayTitle, flex, FlexText, LoggedOut, ProgressBar, Root, svg, svgPlus, text } from './primitives';
 
 /** Colours that carry meaning on both themes. */
 export const PROTEIN_COLOUR = '#d9776b';
@@ -211,7 +211,11 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
     ? flex({ width: 'fill', direction: 'row', align: 'center', margin: { bottom: big ? 8 : 2 } }, [
         icon ? svg(icon, 15, 15) : null,
         {
-          ...FlexText(t('nutricionHoy'), { size: 15, weight: '700', color: W.text }, icon ? 8 : 0),
+          ...FlexText(
+            dayTitle(data, t('nutricionHoy')),
+            { size: 15, weight: '700', color: W.text },
+            icon ? 8 : 0,
+          ),
           ...tap,
         },
         AddButton(big ? 34 : 30),

@@ -1,8 +1,10 @@
 import { setWidgetScale } from '../src/ai/native';
-import { t } from '../src/i18n';
+import type { WidgetData } from '../src/api/types';
+import { fmtShortDay, t } from '../src/i18n';
 import { APP_LINKS, sectionUri } from '../src/links';
 import { screen } from '../src/platform/screen';
 import { secureStore } from '../src/platform/store';
+import { noon } from '../src/steps/dates';
 import type {
   Edges,
   FlexElement,
@@ -304,6 +306,16 @@ export function ProgressBar(percent: number, colour: string, height = 4, marginT
 }
 
 /** One line of text that takes the remaining width and is cut at the end. */
+/**
+ * A title that speaks of today, or the copy's own day when the copy is from
+ * an earlier one: after midnight yesterday's ticks must not read as today's.
+ */
+export function dayTitle(data: WidgetData, today: string): string {
+  if (!data.earlier_day) return today;
+  if (data.date_label) return data.date_label;
+  return data.fetched_on ? fmtShortDay(noon(data.fetched_on)) : today;
+}
+
 export function FlexText(value: string, style: TextStyle, marginLeft = 0): FlexElement {
   return flex({ flex: 1, margin: marginLeft ? { start: marginLeft } : undefined }, [
     text(value, { ...style, maxLines: 1, ellipsis: true }),

@@ -183,7 +183,8 @@ describe('request', () => {
 });
 
 describe('fetchWidgetData', () => {
-  it('returns a fresh snapshot, stores it without client marks and switches the language', async () => {
+  it('returns a fresh snapshot, stores it with its day but no other client mark, and switches the language', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 30, 23, 50) });
     setLocale('es');
     server.on('GET /api/mobile/widgets', { body: snapshot({ locale: 'pt-BR', overdue: 2 }) });
     await writeWeightPeriod('year');
@@ -195,8 +196,16 @@ describe('fetchWidgetData', () => {
     expect(fresh.weight_show).toEqual({ chart: true, stats: true });
     expect(getLocale()).toBe('pt');
     const stored = device.store.peekJson<WidgetData>(CACHE);
-    expect(stored).toEqual({ ...snapshot({ locale: 'pt-BR', overdue: 2 }), events: [] });
-    expect((await readCache())?.stale).toBe(true);
+    expect(stored).toEqual({
+      ...snapshot({ locale: 'pt-BR', overdue: 2 }),
+      events: [],
+      fetched_on: '2026-12-30',
+    });
+    expect(await readCache()).toMatchObject({ stale: true, fetched_on: '2026-12-30' });
+    expect((await readCache())?.earlier_day).toBeUndefined();
+    vi.setSystemTime(new Date(2026, 11, 31, 0, 0, 5));
+    expect(await readCache()).toMatchObject({ stale: true, earlier_day: true });
+    vi.useRealTimers();
   });
 
   it('takes a record whose locale is not a text, leaving the language as it was', async () => {

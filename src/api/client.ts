@@ -5,6 +5,7 @@ import { http } from '../platform/http';
 import { localization } from '../platform/localization';
 import { perProcess } from '../platform/registry';
 import { secureStore } from '../platform/store';
+import { localDate } from '../steps/dates';
 import {
   EMPTY,
   emptySnapshot,
@@ -212,7 +213,10 @@ export async function readCache(): Promise<WidgetData | null> {
   const stored = await readStored();
   if (!stored) return null;
   if (stored.locale) setLocale(stored.locale);
-  return withDisplayChoices({ ...stored, stale: true });
+  const copy: WidgetData = { ...stored, stale: true };
+  // Yesterday's ticks must read as yesterday's until the new day's snapshot arrives.
+  if (typeof stored.fetched_on === 'string' && stored.fetched_on < localDate()) copy.earlier_day = true;
+  return withDisplayChoices(copy);
 }
 
 /** Replaces the device copy whole; failures ignored. */
@@ -269,7 +273,7 @@ export async function fetchWidgetData(): Promise<WidgetData> {
       throw new Error('snapshot is not a record');
     }
     if (snapshot.locale) setLocale(snapshot.locale);
-    snapshot = await mergePhoneCalendar(snapshot);
+    snapshot = { ...(await mergePhoneCalendar(snapshot)), fetched_on: localDate() };
     // An answer for a login that ended meanwhile belongs to nobody on this phone.
     if (!(await writeCacheFor(token, snapshot))) return (await getToken()) ? cachedOrEmpty() : loggedOut();
     return await withDisplayChoices(snapshot);

@@ -1,4 +1,5 @@
 import { installPlatform, type Platform } from '../registry';
+import { MemoryAlarms } from './alarms';
 import { MemoryApp } from './app';
 import { MemoryBackgroundTasks } from './backgroundTasks';
 import { MemoryCalendar } from './calendar';
@@ -39,6 +40,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
   if (options.siteUrl !== undefined) config.siteUrl = options.siteUrl;
   if (options.distribution !== undefined) config.distribution = options.distribution;
   const device = {
+    alarms: new MemoryAlarms(),
     app: new MemoryApp(config),
     backgroundTasks: new MemoryBackgroundTasks(),
     calendar: new MemoryCalendar(),
