@@ -16,7 +16,16 @@ export default defineConfig(
     },
   },
   {
-    files: ['server/**', 'sim/**', 'scripts/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx', 'test/**'],
+    files: [
+      'server/**',
+      'sim/**',
+      'scripts/**',
+      'bench/**',
+      'e2e/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'test/**',
+    ],
     rules: { 'no-console': 'off' },
   },
 );

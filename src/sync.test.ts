@@ -156,6 +156,35 @@ describe('syncAll', () => {
   });
 });
 
+describe('overlapping full syncs', () => {
+  const fetches = () => paths().filter((p) => p === 'GET /widgets').length;
+
+  it('share one run while it has not asked for its snapshot, and one more run once it has', async () => {
+    let release: () => void = () => {};
+    let asked: () => void = () => {};
+    const fetching = new Promise<void>((resolve) => (asked = resolve));
+    let served = 0;
+    server.on('GET /api/mobile/widgets', async () => {
+      served += 1;
+      if (served === 1) {
+        asked();
+        await new Promise<void>((resolve) => (release = resolve));
+      }
+      return { body: { ...snapshot, user: `run ${served}` } };
+    });
+    const first = syncAll();
+    const joined = syncAll();
+    expect(joined).toBe(first);
+    await fetching;
+    // asked for after the first run's fetch left: it must not get that older answer
+    const later = [syncAll(), syncAll(), syncThrottled()];
+    release();
+    expect((await first)?.user).toBe('run 1');
+    expect((await Promise.all(later)).map((d) => d?.user)).toEqual(['run 2', 'run 2', 'run 2']);
+    expect(fetches()).toBe(2);
+  });
+});
+
 describe('syncSteps', () => {
   it('promotes "off" to Health Connect when Steps is granted, unless the user opted out', async () => {
     device.healthConnect.grant(only('Steps'));

@@ -3,6 +3,7 @@ import { healthExport, postHealth, postWorkouts, type NutritionRange } from './a
 import type { StepDay, StepsReply, WidgetData } from './api/types';
 import type { HealthExport } from './steps';
 import { freshSnapshot } from './app/followers';
+import { askForNewDayRun, defineNewDayRun } from './newDay';
 import { backgroundTasks } from './platform/backgroundTasks';
 import { getPrefs, setPrefs } from './prefs';
 import { localDate } from './steps/dates';
@@ -223,6 +224,7 @@ async function runFullSync(entry: FullRun): Promise<WidgetData | null> {
       await notifyNewAchievements();
     });
   }
+  await askForNewDayRun();
   return data;
 }
 
@@ -267,4 +269,14 @@ export function defineBackgroundSync(): void {
   }
 }
 
+/**
+ * Defines the run at local midnight (the same full sync) and asks for the
+ * next one; runs when this unit loads, in every process start.
+ */
+export function defineNewDaySync(): void {
+  defineNewDayRun(syncAll);
+  void askForNewDayRun();
+}
+
 defineBackgroundSync();
+defineNewDaySync();

@@ -7,6 +7,7 @@ import type { FlexElement } from './primitives';
 import {
   W,
   checkSvg,
+  dayTitle,
   fillList,
   flex,
   FlexText,
@@ -228,7 +229,7 @@ export function HabitsWidget(data: WidgetData, width?: number, height?: number):
     children: [
       flex({ width: 'fill', margin: { bottom: 10 }, clickAction: 'OPEN_URI', clickData: habitsLink }, [
         flex({ width: 'fill', direction: 'row', align: 'center' }, [
-          FlexText(t('habitosHoy'), { size: 15, weight: '700', color: W.text }),
+          FlexText(dayTitle(data, t('habitosHoy')), { size: 15, weight: '700', color: W.text }),
           flex({ margin: { start: 8 } }, [
             text(n === 0 ? '' : `${d}/${n}`, {
               size: 13,

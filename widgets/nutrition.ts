@@ -1,9 +1,9 @@
-import type { WidgetData } from '../src/api/types';
+import { DEFAULT_WATER_GOAL, type WidgetData } from '../src/api/types';
 import { fmtNum, isRTL, t } from '../src/i18n';
 import { APP_LINKS, openSection } from '../src/links';
 import { faSvg } from './icons';
 import type { FlexElement, TextElement, TextStyle } from './primitives';
-import { W, flex, FlexText, LoggedOut, ProgressBar, Root, svg, svgPlus, text } from './primitives';
+import { W, dayTitle, flex, FlexText, LoggedOut, ProgressBar, Root, svg, svgPlus, text } from './primitives';
 
 /** Colours that carry meaning on both themes. */
 export const PROTEIN_COLOUR = '#d9776b';
@@ -15,7 +15,6 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 
 // Sizes used when the launcher reports none.
 const DEFAULT_SIDE = 180;
-const DEFAULT_WATER_GOAL = 2000;
 
 /** A number as a plain decimal, never in exponent form, so any SVG reader takes it. */
 function plain(value: number): string {
@@ -221,7 +220,11 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
     ? flex({ width: 'fill', direction: 'row', align: 'center', margin: { bottom: big ? 8 : 2 } }, [
         icon ? svg(icon, 15, 15) : null,
         {
-          ...FlexText(t('nutricionHoy'), { size: 15, weight: '700', color: W.text }, icon ? 8 : 0),
+          ...FlexText(
+            dayTitle(data, t('nutricionHoy')),
+            { size: 15, weight: '700', color: W.text },
+            icon ? 8 : 0,
+          ),
           ...tap,
         },
         AddButton(big ? 34 : 30),

@@ -1,8 +1,10 @@
 import { setWidgetScale } from '../src/ai/native';
-import { t } from '../src/i18n';
+import type { WidgetData } from '../src/api/types';
+import { fmtShortDay, t } from '../src/i18n';
 import { APP_LINKS, sectionUri } from '../src/links';
 import { screen } from '../src/platform/screen';
 import { secureStore } from '../src/platform/store';
+import { noon } from '../src/steps/dates';
 import type {
   Edges,
   FlexElement,
@@ -75,25 +77,34 @@ export type Child = WidgetElement | null | undefined | false;
 export type FlexProps = Omit<FlexElement, 'kind' | 'children'>;
 
 function present(children: readonly Child[]): WidgetElement[] {
-  return children.filter((c): c is WidgetElement => Boolean(c));
+  const out: WidgetElement[] = [];
+  for (const child of children) if (child) out.push(child);
+  return out;
 }
 
 // Absent properties are left out rather than set to undefined, so trees
-// compare and serialise the same however they were built.
-function defined<T extends object>(record: T): T {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) if (value !== undefined) out[key] = value;
-  return out as T;
+// compare and serialise the same however they were built. Every widget
+// element passes through here, so it copies with a plain loop.
+function copyDefined(into: Record<string, unknown>, record: object): void {
+  for (const key in record) {
+    const value = (record as Record<string, unknown>)[key];
+    if (value !== undefined) into[key] = value;
+  }
 }
 
 export function flex(props: FlexProps = {}, children: readonly Child[] = []): FlexElement {
-  return { kind: 'flex', ...defined(props), children: present(children) };
+  const element: Record<string, unknown> = { kind: 'flex' };
+  copyDefined(element, props);
+  element.children = present(children);
+  return element as unknown as FlexElement;
 }
 
 export type TextStyle = Omit<TextElement, 'kind' | 'text'>;
 
 export function text(value: string, style: TextStyle): TextElement {
-  return { kind: 'text', text: value, ...defined(style) };
+  const element: Record<string, unknown> = { kind: 'text', text: value };
+  copyDefined(element, style);
+  return element as unknown as TextElement;
 }
 
 export function svg(markup: string, width: number, height: number): SvgElement {
@@ -295,6 +306,16 @@ export function ProgressBar(percent: number, colour: string, height = 4, marginT
 }
 
 /** One line of text that takes the remaining width and is cut at the end. */
+/**
+ * A title that speaks of today, or the copy's own day when the copy is from
+ * an earlier one: after midnight yesterday's ticks must not read as today's.
+ */
+export function dayTitle(data: WidgetData, today: string): string {
+  if (!data.earlier_day) return today;
+  if (data.date_label) return data.date_label;
+  return data.fetched_on ? fmtShortDay(noon(data.fetched_on)) : today;
+}
+
 export function FlexText(value: string, style: TextStyle, marginLeft = 0): FlexElement {
   return flex({ flex: 1, margin: marginLeft ? { start: marginLeft } : undefined }, [
     text(value, { ...style, maxLines: 1, ellipsis: true }),

@@ -6,6 +6,7 @@ import { faSvg } from './icons';
 import type { Child, FlexElement } from './primitives';
 import {
   W,
+  dayTitle,
   flex,
   Gap,
   hex,
@@ -235,7 +236,7 @@ export function StepsWidget(data: WidgetData, width?: number, height?: number): 
     children: [
       centredRow(undefined, [
         icon ? flex({ margin: { end: 4 } }, [svg(icon, 11, 11)]) : null,
-        text(t('pasosHoy'), { size: 12, color: W.dim, maxLines: 1, ellipsis: true }),
+        text(dayTitle(data, t('pasosHoy')), { size: 12, color: W.dim, maxLines: 1, ellipsis: true }),
       ]),
       ...body,
     ],

@@ -2,7 +2,20 @@ import type { TaskItem, WidgetData } from '../src/api/types';
 import { t, tn } from '../src/i18n';
 import { APP_LINKS, sectionUri } from '../src/links';
 import type { FlexElement, FlexProps } from './primitives';
-import { W, checkSvg, edges, fillList, flex, Header, hex, LoggedOut, Root, svg, text } from './primitives';
+import {
+  W,
+  checkSvg,
+  dayTitle,
+  edges,
+  fillList,
+  flex,
+  Header,
+  hex,
+  LoggedOut,
+  Root,
+  svg,
+  text,
+} from './primitives';
 
 /** A task's tap: its own address when it has one, never a completion then. */
 function taskTap(task: TaskItem, otherwise: FlexProps): FlexProps {
@@ -96,7 +109,11 @@ export function TodayWidget(data: WidgetData, _width?: number, _height?: number)
   if (data.loggedOut) return LoggedOut();
   const tasks = data.tasks ?? [];
   const n = tasks.length;
-  const title = data.date_label ? `${t('hoy')} · ${data.date_label}` : t('hoy');
+  const title = data.earlier_day
+    ? dayTitle(data, t('hoy'))
+    : data.date_label
+      ? `${t('hoy')} · ${data.date_label}`
+      : t('hoy');
   let subtitle = n === 0 ? t('nadaPendiente') : tn('pendientes', n);
   if (n > 0 && data.overdue) subtitle += ` · ${tn('atrasadas', data.overdue)}`;
   return Root({

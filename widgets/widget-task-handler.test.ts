@@ -295,8 +295,15 @@ describe('placed, due or resized', () => {
     expect(kit.lastDrawing(id)?.dark).toMatchObject({ width: 250, height: 250 });
   });
 
+  it('never draws a copy left behind without a login: only the signed-out face', async () => {
+    install({ token: false, cache: snapshot({ tasks: [task(1, "The last user's task")] }) });
+    await kit.add('Today', 320, 180);
+    expect(kit.drawings.map((d) => seen(d.drawing))).toEqual([['Kovela', 'Open the app and sign in']]);
+  });
+
   it.each(['Foo', ''])('draws Today for the name %j', async (name) => {
-    install({ token: false, cache: snapshot({ tasks: [task(1)] }) });
+    install({ cache: snapshot({ tasks: [task(1)] }) });
+    server.on(`GET ${API}/widgets`, { status: 503, body: {} });
     const id = kit.place(name, 320, 180);
     await kit.deliver(id, 'WIDGET_UPDATE');
     expect(seen(kit.drawings[0]?.drawing)[0]).toBe('Today');

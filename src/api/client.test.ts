@@ -183,7 +183,8 @@ describe('request', () => {
 });
 
 describe('fetchWidgetData', () => {
-  it('returns a fresh snapshot, stores it without client marks and switches the language', async () => {
+  it('returns a fresh snapshot, stores it with its day but no other client mark, and switches the language', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 30, 23, 50) });
     setLocale('es');
     server.on('GET /api/mobile/widgets', { body: snapshot({ locale: 'pt-BR', overdue: 2 }) });
     await writeWeightPeriod('year');
@@ -195,8 +196,16 @@ describe('fetchWidgetData', () => {
     expect(fresh.weight_show).toEqual({ chart: true, stats: true });
     expect(getLocale()).toBe('pt');
     const stored = device.store.peekJson<WidgetData>(CACHE);
-    expect(stored).toEqual({ ...snapshot({ locale: 'pt-BR', overdue: 2 }), events: [] });
-    expect((await readCache())?.stale).toBe(true);
+    expect(stored).toEqual({
+      ...snapshot({ locale: 'pt-BR', overdue: 2 }),
+      events: [],
+      fetched_on: '2026-12-30',
+    });
+    expect(await readCache()).toMatchObject({ stale: true, fetched_on: '2026-12-30' });
+    expect((await readCache())?.earlier_day).toBeUndefined();
+    vi.setSystemTime(new Date(2026, 11, 31, 0, 0, 5));
+    expect(await readCache()).toMatchObject({ stale: true, earlier_day: true });
+    vi.useRealTimers();
   });
 
   it('takes a record whose locale is not a text, leaving the language as it was', async () => {
@@ -488,6 +497,12 @@ describe('water and steps', () => {
       { distance_km: 9, streak: 2, goal: 7000 },
     ],
     ['half goes up', { today: 1000, distance_km: 0.01 }, 1500, {}, { distance_km: 0.02 }],
+    // halves as the user reads them, though their binary form lies just below
+    ['0.225 goes up', { today: 1000, distance_km: 0.45 }, 500, {}, { distance_km: 0.23 }],
+    ['0.565 goes up', { today: 1000, distance_km: 1.13 }, 500, {}, { distance_km: 0.57 }],
+    ['0.145 goes up', { today: 1000, distance_km: 0.29 }, 500, {}, { distance_km: 0.15 }],
+    ['1.005 goes up', { today: 1000, distance_km: 2.01 }, 500, {}, { distance_km: 1.01 }],
+    ['0.224 stays down', { today: 1000, distance_km: 0.448 }, 500, {}, { distance_km: 0.22 }],
   ])('cacheSteps: %s', async (_label, steps, today, extra, expected) => {
     install({ cache: snapshot(steps ? { steps: steps as WidgetData['steps'] } : {}) });
     const next = await cacheSteps(today, extra);
@@ -501,6 +516,77 @@ describe('water and steps', () => {
     expect(next?.steps).not.toHaveProperty('streak');
     install();
     expect(await cacheSteps(20)).toBeNull();
+  });
+});
+
+describe('a login that ends while the device copy is being written', () => {
+  const gate = () => {
+    let open: () => void = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { open, opened };
+  };
+
+  it('a snapshot fetched for the old token is not kept, and the widgets get the signed-out form', async () => {
+    install({ cache: snapshot({ user: 'Old copy' }) });
+    const answer = gate();
+    const asked = gate();
+    server.on('GET /api/mobile/widgets', async () => {
+      asked.open();
+      await answer.opened;
+      return { body: snapshot({ user: 'Ana' }) };
+    });
+    const fetching = fetchWidgetData();
+    await asked.opened;
+    await logout();
+    answer.open();
+    expect(await fetching).toMatchObject({ loggedOut: true, user: '' });
+    expect(device.store.peek(CACHE)).toBeUndefined();
+  });
+
+  it('a 401 for the old token leaves a new login alone', async () => {
+    install();
+    const answer = gate();
+    const asked = gate();
+    server.on('GET /api/mobile/widgets', async () => {
+      asked.open();
+      await answer.opened;
+      return { status: 401, body: {} };
+    });
+    const fetching = fetchWidgetData();
+    await asked.opened;
+    await setToken('new-login');
+    answer.open();
+    await fetching;
+    expect(device.store.peek('kovela_token')).toBe('new-login');
+  });
+
+  it.each([
+    ['a step update', () => cacheSteps(6000)],
+    ['a check-in', () => checkinHabit(1)],
+    ['a completed task', () => completeTask(1)],
+    ['water for today', () => addWater(250)],
+  ])('%s that read the copy before the logout does not write it back after', async (_case, edit) => {
+    install({ cache: snapshot({ habits: [habit({})], steps: { today: 10, goal: 8000 } }) });
+    server.on('POST /api/mobile/water', { body: { total: 250, goal: 2000, logs: [{ id: 1, ml: 250 }] } });
+    // The copy is read, then the login ends before the edit writes it back.
+    const held = gate();
+    const getItem = device.store.getItem.bind(device.store);
+    device.store.getItem = async (key) => {
+      const value = await getItem(key);
+      if (key === CACHE && value) {
+        await setToken(null);
+        held.open();
+      }
+      return value;
+    };
+    await edit();
+    await held.opened;
+    expect(device.store.peek(CACHE)).toBeUndefined();
+  });
+
+  it('a leftover copy without a token is never read', async () => {
+    install({ token: null, cache: snapshot({ user: 'Someone else' }) });
+    expect(await readCache()).toBeNull();
   });
 });
 

@@ -5,6 +5,7 @@ import { http } from '../platform/http';
 import { localization } from '../platform/localization';
 import { perProcess } from '../platform/registry';
 import { secureStore } from '../platform/store';
+import { localDate } from '../steps/dates';
 import {
   EMPTY,
   emptySnapshot,
@@ -203,17 +204,38 @@ async function readStored(): Promise<WidgetData | null> {
   }
 }
 
-/** The device copy marked stale, with the display choices; null when nothing usable is stored. */
+/**
+ * The device copy marked stale, with the display choices; null when nothing
+ * usable is stored. A copy left behind without a login is nobody's to show.
+ */
 export async function readCache(): Promise<WidgetData | null> {
+  if (!(await getToken())) return null;
   const stored = await readStored();
   if (!stored) return null;
   if (stored.locale) setLocale(stored.locale);
-  return withDisplayChoices({ ...stored, stale: true });
+  const copy: WidgetData = { ...stored, stale: true };
+  // Yesterday's ticks must read as yesterday's until the new day's snapshot arrives.
+  if (typeof stored.fetched_on === 'string' && stored.fetched_on < localDate()) copy.earlier_day = true;
+  return withDisplayChoices(copy);
 }
 
 /** Replaces the device copy whole; failures ignored. */
 export async function writeCache(snapshot: WidgetData): Promise<void> {
   await quietly(() => secureStore().setItem(CACHE_KEY, JSON.stringify(snapshot)));
+}
+
+/**
+ * Writes the copy only for the login it was built for: a fetch or an edit
+ * that settles after a logout must not leave the old account's day on the
+ * phone. Gives whether the copy was written.
+ */
+async function writeCacheFor(token: string | null, snapshot: WidgetData): Promise<boolean> {
+  if (!token || (await getToken()) !== token) return false;
+  await writeCache(snapshot);
+  // The logout may have slipped in while the copy was being written.
+  if (await getToken()) return true;
+  await quietly(() => secureStore().deleteItem(CACHE_KEY));
+  return false;
 }
 
 async function cachedOrEmpty(): Promise<WidgetData> {
@@ -236,12 +258,14 @@ async function mergePhoneCalendar(snapshot: WidgetData): Promise<WidgetData> {
 
 /** A snapshot, never null: fresh, the stale device copy, or an empty form saying why. */
 export async function fetchWidgetData(): Promise<WidgetData> {
-  if (!(await getToken())) return loggedOut();
+  const token = await getToken();
+  if (!token) return loggedOut();
   try {
     const response = await request('/widgets');
     if (!response || response.status === 401) {
-      await setToken(null);
-      return loggedOut();
+      // Only the refused token ends; a login made meanwhile stays.
+      if ((await getToken()) === token) await setToken(null);
+      return (await getToken()) ? cachedOrEmpty() : loggedOut();
     }
     if (!response.ok) return await cachedOrEmpty();
     let snapshot = (await response.json()) as WidgetData;
@@ -249,8 +273,9 @@ export async function fetchWidgetData(): Promise<WidgetData> {
       throw new Error('snapshot is not a record');
     }
     if (snapshot.locale) setLocale(snapshot.locale);
-    snapshot = await mergePhoneCalendar(snapshot);
-    await writeCache(snapshot);
+    snapshot = { ...(await mergePhoneCalendar(snapshot)), fetched_on: localDate() };
+    // An answer for a login that ended meanwhile belongs to nobody on this phone.
+    if (!(await writeCacheFor(token, snapshot))) return (await getToken()) ? cachedOrEmpty() : loggedOut();
     return await withDisplayChoices(snapshot);
   } catch {
     return cachedOrEmpty();
@@ -288,6 +313,7 @@ async function settle(method: string, path: string): Promise<void> {
 }
 
 export async function completeTask(id: number): Promise<void> {
+  const token = await getToken();
   const copy = await readStored();
   if (copy) {
     const keep = (task: TaskItem) => task.id !== id;
@@ -297,16 +323,17 @@ export async function completeTask(id: number): Promise<void> {
       upcoming: (copy.upcoming ?? []).filter(keep),
     };
     if (copy.agenda) next.agenda = copy.agenda.filter(keep);
-    await writeCache(next);
+    await writeCacheFor(token, next);
   }
   await settle('POST', `/tasks/${id}/complete`);
 }
 
 export async function checkinHabit(id: number): Promise<void> {
+  const token = await getToken();
   const copy = await readStored();
   if (copy) {
     const habits = (copy.habits ?? []).map((h) => (h.id === id ? optimisticCheckin(h) : h));
-    await writeCache({ ...copy, habits, habits_done: habits.filter((h) => h.done).length });
+    await writeCacheFor(token, { ...copy, habits, habits_done: habits.filter((h) => h.done).length });
   }
   await settle('POST', `/habits/${id}/checkin`);
 }
@@ -314,6 +341,7 @@ export async function checkinHabit(id: number): Promise<void> {
 /** Logs water; today's entries also rewrite the device copy's `water`. */
 export async function addWater(ml: number, date?: string): Promise<WaterReply | null> {
   try {
+    const token = await getToken();
     const response = await send('POST', '/water', date ? { ml, date } : { ml });
     if (!response || !response.ok) return null;
     const answer = (await response.json()) as WaterReply;
@@ -322,7 +350,7 @@ export async function addWater(ml: number, date?: string): Promise<WaterReply | 
         const copy = await readStored();
         if (copy) {
           const { stale: _stale, ...rest } = copy;
-          await writeCache({ ...rest, water: { total: answer.total, goal: answer.goal } });
+          await writeCacheFor(token, { ...rest, water: { total: answer.total, goal: answer.goal } });
         }
       } catch {
         // the answer stands even if the copy could not follow
@@ -352,10 +380,16 @@ export async function postSteps(days: StepDay[], source: StepSource): Promise<St
   }
 }
 
-const round2 = (n: number): number => Math.round(n * 100) / 100;
+/**
+ * Two decimals, a half going up as the user reads the number: 0.565 × 100
+ * is 56.49999999999999 in binary, so the product is first cut to the 15
+ * significant digits a double carries faithfully.
+ */
+const round2 = (n: number): number => Math.round(Number((n * 100).toPrecision(15))) / 100;
 
 /** Writes today's step count into the device copy, scaling distance and kcal with it. */
 export async function cacheSteps(today: number, extra: Partial<StepsInfo> = {}): Promise<WidgetData | null> {
+  const token = await getToken();
   const copy = await readStored();
   if (!copy) return null;
   const previous: Partial<StepsInfo> = copy.steps ?? {};
@@ -370,8 +404,7 @@ export async function cacheSteps(today: number, extra: Partial<StepsInfo> = {}):
   steps.today = today;
   steps.goal = extra.goal || previous.goal || DEFAULT_STEP_GOAL;
   const next: WidgetData = { ...copy, steps: steps as unknown as StepsInfo };
-  await writeCache(next);
-  return next;
+  return (await writeCacheFor(token, next)) ? next : null;
 }
 
 /** Ends the login on this device: tells the service, forgets token and copy, cancels reminders. */

@@ -43,6 +43,10 @@ describe('result rules', () => {
   it.each([
     ['ok with entry', { body: { entry: { id: 4 } } }, { id: 4 }],
     ['ok without entry', { body: { saved: true } }, null],
+    ['ok with an empty body', { status: 200 }, null],
+    ['ok with no content', { status: 204 }, null],
+    // a page in place of an answer (a portal, a proxy) confirms nothing
+    ['ok with a body that is not JSON', notJson, false],
     ['refused', refused, false],
   ])('entry operations: %s', async (_label, reply, expected) => {
     server.on('PATCH /api/mobile/nutrition/entries/4', reply);

@@ -3,7 +3,8 @@
  * client and turns every failure into its fixed result:
  *  - json:  the parsed body when ok, else null;
  *  - flag:  true when ok, else false (the body is not read);
- *  - entry: the answer's `entry` (null when absent) when ok, else false.
+ *  - entry: the answer's `entry` (null when absent, or when the ok answer has
+ *    no body at all) when ok, else false.
  */
 import { send } from './client';
 import type { SmokeKind } from './records';
@@ -38,7 +39,10 @@ async function entry<T = Json>(method: string, path: string, body?: unknown): Pr
   try {
     const response = await send(method, path, body);
     if (!response || !response.ok) return false;
-    const answer = (await response.json()) as { entry?: T | null } | null;
+    // Saved with nothing to say (204, or an empty body): saved, without an entry.
+    const text = await response.text();
+    if (text.trim() === '') return null;
+    const answer = JSON.parse(text) as { entry?: T | null } | null;
     return answer?.entry ?? null;
   } catch {
     return false;

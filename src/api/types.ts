@@ -74,6 +74,9 @@ export interface WaterInfo {
   goal?: number;
 }
 
+/** The day's water goal in ml when the snapshot gives none. */
+export const DEFAULT_WATER_GOAL = 2000;
+
 export interface MacroSet {
   kcal: number;
   protein: number;
@@ -171,6 +174,10 @@ export interface WidgetData {
   workouts_today?: number;
 
   // Added by the client, never sent by the service.
+  /** The phone's local day the copy was fetched on; kept with the device copy only. */
+  fetched_on?: DateText;
+  /** Set on a device copy fetched on an earlier day than today. */
+  earlier_day?: boolean;
   stale?: boolean;
   loggedOut?: boolean;
   weight_period?: WeightPeriod;

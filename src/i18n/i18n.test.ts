@@ -81,6 +81,16 @@ describe('t', () => {
   it('gives something drawable for a key no table has', () => {
     expect(t('noSuchKey__test')).toBe('noSuchKey__test');
   });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'takes the inherited name %s for a key no table has',
+    (key) => {
+      setLocale('en');
+      expect(t(key)).toBe(key);
+      expect(tn(key, 1)).toBe(key);
+      expect(tn('tareas', 1, { constructor: 'x' })).toBe('1 task');
+    },
+  );
 });
 
 describe('tn', () => {
@@ -159,6 +169,31 @@ describe('formatting', () => {
     setLocale('en');
     expect(fmtDayMonth(day)).toBe('Dec 30');
     expect(fmtShortDay(day)).toBe('Wed, Dec 30');
+  });
+
+  it('follows the language after formatting in another one', () => {
+    setLocale('de');
+    expect(fmtNum(1234.5)).toBe('1.234,5');
+    setLocale('en');
+    expect(fmtNum(1234.5)).toBe('1,234.5');
+    expect(fmtDec(0.25)).toBe('0.3');
+    setLocale('de');
+    expect(fmtDec(0.25)).toBe('0,3');
+  });
+
+  it('shows the day of the zone the phone is in now, after the zone changes', () => {
+    const zone = process.env.TZ;
+    const moment = new Date(Date.UTC(2026, 11, 30, 23, 30));
+    try {
+      setLocale('en');
+      process.env.TZ = 'America/Montevideo';
+      expect(fmtShortDay(moment)).toBe('Wed, Dec 30');
+      process.env.TZ = 'Asia/Tokyo';
+      expect(fmtShortDay(moment)).toBe('Thu, Dec 31');
+      expect(fmtDayMonth(moment)).toBe('Dec 31');
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 });
 

@@ -54,15 +54,42 @@ function formatLocale(): string {
   return FORMAT_LOCALE[getLocale()];
 }
 
+const ownText = (table: Record<string, string>, key: string): string | undefined =>
+  Object.hasOwn(table, key) ? table[key] : undefined;
+
 function lookup(key: string): string {
-  const own = TABLES[getLocale()][key];
-  if (own !== undefined) return own;
-  const english = TABLES.en[key];
-  if (english !== undefined) return english;
-  const spanish = TABLES.es[key];
-  if (spanish !== undefined) return spanish;
+  // Only a table's own keys count: "constructor" or "__proto__" is no text of ours.
+  const text = ownText(TABLES[getLocale()], key) ?? ownText(TABLES.en, key) ?? ownText(TABLES.es, key);
   // Callers pass catalogue keys only; showing the key keeps the screen drawable.
-  return key;
+  return text ?? key;
+}
+
+// Building a formatter costs far more than using one, and a redraw of every
+// widget formats hundreds of numbers and dates: one per language and kind,
+// worked out again for each new device.
+interface Formatters {
+  plural: Intl.PluralRules;
+  number: Intl.NumberFormat;
+  decimal: Intl.NumberFormat;
+  shortDay: Intl.DateTimeFormat;
+  dayMonth: Intl.DateTimeFormat;
+}
+
+const formatters = perProcess(() => new Map<string, Formatters[keyof Formatters]>());
+
+function formatter<K extends keyof Formatters>(
+  kind: K,
+  make: (locale: string) => Formatters[K],
+): Formatters[K] {
+  const locale = formatLocale();
+  const cache = formatters.get();
+  const key = `${kind} ${locale}`;
+  let found = cache.get(key) as Formatters[K] | undefined;
+  if (!found) {
+    found = make(locale);
+    cache.set(key, found);
+  }
+  return found;
 }
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
@@ -76,7 +103,7 @@ export function t(key: string, params: Params = {}): string {
 function pluralCategory(count: number): string {
   let category = count === 1 ? 'one' : 'other';
   try {
-    category = new Intl.PluralRules(formatLocale()).select(count);
+    category = formatter('plural', (locale) => new Intl.PluralRules(locale)).select(count);
   } catch {
     // keep the simple choice
   }
@@ -88,13 +115,13 @@ export function tn(key: string, count: number, params: Params = {}): string {
   let chosen = key;
   if (category !== 'other') {
     const candidate = `${key}_${category}`;
-    const own = TABLES[getLocale()][candidate];
+    const own = ownText(TABLES[getLocale()], candidate);
     // A singular that writes its count as a literal 1 ("1 task") is only true
     // of 1; where the rules also call 0 or 21 "one" (French, Russian), the
     // general form with the number put in is the correct text. A bare word
     // ("день") stays right for every count the rules call "one".
     const spellsOne = own !== undefined && !own.includes('{n}') && /(^|\D)1(\D|$)/.test(own);
-    if (candidate in TABLES.es && own !== undefined && own !== '' && !(spellsOne && count !== 1))
+    if (Object.hasOwn(TABLES.es, candidate) && own !== undefined && own !== '' && !(spellsOne && count !== 1))
       chosen = candidate;
   }
   return t(chosen, { n: fmtNum(count), ...params });
@@ -102,7 +129,7 @@ export function tn(key: string, count: number, params: Params = {}): string {
 
 export function fmtNum(value: number): string {
   try {
-    return new Intl.NumberFormat(formatLocale()).format(value);
+    return formatter('number', (locale) => new Intl.NumberFormat(locale)).format(value);
   } catch {
     return String(value);
   }
@@ -110,10 +137,10 @@ export function fmtNum(value: number): string {
 
 export function fmtDec(value: number): string {
   try {
-    return new Intl.NumberFormat(formatLocale(), {
-      minimumFractionDigits: 1,
-      maximumFractionDigits: 1,
-    }).format(value);
+    return formatter(
+      'decimal',
+      (locale) => new Intl.NumberFormat(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
+    ).format(value);
   } catch {
     return value.toFixed(1);
   }
@@ -123,13 +150,27 @@ function fallbackDay(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}`;
 }
 
+/**
+ * The local calendar day of a moment as noon UTC. Day formatters read it in
+ * UTC, so a kept formatter shows the day of the zone in force now, even after
+ * the phone's zone has changed.
+ */
+function calendarDay(date: Date): Date {
+  return new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), 12));
+}
+
 export function fmtShortDay(date: Date): string {
   try {
-    return new Intl.DateTimeFormat(formatLocale(), {
-      weekday: 'short',
-      day: 'numeric',
-      month: 'short',
-    }).format(date);
+    return formatter(
+      'shortDay',
+      (locale) =>
+        new Intl.DateTimeFormat(locale, {
+          weekday: 'short',
+          day: 'numeric',
+          month: 'short',
+          timeZone: 'UTC',
+        }),
+    ).format(calendarDay(date));
   } catch {
     return fallbackDay(date);
   }
@@ -137,7 +178,10 @@ export function fmtShortDay(date: Date): string {
 
 export function fmtDayMonth(date: Date): string {
   try {
-    return new Intl.DateTimeFormat(formatLocale(), { day: 'numeric', month: 'short' }).format(date);
+    return formatter(
+      'dayMonth',
+      (locale) => new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', timeZone: 'UTC' }),
+    ).format(calendarDay(date));
   } catch {
     return fallbackDay(date);
   }

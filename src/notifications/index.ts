@@ -1,4 +1,4 @@
-import type { TaskItem, WidgetData } from '../api/types';
+import { DEFAULT_WATER_GOAL, type TaskItem, type WidgetData } from '../api/types';
 import { fmtNum, t, tn } from '../i18n';
 import { APP_LINKS, pathUri, sectionUri } from '../links';
 import { notifications } from '../platform/notifications';
@@ -203,7 +203,10 @@ async function healthReminders(data: WidgetData, prefs: Prefs, now: number): Pro
     for (const day of days) {
       const body =
         day === 0 && water
-          ? t('notifAguaBody', { n: fmtNum(Number(water.total) || 0), goal: fmtNum(Number(water.goal) || 0) })
+          ? t('notifAguaBody', {
+              n: fmtNum(Number(water.total) || 0),
+              goal: fmtNum(Number(water.goal) || DEFAULT_WATER_GOAL),
+            })
           : t('notifAguaBodyCorto');
       for (const h of waterHours(prefs.waterFrom, prefs.waterTo, prefs.waterEvery)) {
         const message = content(t('notifAguaTitulo'), body, APP_LINKS.nutrition);
@@ -274,8 +277,11 @@ export async function scheduleFromData(data: WidgetData): Promise<void> {
     }
     for (const habit of pending) {
       const match = /^(\d{2}):(\d{2})$/.exec(habit.reminder ?? '');
-      if (!match) continue;
-      const moment = todayAt(Number(match[1]), Number(match[2]));
+      // "24:30" has the shape of a time but names none; Date would roll it into tomorrow.
+      const hour = Number(match?.[1]);
+      const minute = Number(match?.[2]);
+      if (!match || hour > 23 || minute > 59) continue;
+      const moment = todayAt(hour, minute);
       if (!Number.isFinite(moment) || moment <= now) continue;
       const message = content(habit.name, t('habitoRecordatorio'), LINKS.habits);
       await scheduler.schedule(`habit-${habit.id}`, message, at(moment));

@@ -116,6 +116,21 @@ describe('habits', () => {
     expect(momentOf('habit-1')).toBe(local(30, 18, 30));
   });
 
+  it.each(['24:30', '23:75', '99:99', '12:60', '24:00'])(
+    'skips a reminder at %s, which is no time of day',
+    async (reminder) => {
+      await schedule(
+        snapshot({ habits: [habit(1, 'A', { reminder }), habit(2, 'B', { reminder: '23:59' })] }),
+        {
+          notifyHabits: true,
+          habitHour: 8,
+        },
+      );
+      expect(ids()).toEqual(['habit-2']);
+      expect(momentOf('habit-2')).toBe(local(30, 23, 59));
+    },
+  );
+
   it('says nothing when every habit is done or the hour has passed', async () => {
     await schedule(snapshot({ habits: [habit(1, 'A', { done: true })] }), { notifyHabits: true });
     expect(ids()).toEqual([]);
@@ -147,6 +162,13 @@ describe('health reminders', () => {
     expect(device.notifications.scheduled.get('water-1-9')?.content.body).toBe('Tap to add a glass.');
     await schedule(snapshot(), { remindWater: true, waterFrom: 11, waterTo: 11 });
     expect(device.notifications.scheduled.get('water-0-11')?.content.body).toBe('Tap to add a glass.');
+  });
+
+  it("water: a day without a goal counts against the water widget's 2000 ml", async () => {
+    await schedule(snapshot({ water: { total: 500 } }), { remindWater: true, waterFrom: 11, waterTo: 11 });
+    expect(device.notifications.scheduled.get('water-0-11')?.content.body).toBe(
+      'You are at 500 of 2,000 ml today.',
+    );
   });
 
   it.each([

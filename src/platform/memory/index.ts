@@ -1,4 +1,5 @@
 import { installPlatform, type Platform } from '../registry';
+import { MemoryAlarms } from './alarms';
 import { MemoryApp } from './app';
 import { MemoryAppState } from './appState';
 import { MemoryBackButton } from './backButton';
@@ -50,6 +51,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
   if (options.distribution !== undefined) config.distribution = options.distribution;
   const camera = new MemoryCamera();
   const device = {
+    alarms: new MemoryAlarms(),
     app: new MemoryApp(config),
     appState: new MemoryAppState(),
     backButton: new MemoryBackButton(),

@@ -1,0 +1,142 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wireSnapshotFollowers } from './app/wire';
+import type { WidgetData } from './api/types';
+import { setLocale } from './i18n';
+import { installMemoryDevice, type MemoryDevice } from './platform/memory';
+import { localDate } from './steps/dates';
+import { defineNewDaySync, resetSyncState, syncAll } from './sync';
+import { NEW_DAY_TASK, nextNewDayRun } from './newDay';
+import { habitItem, snapshotOf } from '../test/fixtures';
+import { Loopback } from '../test/loopback';
+import { textsOf } from '../widgets/tree';
+import { prepareIcons } from '../widgets/icons';
+import { widgetTaskHandler } from '../widgets/widget-task-handler';
+
+const server = new Loopback();
+const zone = process.env.TZ;
+let device: MemoryDevice;
+let online = true;
+
+const at = (day: number, h: number, m = 0, s = 0) => new Date(2026, 11, day, h, m, s).getTime();
+
+/** The service's day: its date label and whether the habit is done yet. */
+function today(): WidgetData {
+  const day = localDate();
+  return snapshotOf({
+    user: 'Ana',
+    date_label: day === '2026-12-30' ? 'Wed 30' : day === '2026-12-31' ? 'Thu 31' : day,
+    habits: [
+      habitItem(1, { name: 'Read', done: day === '2026-12-30', percent: day === '2026-12-30' ? 100 : 0 }),
+    ],
+    habits_done: day === '2026-12-30' ? 1 : 0,
+  });
+}
+
+const lastTexts = (id: number) => {
+  const drawing = device.widgetKit.lastDrawing(id);
+  return drawing ? textsOf(drawing.dark) : [];
+};
+
+/** Lets the alarm's sync run its real requests while fake time stands still. */
+async function settle(): Promise<void> {
+  await vi.waitFor(() => expect(device.alarms.fired).toContain(NEW_DAY_TASK), { timeout: 5000 });
+}
+
+beforeAll(async () => {
+  wireSnapshotFollowers();
+  await server.start();
+  await prepareIcons();
+});
+afterAll(async () => {
+  await server.stop();
+});
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: at(30, 23, 50) });
+  server.reset();
+  online = true;
+  server.on('GET /api/mobile/widgets', () => (online ? { body: today() } : { status: 503, body: {} }));
+  server.on('GET /api/mobile/achievements', { body: { new: [] } });
+  device = installMemoryDevice({ siteUrl: server.url, store: { kovela_token: 't' }, locale: 'en-US' });
+  device.widgetKit.registerEventHandler(widgetTaskHandler);
+  resetSyncState();
+  defineNewDaySync();
+  setLocale('en');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  process.env.TZ = zone;
+});
+
+describe('the new day', () => {
+  it('is asked for a few seconds after the next local midnight, at start and after every sync', async () => {
+    expect(device.alarms.pending.get(NEW_DAY_TASK)).toBe(at(31, 0, 0, 5));
+    await device.alarms.cancel(NEW_DAY_TASK);
+    await syncAll();
+    expect(device.alarms.pending.get(NEW_DAY_TASK)).toBe(at(31, 0, 0, 5));
+    expect(nextNewDayRun(at(31, 0, 0, 2))).toBe(at(31, 0, 0, 5));
+    expect(nextNewDayRun(at(31, 0, 0, 5))).toBe(at(32, 0, 0, 5));
+  });
+
+  it('syncs at 00:00:05 and redraws every placed widget with the new day', async () => {
+    const todayWidget = device.widgetKit.place('Today', 320, 180);
+    const habits = device.widgetKit.place('Habits', 320, 250);
+    await syncAll();
+    expect(lastTexts(todayWidget)[0]).toBe('Today · Wed 30');
+    expect(lastTexts(habits).slice(0, 2)).toEqual(["Today's habits", '1/1']);
+
+    await vi.advanceTimersByTimeAsync(at(31, 0, 0, 4) - Date.now());
+    expect(device.alarms.fired).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+
+    expect(lastTexts(todayWidget)[0]).toBe('Today · Thu 31');
+    expect(lastTexts(habits).slice(0, 2)).toEqual(["Today's habits", '0/1']);
+    expect(device.alarms.pending.get(NEW_DAY_TASK)).toBe(at(32, 0, 0, 5));
+  });
+
+  it('with the network off keeps the old day under its own label, never as today', async () => {
+    const todayWidget = device.widgetKit.place('Today', 320, 180);
+    const habits = device.widgetKit.place('Habits', 320, 250);
+    await syncAll();
+    online = false;
+    await vi.advanceTimersByTimeAsync(at(31, 0, 0, 5) - Date.now());
+    await settle();
+
+    expect(lastTexts(todayWidget)[0]).toBe('Wed 30');
+    expect(lastTexts(habits).slice(0, 2)).toEqual(['Wed 30', '1/1']);
+  });
+
+  it('a widget shown on the new day draws the old copy under its day, then syncs at once', async () => {
+    const habits = device.widgetKit.place('Habits', 320, 250);
+    await syncAll();
+    vi.setSystemTime(at(31, 7, 30));
+    device.widgetKit.drawings.length = 0;
+    await device.widgetKit.deliver(habits, 'WIDGET_UPDATE');
+    const own = device.widgetKit.drawings
+      .filter((d) => d.via === 'event')
+      .map((d) => textsOf(d.drawing.dark));
+    expect(own.map((texts) => texts.slice(0, 2))).toEqual([
+      ['Wed 30', '1/1'],
+      ["Today's habits", '0/1'],
+    ]);
+  });
+
+  it('runs at once when the clock is set past the moment asked for', async () => {
+    const todayWidget = device.widgetKit.place('Today', 320, 180);
+    await syncAll();
+    vi.setSystemTime(at(31, 0, 30));
+    device.alarms.timeChanged();
+    await vi.waitFor(() => expect(lastTexts(todayWidget)[0]).toBe('Today · Thu 31'));
+    await vi.waitFor(() => expect(device.alarms.pending.get(NEW_DAY_TASK)).toBe(at(32, 0, 0, 5)));
+  });
+
+  it('is worked out again when the time zone changes', async () => {
+    process.env.TZ = 'America/Montevideo';
+    expect(device.alarms.pending.get(NEW_DAY_TASK)).toBe(at(31, 0, 0, 5));
+    // 23:50 in Montevideo is 11:50 the next morning in Tokyo: its midnight is 12 h 10 min away.
+    device.alarms.changeTimeZone('Asia/Tokyo');
+    await vi.waitFor(() =>
+      expect(device.alarms.pending.get(NEW_DAY_TASK)).toBe(Date.UTC(2026, 11, 31, 15, 0, 5)),
+    );
+  });
+});
