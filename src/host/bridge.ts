@@ -506,7 +506,8 @@ async function keepHealthResult(): Promise<void> {
 export async function runAction(message: Message, inject: Inject, injectAi: InjectAi): Promise<void> {
   switch (message.action) {
     case 'setWidgetScale':
-      await saveScale(message.width, message.height);
+      // Numbers first: a page value that refuses to become one must not end the action unanswered.
+      await saveScale(asNumber(message.width), asNumber(message.height));
       refreshWidgets().catch(() => {});
       return;
     case 'aiDownload':
