@@ -2,6 +2,7 @@ import { act, render, screen, fireEvent } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '../i18n';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
+import { wireSnapshotFollowers } from '../app/wire';
 import { defineBackgroundSync, resetSyncState } from '../sync';
 import { Loopback } from '../../test/loopback';
 import { nodeFetch } from '../../test/nodeFetch';
@@ -21,6 +22,7 @@ function install(store: Record<string, string> = {}) {
   device.webView.answerLoadsWith = null;
   resetSyncState();
   // What process start does before any screen exists.
+  wireSnapshotFollowers();
   defineBackgroundSync();
   site = server.url;
 }

@@ -213,6 +213,7 @@ const en: Record<string, string> = {
   iaPensando: 'Thinking…',
   iaAutocompletar: 'Fill with AI',
   errGuardar: "Couldn't save. Check your connection.",
+  numeroInvalido: 'Type a valid number.',
   quickLogin: 'Sign in to the app to add tasks from here.',
   iniciarSesion: 'Sign in',
   quickPlaceholder: 'What do you need to do?',

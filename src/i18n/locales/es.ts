@@ -214,6 +214,7 @@ const es: Record<string, string> = {
   iaPensando: 'Pensando…',
   iaAutocompletar: 'Completar con IA',
   errGuardar: 'No se pudo guardar. Revisá tu conexión.',
+  numeroInvalido: 'Escribí un número válido.',
   quickLogin: 'Iniciá sesión en la app para agregar tareas desde acá.',
   iniciarSesion: 'Iniciar sesión',
   quickPlaceholder: '¿Qué tenés que hacer?',

@@ -3,10 +3,12 @@ import { MemoryApp } from './app';
 import { MemoryAppState } from './appState';
 import { MemoryBackgroundTasks } from './backgroundTasks';
 import { MemoryCalendar } from './calendar';
+import { MemoryCamera } from './camera';
 import { MemoryDirection } from './direction';
 import { MemoryHealthConnect } from './healthConnect';
 import { MemoryHttp } from './http';
 import { MemoryLinking } from './linking';
+import { MemoryImageData } from './imageData';
 import { MemoryLocalization } from './localization';
 import { MemoryNativeModules } from './nativeModules';
 import { MemoryNotifications } from './notifications';
@@ -42,15 +44,18 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
   const config: { siteUrl?: string; distribution?: string } = {};
   if (options.siteUrl !== undefined) config.siteUrl = options.siteUrl;
   if (options.distribution !== undefined) config.distribution = options.distribution;
+  const camera = new MemoryCamera();
   const device = {
     app: new MemoryApp(config),
     appState: new MemoryAppState(),
     backgroundTasks: new MemoryBackgroundTasks(),
     calendar: new MemoryCalendar(),
+    camera,
     direction: new MemoryDirection(),
     healthConnect: new MemoryHealthConnect(),
     http: new MemoryHttp(),
     linking: new MemoryLinking(),
+    imageData: new MemoryImageData(camera.files),
     localization: new MemoryLocalization({ locale: options.locale, timeZone: options.timeZone }),
     nativeModules: new MemoryNativeModules(),
     notifications: new MemoryNotifications(),
