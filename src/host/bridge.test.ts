@@ -252,16 +252,16 @@ describe('nativeState', () => {
   });
 
   it('answers within about 13 s when every read hangs, and at once when they answer', async () => {
-    vi.useFakeTimers();
     device.healthConnect.grant(HC_PERMISSIONS);
+    // The units read on first use are loaded once per process; after that an answering device answers at once.
+    await nativeState();
+    const begun = performance.now();
+    await nativeState();
+    expect(performance.now() - begun).toBeLessThan(200);
+
+    vi.useFakeTimers();
     const never = () => new Promise<never>(() => {});
     const started = Date.now();
-    const quick = nativeState();
-    await vi.advanceTimersByTimeAsync(0);
-    let settled = false;
-    void quick.then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toBe(true);
 
     // Every device read hangs; Health Connect says "available" just inside its limit,
     // so the permissions are read too and the slowest path is taken.

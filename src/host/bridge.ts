@@ -21,8 +21,6 @@ import {
   type AiStatus,
   type DownloadEngine,
 } from '../ai/native';
-import { hasCalendarPermission, requestCalendarPermission } from '../deviceCalendar';
-import { notificationsGranted, requestNotifications } from '../notifications';
 import { appFacility } from '../platform/app';
 import { perProcess } from '../platform/registry';
 import { DEFAULT_PREFS, getPrefs, hour, setPrefs, type Prefs } from '../prefs';
@@ -187,6 +185,10 @@ const memory = perProcess<BridgeMemory>(() => ({
 
 // ---------------------------------------------------------------- state
 
+// The calendar and the reminders are units loaded on first use, here as everywhere.
+const calendarUnit = () => import('../deviceCalendar');
+const remindersUnit = () => import('../notifications');
+
 /** A read that gives its fallback when it fails or has not answered in time; a late answer is dropped. */
 export function within<T>(work: () => Promise<T>, limitMs: number, fallback: T): Promise<T> {
   return new Promise<T>((resolve) => {
@@ -293,8 +295,8 @@ export async function nativeState(): Promise<NativeState> {
     within(getPrefs, READ_LIMIT_MS, DEFAULT_PREFS as Prefs),
     within(healthConnectStatus, HEALTH_LIMIT_MS, 'unavailable' as HealthConnectStatus),
     within(sensorAvailable, READ_LIMIT_MS, false),
-    within(notificationsGranted, READ_LIMIT_MS, false),
-    within(hasCalendarPermission, READ_LIMIT_MS, false),
+    within(async () => (await remindersUnit()).notificationsGranted(), READ_LIMIT_MS, false),
+    within(async () => (await calendarUnit()).hasCalendarPermission(), READ_LIMIT_MS, false),
     within(readCache, READ_LIMIT_MS, null),
   ]);
   const granted =
@@ -506,7 +508,8 @@ async function keepHealthResult(): Promise<void> {
 export async function runAction(message: Message, inject: Inject, injectAi: InjectAi): Promise<void> {
   switch (message.action) {
     case 'setWidgetScale':
-      await saveScale(message.width, message.height);
+      // Numbers first: a page value that refuses to become one must not end the action unanswered.
+      await saveScale(asNumber(message.width), asNumber(message.height));
       refreshWidgets().catch(() => {});
       return;
     case 'aiDownload':
@@ -555,13 +558,13 @@ export async function runAction(message: Message, inject: Inject, injectAi: Inje
       startSync();
       return;
     case 'calendarRequest':
-      if (await requestCalendarPermission()) {
+      if (await (await calendarUnit()).requestCalendarPermission()) {
         await setPrefs({ calendar: true });
         await syncAll();
       }
       return;
     case 'notificationsRequest':
-      await requestNotifications();
+      await (await remindersUnit()).requestNotifications();
       startSync();
       return;
     case 'setPref':

@@ -1,0 +1,33 @@
+import { AppRegistry } from 'react-native';
+import { describe, expect, it, vi } from 'vitest';
+import { installMemoryDevice } from '../platform/memory';
+import { TAREA } from '../sync';
+import { ROOT_NAME, startProcess } from './start';
+
+describe('process start', () => {
+  it('registers the widget handler and the configuration screen, defines the sync task, then the root', () => {
+    const device = installMemoryDevice();
+    const order: string[] = [];
+    const kit = device.widgetKit;
+    const handler = kit.registerEventHandler.bind(kit);
+    kit.registerEventHandler = (h) => (order.push('widget handler'), handler(h));
+    const config = kit.registerConfigurationScreen.bind(kit);
+    kit.registerConfigurationScreen = (s) => (order.push('configuration screen'), config(s));
+    const tasks = device.backgroundTasks;
+    const define = tasks.defineTask.bind(tasks);
+    tasks.defineTask = (name, body) => (order.push(`task ${name}`), define(name, body));
+    const register = vi.spyOn(AppRegistry, 'registerComponent').mockImplementation((name) => {
+      order.push(`root ${name}`);
+      return name;
+    });
+    const Root = () => null;
+    const Config = () => null;
+
+    startProcess({ root: Root, configurationScreen: Config });
+
+    expect(order).toEqual(['widget handler', 'configuration screen', `task ${TAREA}`, `root ${ROOT_NAME}`]);
+    expect(register.mock.calls[0]?.[1]()).toBe(Root);
+    expect(kit.handler).not.toBeNull();
+    register.mockRestore();
+  });
+});
