@@ -137,19 +137,15 @@ const LAYOUT_BOUND = new Set([
   'it · BodyMetrics health 320x180 · “Massa magra”',
   'it · BodyMetrics health 400x400 · “Massa magra”',
   'it · Nutrition health 180x110 · “Restano 520 kcal”',
-  'it · Nutrition health 250x180 · “Carboidrati”',
-  'ja · Nutrition health 180x110 · “残り 520 kcal”',
   'pt · BodyMetrics bodySix 320x110 · “Massa magra”',
   'pt · BodyMetrics health 320x180 · “Massa magra”',
   'pt · BodyMetrics health 400x400 · “Massa magra”',
   'pt · Nutrition health 180x110 · “Restam 520 kcal”',
-  'pt · Nutrition health 250x180 · “Carboidratos”',
   'ru · BodyMetrics bodySix 320x110 · “Сухая масса”',
   'ru · BodyMetrics health 320x180 · “Сухая масса”',
   'ru · BodyMetrics health 400x400 · “Сухая масса”',
   'ru · MyDay crowded 320x260 · “Задач: 20 · Привычки: 3/12 · Событий: 3”',
   'ru · Nutrition health 180x110 · “Осталось 520 ккал”',
-  'zh · Nutrition health 180x110 · “还剩 520 kcal”',
 ]);
 
 // Sub-pixel differences in rounding are not a cut.
@@ -176,13 +172,13 @@ describe('one-line widget texts in every language', () => {
   });
 });
 
-/** Left edges, in the page, of pieces of one widget drawn in a language. */
+/** Where, across the page, pieces of one widget drawn in a language start and end. */
 async function edges(
   locale: Locale,
   name: string,
   size: [number, number],
   pieces: string[],
-): Promise<Record<string, number>> {
+): Promise<Record<string, { left: number; right: number }>> {
   setLocale(locale);
   const [width, height] = size;
   const drawing = renderWidget(name, { width, height }, healthFixture('health', 'en', new Date(NOW)));
@@ -190,12 +186,13 @@ async function edges(
   const page = await (browser as Browser).newPage({ viewport: { width: 600, height: 600 } });
   await page.setContent(`<!doctype html><style>${WIDGET_CSS}body{margin:0}</style>${html}`);
   const found = await page.evaluate((wanted) => {
-    const out: Record<string, number> = {};
+    const out: Record<string, { left: number; right: number }> = {};
     const images = [...document.querySelectorAll('img.kw-svg')];
     for (const piece of wanted) {
       if (piece === 'flame') {
         // The only image on the steps line is the streak's flame.
-        out[piece] = images.at(-1)?.getBoundingClientRect().left ?? NaN;
+        const box = images.at(-1)?.getBoundingClientRect();
+        out[piece] = { left: box?.left ?? NaN, right: box?.right ?? NaN };
         continue;
       }
       for (const el of document.querySelectorAll('.kw-text')) {
@@ -205,7 +202,8 @@ async function edges(
         const range = document.createRange();
         range.setStart(node, at);
         range.setEnd(node, at + piece.length);
-        out[piece] = range.getBoundingClientRect().left;
+        const box = range.getBoundingClientRect();
+        out[piece] = { left: box.left, right: box.right };
         break;
       }
     }
@@ -219,19 +217,35 @@ describe('lines of numbers and units', () => {
   it('keep each part whole and read in the direction of the language', async () => {
     const pieces = ['5.2 km', '310 kcal', 'flame'];
     const en = await edges('en', 'Steps', [180, 200], pieces);
-    expect(en['5.2 km']).toBeLessThan(en['310 kcal']!);
-    expect(en['310 kcal']).toBeLessThan(en.flame!);
+    expect(en['5.2 km']!.left).toBeLessThan(en['310 kcal']!.left);
+    expect(en['310 kcal']!.left).toBeLessThan(en.flame!.left);
     const ar = await edges('ar', 'Steps', [180, 200], pieces);
-    expect(ar['5.2 km']).toBeGreaterThan(ar['310 kcal']!);
-    expect(ar['310 kcal']).toBeGreaterThan(ar.flame!);
+    expect(ar['5.2 km']!.left).toBeGreaterThan(ar['310 kcal']!.left);
+    expect(ar['310 kcal']!.left).toBeGreaterThan(ar.flame!.left);
   });
+
+  it.each(['en', 'ar'] as const)(
+    "keep the gap between the day's steps and their percent in %s",
+    async (locale) => {
+      const small = await edges(locale, 'Steps', [160, 90], ['6,420', '80%']);
+      const number = small['6,420']!;
+      const percent = small['80%']!;
+      // two blanks at font 11 are about 6 wide
+      const gap = locale === 'en' ? percent.left - number.right : number.left - percent.right;
+      expect(gap).toBeGreaterThan(4);
+    },
+  );
 
   it.each(['en', 'ar'] as const)('put a unit on the right of its number in %s', async (locale) => {
     const calories = await edges(locale, 'Nutrition', [250, 180], ['1,480 / 2,000', 'kcal']);
-    expect(calories.kcal! - calories['1,480 / 2,000']!).toBeGreaterThan(40);
-    expect(calories.kcal! - calories['1,480 / 2,000']!).toBeLessThan(110);
+    const number = calories['1,480 / 2,000']!;
+    const kcal = calories.kcal!;
+    expect(kcal.left - number.right).toBeGreaterThan(1);
+    expect(kcal.left - number.right).toBeLessThan(8);
     const water = await edges(locale, 'Water', [180, 180], ['1,250', '/ 2,000 ml']);
-    expect(water['/ 2,000 ml']! - water['1,250']!).toBeGreaterThan(30);
-    expect(water['/ 2,000 ml']! - water['1,250']!).toBeLessThan(80);
+    const total = water['1,250']!;
+    const goal = water['/ 2,000 ml']!;
+    expect(goal.left - total.right).toBeGreaterThan(1);
+    expect(goal.left - total.right).toBeLessThan(8);
   });
 });

@@ -187,7 +187,10 @@ export function StepsWidget(data: WidgetData, width?: number, height?: number): 
         centredRow(undefined, [
           icon ? flex({ margin: { end: 4 } }, [svg(icon, 12, 12)]) : null,
           text(fmtNum(today), { size: font, weight: '700', color: numberColour, maxLines: 1 }),
-          Wd >= 150 ? text(`  ${percent}%`, { size: 11, color: W.dim, maxLines: 1 }) : null,
+          // The two blanks go on the number's side: in a mirrored row that is the far end of "80%".
+          Wd >= 150
+            ? text(isRTL() ? `${percent}%  ` : `  ${percent}%`, { size: 11, color: W.dim, maxLines: 1 })
+            : null,
         ]),
         ProgressBar(percent, W.brand, 5, 5),
       ],

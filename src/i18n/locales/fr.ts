@@ -338,7 +338,7 @@ const fr: Record<string, string> = {
   copiarDiaAnterior: 'Copier la veille',
   incluir: 'Inclure {name}',
   repetirAyer: 'Refaire comme hier',
-  copiarAOtroDia: 'Copier vers une date',
+  copiarAOtroDia: 'Copier vers un autre jour',
   copiarA: 'Copier vers quel jour ?',
   fibra: 'Fibres',
   azucares: 'Sucres',

@@ -124,7 +124,7 @@ const it: Record<string, string> = {
   nKcalDeMas: '{n} kcal in più',
   quedan: 'Restano {n} kcal',
   proteinas: 'Proteine',
-  carbohidratos: 'Carboidrati',
+  carbohidratos: 'Carbo',
   grasas: 'Grassi',
 
   // Weight and body-metrics widgets

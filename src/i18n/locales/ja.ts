@@ -95,7 +95,7 @@ const ja: Record<string, string> = {
 
   // Habits widget
   noCompletado: '未達成',
-  recaidaHoy: '今日は逆戻り',
+  recaidaHoy: '今日は失敗',
   dias_one: '{n} 日',
   dias: '{n} 日',
   mas: 'その他',
@@ -122,7 +122,7 @@ const ja: Record<string, string> = {
   agua: '水分',
   nutricionHoy: '今日の栄養',
   nKcalDeMas: '{n} kcal 超過',
-  quedan: '残り {n} kcal',
+  quedan: '残り{n} kcal',
   proteinas: 'タンパク質',
   carbohidratos: '炭水化物',
   grasas: '脂質',

@@ -124,7 +124,7 @@ const pt: Record<string, string> = {
   nKcalDeMas: '{n} kcal a mais',
   quedan: 'Restam {n} kcal',
   proteinas: 'Proteínas',
-  carbohidratos: 'Carboidratos',
+  carbohidratos: 'Carbos',
   grasas: 'Gorduras',
 
   // Weight and body-metrics widgets

@@ -117,7 +117,7 @@ const zh: Record<string, string> = {
   agua: '饮水',
   nutricionHoy: '今日营养',
   nKcalDeMas: '超出 {n} kcal',
-  quedan: '还剩 {n} kcal',
+  quedan: '还剩{n} kcal',
   proteinas: '蛋白质',
   carbohidratos: '碳水',
   grasas: '脂肪',
