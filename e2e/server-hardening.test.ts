@@ -616,6 +616,23 @@ describe('habits being quit', () => {
   });
 });
 
+describe('long streaks', () => {
+  it('counts a step streak beyond the recent days', async () => {
+    const user = await server.createUser();
+    const today = todayIn('UTC');
+    const insert = server.db.prepare(
+      "INSERT INTO step_days (user_id, date, steps, source, updated_at) VALUES (?, ?, 12000, 'sensor', 0)",
+    );
+    server.db.transaction(() => {
+      for (let i = 1; i <= 90; i++) insert.run(user.id, addDays(today, -i));
+    })();
+    const snapshot = (await (await api(server.tokenFor(user), 'GET', '/widgets')).json()) as {
+      steps: { streak: number };
+    };
+    expect(snapshot.steps.streak).toBe(90);
+  });
+});
+
 describe('the water answer', () => {
   it('puts the new log last even when the day holds later hours', async () => {
     const user = await server.createUser();

@@ -80,11 +80,18 @@ export interface DeviceToken {
   last_used_at: number | null;
 }
 
-export function activeTokens(db: Db, userId: number): DeviceToken[] {
+/** The devices that can still sign in: not revoked and not idle past the limit. */
+export function activeTokens(
+  db: Db,
+  userId: number,
+  idleDays = DEFAULT_TOKEN_IDLE_DAYS,
+  now = Date.now(),
+): DeviceToken[] {
   return db
     .prepare(
       `SELECT id, device, created_at, last_used_at FROM mobile_tokens
-       WHERE user_id = ? AND revoked_at IS NULL ORDER BY created_at DESC`,
+       WHERE user_id = ? AND revoked_at IS NULL AND COALESCE(last_used_at, created_at) >= ?
+       ORDER BY created_at DESC`,
     )
-    .all(userId) as DeviceToken[];
+    .all(userId, now - idleDays * 86_400_000) as DeviceToken[];
 }

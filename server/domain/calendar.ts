@@ -1,5 +1,6 @@
 import type { CountdownItem, EventItem } from '../../src/api/types';
 import type { Db } from '../db/database';
+import { cached } from '../db/statements';
 import { addDays, daysBetween, type DateText } from '../lib/time';
 
 export type { CountdownItem, EventItem };
@@ -14,11 +15,10 @@ export interface CountdownRow {
 
 /** Countdowns still ahead (today included), the nearest first. */
 export function countdownItems(db: Db, userId: number, today: DateText): CountdownItem[] {
-  const rows = db
-    .prepare(
-      'SELECT id, name, icon, color, date FROM countdowns WHERE user_id = ? AND date >= ? ORDER BY date, id',
-    )
-    .all(userId, today) as CountdownRow[];
+  const rows = cached(
+    db,
+    'SELECT id, name, icon, color, date FROM countdowns WHERE user_id = ? AND date >= ? ORDER BY date, id',
+  ).all(userId, today) as CountdownRow[];
   return rows.map((r) => {
     const item: CountdownItem = { id: r.id, name: r.name, days: daysBetween(today, r.date) };
     if (r.icon) item.icon = r.icon;
@@ -28,39 +28,47 @@ export function countdownItems(db: Db, userId: number, today: DateText): Countdo
 }
 
 export function allCountdowns(db: Db, userId: number): CountdownRow[] {
-  return db
-    .prepare('SELECT id, name, icon, color, date FROM countdowns WHERE user_id = ? ORDER BY date, id')
-    .all(userId) as CountdownRow[];
+  return cached(
+    db,
+    'SELECT id, name, icon, color, date FROM countdowns WHERE user_id = ? ORDER BY date, id',
+  ).all(userId) as CountdownRow[];
 }
 
 export function createCountdown(db: Db, userId: number, c: Omit<CountdownRow, 'id'>): number {
   return Number(
-    db
-      .prepare('INSERT INTO countdowns (user_id, name, icon, color, date) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, c.name, c.icon, c.color, c.date).lastInsertRowid,
+    cached(db, 'INSERT INTO countdowns (user_id, name, icon, color, date) VALUES (?, ?, ?, ?, ?)').run(
+      userId,
+      c.name,
+      c.icon,
+      c.color,
+      c.date,
+    ).lastInsertRowid,
   );
 }
 
 export function deleteCountdown(db: Db, userId: number, id: number): boolean {
-  return db.prepare('DELETE FROM countdowns WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+  return cached(db, 'DELETE FROM countdowns WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
 }
 
 export const EVENT_DAYS = 14;
 
 export function eventItems(db: Db, userId: number, today: DateText): EventItem[] {
-  const rows = db
-    .prepare(
-      `SELECT title, date, time, color FROM calendar_events WHERE user_id = ? AND date BETWEEN ? AND ?
+  const rows = cached(
+    db,
+    `SELECT title, date, time, color FROM calendar_events WHERE user_id = ? AND date BETWEEN ? AND ?
        ORDER BY date, COALESCE(time, ''), id`,
-    )
-    .all(userId, today, addDays(today, EVENT_DAYS - 1)) as Omit<EventItem, 'source'>[];
+  ).all(userId, today, addDays(today, EVENT_DAYS - 1)) as Omit<EventItem, 'source'>[];
   return rows.map((r) => ({ ...r, source: 'kovela' }));
 }
 
 export function createEvent(db: Db, userId: number, e: Omit<EventItem, 'source'>): number {
   return Number(
-    db
-      .prepare('INSERT INTO calendar_events (user_id, title, date, time, color) VALUES (?, ?, ?, ?, ?)')
-      .run(userId, e.title, e.date, e.time, e.color).lastInsertRowid,
+    cached(db, 'INSERT INTO calendar_events (user_id, title, date, time, color) VALUES (?, ?, ?, ?, ?)').run(
+      userId,
+      e.title,
+      e.date,
+      e.time,
+      e.color,
+    ).lastInsertRowid,
   );
 }

@@ -1,6 +1,7 @@
 import type { FastingStage, FastingState as AppFastingState } from '../../src/api/records';
 import type { FastingInfo } from '../../src/api/types';
 import type { Db } from '../db/database';
+import { cached } from '../db/statements';
 import { langOf } from './labels';
 import { lastMealAt } from './nutrition';
 import type { User } from './users';
@@ -92,9 +93,10 @@ export function fastingStages(locale: string): FastingStage[] {
 
 export function runningFast(db: Db, userId: number): FastRow | null {
   return (
-    (db
-      .prepare('SELECT * FROM fasts WHERE user_id = ? AND ended_at IS NULL ORDER BY started_at DESC LIMIT 1')
-      .get(userId) as FastRow | undefined) ?? null
+    (cached(
+      db,
+      'SELECT * FROM fasts WHERE user_id = ? AND ended_at IS NULL ORDER BY started_at DESC LIMIT 1',
+    ).get(userId) as FastRow | undefined) ?? null
   );
 }
 
@@ -112,35 +114,34 @@ export function startFast(db: Db, userId: number, goalHours: number, at = Date.n
   return db.transaction(() => {
     const running = runningFast(db, userId);
     if (running) return running;
-    const id = db
-      .prepare('INSERT INTO fasts (user_id, started_at, goal_hours, manual) VALUES (?, ?, ?, 1)')
-      .run(userId, at, goalHours).lastInsertRowid;
-    return db.prepare('SELECT * FROM fasts WHERE id = ?').get(id) as FastRow;
+    const id = cached(
+      db,
+      'INSERT INTO fasts (user_id, started_at, goal_hours, manual) VALUES (?, ?, ?, 1)',
+    ).run(userId, at, goalHours).lastInsertRowid;
+    return cached(db, 'SELECT * FROM fasts WHERE id = ?').get(id) as FastRow;
   })();
 }
 
 export function stopFast(db: Db, userId: number, at = Date.now()): boolean {
   return (
-    db.prepare('UPDATE fasts SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(at, userId)
+    cached(db, 'UPDATE fasts SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(at, userId)
       .changes > 0
   );
 }
 
 export function pastFasts(db: Db, userId: number, limit = 20): FastRow[] {
-  return db
-    .prepare(
-      'SELECT * FROM fasts WHERE user_id = ? AND ended_at IS NOT NULL ORDER BY started_at DESC LIMIT ?',
-    )
-    .all(userId, limit) as FastRow[];
+  return cached(
+    db,
+    'SELECT * FROM fasts WHERE user_id = ? AND ended_at IS NOT NULL ORDER BY started_at DESC LIMIT ?',
+  ).all(userId, limit) as FastRow[];
 }
 
 export function fastsReachingGoal(db: Db, userId: number): number {
   return (
-    db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM fasts WHERE user_id = ? AND ended_at IS NOT NULL AND ended_at - started_at >= goal_hours * 3600000',
-      )
-      .get(userId) as { n: number }
+    cached(
+      db,
+      'SELECT COUNT(*) AS n FROM fasts WHERE user_id = ? AND ended_at IS NOT NULL AND ended_at - started_at >= goal_hours * 3600000',
+    ).get(userId) as { n: number }
   ).n;
 }
 
@@ -183,9 +184,8 @@ export function fastingState(db: Db, user: User, now = Date.now()): FastingState
 
 /** Fasts that ended within a range of moments, oldest first. */
 export function fastsBetween(db: Db, userId: number, from: number, to: number): FastRow[] {
-  return db
-    .prepare(
-      'SELECT * FROM fasts WHERE user_id = ? AND ended_at IS NOT NULL AND ended_at >= ? AND ended_at < ? ORDER BY started_at',
-    )
-    .all(userId, from, to) as FastRow[];
+  return cached(
+    db,
+    'SELECT * FROM fasts WHERE user_id = ? AND ended_at IS NOT NULL AND ended_at >= ? AND ended_at < ? ORDER BY started_at',
+  ).all(userId, from, to) as FastRow[];
 }

@@ -5,6 +5,7 @@
  */
 import type { Db } from '../db/database';
 import type { HabitItem } from '../../src/api/types';
+import { cached } from '../db/statements';
 import { addDays, daysBetween, type DateText } from '../lib/time';
 
 export type { HabitItem };
@@ -133,16 +134,18 @@ export function habitItem(
 }
 
 export function activeHabits(db: Db, userId: number): HabitRow[] {
-  return db
-    .prepare('SELECT * FROM habits WHERE user_id = ? AND archived_at IS NULL ORDER BY position, id')
-    .all(userId) as HabitRow[];
+  return cached(
+    db,
+    'SELECT * FROM habits WHERE user_id = ? AND archived_at IS NULL ORDER BY position, id',
+  ).all(userId) as HabitRow[];
 }
 
 export function findHabit(db: Db, userId: number, id: number): HabitRow | null {
   return (
-    (db
-      .prepare('SELECT * FROM habits WHERE id = ? AND user_id = ? AND archived_at IS NULL')
-      .get(id, userId) as HabitRow | undefined) ?? null
+    (cached(db, 'SELECT * FROM habits WHERE id = ? AND user_id = ? AND archived_at IS NULL').get(
+      id,
+      userId,
+    ) as HabitRow | undefined) ?? null
   );
 }
 
@@ -150,33 +153,32 @@ export function findHabit(db: Db, userId: number, id: number): HabitRow | null {
 export function habitLogs(db: Db, habitIds: number[], since: DateText): Map<number, Map<DateText, HabitLog>> {
   const out = new Map<number, Map<DateText, HabitLog>>();
   for (const id of habitIds) out.set(id, new Map());
-  if (habitIds.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT habit_id, date, value, done, relapsed, skipped FROM habit_logs
-       WHERE habit_id IN (SELECT value FROM json_each(?)) AND date >= ?`,
-    )
-    .all(JSON.stringify(habitIds), since) as (HabitLog & { habit_id: number; date: DateText })[];
-  for (const r of rows) out.get(r.habit_id)?.set(r.date, r);
+  // One range of the (habit, date) key per habit reads only the rows wanted.
+  const read = cached(
+    db,
+    'SELECT date, value, done, relapsed, skipped FROM habit_logs WHERE habit_id = ? AND date >= ?',
+  );
+  for (const id of habitIds) {
+    const logs = out.get(id) as Map<DateText, HabitLog>;
+    for (const r of read.all(id, since) as (HabitLog & { date: DateText })[]) logs.set(r.date, r);
+  }
   return out;
 }
 
 // Streaks of done days are counted over this many days of history.
 export const STREAK_WINDOW_DAYS = 400;
-// Most streaks are short: logs are read this deep first, and deeper only for a streak that reaches it.
-const RECENT_DAYS = 40;
+// Most streaks are short: logs are read this deep first, then four times deeper (up to the
+// window) only for the habits whose streak reaches the edge of what was read.
+const FIRST_DEPTH_DAYS = 16;
 
 /** The last relapse before `today` of each habit being quit, over its whole history. */
 export function lastRelapses(db: Db, habitIds: number[], today: DateText): Map<number, DateText | null> {
   const out = new Map<number, DateText | null>(habitIds.map((id) => [id, null]));
-  if (habitIds.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT habit_id, MAX(date) AS date FROM habit_logs
-       WHERE habit_id IN (SELECT value FROM json_each(?)) AND relapsed = 1 AND date < ? GROUP BY habit_id`,
-    )
-    .all(JSON.stringify(habitIds), today) as { habit_id: number; date: DateText }[];
-  for (const r of rows) out.set(r.habit_id, r.date);
+  const read = cached(
+    db,
+    'SELECT MAX(date) AS date FROM habit_logs WHERE habit_id = ? AND relapsed = 1 AND date < ?',
+  );
+  for (const id of habitIds) out.set(id, (read.get(id, today) as { date: DateText | null }).date);
   return out;
 }
 
@@ -194,22 +196,19 @@ export function itemsOf(db: Db, habits: HabitRow[], today: DateText): HabitItem[
       today,
       h.kind === 'quit' ? (relapses.get(h.id) ?? null) : undefined,
     );
-  const recent = habitLogs(
-    db,
-    habits.map((h) => h.id),
-    addDays(today, -RECENT_DAYS),
-  );
-  const items = habits.map((h) => build(h, recent));
-  const deep = habits.filter(
-    (h, i) => h.kind !== 'quit' && (items[i] as HabitItem).streak >= RECENT_DAYS - 1,
-  );
-  if (deep.length === 0) return items;
-  const older = habitLogs(
-    db,
-    deep.map((h) => h.id),
-    addDays(today, -STREAK_WINDOW_DAYS),
-  );
-  return habits.map((h, i) => (deep.includes(h) ? build(h, older) : (items[i] as HabitItem)));
+  const items = new Map<number, HabitItem>();
+  let pending = habits;
+  for (let depth = FIRST_DEPTH_DAYS; pending.length > 0; depth = Math.min(depth * 4, STREAK_WINDOW_DAYS)) {
+    const logs = habitLogs(
+      db,
+      pending.map((h) => h.id),
+      addDays(today, -depth),
+    );
+    for (const h of pending) items.set(h.id, build(h, logs));
+    if (depth >= STREAK_WINDOW_DAYS) break;
+    pending = pending.filter((h) => h.kind !== 'quit' && (items.get(h.id) as HabitItem).streak >= depth - 1);
+  }
+  return habits.map((h) => items.get(h.id) as HabitItem);
 }
 
 export function habitItems(db: Db, userId: number, today: DateText): HabitItem[] {
@@ -217,7 +216,8 @@ export function habitItems(db: Db, userId: number, today: DateText): HabitItem[]
 }
 
 export function writeLog(db: Db, habitId: number, date: DateText, log: HabitLog): void {
-  db.prepare(
+  cached(
+    db,
     `INSERT INTO habit_logs (habit_id, date, value, done, relapsed, skipped) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (habit_id, date) DO UPDATE SET value = excluded.value, done = excluded.done,
        relapsed = excluded.relapsed, skipped = excluded.skipped`,
@@ -225,9 +225,10 @@ export function writeLog(db: Db, habitId: number, date: DateText, log: HabitLog)
 }
 
 export function readLog(db: Db, habitId: number, date: DateText): HabitLog | undefined {
-  return db
-    .prepare('SELECT value, done, relapsed, skipped FROM habit_logs WHERE habit_id = ? AND date = ?')
-    .get(habitId, date) as HabitLog | undefined;
+  return cached(
+    db,
+    'SELECT value, done, relapsed, skipped FROM habit_logs WHERE habit_id = ? AND date = ?',
+  ).get(habitId, date) as HabitLog | undefined;
 }
 
 /** One check-in on `date`; returns the habit as the snapshot now shows it. */
@@ -259,38 +260,39 @@ export interface NewHabit {
 
 export function createHabit(db: Db, userId: number, h: NewHabit): number {
   const position = (
-    db.prepare('SELECT COALESCE(MAX(position), 0) + 1 AS p FROM habits WHERE user_id = ?').get(userId) as {
+    cached(db, 'SELECT COALESCE(MAX(position), 0) + 1 AS p FROM habits WHERE user_id = ?').get(userId) as {
       p: number;
     }
   ).p;
   return Number(
-    db
-      .prepare(
-        `INSERT INTO habits (user_id, name, icon, color, kind, goal, step, unit, no_limit, reminder, metric, position, start_date)
+    cached(
+      db,
+      `INSERT INTO habits (user_id, name, icon, color, kind, goal, step, unit, no_limit, reminder, metric, position, start_date)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        h.name,
-        h.icon ?? null,
-        h.color ?? null,
-        h.kind,
-        h.kind === 'quantified' ? (h.goal ?? 0) : 0,
-        h.step && h.step > 0 ? h.step : 1,
-        h.unit ?? null,
-        h.no_limit ? 1 : 0,
-        h.reminder ?? null,
-        h.metric ?? null,
-        position,
-        h.start_date,
-      ).lastInsertRowid,
+    ).run(
+      userId,
+      h.name,
+      h.icon ?? null,
+      h.color ?? null,
+      h.kind,
+      h.kind === 'quantified' ? (h.goal ?? 0) : 0,
+      h.step && h.step > 0 ? h.step : 1,
+      h.unit ?? null,
+      h.no_limit ? 1 : 0,
+      h.reminder ?? null,
+      h.metric ?? null,
+      position,
+      h.start_date,
+    ).lastInsertRowid,
   );
 }
 
 export function archiveHabit(db: Db, userId: number, id: number): boolean {
   return (
-    db
-      .prepare('UPDATE habits SET archived_at = ? WHERE id = ? AND user_id = ? AND archived_at IS NULL')
-      .run(Date.now(), id, userId).changes > 0
+    cached(db, 'UPDATE habits SET archived_at = ? WHERE id = ? AND user_id = ? AND archived_at IS NULL').run(
+      Date.now(),
+      id,
+      userId,
+    ).changes > 0
   );
 }

@@ -6,6 +6,7 @@
 import type { DayTotals as AppDayTotals } from '../../src/api/records';
 import type { MacroSet, NutritionInfo } from '../../src/api/types';
 import type { Db } from '../db/database';
+import { cached } from '../db/statements';
 import type { DateText } from '../lib/time';
 import {
   findFood,
@@ -84,7 +85,7 @@ export interface NutritionPrefs {
 export const DEFAULT_MICROS = { fiber: 25, sugar: 50, salt: 5 } as const;
 
 export function nutritionPrefs(db: Db, userId: number): NutritionPrefs {
-  const row = db.prepare('SELECT * FROM nutrition_prefs WHERE user_id = ?').get(userId) as
+  const row = cached(db, 'SELECT * FROM nutrition_prefs WHERE user_id = ?').get(userId) as
     | {
         count_planned: number;
         fiber_g: number | null;
@@ -141,14 +142,13 @@ export function setNutritionPrefs(db: Db, userId: number, changes: PrefChanges):
 
 export function dayTotals(db: Db, userId: number, date: DateText, countPlanned?: boolean): DayTotals {
   const planned = countPlanned ?? nutritionPrefs(db, userId).count_planned;
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(kcal), 0) AS kcal, COALESCE(SUM(protein), 0) AS protein,
+  const row = cached(
+    db,
+    `SELECT COALESCE(SUM(kcal), 0) AS kcal, COALESCE(SUM(protein), 0) AS protein,
               COALESCE(SUM(carbs), 0) AS carbs, COALESCE(SUM(fat), 0) AS fat,
               COALESCE(SUM(fiber), 0) AS fiber, COALESCE(SUM(sugar), 0) AS sugar, COALESCE(SUM(salt), 0) AS salt
        FROM food_entries WHERE user_id = ? AND date = ? AND parent_id IS NULL AND (planned = 0 OR ?)`,
-    )
-    .get(userId, date, planned ? 1 : 0) as DayTotals;
+  ).get(userId, date, planned ? 1 : 0) as DayTotals;
   return {
     kcal: Math.round(row.kcal),
     protein: round1(row.protein),
@@ -180,13 +180,13 @@ export function nutritionInfo(db: Db, user: User, date: DateText): NutritionInfo
 
 export function findEntry(db: Db, userId: number, id: number): EntryRow | null {
   return (
-    (db.prepare('SELECT * FROM food_entries WHERE id = ? AND user_id = ?').get(id, userId) as
+    (cached(db, 'SELECT * FROM food_entries WHERE id = ? AND user_id = ?').get(id, userId) as
       EntryRow | undefined) ?? null
   );
 }
 
 export function componentsOf(db: Db, plateId: number): EntryRow[] {
-  return db.prepare('SELECT * FROM food_entries WHERE parent_id = ? ORDER BY id').all(plateId) as EntryRow[];
+  return cached(db, 'SELECT * FROM food_entries WHERE parent_id = ? ORDER BY id').all(plateId) as EntryRow[];
 }
 
 /** A quick entry (typed by hand, no food) whose name lists weighed parts. */
@@ -227,11 +227,10 @@ export function entryView(
 }
 
 export function dayEntries(db: Db, userId: number, date: DateText): EntryRow[] {
-  return db
-    .prepare(
-      'SELECT * FROM food_entries WHERE user_id = ? AND date = ? AND parent_id IS NULL ORDER BY created_at, id',
-    )
-    .all(userId, date) as EntryRow[];
+  return cached(
+    db,
+    'SELECT * FROM food_entries WHERE user_id = ? AND date = ? AND parent_id IS NULL ORDER BY created_at, id',
+  ).all(userId, date) as EntryRow[];
 }
 
 export type MealLists = Record<Meal, EntryView[]>;
@@ -246,21 +245,19 @@ export function mealLists(db: Db, user: User, date: DateText): MealLists {
 
 /** The moment of the newest meal eaten, for the fast that runs since it. */
 export function lastMealAt(db: Db, userId: number, now = Date.now()): number | null {
-  const row = db
-    .prepare(
-      'SELECT MAX(eaten_at) AS at FROM food_entries WHERE user_id = ? AND planned = 0 AND eaten_at <= ?',
-    )
-    .get(userId, now) as { at: number | null };
+  const row = cached(
+    db,
+    'SELECT MAX(eaten_at) AS at FROM food_entries WHERE user_id = ? AND planned = 0 AND eaten_at <= ?',
+  ).get(userId, now) as { at: number | null };
   return row.at;
 }
 
 /** Meals logged (a plate is one meal; planned ones are not eaten yet). */
 export function mealDayCount(db: Db, userId: number): number {
   return (
-    db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM food_entries WHERE user_id = ? AND parent_id IS NULL AND planned = 0',
-      )
-      .get(userId) as { n: number }
+    cached(
+      db,
+      'SELECT COUNT(*) AS n FROM food_entries WHERE user_id = ? AND parent_id IS NULL AND planned = 0',
+    ).get(userId) as { n: number }
   ).n;
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { TaskItem } from '../../src/api/types';
+import { cached } from '../db/statements';
 import { addDays, isDateText, isTimeText, type DateText } from '../lib/time';
 import { dayLabel } from './labels';
 
@@ -50,7 +51,7 @@ const byDue = (a: TaskRow, b: TaskRow): number =>
   a.id - b.id;
 
 export function openTasks(db: Db, userId: number): TaskRow[] {
-  return (db.prepare(`${SELECT} WHERE t.user_id = ? AND t.done_at IS NULL`).all(userId) as TaskRow[]).sort(
+  return (cached(db, `${SELECT} WHERE t.user_id = ? AND t.done_at IS NULL`).all(userId) as TaskRow[]).sort(
     byDue,
   );
 }
@@ -83,7 +84,7 @@ export function taskLists(db: Db, userId: number, today: DateText, locale: strin
 
 export function findTask(db: Db, userId: number, id: number): TaskRow | null {
   return (
-    (db.prepare(`${SELECT} WHERE t.id = ? AND t.user_id = ?`).get(id, userId) as TaskRow | undefined) ?? null
+    (cached(db, `${SELECT} WHERE t.id = ? AND t.user_id = ?`).get(id, userId) as TaskRow | undefined) ?? null
   );
 }
 
@@ -99,22 +100,21 @@ export interface NewTask {
 
 export function createTask(db: Db, userId: number, t: NewTask): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO tasks (user_id, list_id, title, due_date, due_time, importance, url, source, created_at)
+    cached(
+      db,
+      `INSERT INTO tasks (user_id, list_id, title, due_date, due_time, importance, url, source, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        t.list_id ?? null,
-        t.title,
-        t.due_date,
-        t.due_time,
-        t.importance,
-        t.url ?? null,
-        t.source ?? null,
-        Date.now(),
-      ).lastInsertRowid,
+    ).run(
+      userId,
+      t.list_id ?? null,
+      t.title,
+      t.due_date,
+      t.due_time,
+      t.importance,
+      t.url ?? null,
+      t.source ?? null,
+      Date.now(),
+    ).lastInsertRowid,
   );
 }
 
@@ -122,19 +122,19 @@ export function createTask(db: Db, userId: number, t: NewTask): number {
 export function completeTask(db: Db, userId: number, id: number): boolean {
   const task = findTask(db, userId, id);
   if (!task) return false;
-  if (task.done_at === null) db.prepare('UPDATE tasks SET done_at = ? WHERE id = ?').run(Date.now(), id);
+  if (task.done_at === null) cached(db, 'UPDATE tasks SET done_at = ? WHERE id = ?').run(Date.now(), id);
   return true;
 }
 
 export function reopenTask(db: Db, userId: number, id: number): boolean {
   return (
-    db.prepare('UPDATE tasks SET done_at = NULL WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
+    cached(db, 'UPDATE tasks SET done_at = NULL WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
   );
 }
 
 export function completedCount(db: Db, userId: number): number {
   return (
-    db.prepare('SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND done_at IS NOT NULL').get(userId) as {
+    cached(db, 'SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND done_at IS NOT NULL').get(userId) as {
       n: number;
     }
   ).n;

@@ -1,5 +1,6 @@
 import type { WaterDay as AppWaterDay, WaterLog } from '../../src/api/records';
 import type { Db } from '../db/database';
+import { cached } from '../db/statements';
 import type { DateText } from '../lib/time';
 import type { User } from './users';
 
@@ -11,11 +12,10 @@ export type WaterDay = AppWaterDay & { date: DateText };
 export const MAX_WATER_ML = 5000;
 
 export function waterDay(db: Db, user: User, date: DateText): WaterDay {
-  const rows = db
-    .prepare(
-      'SELECT id, ml, source, created_at FROM water_logs WHERE user_id = ? AND date = ? ORDER BY created_at, id',
-    )
-    .all(user.id, date) as { id: number; ml: number; source: string; created_at: number }[];
+  const rows = cached(
+    db,
+    'SELECT id, ml, source, created_at FROM water_logs WHERE user_id = ? AND date = ? ORDER BY created_at, id',
+  ).all(user.id, date) as { id: number; ml: number; source: string; created_at: number }[];
   const total = rows.reduce((sum, r) => sum + r.ml, 0);
   const goal = user.water_goal_ml;
   return {
@@ -34,9 +34,10 @@ export function waterDay(db: Db, user: User, date: DateText): WaterDay {
 
 export function addWater(db: Db, userId: number, date: DateText, ml: number, at = Date.now()): number {
   return Number(
-    db
-      .prepare("INSERT INTO water_logs (user_id, date, ml, source, created_at) VALUES (?, ?, ?, 'manual', ?)")
-      .run(userId, date, ml, at).lastInsertRowid,
+    cached(
+      db,
+      "INSERT INTO water_logs (user_id, date, ml, source, created_at) VALUES (?, ?, ?, 'manual', ?)",
+    ).run(userId, date, ml, at).lastInsertRowid,
   );
 }
 
@@ -44,11 +45,12 @@ export type WaterDeleteResult = { date: DateText } | 'not_found' | 'not_manual';
 
 /** Only logs typed by hand can go; the phone's own re-appear with the next import. */
 export function deleteWater(db: Db, userId: number, id: number): WaterDeleteResult {
-  const row = db
-    .prepare('SELECT date, source FROM water_logs WHERE id = ? AND user_id = ?')
-    .get(id, userId) as { date: DateText; source: string } | undefined;
+  const row = cached(db, 'SELECT date, source FROM water_logs WHERE id = ? AND user_id = ?').get(
+    id,
+    userId,
+  ) as { date: DateText; source: string } | undefined;
   if (!row) return 'not_found';
   if (row.source !== 'manual') return 'not_manual';
-  db.prepare('DELETE FROM water_logs WHERE id = ? AND user_id = ?').run(id, userId);
+  cached(db, 'DELETE FROM water_logs WHERE id = ? AND user_id = ?').run(id, userId);
   return { date: row.date };
 }

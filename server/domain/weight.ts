@@ -1,5 +1,6 @@
 import type { BodyMetric, WeightInfo as AppWeightInfo, WeightPeriod, WeightPoint } from '../../src/api/types';
 import type { Db } from '../db/database';
+import { cached } from '../db/statements';
 import { addDays, type DateText } from '../lib/time';
 import type { User } from './users';
 
@@ -33,9 +34,10 @@ export const METRIC_KEYS = Object.keys(METRIC_UNITS);
 const round1 = (n: number): number => Math.round(n * 10) / 10;
 
 export function weightSeries(db: Db, userId: number, from: DateText): WeightPoint[] {
-  return db
-    .prepare('SELECT date, weight_kg AS kg FROM weights WHERE user_id = ? AND date >= ? ORDER BY date')
-    .all(userId, from) as WeightPoint[];
+  return cached(
+    db,
+    'SELECT date, weight_kg AS kg FROM weights WHERE user_id = ? AND date >= ? ORDER BY date',
+  ).all(userId, from) as WeightPoint[];
 }
 
 /** Change from the last weigh-in on or before the period's start, else from the period's first one. */
@@ -54,17 +56,20 @@ function bmiOf(kg: number, heightCm: number | null): number | null {
 }
 
 export function weightInfo(db: Db, user: User, today: DateText): WeightInfo | null {
-  const all = db
-    .prepare('SELECT date, weight_kg AS kg FROM weights WHERE user_id = ? AND date <= ? ORDER BY date')
-    .all(user.id, today) as WeightPoint[];
+  const all = cached(
+    db,
+    'SELECT date, weight_kg AS kg FROM weights WHERE user_id = ? AND date <= ? ORDER BY date',
+  ).all(user.id, today) as WeightPoint[];
   const current = all[all.length - 1];
   if (!current) return null;
   const previous = all[all.length - 2];
+  const monthAgo = addDays(today, -30);
+  const yearAgo = addDays(today, -365);
   const deltas = {
     '7d': deltaOver(all, current, addDays(today, -7)),
-    '30d': deltaOver(all, current, addDays(today, -30)),
+    '30d': deltaOver(all, current, monthAgo),
     '90d': deltaOver(all, current, addDays(today, -90)),
-    year: deltaOver(all, current, addDays(today, -365)),
+    year: deltaOver(all, current, yearAgo),
   };
   const latest = latestMetrics(db, user.id, today);
   const bmi = bmiOf(current.kg, user.height_cm) ?? latest.get('bmi')?.value ?? null;
@@ -100,8 +105,8 @@ export function weightInfo(db: Db, user: User, today: DateText): WeightInfo | nu
     to_target: target === null ? null : round1(current.kg - target),
     delta_month: deltas['30d'],
     deltas,
-    series: all.filter((p) => p.date > addDays(today, -30)),
-    series_year: all.filter((p) => p.date > addDays(today, -365)),
+    series: all.filter((p) => p.date > monthAgo),
+    series_year: all.filter((p) => p.date > yearAgo),
     body_fat: latest.get('body_fat')?.value ?? null,
     bmi,
     metrics,
@@ -114,11 +119,10 @@ export function latestMetrics(
   userId: number,
   today: DateText,
 ): Map<string, { value: number; delta: number | null }> {
-  const rows = db
-    .prepare(
-      'SELECT key, date, value FROM body_metrics WHERE user_id = ? AND date <= ? ORDER BY key, date DESC',
-    )
-    .all(userId, today) as { key: string; date: DateText; value: number }[];
+  const rows = cached(
+    db,
+    'SELECT key, date, value FROM body_metrics WHERE user_id = ? AND date <= ? ORDER BY key, date DESC',
+  ).all(userId, today) as { key: string; date: DateText; value: number }[];
   const out = new Map<string, { value: number; delta: number | null }>();
   const seen = new Map<string, number>();
   for (const r of rows) {
@@ -135,7 +139,8 @@ export function latestMetrics(
 }
 
 export function saveWeight(db: Db, userId: number, date: DateText, kg: number, source = 'manual'): void {
-  db.prepare(
+  cached(
+    db,
     `INSERT INTO weights (user_id, date, weight_kg, source, created_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id, date) DO UPDATE SET weight_kg = excluded.weight_kg, source = excluded.source`,
   ).run(userId, date, round1(kg), source, Date.now());
@@ -144,13 +149,12 @@ export function saveWeight(db: Db, userId: number, date: DateText, kg: number, s
 /** An import never overwrites what the user typed for that day. */
 export function importWeight(db: Db, userId: number, date: DateText, kg: number): boolean {
   return (
-    db
-      .prepare(
-        `INSERT INTO weights (user_id, date, weight_kg, source, created_at) VALUES (?, ?, ?, 'health_connect', ?)
+    cached(
+      db,
+      `INSERT INTO weights (user_id, date, weight_kg, source, created_at) VALUES (?, ?, ?, 'health_connect', ?)
          ON CONFLICT (user_id, date) DO UPDATE SET weight_kg = excluded.weight_kg
          WHERE weights.source = 'health_connect'`,
-      )
-      .run(userId, date, round1(kg), Date.now()).changes > 0
+    ).run(userId, date, round1(kg), Date.now()).changes > 0
   );
 }
 
@@ -169,13 +173,13 @@ export function saveMetric(
       : `INSERT INTO body_metrics (user_id, date, key, value, source) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (user_id, date, key) DO UPDATE SET value = excluded.value
          WHERE body_metrics.source <> 'manual'`;
-  return db.prepare(sql).run(userId, date, key, round1(value), source).changes > 0;
+  return cached(db, sql).run(userId, date, key, round1(value), source).changes > 0;
 }
 
 export function deleteWeight(db: Db, userId: number, date: DateText): boolean {
-  return db.prepare('DELETE FROM weights WHERE user_id = ? AND date = ?').run(userId, date).changes > 0;
+  return cached(db, 'DELETE FROM weights WHERE user_id = ? AND date = ?').run(userId, date).changes > 0;
 }
 
 export function weighInCount(db: Db, userId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM weights WHERE user_id = ?').get(userId) as { n: number }).n;
+  return (cached(db, 'SELECT COUNT(*) AS n FROM weights WHERE user_id = ?').get(userId) as { n: number }).n;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { cached } from '../db/statements';
 import type { DateText } from '../lib/time';
 import { langOf } from './labels';
 
@@ -88,11 +89,13 @@ export function saveWorkout(db: Db, userId: number, w: WorkoutInput, source: str
     w.note ?? null,
   ] as const;
   if (w.external_id) {
-    const existing = db
-      .prepare('SELECT id FROM workouts WHERE user_id = ? AND external_id = ?')
-      .get(userId, w.external_id) as { id: number } | undefined;
+    const existing = cached(db, 'SELECT id FROM workouts WHERE user_id = ? AND external_id = ?').get(
+      userId,
+      w.external_id,
+    ) as { id: number } | undefined;
     if (existing) {
-      db.prepare(
+      cached(
+        db,
         `UPDATE workouts SET date = ?, started_at = ?, type = ?, duration_min = ?, kcal = ?, distance_km = ?, note = ?
          WHERE id = ?`,
       ).run(...args, existing.id);
@@ -100,12 +103,11 @@ export function saveWorkout(db: Db, userId: number, w: WorkoutInput, source: str
     }
   }
   return Number(
-    db
-      .prepare(
-        `INSERT INTO workouts (user_id, date, started_at, type, duration_min, kcal, distance_km, note, source, external_id, created_at)
+    cached(
+      db,
+      `INSERT INTO workouts (user_id, date, started_at, type, duration_min, kcal, distance_km, note, source, external_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, ...args, source, w.external_id ?? null, Date.now()).lastInsertRowid,
+    ).run(userId, ...args, source, w.external_id ?? null, Date.now()).lastInsertRowid,
   );
 }
 
@@ -129,29 +131,31 @@ export function updateWorkout(db: Db, userId: number, id: number, changes: Worko
 
 export function findWorkout(db: Db, userId: number, id: number): WorkoutRow | null {
   return (
-    (db.prepare('SELECT * FROM workouts WHERE id = ? AND user_id = ?').get(id, userId) as
+    (cached(db, 'SELECT * FROM workouts WHERE id = ? AND user_id = ?').get(id, userId) as
       WorkoutRow | undefined) ?? null
   );
 }
 
 export function recentWorkouts(db: Db, userId: number, limit = 20): WorkoutRow[] {
-  return db
-    .prepare('SELECT * FROM workouts WHERE user_id = ? ORDER BY date DESC, id DESC LIMIT ?')
-    .all(userId, limit) as WorkoutRow[];
+  return cached(db, 'SELECT * FROM workouts WHERE user_id = ? ORDER BY date DESC, id DESC LIMIT ?').all(
+    userId,
+    limit,
+  ) as WorkoutRow[];
 }
 
 export function workoutsOn(db: Db, userId: number, date: DateText): WorkoutRow[] {
-  return db
-    .prepare('SELECT * FROM workouts WHERE user_id = ? AND date = ? ORDER BY id')
-    .all(userId, date) as WorkoutRow[];
+  return cached(db, 'SELECT * FROM workouts WHERE user_id = ? AND date = ? ORDER BY id').all(
+    userId,
+    date,
+  ) as WorkoutRow[];
 }
 
 export function workoutCount(db: Db, userId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM workouts WHERE user_id = ?').get(userId) as { n: number }).n;
+  return (cached(db, 'SELECT COUNT(*) AS n FROM workouts WHERE user_id = ?').get(userId) as { n: number }).n;
 }
 
 export function deleteWorkout(db: Db, userId: number, id: number): boolean {
-  return db.prepare('DELETE FROM workouts WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+  return cached(db, 'DELETE FROM workouts WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
 }
 
 export interface Exercise {

@@ -91,9 +91,18 @@ export function todayIn(zone: string, now = Date.now()): DateText {
   return zoned(now, zone).date;
 }
 
+// Streaks and series step through the same few hundred days for every user: remember them.
+const shifted = new Map<string, DateText>();
+
 export function addDays(date: DateText, days: number): DateText {
+  const key = `${date}|${days}`;
+  const known = shifted.get(key);
+  if (known !== undefined) return known;
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  return new Date(Date.UTC(y, m - 1, d + days, 12)).toISOString().slice(0, 10);
+  const result = new Date(Date.UTC(y, m - 1, d + days, 12)).toISOString().slice(0, 10);
+  if (shifted.size >= 20_000) shifted.clear();
+  shifted.set(key, result);
+  return result;
 }
 
 /** Whole days from `from` to `to` (positive when `to` is later). */

@@ -141,11 +141,11 @@ function passwordNotice(request: FastifyRequest, t: Texts): Html | string {
 
 function integrationsTab(
   request: FastifyRequest,
-  ctx: { db: Parameters<typeof activeTokens>[0] },
+  ctx: { db: Parameters<typeof activeTokens>[0]; settings: { tokenIdleDays: number } },
   user: User,
   t: Texts,
 ): Html {
-  const devices = activeTokens(ctx.db, user.id);
+  const devices = activeTokens(ctx.db, user.id, ctx.settings.tokenIdleDays);
   return html`<section class="card">
       <h2>${t.devices}</h2>
       <p class="dim">${t.devicesIntro}</p>

@@ -5,6 +5,7 @@ import { engagement } from './004-engagement';
 import { nutrition } from './005-nutrition';
 import { smoking } from './006-smoking';
 import { strength } from './007-strength';
+import { relapses } from './008-relapses';
 import type { Migration } from './types';
 
 export type { Migration };
@@ -18,4 +19,5 @@ export const MIGRATIONS: readonly Migration[] = [
   nutrition,
   smoking,
   strength,
+  relapses,
 ];
