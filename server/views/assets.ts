@@ -1,11 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-// Read once at start: the files ship beside this module. The folder comes from
-// the module's own path rather than `new URL(…, import.meta.url)`, which
-// bundlers rewrite into web addresses when tests load the service in a page
-// environment.
-const here = dirname(fileURLToPath(import.meta.url));
-export const SITE_CSS = readFileSync(join(here, 'site.css'), 'utf8');
-export const SITE_JS = readFileSync(join(here, 'site.js'), 'utf8');
+// Read once at start: the files ship beside this module. The folder is taken
+// as a path, since a test page environment may give the module a URL that is
+// not a file address.
+export const SITE_CSS = readFileSync(join(import.meta.dirname, 'site.css'), 'utf8');
+export const SITE_JS = readFileSync(join(import.meta.dirname, 'site.js'), 'utf8');

@@ -36,7 +36,11 @@ export interface WebViewHttpError {
   statusCode: number;
 }
 
-/** Scripts given to the web view are texts that end by evaluating to true. */
+/**
+ * Scripts given to the web view are texts that end by evaluating to true.
+ * Pages post to the host with `window.ReactNativeWebView.postMessage(text)`,
+ * which the web view puts into every document it shows.
+ */
 export interface WebViewProps {
   source: WebViewSource;
   /** Addresses the view may show at all ("https://*", "kovela://*"). */
@@ -47,10 +51,18 @@ export interface WebViewProps {
   injectedJavaScriptBeforeContentLoaded?: string;
   /** Runs in every page once it has loaded. */
   injectedJavaScript?: string;
+  javaScriptEnabled?: boolean;
+  domStorageEnabled?: boolean;
+  /** The app's cookie jar is the system's, and pages may keep other sites' cookies. */
+  sharedCookiesEnabled?: boolean;
+  thirdPartyCookiesEnabled?: boolean;
+  overScrollMode?: 'always' | 'content' | 'never';
+  androidLayerType?: 'none' | 'software' | 'hardware';
   /** Hidden views stay mounted and keep their history. */
   hidden?: boolean;
   pullToRefreshEnabled?: boolean;
   allowsBackForwardNavigationGestures?: boolean;
+  /** False: a link that asks for a new window loads in this view, through the navigation decision. */
   setSupportMultipleWindows?: boolean;
   textZoom?: number;
   onShouldStartLoadWithRequest?: (request: WebViewRequest) => boolean;

@@ -261,7 +261,7 @@ const zh: Record<string, string> = {
   hcSoloSesion: 'Health Connect 只会同步训练本身（时长、类型和 kcal），不包括训练组。',
   irIntegraciones: '前往“集成”',
   fuerza: '力量训练',
-  sesionFuerza: '本次力量训练',
+  sesionFuerza: '力量训练',
   empezarSesion: '开始训练',
   terminarSesion: '结束并保存',
   descartarSesion: '放弃训练',
@@ -288,6 +288,8 @@ const zh: Record<string, string> = {
   nuevoRecord: '{name} 新纪录：1RM {v}',
   sesionesRecientes: '最近训练',
   sinSesiones: '还没有训练记录。在上方开始一次吧。',
+  sesionIlegible: '无法读取已保存的训练。在你开始新的训练或将其放弃之前，它会一直保留。',
+  sesionReparada: '已保存的训练部分损坏，已恢复：请检查各组记录。',
 
   // Nutrition screen and food finding
   iaDescribirComida: '描述餐食',
@@ -362,13 +364,13 @@ const zh: Record<string, string> = {
 
   // Water, adaptive-goal and weekly cards
   sumarMl: '添加 {n} ml',
-  otraCantidad: '其他分量',
+  otraCantidad: '其他量',
   sugObjetivo: '热量目标建议',
   sugObjetivoBody: '根据你的饮食和体重变化，你每天实际消耗约 {e} kcal。建议目标为 {s} kcal（当前 {c}）。',
   comoSeCalcula: '如何计算？',
   sugCalc1: '在记录的 {d} 天里，你平均每天摄入 {k} kcal。',
   sugCalc2: '你的体重趋势在 {n} 天内从 {a} kg 变为 {b} kg（{delta} kg）。',
-  sugCalc3: '消耗 = 平均 kcal − (趋势变化 × 7700 ÷ 天数) = {e} kcal。',
+  sugCalc3: '消耗 = 平均 kcal −（趋势变化 × 7700 ÷ 天数）= {e} kcal。',
   sugCalc4: '按你的目标调整：{a} kcal。',
   sugCalc5: '1 kg 脂肪约合 7700 kcal。这只是估算：记录越多，结果越准确。',
   ahoraNo: '暂不',
@@ -405,7 +407,7 @@ const zh: Record<string, string> = {
   sinHabitoFumar: '请在网页端创建“吸烟”习惯，此板块才会出现在菜单中。',
   podesFumarEn: '距离可以抽烟还有',
   yaPodes: '如果需要，现在可以抽了',
-  sinFumarHace: '已无烟',
+  sinFumarHace: '已戒烟',
   intervaloActual: '当前间隔：{v}',
   fume: '抽了一支',
   resisti: '忍住了烟瘾',

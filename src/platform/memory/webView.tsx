@@ -1,0 +1,193 @@
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { View } from 'react-native';
+import type {
+  WebViewFacility,
+  WebViewHandle,
+  WebViewNavigationState,
+  WebViewProps,
+  WebViewSource,
+} from '../webView';
+
+/** One entry of the view's history: the address and the headers it was requested with. */
+export interface MemoryHistoryEntry {
+  url: string;
+  headers: Record<string, string>;
+}
+
+/** A script the view ran in a page, and the address of the page it ran in. */
+export interface MemoryInjection {
+  url: string;
+  script: string;
+  /** "before" ran before the page's content, "after" once it loaded, "call" through `injectJavaScript`. */
+  when: 'before' | 'after' | 'call';
+}
+
+/** How a load is answered: an HTTP status, or a failure to reach the page. */
+export type MemoryLoadAnswer = number | { fail: string };
+
+/**
+ * One mounted web view. It behaves like the phone's: loads of the page itself
+ * are offered to the host's navigation decision first (loads of its source
+ * are not), a load stays under way until the test answers it, and answers
+ * report start, HTTP error, failure, end and navigation state in the phone's order.
+ */
+export class MemoryWebViewInstance {
+  readonly history: MemoryHistoryEntry[] = [];
+  /** Index of the shown entry in `history`, -1 before the first load. */
+  index = -1;
+  readonly injections: MemoryInjection[] = [];
+  /** Every address the host was asked about, with the answer it gave. */
+  readonly decisions: { url: string; isTopFrame: boolean; load: boolean }[] = [];
+  /** The load under way, if any. */
+  pending: MemoryHistoryEntry | null = null;
+  mounted = true;
+
+  constructor(
+    private readonly owner: MemoryWebView,
+    private readonly currentProps: () => WebViewProps,
+  ) {}
+
+  get props(): WebViewProps {
+    return this.currentProps();
+  }
+
+  /** The address shown (or being loaded). */
+  get url(): string {
+    return this.pending?.url ?? this.history[this.index]?.url ?? '';
+  }
+
+  get canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  /** Scripts run through `injectJavaScript`, oldest first. */
+  get calls(): string[] {
+    return this.injections.filter((i) => i.when === 'call').map((i) => i.script);
+  }
+
+  /** The page starts a navigation (a link, a form, `location`, a new window): the host decides first. */
+  navigate(url: string, options: { isTopFrame?: boolean } = {}): boolean {
+    const isTopFrame = options.isTopFrame ?? true;
+    const decide = this.props.onShouldStartLoadWithRequest;
+    const load = decide ? decide({ url, isTopFrame }) : true;
+    this.decisions.push({ url, isTopFrame, load });
+    // A frame's load changes neither the page nor its history.
+    if (load && isTopFrame) this.begin({ url, headers: {} }, 'push');
+    return load;
+  }
+
+  /** Answers the load under way: a status (200 unless given) or `{ fail }` for an unreachable page. */
+  respond(answer: MemoryLoadAnswer = 200): void {
+    const entry = this.pending;
+    if (!entry || !this.mounted) throw new Error('no load is under way');
+    this.pending = null;
+    const props = this.props;
+    if (typeof answer === 'object') {
+      props.onError?.({ url: entry.url, description: answer.fail });
+    } else {
+      if (answer >= 400) props.onHttpError?.({ url: entry.url, statusCode: answer });
+      const after = props.injectedJavaScript;
+      if (after) this.injections.push({ url: entry.url, script: after, when: 'after' });
+    }
+    props.onLoadEnd?.(this.state(false));
+    props.onNavigationStateChange?.(this.state(false));
+  }
+
+  /** The page posts a message; `from` is the address of the posting document (the page by default). */
+  post(data: string, from: string = this.url): void {
+    if (!this.mounted) throw new Error('the web view is not mounted');
+    this.props.onMessage?.({ data, url: from });
+  }
+
+  /** Loads the host's source, as the view does on mount and when the source changes. */
+  loadSource(source: WebViewSource): void {
+    this.begin({ url: source.uri, headers: { ...(source.headers ?? {}) } }, 'push');
+  }
+
+  readonly handle: WebViewHandle = {
+    injectJavaScript: (script: string) => {
+      this.injections.push({ url: this.url, script, when: 'call' });
+    },
+    reload: () => {
+      const entry = this.history[this.index];
+      if (entry) this.begin(entry, 'stay');
+    },
+    goBack: () => {
+      if (this.index <= 0) return;
+      this.index -= 1;
+      this.begin(this.history[this.index] as MemoryHistoryEntry, 'stay');
+    },
+  };
+
+  private begin(entry: MemoryHistoryEntry, how: 'push' | 'stay'): void {
+    if (how === 'push') {
+      this.history.splice(this.index + 1, this.history.length, entry);
+      this.index = this.history.length - 1;
+    }
+    this.pending = entry;
+    const props = this.props;
+    const before = props.injectedJavaScriptBeforeContentLoaded;
+    if (before) this.injections.push({ url: entry.url, script: before, when: 'before' });
+    props.onLoadStart?.(this.state(true));
+    props.onNavigationStateChange?.(this.state(true));
+    const auto = this.owner.answerLoadsWith;
+    if (auto !== null) this.respond(auto);
+  }
+
+  private state(loading: boolean): WebViewNavigationState {
+    return { url: this.url, canGoBack: this.canGoBack, loading };
+  }
+}
+
+/** The memory device's web view: a component plus the instances it mounted, for tests to drive. */
+export class MemoryWebView implements WebViewFacility {
+  readonly instances: MemoryWebViewInstance[] = [];
+  /** When set, every load is answered with it at once; null leaves loads to the test. */
+  answerLoadsWith: MemoryLoadAnswer | null = null;
+
+  /** The most recently mounted view that is still mounted. */
+  get current(): MemoryWebViewInstance | null {
+    for (let i = this.instances.length - 1; i >= 0; i--) {
+      const view = this.instances[i] as MemoryWebViewInstance;
+      if (view.mounted) return view;
+    }
+    return null;
+  }
+
+  /** The view, or a clear failure for a test that expected one. */
+  get view(): MemoryWebViewInstance {
+    const view = this.current;
+    if (!view) throw new Error('no web view is mounted');
+    return view;
+  }
+
+  readonly Component = (props: WebViewProps & { ref?: Ref<WebViewHandle> }) => {
+    const latest = useRef(props);
+    latest.current = props;
+    const instance = useRef<MemoryWebViewInstance | null>(null);
+    if (!instance.current) instance.current = new MemoryWebViewInstance(this, () => latest.current);
+    useImperativeHandle(props.ref, () => (instance.current as MemoryWebViewInstance).handle, []);
+
+    useEffect(() => {
+      const view = instance.current as MemoryWebViewInstance;
+      view.mounted = true;
+      if (!this.instances.includes(view)) this.instances.push(view);
+      return () => {
+        view.mounted = false;
+      };
+    }, []);
+
+    const uri = props.source.uri;
+    useEffect(() => {
+      (instance.current as MemoryWebViewInstance).loadSource(latest.current.source);
+    }, [uri]);
+
+    return (
+      <View
+        testID="web-view"
+        aria-hidden={props.hidden ? true : undefined}
+        style={props.hidden ? { display: 'none' } : { flex: 1 }}
+      />
+    );
+  };
+}
