@@ -31,7 +31,11 @@ function install(url: string, token: string, ai: MemoryKovelaAi | null = null) {
 
 const api = async <T,>(path: string): Promise<T> => {
   const answer = await fetch(`${service.url}/api/mobile${path}`, {
-    headers: { Authorization: `Bearer ${service.token}` },
+    // the phone's zone, so that "today" is the same day for the test and the screen
+    headers: {
+      Authorization: `Bearer ${service.token}`,
+      'X-Timezone': Intl.DateTimeFormat().resolvedOptions().timeZone,
+    },
   });
   return (await answer.json()) as T;
 };
