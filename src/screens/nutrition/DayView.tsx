@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useAi } from '../../ai/assistant';
 import type { NutritionEntry } from '../../api/records';
 import { t } from '../../i18n';
-import { Button, C, Icon, ui } from '../../ui';
+import { Button, C, Icon, isLayoutRTL, ui } from '../../ui';
 import { AdaptiveCard } from './AdaptiveCard';
 import { addDays, today } from './dates';
 import { dayLabel } from './DateSheet';
@@ -32,6 +32,8 @@ export function DayView({ state, actions, onOpenWeb }: DayViewProps) {
   const ai = useAi();
   const { date, day, coach, busy } = state;
   const isToday = date === today();
+  // The previous day lies toward the start of the line, which is the right in Arabic.
+  const [back, ahead] = isLayoutRTL() ? ['chevron-right', 'chevron-left'] : ['chevron-left', 'chevron-right'];
   const entryHandlers = {
     onEdit: (entry: NutritionEntry, plateName?: string) =>
       actions.patch({ editTarget: plateName ? { entry, plateName } : { entry } }),
@@ -43,7 +45,7 @@ export function DayView({ state, actions, onOpenWeb }: DayViewProps) {
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <View style={styles.dateRow}>
-        <NavButton icon="chevron-left" label={t('diaAnterior')} onPress={() => actions.shiftDate(-1)} />
+        <NavButton icon={back} label={t('diaAnterior')} onPress={() => actions.shiftDate(-1)} />
         <Pressable
           role="button"
           aria-label={t('elegirFecha')}
@@ -53,7 +55,7 @@ export function DayView({ state, actions, onOpenWeb }: DayViewProps) {
           <Icon name="calendar-days" color={C.brandSoft} />
           <Text style={styles.dateText}>{dayLabel(date)}</Text>
         </Pressable>
-        <NavButton icon="chevron-right" label={t('diaSiguiente')} onPress={() => actions.shiftDate(1)} />
+        <NavButton icon={ahead} label={t('diaSiguiente')} onPress={() => actions.shiftDate(1)} />
         {isToday ? null : (
           <Pressable role="button" onPress={() => actions.setDate(today())} style={styles.todayBtn}>
             <Text style={ui.link}>{t('hoy')}</Text>

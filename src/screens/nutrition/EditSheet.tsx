@@ -60,8 +60,8 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
     onSave(formFields(form, entry));
   };
 
-  const numberField = (key: FieldKey, label: string) => (
-    <View key={key} style={styles.cell}>
+  const numberField = (key: FieldKey, label: string, perRow = 2) => (
+    <View key={key} style={[styles.cell, perRow === 3 ? styles.third : null]}>
       <Text style={styles.label}>{t(label)}</Text>
       <TextInput
         aria-label={t(label)}
@@ -96,7 +96,7 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
         </View>
         {entry.estimated ? <Text style={styles.warn}>{t('valoresEstimados')}</Text> : null}
         {entry.per100 ? null : (
-          <View style={styles.cell}>
+          <View style={styles.field}>
             <Text style={styles.label}>{t('nombre')}</Text>
             <TextInput
               aria-label={t('nombre')}
@@ -110,7 +110,7 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
           <Text style={ui.dim}>{t('totalPlato')}</Text>
         ) : (
           <>
-            <View style={styles.cell}>
+            <View style={styles.field}>
               <Text style={styles.label}>{t('gramos')}</Text>
               <TextInput
                 aria-label={t('gramos')}
@@ -133,7 +133,7 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
                 </View>
                 <View style={styles.grid}>{MAIN_FIELDS.map((f) => numberField(f.key, f.label))}</View>
                 <Text style={ui.h2}>{t('micronutrientes')}</Text>
-                <View style={styles.grid}>{MICRO_FIELDS.map((f) => numberField(f.key, f.label))}</View>
+                <View style={styles.grid}>{MICRO_FIELDS.map((f) => numberField(f.key, f.label, 3))}</View>
               </>
             )}
           </>
@@ -163,7 +163,9 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8 },
   chip: { color: C.dim, fontSize: 13 },
   warn: { color: AMBER, fontSize: 13 },
-  cell: { flexGrow: 1, flexBasis: '45%', gap: 4 },
+  field: { gap: 4 },
+  cell: { flexGrow: 1, flexBasis: '40%', gap: 4 },
+  third: { flexBasis: '28%' },
   label: { color: C.dim, fontSize: 12 },
   big: { fontSize: 22 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },

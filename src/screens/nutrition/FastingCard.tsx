@@ -49,7 +49,7 @@ export function FastingCard({ state, onChange, onOpenDetail }: FastingCardProps)
   };
 
   return (
-    <Card style={styles.card}>
+    <Card style={styles.card} testID="fasting-card">
       <View style={styles.top}>
         <View style={[styles.ring, { borderColor: color }]} aria-label={clock}>
           <Text style={styles.clock}>{clock}</Text>

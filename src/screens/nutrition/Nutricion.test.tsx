@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { logFood, nutritionDay, searchFoods } from '../../api/endpoints';
@@ -12,6 +12,11 @@ import { localDate } from '../../steps/dates';
 import { startTestServer, type TestServer, type TestUser } from '../../../test/server';
 import { addDays, mealForHour } from './dates';
 import { Nutricion } from './index';
+
+// Each test drives the screen through several round trips to a real service;
+// under a full parallel run they need more than the default allowances.
+vi.setConfig({ testTimeout: 30_000 });
+configure({ asyncUtilTimeout: 5000 });
 
 const ZONE = process.env.TZ ?? 'America/Montevideo';
 let server: TestServer;

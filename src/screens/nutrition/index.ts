@@ -6,7 +6,6 @@ export { ActionSheet } from './ActionSheet';
 export { EditSheet } from './EditSheet';
 export { WaterCard } from './WaterCard';
 export { AdaptiveCard } from './AdaptiveCard';
-export { WeeklyCard } from './WeeklyCard';
 export { FastingCard } from './FastingCard';
 export { MACRO_COLORS } from './colors';
 export { MEALS } from './meals';

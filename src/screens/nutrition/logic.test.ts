@@ -5,7 +5,6 @@ import type {
   FastingState,
   FoodItem,
   NutritionEntry,
-  WeekSummary,
 } from '../../api/records';
 import { setLocale } from '../../i18n';
 import { installMemoryDevice } from '../../platform/memory';
@@ -18,7 +17,6 @@ import { mealKcal } from './meals';
 import { fieldText, leadingWhole } from './numbers';
 import { isSplittable } from './splittable';
 import { microCell, remaining } from './summary';
-import { weekLines } from './WeeklyCard';
 
 beforeEach(() => {
   installMemoryDevice({ locale: 'en-US' });
@@ -264,7 +262,7 @@ describe('fasting progress', () => {
   });
 });
 
-describe('the suggestion and the week', () => {
+describe('the suggestion', () => {
   const suggestion = (extra: Partial<AdaptiveSuggestion>): AdaptiveSuggestion => ({
     expenditure: 2450,
     suggested: 2200,
@@ -289,46 +287,5 @@ describe('the suggestion and the week', () => {
     expect(lines[1]).toContain('from 80.0 to 79.5 kg in 28 days');
     expect(lines[3]).toContain(adjust);
     expect(lines[0]).toBe('You ate 2,100 kcal on average over 20 logged days.');
-  });
-
-  const week = (extra: Partial<WeekSummary>): WeekSummary => ({
-    days_logged: 5,
-    avg: { kcal: 1850.5, protein: 90, carbs: 200, fat: 60 },
-    targets: { kcal: 2000, protein: 100, carbs: 220, fat: 65 },
-    adherence_days: 3,
-    weight_change: -0.4,
-    workouts: 1,
-    workout_min: 45,
-    steps_total: 52000,
-    steps_avg: 7429,
-    water_avg: 1800,
-    fasts: 0,
-    smoke_free_days: null,
-    ...extra,
-  });
-  const value = (w: WeekSummary, label: string) => weekLines(w).find((l) => l.label === label)?.value;
-
-  it('shows dashes for the averages of an empty week and keeps the other lines', () => {
-    const empty = week({ days_logged: 0, water_avg: 0 });
-    expect(
-      ['calPromedio', 'protPromedio', 'carbPromedio', 'grasaPromedio'].map((l) => value(empty, l)),
-    ).toEqual(['—', '—', '—', '—']);
-    expect(value(empty, 'adherencia')).toBe('3 of 7 days on target');
-    expect(value(empty, 'entrenamientos')).toBe('1 session · 45 min');
-    expect(value(empty, 'pasosSemana')).toBe('52,000 total · 7,429 a day');
-    expect(value(empty, 'aguaPromedio')).toBe('—');
-    expect(value(week({}), 'calPromedio')).toBe('1,850.5 / 2,000 kcal');
-  });
-
-  it.each([
-    [{ weight_change: 0 }, 'cambioPeso', '0.00 kg'],
-    [{ weight_change: 0.3 }, 'cambioPeso', '+0.30 kg'],
-    [{ weight_change: null }, 'cambioPeso', '—'],
-    [{ fasts: 0 }, 'ayunosSemana', undefined],
-    [{ fasts: 3, fasts_goal: 2, fast_avg_hours: 15.5 }, 'ayunosSemana', '3 · 2 hit goal · avg 15.5 h'],
-    [{ smoke_free_days: 0 }, 'diasSinFumar', '0 / 7'],
-    [{ smoke_free_days: null }, 'diasSinFumar', undefined],
-  ])('%j shows %s as %j', (extra, label, expected) => {
-    expect(value(week(extra), label)).toBe(expected);
   });
 });
