@@ -50,6 +50,7 @@ export function createBrowserDevice(options: BrowserDeviceOptions) {
       siteOrigin: options.siteUrl,
       online: () => network.online(),
       onNetworkChange: (listener) => network.subscribe(listener),
+      language: () => options.locale,
     }),
     widgetKit: new BrowserWidgetKit(),
   } satisfies Partial<Platform>;
