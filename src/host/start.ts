@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { widgetKit, type WidgetConfigurationScreen } from '../platform/widgetKit';
+import { wireSnapshotFollowers } from '../app/wire';
 import { defineBackgroundSync } from '../sync';
 import { widgetTaskHandler } from '../../widgets/widget-task-handler';
 
@@ -19,6 +20,8 @@ export interface ProcessParts {
  * handler and the background task must exist before the root is registered.
  */
 export function startProcess(parts: ProcessParts): void {
+  // Widgets and reminders follow every fresh snapshot, whoever fetched it.
+  wireSnapshotFollowers();
   try {
     widgetKit().registerEventHandler(widgetTaskHandler);
     if (parts.configurationScreen) widgetKit().registerConfigurationScreen(parts.configurationScreen);

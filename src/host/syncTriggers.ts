@@ -8,7 +8,7 @@ import { appState, type AppStateStatus } from '../platform/appState';
 import { getPrefs } from '../prefs';
 import { startSensor, stopSensor } from '../steps/sensor';
 import { registerBackgroundSync, syncAll, syncThrottled } from '../sync';
-import { refreshWidgets } from '../../widgets/widget-task-handler';
+import { refreshWidgets, updateAll } from '../../widgets/widget-task-handler';
 
 export const REFRESH_DELAY_MS = 2500;
 export const FOREGROUND_EVERY_MS = 300_000;
@@ -65,8 +65,10 @@ export function startLiveSteps(): () => void {
         if (seenOne && now - lastAccepted < SENSOR_EVERY_MS) return;
         seenOne = true;
         lastAccepted = now;
+        // The widgets draw from the copy just written: a fresh snapshot from the
+        // service would not have these steps until the next sync posts them.
         cacheSteps(total)
-          .then(() => refreshWidgets())
+          .then((copy) => (copy ? updateAll(copy) : refreshWidgets()))
           .catch(ignore);
         syncThrottled(SENSOR_SYNC_GAP_MS).catch(ignore);
       });

@@ -89,6 +89,12 @@ export async function getPrefs(): Promise<Prefs> {
   return (await readPrefs()).prefs;
 }
 
+/** The stored record over the defaults, or null when the store cannot be read at all. */
+export async function readPrefsStrict(): Promise<Prefs | null> {
+  const { prefs, readable } = await readPrefs();
+  return readable ? prefs : null;
+}
+
 /** Lays the patch over the current record and stores the whole record. */
 export async function setPrefs(patch: Partial<Prefs>): Promise<Prefs> {
   const { prefs, readable } = await readPrefs();

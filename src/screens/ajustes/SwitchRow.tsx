@@ -1,0 +1,37 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { C, ui } from '../../ui';
+
+/** A label with its hint on one side and a switch on the other. */
+export function SwitchRow({
+  label,
+  hint,
+  value,
+  onChange,
+}: {
+  label: string;
+  hint: string;
+  value: boolean;
+  onChange(value: boolean): void;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.texts}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={ui.dim}>{hint}</Text>
+      </View>
+      <Switch
+        aria-label={label}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: C.brand, false: C.line }}
+        thumbColor={C.text}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  texts: { flex: 1, gap: 2 },
+  label: { color: C.text, fontSize: 15, fontWeight: '600' },
+});
