@@ -168,6 +168,18 @@ describe('load results', () => {
     expect(siteFrame(page).url()).toBe(`${stack.siteUrl}/`);
     await page.evaluate(() => window.harness.reload());
     expect((await events(page)).filter((e) => e.kind === 'error')).toHaveLength(2);
+
+    // The page's own requests fail too, and work again once the network is back.
+    const pageFetch = () =>
+      siteFrame(page).evaluate(() =>
+        fetch('/next').then(
+          () => 'ok',
+          () => 'failed',
+        ),
+      );
+    await expect.poll(pageFetch).toBe('failed');
+    await page.evaluate(() => window.harness.setOnline(true));
+    await expect.poll(pageFetch).toBe('ok');
     await page.context().close();
   });
 });

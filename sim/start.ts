@@ -34,6 +34,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
+    // A close that hangs (a bundling step still running) must not keep the process alive.
+    setTimeout(() => process.exit(0), 5000).unref();
     void Promise.allSettled([stack.close(), service.close()]).then(() => process.exit(0));
   });
 }

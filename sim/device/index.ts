@@ -2,12 +2,16 @@ import type { Platform } from '../../src/platform/registry';
 import { createBrowserWebView } from '../webview/BrowserWebView';
 import { BrowserApp } from './app';
 import { BrowserAppState } from './appState';
+import { BrowserBackButton } from './backButton';
 import { BrowserBackgroundTasks } from './backgroundTasks';
 import { BrowserCalendar } from './calendar';
+import { BrowserCamera } from './camera';
+import { BrowserDialogs } from './dialogs';
 import { SimClock } from './clock';
 import { BrowserDirection } from './direction';
 import { BrowserHealthConnect } from './healthConnect';
 import { BrowserHttp } from './http';
+import { BrowserImageData } from './imageData';
 import { BrowserLinking } from './linking';
 import { BrowserLocalization } from './localization';
 import { BrowserNativeModules } from './nativeModules';
@@ -16,6 +20,7 @@ import { BrowserNotifications } from './notifications';
 import { BrowserPedometer } from './pedometer';
 import { BrowserScreen } from './screen';
 import { BrowserStore } from './store';
+import { BrowserVibration } from './vibration';
 import { BrowserWidgetKit } from './widgetKit';
 
 export interface BrowserDeviceOptions {
@@ -31,14 +36,20 @@ export function createBrowserDevice(options: BrowserDeviceOptions) {
   const network = new Network();
   const clock = new SimClock();
   const linking = new BrowserLinking();
+  const appState = new BrowserAppState();
+  const camera = new BrowserCamera();
   const device = {
     app: new BrowserApp({ siteUrl: options.siteUrl, distribution: 'direct' }),
-    appState: new BrowserAppState(),
+    appState,
+    backButton: new BrowserBackButton(() => appState.set('background')),
     backgroundTasks: new BrowserBackgroundTasks(),
     calendar: new BrowserCalendar(),
+    camera,
+    dialogs: new BrowserDialogs(),
     direction: new BrowserDirection(options.phone),
     healthConnect: new BrowserHealthConnect(),
     http: new BrowserHttp(network),
+    imageData: new BrowserImageData(camera.files),
     linking,
     localization: new BrowserLocalization(options.locale),
     nativeModules: new BrowserNativeModules(options.assistant),
@@ -46,10 +57,12 @@ export function createBrowserDevice(options: BrowserDeviceOptions) {
     pedometer: new BrowserPedometer(),
     screen: new BrowserScreen(options.size.width, options.size.height),
     store: new BrowserStore(),
+    vibration: new BrowserVibration(),
     webView: createBrowserWebView({
       siteOrigin: options.siteUrl,
       online: () => network.online(),
       onNetworkChange: (listener) => network.subscribe(listener),
+      language: () => options.locale,
     }),
     widgetKit: new BrowserWidgetKit(),
   } satisfies Partial<Platform>;

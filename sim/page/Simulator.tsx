@@ -41,16 +41,61 @@ function StatusBar({ sim }: { sim: BrowserDevice }) {
   );
 }
 
-function Phone({ sim }: { sim: BrowserDevice }) {
+function Dialog({ sim }: { sim: BrowserDevice }) {
+  const dialogs = sim.device.dialogs;
+  useWatch(dialogs.subscribe.bind(dialogs));
+  const open = dialogs.current;
+  if (!open) return null;
   return (
-    <section className="phone" aria-label="Phone">
+    <div className="dialog-backdrop">
+      <div className="dialog" role="alertdialog" aria-label={open.title}>
+        <strong>{open.title}</strong>
+        <p>{open.message}</p>
+        <div className="dialog-buttons">
+          <button type="button" onClick={() => dialogs.answer(false)}>
+            {open.cancel}
+          </button>
+          <button type="button" onClick={() => dialogs.answer(true)}>
+            {open.confirm}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Phone({ sim }: { sim: BrowserDevice }) {
+  const [buzzing, setBuzzing] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    sim.device.vibration.onBuzz = (ms) => {
+      clearTimeout(timer);
+      setBuzzing(ms > 0);
+      if (ms > 0) timer = setTimeout(() => setBuzzing(false), Math.min(ms, 3000));
+    };
+    return () => clearTimeout(timer);
+  }, [sim]);
+  return (
+    <section className={`phone${buzzing ? ' buzzing' : ''}`} aria-label="Phone">
       <div className="phone-screen" id="phone-screen" style={PHONE_SIZE}>
         <StatusBar sim={sim} />
         <div id="phone-app" className="phone-app" />
+        <Dialog sim={sim} />
       </div>
       <div className="phone-nav">
-        <button type="button" data-testid="back-button" aria-label="Back" disabled>
+        <button
+          type="button"
+          data-testid="back-button"
+          aria-label="Back"
+          onClick={() => sim.device.backButton.press()}
+        >
           ◁
+        </button>
+        <button type="button" aria-label="Home" onClick={() => sim.device.appState.set('background')}>
+          ○
+        </button>
+        <button type="button" aria-label="Open the app" onClick={() => sim.device.appState.set('active')}>
+          ▢
         </button>
       </div>
     </section>
@@ -202,6 +247,7 @@ function Controls({ sim, settings }: { sim: BrowserDevice; settings: SimSettings
   const [, bump] = useReducer((x: number) => x + 1, 0);
   const [steps, setSteps] = useState('1000');
   const [eventTitle, setEventTitle] = useState('Dentist');
+  const [barcode, setBarcode] = useState('2010000000014');
   const [log, setLog] = useState<string[]>([]);
   useWatch(network.subscribe.bind(network));
   useWatch(clock.subscribe.bind(clock));
@@ -352,6 +398,20 @@ function Controls({ sim, settings }: { sim: BrowserDevice; settings: SimSettings
           </button>
         </div>
         <span className="muted">{device.calendar.events.length} events</span>
+      </Group>
+      <Group title="Camera">
+        <div className="row">
+          <input aria-label="Barcode" value={barcode} onChange={(e) => setBarcode(e.target.value)} />
+          <button
+            type="button"
+            onClick={() => {
+              const seen = device.camera.show(barcode.trim(), barcode.trim().length === 8 ? 'ean8' : 'ean13');
+              note(seen ? `camera read ${barcode}` : 'no camera view is open');
+            }}
+          >
+            Show to the camera
+          </button>
+        </div>
       </Group>
       <Group title="Notifications">
         <Toggle

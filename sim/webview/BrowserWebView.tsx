@@ -20,6 +20,8 @@ export interface BrowserWebViewOptions {
   online(): boolean;
   /** Calls the listener when the network comes or goes; returns the way to stop. */
   onNetworkChange(listener: () => void): () => void;
+  /** The phone's language tag, which its web view asks the site for. */
+  language?: () => string | null;
 }
 
 interface AgentMessage {
@@ -57,14 +59,19 @@ export function createBrowserWebView(options: BrowserWebViewOptions) {
       : props.applicationNameForUserAgent
         ? `${navigator.userAgent} ${props.applicationNameForUserAgent}`
         : '';
+    const language = options.language?.() ?? null;
     try {
-      await fetch(siteOrigin + CONTROL_PATH, {
+      await window.fetch(siteOrigin + CONTROL_PATH, {
         method: 'POST',
         headers: { 'Content-Type': 'text/plain' },
         body: JSON.stringify({
           before: props.injectedJavaScriptBeforeContentLoaded ?? '',
           userAgent: agentUserAgent,
-          headers: props.source.headers ?? {},
+          headers: {
+            ...(language ? { 'Accept-Language': language } : {}),
+            ...(props.source.headers ?? {}),
+          },
+          offline: !options.online(),
         }),
       });
     } catch {
@@ -123,6 +130,9 @@ export function createBrowserWebView(options: BrowserWebViewOptions) {
         live = false;
       };
     }, [before, userAgent, appName, headers]);
+
+    // Without network the site's own requests fail too, as they do on a phone.
+    useEffect(() => options.onNetworkChange(() => void sendSettings(propsRef.current)), []);
 
     // A new address from the host is a load of the host's own, not asked again.
     const uri = props.source.uri;

@@ -20,8 +20,10 @@ export interface ViewSettings {
   /** Runs in every page before the page's own scripts. */
   before: string;
   userAgent: string;
-  /** Extra headers of the page loads (the host's own header). */
+  /** Extra headers of the page loads (the host's own header, the phone's language). */
   headers: Record<string, string>;
+  /** The phone has no network: nothing reaches the site. */
+  offline: boolean;
 }
 
 export interface ForwarderOptions {
@@ -101,7 +103,7 @@ export async function startForwarder(options: ForwarderOptions): Promise<Forward
   const target = new URL(options.target);
   // Nothing may drive the pages until the simulator page's origin is known.
   let parentOrigin = options.parentOrigin ? new URL(options.parentOrigin).origin : 'null-origin:';
-  let view: ViewSettings = { before: '', userAgent: '', headers: {} };
+  let view: ViewSettings = { before: '', userAgent: '', headers: {}, offline: false };
   let ownOrigin = '';
 
   function corsFor(req: IncomingMessage, res: ServerResponse): boolean {
@@ -147,6 +149,7 @@ export async function startForwarder(options: ForwarderOptions): Promise<Forward
           before: typeof body.before === 'string' ? body.before : '',
           userAgent: typeof body.userAgent === 'string' ? body.userAgent : '',
           headers,
+          offline: body.offline === true,
         };
         res.writeHead(204).end();
       } catch {
@@ -163,6 +166,22 @@ export async function startForwarder(options: ForwarderOptions): Promise<Forward
     res.end(agentScript(parentOrigin, view, loadError));
   }
 
+  /** A page that cannot be reached becomes a stand-in whose agent reports the load error. */
+  function unreachable(req: IncomingMessage, res: ServerResponse, isDocument: boolean, why: string): void {
+    req.resume();
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    if (!isDocument) {
+      res.socket?.destroy();
+      return;
+    }
+    const script = agentScript(parentOrigin, view, why);
+    res.writeHead(502, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(errorPage().replace('<head>', () => `<head><script>${script.replace(/<\//g, '<\\/')}</script>`));
+  }
+
   function forward(req: IncomingMessage, res: ServerResponse): void {
     const path = req.url ?? '/';
     const headers = headerRecord(req.headers);
@@ -176,6 +195,10 @@ export async function startForwarder(options: ForwarderOptions): Promise<Forward
     }
     if (view.userAgent) headers['user-agent'] = view.userAgent;
 
+    if (view.offline) {
+      unreachable(req, res, isDocument, 'net::ERR_INTERNET_DISCONNECTED');
+      return;
+    }
     const upstream = httpRequest(
       { host: target.hostname, port: target.port, method: req.method, path, headers },
       (answer) => {
@@ -205,20 +228,7 @@ export async function startForwarder(options: ForwarderOptions): Promise<Forward
         answer.on('error', () => res.destroy());
       },
     );
-    upstream.on('error', (error) => {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (!isDocument) {
-        res.writeHead(502).end();
-        return;
-      }
-      // The page cannot be reached: the agent on this stand-in page reports it as a load error.
-      const script = agentScript(parentOrigin, view, error.message || 'unreachable');
-      res.writeHead(502, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end(errorPage().replace('<head>', `<head><script>${script.replace(/<\//g, '<\\/')}</script>`));
-    });
+    upstream.on('error', (error) => unreachable(req, res, isDocument, error.message || 'unreachable'));
     req.pipe(upstream);
   }
 
