@@ -1,6 +1,6 @@
 // A phone's requests know nothing of a browser's same-origin rule.
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../i18n';
@@ -12,14 +12,19 @@ import { Loopback } from '../../test/loopback';
 import { startServiceProcess, type ServiceProcess } from '../../test/serviceProcess';
 import { Actividad } from './Actividad';
 
+// The service answers from another process, and the whole suite runs beside it.
+configure({ asyncUtilTimeout: 5_000 });
+vi.setConfig({ testTimeout: 30_000 });
+
 let service: ServiceProcess;
 let device: MemoryDevice;
 
+// Starting a service and filling a demo account takes a while on a busy machine.
 beforeAll(async () => {
   service = await startServiceProcess({ demo: true });
-});
+}, 60_000);
 afterAll(async () => {
-  await service.stop();
+  await service?.stop();
 });
 
 function install(url: string, token: string, ai: MemoryKovelaAi | null = null) {
@@ -31,7 +36,7 @@ function install(url: string, token: string, ai: MemoryKovelaAi | null = null) {
 
 const api = async <T,>(path: string): Promise<T> => {
   const answer = await fetch(`${service.url}/api/mobile${path}`, {
-    // the phone's zone, so that "today" is the same day for the test and the screen
+    // The same day as the phone's: the service reads "today" in the zone it is given.
     headers: {
       Authorization: `Bearer ${service.token}`,
       'X-Timezone': Intl.DateTimeFormat().resolvedOptions().timeZone,

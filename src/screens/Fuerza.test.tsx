@@ -1,13 +1,19 @@
 // A phone's requests know nothing of a browser's same-origin rule.
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../i18n';
+import type { AppStateFacility, AppStateStatus } from '../platform/appState';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
+import { installPlatform } from '../platform/registry';
 import { Loopback } from '../../test/loopback';
 import { startServiceProcess, type ServiceProcess } from '../../test/serviceProcess';
 import { Fuerza } from './Fuerza';
+
+// The service answers from another process, and the whole suite runs beside it.
+configure({ asyncUtilTimeout: 5_000 });
+vi.setConfig({ testTimeout: 30_000 });
 
 const LIVE = 'kovela_flag_strength_live';
 const REST = 'kovela_flag_rest_end';
@@ -16,6 +22,7 @@ let service: ServiceProcess;
 let device: MemoryDevice;
 let token = '';
 
+// Starting a service takes a while on a busy machine.
 beforeAll(async () => {
   service = await startServiceProcess();
   token = service.token;
@@ -30,9 +37,9 @@ beforeAll(async () => {
     }),
   });
   expect(earlier.ok).toBe(true);
-});
+}, 60_000);
 afterAll(async () => {
-  await service.stop();
+  await service?.stop();
 });
 
 function install(url: string, store: Record<string, string> = {}) {
@@ -207,6 +214,32 @@ describe('a strength session', () => {
   });
 });
 
+describe('the clock', () => {
+  it('catches up at once when the app comes back to the foreground', async () => {
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    const foreground: AppStateFacility = {
+      current: () => 'active',
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    install(service.url, {
+      [LIVE]: JSON.stringify({ started: new Date(Date.now() - 60_000).toISOString(), exercises: [] }),
+    });
+    installPlatform({ ...device, appState: foreground });
+    open();
+    await waitFor(() => expect(clock()).toBe('1:00'));
+    await waitFor(() => expect(listeners.size).toBe(1));
+    // Timers sleep in the background; the clock is read again on return.
+    vi.setSystemTime(Date.now() + 5 * 60_000);
+    act(() => {
+      for (const listener of listeners) listener('active');
+    });
+    expect(clock()).toBe('6:00');
+  });
+});
+
 describe('finishing that does not go through', () => {
   const loop = new Loopback();
   beforeAll(() => loop.start());
@@ -232,6 +265,24 @@ describe('finishing that does not go through', () => {
     expect((await screen.findByRole('alert')).textContent).toBe("Couldn't save. Check your connection.");
     expect(device.store.peek(LIVE)).toBe(oneSet('8'));
     expect(screen.getByText('Squat')).toBeTruthy();
+  });
+
+  it('opens the picker asked for before the catalog came, once it comes', async () => {
+    loop.reset();
+    let release: () => void = () => undefined;
+    const catalog = { catalog: [{ key: 'squat', label: 'Squat', group: 'quads' }], groups: [] };
+    loop.on(
+      'GET /api/mobile/strength',
+      () => new Promise((done) => (release = () => done({ body: catalog }))),
+    );
+    install(loop.url, { [LIVE]: oneSet('8') });
+    const u = user();
+    open();
+    await u.click(await screen.findByRole('button', { name: 'Add exercise' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(loop.seen.map((r) => r.path)).toContain('/api/mobile/strength'));
+    release();
+    expect(await screen.findByRole('dialog', { name: 'Add exercise' })).toBeTruthy();
   });
 
   it('sends nothing when no set has reps', async () => {

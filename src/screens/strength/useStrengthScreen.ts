@@ -169,7 +169,8 @@ export function useStrengthScreen() {
         restEndRef.current = null;
         setRestEnd(null);
         setNow(Date.now());
-        if (late < LATE_BUZZ_MS) buzz();
+        // Only a session on screen buzzes: a rest left over from an ended one stays quiet.
+        if (late < LATE_BUZZ_MS && sessionRef.current) buzz();
       },
       Math.max(0, restEnd - Date.now()),
     );
