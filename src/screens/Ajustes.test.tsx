@@ -205,7 +205,8 @@ describe('the widget size', () => {
     await waitFor(() =>
       expect(device.store.peekJson('kovela_widget_scale')).toEqual({ width: 1.5, height: 1 }),
     );
-    expect(ai.widgetScales.filter((s) => s.width === 1.5)).toHaveLength(1);
+    // Nothing between the start and the end value was ever handed over.
+    expect(new Set(ai.widgetScales.map((s) => s.width))).toEqual(new Set([1.48, 1.5]));
   });
 });
 
