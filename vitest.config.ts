@@ -24,6 +24,10 @@ export default mergeConfig(
           test: {
             name: 'dom',
             environment: 'happy-dom',
+            // The app's requests come from a phone, not a page: no same-origin rule applies.
+            environmentOptions: {
+              happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } },
+            },
             include: ['**/*.test.tsx'],
             exclude: ['node_modules/**', 'dist/**'],
             setupFiles: ['./test/setup-dom.ts'],

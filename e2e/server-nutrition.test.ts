@@ -34,16 +34,35 @@ import type {
 import { installMemoryDevice } from '../src/platform/memory';
 import { setNutritionPrefs } from '../server/domain/nutrition';
 import { addDays, todayIn } from '../server/lib/time';
+import { watchAnswers } from '../test/answers';
 import { startTestServer, type TestServer, type TestUser } from '../test/server';
 
 const ZONE = 'Europe/Madrid';
 let server: TestServer;
+
+let answers: ReturnType<typeof watchAnswers>;
+
+/**
+ * A refusal through the app's client: its failure value, behind the service's
+ * answer: a 422 naming the field it blames, or the status given.
+ */
+async function refused(
+  result: Promise<unknown>,
+  gives: false | null,
+  blamed: string | number,
+): Promise<void> {
+  expect(await result).toBe(gives);
+  const answer = answers.last();
+  if (typeof blamed === 'number') expect(answer?.status).toBe(blamed);
+  else expect(answer).toMatchObject({ status: 422, body: { error: 'invalid', field: blamed } });
+}
 
 async function signedIn(options: { locale?: string; demo?: boolean } = {}): Promise<TestUser> {
   const user = await server.createUser({ timezone: ZONE, locale: options.locale ?? 'en' });
   if (options.demo) server.seedDemo(user);
   const d = installMemoryDevice({ siteUrl: server.url, timeZone: ZONE, locale: 'en-US' });
   await d.store.setItem('kovela_token', server.tokenFor(user));
+  answers = watchAnswers(d.http);
   return user;
 }
 
@@ -103,7 +122,7 @@ describe('the food database', () => {
       name: 'Plain skyr',
       brand: 'Granja Alba',
     });
-    expect(await foodByBarcode('4006381333931')).toBeNull();
+    await refused(foodByBarcode('4006381333931'), null, 404);
     const d = installMemoryDevice({ siteUrl: server.url });
     await d.store.setItem('kovela_token', 'kvt_revoked-or-never-issued');
     expect(await foodByBarcode(code)).toBeUndefined();
@@ -157,10 +176,10 @@ describe('the food log', () => {
     await signedIn();
     const egg = await first('egg');
     const base = { date: today(), meal: 'lunch', food_item_id: egg.id, amount: 1, unit: 'unit' };
-    expect(await logFood({ ...base, unit: 'cup' })).toBe(false);
-    expect(await logFood({ ...base, amount: 0 })).toBe(false);
-    expect(await logFood({ ...base, meal: 'brunch' })).toBe(false);
-    expect(await logFood({ ...base, food_item_id: 99_999_999 })).toBe(false);
+    await refused(logFood({ ...base, unit: 'cup' }), false, 'unit');
+    await refused(logFood({ ...base, amount: 0 }), false, 'amount');
+    await refused(logFood({ ...base, meal: 'brunch' }), false, 'meal');
+    await refused(logFood({ ...base, food_item_id: 99_999_999 }), false, 'food_item_id');
     expect((await day()).meals.lunch).toEqual([]);
   });
 
@@ -217,14 +236,16 @@ describe('the food log', () => {
     const after = (await day()).meals.snack[0] as NutritionEntry;
     expect(after.components).toHaveLength(1);
     expectSums(after);
-    expect(
-      await addComponent(after.components?.[0]?.id as number, {
+    await refused(
+      addComponent(after.components?.[0]?.id as number, {
         food_item_id: oil!.id,
         amount: 1,
         unit: 'g',
       }),
-    ).toBe(false);
-    expect(await logPlate({ date: today(), meal: 'dinner', components: [] })).toBe(false);
+      false,
+      'id',
+    );
+    await refused(logPlate({ date: today(), meal: 'dinner', components: [] }), false, 'components');
   });
 
   it('splits a quick entry by the weighed parts in its name, and ungroups a plate again', async () => {
@@ -247,16 +268,16 @@ describe('the food log', () => {
       ['Pollo', 120, 222.2, true],
     ]);
     expectSums(split);
-    expect(await splitEntry(id)).toBe(false);
-    expect(await splitEntry(quick('Pan (60 g)', 150))).toBe(false);
+    await refused(splitEntry(id), false, 'name');
+    await refused(splitEntry(quick('Pan (60 g)', 150)), false, 'name');
 
     const freed = await ungroupEntry(id);
     expect(freed).toBeNull();
     const dinner = (await day()).meals.dinner;
     expect(dinner.map((e) => e.name)).toEqual(['Arroz', 'Pollo', 'Pan (60 g)']);
     expect(dinner.every((e) => !e.is_plate && !e.parent_id)).toBe(true);
-    expect(await ungroupEntry(dinner[0]!.id)).toBe(false);
-    expect(await splitEntry(999_999)).toBe(false);
+    await refused(ungroupEntry(dinner[0]!.id), false, 'id');
+    await refused(splitEntry(999_999), false, 404);
   });
 
   it('changes entries it can and answers 422 for a change it refuses', async () => {
@@ -268,8 +289,8 @@ describe('the food log', () => {
       grams: 110,
       kcal: 157.3,
     });
-    expect(await updateEntry(food.id, { kcal: 10 })).toBe(false);
-    expect(await updateEntry(food.id, { amount: 1, unit: 'slice' })).toBe(false);
+    await refused(updateEntry(food.id, { kcal: 10 }), false, 'kcal');
+    await refused(updateEntry(food.id, { amount: 1, unit: 'slice' }), false, 'unit');
 
     server.db
       .prepare(
@@ -298,10 +319,10 @@ describe('the food log', () => {
       salt: 1.46,
       estimated: false,
     });
-    expect(await updateEntry(quick.id, { name: '' })).toBe(false);
-    expect(await updateEntry(quick.id, { kcal: -5 })).toBe(false);
-    expect(await updateEntry(quick.id, { planned: 'maybe' })).toBe(false);
-    expect(await updateEntry(987_654, { name: 'x' })).toBe(false);
+    await refused(updateEntry(quick.id, { name: '' }), false, 'name');
+    await refused(updateEntry(quick.id, { kcal: -5 }), false, 'kcal');
+    await refused(updateEntry(quick.id, { planned: 'maybe' }), false, 'planned');
+    await refused(updateEntry(987_654, { name: 'x' }), false, 404);
 
     const oil = await first('olive oil');
     const dish = plate(
@@ -311,7 +332,7 @@ describe('the food log', () => {
         components: [{ food_item_id: oil.id, amount: 10, unit: 'g' }],
       }),
     );
-    expect(await updateEntry(dish.id, { kcal: 1 })).toBe(false);
+    await refused(updateEntry(dish.id, { kcal: 1 }), false, 'kcal');
     expect(await updateEntry<NutritionEntry>(dish.id, { name: 'Aliño' })).toMatchObject({
       name: 'Aliño',
       kcal: 88.4,
@@ -382,8 +403,8 @@ describe('the food log', () => {
     });
 
     expect(await copyMeals({ from: addDays(today(), -30), meal: 'dinner', to: today() })).toBe(0);
-    expect(await copyMeals({ entry_id: 123_456_789, to: today(), to_meal: 'snack' })).toBeNull();
-    expect(await copyMeals({ from: yesterday, to: today(), to_meal: 'snack' } as never)).toBeNull();
+    await refused(copyMeals({ entry_id: 123_456_789, to: today(), to_meal: 'snack' }), null, 404);
+    await refused(copyMeals({ from: yesterday, to: today(), to_meal: 'snack' } as never), null, 'meal');
   });
 
   it('suggests recent and frequent portions per meal', async () => {
@@ -446,7 +467,7 @@ describe('the coach', () => {
     const water = await addWater(300);
     expect(((await coachState<CoachState>()) as CoachState).water.total).toBe(water?.total);
 
-    expect(await adaptiveAction('apply', 50)).toBe(false);
+    await refused(adaptiveAction('apply', 50), false, 'kcal');
     expect(await adaptiveAction('dismiss', a.suggested)).toBe(true);
     expect(((await coachState<CoachState>()) as CoachState).adaptive).toBeNull();
     expect(await adaptiveAction('apply', a.suggested)).toBe(true);
@@ -494,6 +515,6 @@ describe('fasting', () => {
     // Two days after the last meal the count says more about logging than fasting.
     vi.setSystemTime(new Date('2025-06-13T08:00:00Z'));
     expect(await fastingAction<FastingState>('stop')).toMatchObject({ started: false });
-    expect(await fastingAction('pause')).toBeNull();
+    await refused(fastingAction('pause'), null, 404);
   });
 });

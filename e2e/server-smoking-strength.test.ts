@@ -17,15 +17,34 @@ import {
 import type { FitnessSummary, SmokingReply, StrengthSaveReply, StrengthState } from '../src/api/records';
 import { installMemoryDevice } from '../src/platform/memory';
 import { todayIn } from '../server/lib/time';
+import { watchAnswers } from '../test/answers';
 import { startTestServer, type TestServer, type TestUser } from '../test/server';
 
 const ZONE = 'Europe/Madrid';
 let server: TestServer;
 
+let answers: ReturnType<typeof watchAnswers>;
+
+/**
+ * A refusal through the app's client: its failure value, behind the service's
+ * answer: a 422 naming the field it blames, or the status given.
+ */
+async function refused(
+  result: Promise<unknown>,
+  gives: false | null,
+  blamed: string | number,
+): Promise<void> {
+  expect(await result).toBe(gives);
+  const answer = answers.last();
+  if (typeof blamed === 'number') expect(answer?.status).toBe(blamed);
+  else expect(answer).toMatchObject({ status: 422, body: { error: 'invalid', field: blamed } });
+}
+
 async function signedIn(locale = 'en'): Promise<TestUser> {
   const user = await server.createUser({ timezone: ZONE, locale });
   const d = installMemoryDevice({ siteUrl: server.url, timeZone: ZONE, locale: 'en-US' });
   await d.store.setItem('kovela_token', server.tokenFor(user));
+  answers = watchAnswers(d.http);
   return user;
 }
 
@@ -161,19 +180,21 @@ describe('smoking', () => {
     const changed = (await updateSmoke<SmokingReply>(id, { trigger: 'stress' })) as SmokingReply;
     expect(changed.state.entries[0]).toMatchObject({ id, trigger: 'stress' });
     expect(changed.entry).toBeUndefined();
-    expect(await updateSmoke(id, { trigger: 'boredom at work' })).toBeNull();
-    expect(await logSmoke('cigar' as never)).toBeNull();
+    await refused(updateSmoke(id, { trigger: 'boredom at work' }), null, 'trigger');
+    await refused(logSmoke('cigar' as never), null, 'kind');
     const deleted = (await deleteSmoke<SmokingReply>(id)) as SmokingReply;
     expect(deleted.state.entries).toEqual([]);
-    expect(await deleteSmoke(id)).toBeNull();
-    expect(
-      await saveSmokePlan({
+    await refused(deleteSmoke(id), null, 404);
+    await refused(
+      saveSmokePlan({
         method: 'hypnosis',
         interval_minutes: null,
         interval_increment: 5,
         increment_per: 'day',
       }),
-    ).toBeNull();
+      null,
+      'method',
+    );
     expect(
       (
         await saveSmokePlan<SmokingReply>({
@@ -274,32 +295,40 @@ describe('strength', () => {
       volume_kg: 870,
     });
 
-    expect(
-      await saveStrength({
+    await refused(
+      saveStrength({
         date: day,
         started_at: 'soon',
         duration_min: 45,
         sets: [{ exercise: 'squat', reps: 5, kg: 50 }],
       }),
-    ).toBeNull();
-    expect(
-      await saveStrength({
+      null,
+      'started_at',
+    );
+    await refused(
+      saveStrength({
         date: day,
         started_at: new Date().toISOString(),
         duration_min: 0,
         sets: [{ exercise: 'squat', reps: 5, kg: 50 }],
       }),
-    ).toBeNull();
-    expect(
-      await saveStrength({ date: day, started_at: new Date().toISOString(), duration_min: 30, sets: [] }),
-    ).toBeNull();
-    expect(
-      await saveStrength({
+      null,
+      'duration_min',
+    );
+    await refused(
+      saveStrength({ date: day, started_at: new Date().toISOString(), duration_min: 30, sets: [] }),
+      null,
+      'sets',
+    );
+    await refused(
+      saveStrength({
         date: day,
         started_at: new Date().toISOString(),
         duration_min: 30,
         sets: [{ exercise: 'squat', reps: 0, kg: 50 }],
       }),
-    ).toBeNull();
+      null,
+      'reps',
+    );
   });
 });

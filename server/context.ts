@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { LoginThrottle } from './auth/throttle';
 import type { Db } from './db/database';
 import type { Mailer } from './mail';
 import type { Settings } from './settings';
@@ -7,6 +8,8 @@ export interface ServiceContext {
   db: Db;
   settings: Settings;
   mailer: Mailer;
+  /** Failed password tries of this service, per account and per address. */
+  throttle: LoginThrottle;
 }
 
 /**

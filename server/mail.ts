@@ -3,8 +3,9 @@
  * folder of .eml files under the data folder (readable by the machine's owner
  * only), or a list in memory for tests.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { secret } from './lib/random';
 
 export interface Mail {
   to: string;
@@ -30,8 +31,12 @@ export class FolderMailer implements Mailer {
   constructor(readonly where: string) {}
   send(mail: Mail): void {
     mkdirSync(this.where, { recursive: true, mode: 0o700 });
-    const name = `${new Date().toISOString().replace(/[:.]/g, '-')}.eml`;
+    // The time sorts the outbox; the random part keeps two messages of one millisecond apart.
+    const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${secret(6)}.eml`;
     const body = `To: ${mail.to}\nSubject: ${mail.subject}\nContent-Type: text/plain; charset=utf-8\n\n${mail.text}\n`;
-    writeFileSync(join(this.where, name), body, { mode: 0o600 });
+    // Written aside and renamed into place, so a reader never sees half a message.
+    const partial = join(this.where, `.${name}.part`);
+    writeFileSync(partial, body, { mode: 0o600, flag: 'wx' });
+    renameSync(partial, join(this.where, name));
   }
 }

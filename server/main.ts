@@ -1,9 +1,17 @@
 /** `npm start`: the reference service on 127.0.0.1 with its embedded database and demo account. */
 import { readSettings } from './settings';
-import { startService } from './start';
+import { startService, type RunningService } from './start';
 
-const settings = readSettings();
-const service = await startService(settings);
+let settings: ReturnType<typeof readSettings>;
+let service: RunningService;
+try {
+  settings = readSettings();
+  service = await startService(settings);
+} catch (e) {
+  // One line that says what to fix; a stack trace would only hide it.
+  console.error(`Kovela service could not start: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}
 
 console.log(`Kovela service: ${service.url}`);
 console.log(`Data folder:    ${settings.dataDir}`);

@@ -13,6 +13,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { bearerAuth, checkCsrf, loadSession } from './auth/guards';
+import { loginThrottle } from './auth/throttle';
 import type { RouteModule, ServiceContext } from './context';
 import type { Db } from './db/database';
 import { HttpError } from './lib/errors';
@@ -27,6 +28,8 @@ export interface ServiceOptions {
   settings: Settings;
   mailer?: Mailer;
   modules?: readonly RouteModule[];
+  /** Where the one line of each failed request goes; standard error by default. */
+  log?: (line: string) => void;
 }
 
 export interface ServiceRoute {
@@ -104,12 +107,24 @@ function sendError(
     .send(errorPage(request, status, message).text);
 }
 
+/**
+ * One line per failed request: its id, method, route pattern (never the address itself, whose
+ * query may hold a reset token) and the error, without its stack.
+ */
+export function failureLine(request: FastifyRequest, error: Error): string {
+  const route = request.routeOptions.url ?? 'unrouted';
+  const what = `${error.name}: ${error.message}`.replace(/\s+/g, ' ').slice(0, 300);
+  return `${new Date().toISOString()} 500 ${request.id} ${request.method} ${route} ${what}`;
+}
+
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const ctx: ServiceContext = {
     db: options.db,
     settings: options.settings,
     mailer: options.mailer ?? new MemoryMailer(),
+    throttle: loginThrottle(),
   };
+  const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const modules = options.modules ?? ROUTE_MODULES;
   const app = Fastify({ logger: false, rewriteUrl, bodyLimit: 2 * 1024 * 1024, trustProxy: false });
 
@@ -161,6 +176,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       return sendError(request, reply, 415, 'unsupported_media_type', 'Send JSON or a form');
     if (status === 413) return sendError(request, reply, 413, 'too_large', 'The body is too large');
     if (status < 500) return sendError(request, reply, 422, 'invalid', 'The request is not valid');
+    log(failureLine(request, error));
     return sendError(request, reply, 500, 'internal', 'Something went wrong on our side');
   });
   app.setNotFoundHandler(async (request, reply) => {

@@ -4,6 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { DEFAULT_TOKEN_IDLE_DAYS } from './auth/tokens';
 import { isTimeZone } from './lib/time';
 
 export interface Release {
@@ -31,6 +32,8 @@ export interface Settings {
   secureCookies: boolean;
   /** Zone given to new accounts until a device or page reports its own. */
   defaultTimeZone: string;
+  /** A phone's token unused for this many days has expired. */
+  tokenIdleDays: number;
   releases: ReleaseList;
   demo: { email: string; password: string | null; name: string; locale: string };
 }
@@ -71,6 +74,9 @@ export function readSettings(env: Env = process.env): Settings {
   const port = env.KOVELA_PORT ? Number(env.KOVELA_PORT) : DEFAULT_PORT;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`KOVELA_PORT is not a port: ${env.KOVELA_PORT}`);
+  const idle = env.KOVELA_TOKEN_IDLE_DAYS ? Number(env.KOVELA_TOKEN_IDLE_DAYS) : DEFAULT_TOKEN_IDLE_DAYS;
+  if (!Number.isInteger(idle) || idle < 1)
+    throw new Error(`KOVELA_TOKEN_IDLE_DAYS is not a number of days: ${env.KOVELA_TOKEN_IDLE_DAYS}`);
   const zone = env.KOVELA_TIMEZONE && isTimeZone(env.KOVELA_TIMEZONE) ? env.KOVELA_TIMEZONE : systemZone();
   return {
     host: env.KOVELA_HOST || '127.0.0.1',
@@ -82,6 +88,7 @@ export function readSettings(env: Env = process.env): Settings {
       : DEFAULT_FRAME_ANCESTORS,
     secureCookies: env.KOVELA_SECURE_COOKIES === '1' || env.KOVELA_SECURE_COOKIES === 'true',
     defaultTimeZone: zone,
+    tokenIdleDays: idle,
     releases: readReleases(env),
     demo: {
       email: env.KOVELA_DEMO_EMAIL || 'demo@kovela.test',
@@ -102,6 +109,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     frameAncestors: DEFAULT_FRAME_ANCESTORS,
     secureCookies: false,
     defaultTimeZone: 'UTC',
+    tokenIdleDays: DEFAULT_TOKEN_IDLE_DAYS,
     releases: DEFAULT_RELEASES,
     demo: { email: 'demo@kovela.test', password: null, name: 'Demo', locale: 'es' },
     ...overrides,

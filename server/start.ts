@@ -3,6 +3,7 @@
  * on first start. Shared by `npm start` and by anything that runs the service
  * beside other tools.
  */
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { verifyPassword } from './auth/passwords';
@@ -45,8 +46,36 @@ async function ensureDemo(db: Db, settings: Settings): Promise<DemoLogin> {
   return { email, password: wanted, created: false };
 }
 
+/** A start that cannot go on, told in one line that names what to fix. */
+export class StartError extends Error {}
+
+function causeOf(e: unknown): string {
+  const err = e as NodeJS.ErrnoException;
+  const text = err instanceof Error ? (err.message.split(',')[0] ?? err.message) : String(e);
+  return err?.code && !text.startsWith(err.code) ? `${err.code}: ${text}` : String(text);
+}
+
+/** The data folder must exist and take writes, or nothing the users save could be kept. */
+export function checkDataFolder(dir: string): void {
+  try {
+    mkdirSync(dir, { recursive: true });
+    const probe = join(dir, `.write-check-${process.pid}`);
+    writeFileSync(probe, 'ok');
+    unlinkSync(probe);
+  } catch (e) {
+    throw new StartError(`cannot write the data folder ${dir} (${causeOf(e)})`);
+  }
+}
+
 export async function startService(settings: Settings): Promise<RunningService> {
-  const db = openDatabase(join(settings.dataDir, 'kovela.sqlite'));
+  checkDataFolder(settings.dataDir);
+  let db: Db;
+  try {
+    db = openDatabase(join(settings.dataDir, 'kovela.sqlite'));
+  } catch (e) {
+    throw new StartError(`cannot open the database in ${settings.dataDir} (${causeOf(e)})`);
+  }
+  purgeExpiredSessions(db);
   const demo = await ensureDemo(db, settings);
   const app = await buildService({
     db,
@@ -54,7 +83,9 @@ export async function startService(settings: Settings): Promise<RunningService> 
     mailer: new FolderMailer(join(settings.dataDir, 'outbox')),
   });
   await app.listen({ host: settings.host, port: settings.port });
-  const purge = setInterval(() => purgeExpiredSessions(db), 3_600_000);
+  // The program sees both the browser's and Node's timer declarations and
+  // which one wins depends on file order; here it is always Node's Timeout.
+  const purge = setInterval(() => purgeExpiredSessions(db), 3_600_000) as unknown as NodeJS.Timeout;
   purge.unref();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wireSnapshotFollowers } from './app/wire';
 import type { WidgetData } from './api/types';
 import type { HcPermission } from './platform/healthConnect';
 import { installMemoryDevice, type MemoryDevice } from './platform/memory';
@@ -60,6 +61,7 @@ function install(token: string | null = 't') {
 }
 
 beforeAll(async () => {
+  wireSnapshotFollowers();
   await server.start();
 });
 afterAll(async () => {
@@ -94,10 +96,21 @@ describe('syncAll', () => {
     expect(paths()).toEqual(['GET /widgets', 'GET /achievements']);
   });
 
-  it('redraws every placed widget and rebuilds reminders from the fresh snapshot', async () => {
+  it('redraws every placed widget, then rebuilds reminders from the fresh snapshot, then looks for achievements', async () => {
     const id = device.widgetKit.place('Today', 250, 110);
     await setPrefs({ notifyWeekly: true });
+    const marks: string[] = [];
+    const cancel = device.notifications.cancelAllScheduled.bind(device.notifications);
+    device.notifications.cancelAllScheduled = async () => {
+      marks.push(`reminders after ${device.widgetKit.drawings.length} drawings`);
+      await cancel();
+    };
+    server.on('GET /api/mobile/achievements', () => {
+      marks.push(`achievements after ${device.notifications.scheduled.size} reminders`);
+      return { body: { new: [] } };
+    });
     await syncAll();
+    expect(marks).toEqual(['reminders after 1 drawings', 'achievements after 1 reminders']);
     expect(device.widgetKit.drawingsOf(id)).toHaveLength(1);
     expect([...device.notifications.scheduled.keys()]).toContain('weekly-summary');
   });
@@ -340,7 +353,18 @@ describe('syncThrottled', () => {
 });
 
 describe('background task', () => {
-  it('is defined on load, registered once every 15 minutes, and runs the full sync', async () => {
+  it('is defined by loading the unit, as a process started for the task does', async () => {
+    vi.resetModules();
+    const memory = await import('./platform/memory');
+    const fresh = memory.installMemoryDevice({ siteUrl: server.url, store: { kovela_token: 't' } });
+    expect(fresh.backgroundTasks.definitions.size).toBe(0);
+    const loaded = await import('./sync');
+    expect([...fresh.backgroundTasks.definitions.keys()]).toEqual([loaded.TAREA]);
+    expect(await fresh.backgroundTasks.run(loaded.TAREA)).toBe('success');
+    expect(paths()).toContain('GET /widgets');
+  });
+
+  it('is registered once every 15 minutes and runs the full sync', async () => {
     defineBackgroundSync();
     await registerBackgroundSync();
     await registerBackgroundSync();

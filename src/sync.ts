@@ -2,6 +2,7 @@ import { cacheSteps, fetchWidgetData, getToken, postSteps } from './api/client';
 import { healthExport, postHealth, postWorkouts, type NutritionRange } from './api/endpoints';
 import type { StepDay, StepsReply, WidgetData } from './api/types';
 import type { HealthExport } from './steps';
+import { freshSnapshot } from './app/followers';
 import { backgroundTasks } from './platform/backgroundTasks';
 import { getPrefs, setPrefs } from './prefs';
 import { localDate } from './steps/dates';
@@ -28,11 +29,23 @@ let lastHealthSync = 0;
 let lastThrottledStart = 0;
 let running: Promise<WidgetData | null> | null = null;
 
+interface FullRun {
+  run: Promise<WidgetData | null>;
+  /** Set once the run has asked for its snapshot. */
+  fetching: boolean;
+}
+// The full sync under way, and the one queued behind it.
+let current: FullRun | null = null;
+let queued: Promise<WidgetData | null> | null = null;
+const noop = () => {};
+
 /** Forgets the in-memory throttles, as a new process would. */
 export function resetSyncState(): void {
   lastHealthSync = 0;
   lastThrottledStart = 0;
   running = null;
+  current = null;
+  queued = null;
 }
 
 const health = () => import('./steps');
@@ -166,22 +179,44 @@ export async function syncHealth(force = false): Promise<SyncHealthResult | null
 }
 
 /**
- * The full sync: steps, health data, a fresh snapshot, every widget redrawn
- * and the reminders rebuilt. Gives that snapshot, or null without a token.
+ * The full sync: steps, health data, a fresh snapshot announced to its
+ * followers (widgets redrawn, reminders rebuilt) and new achievements.
+ * Gives that snapshot, or null without a token.
+ *
+ * A call made while a run has not yet asked for its snapshot joins that run:
+ * its snapshot is fetched after the call anyway. A call made later waits for
+ * the run to end and shares the one run that follows it, so a burst of widget
+ * events costs at most two runs and nobody gets a snapshot older than asked.
  */
-export async function syncAll(): Promise<WidgetData | null> {
+export function syncAll(): Promise<WidgetData | null> {
+  if (current && !current.fetching) return current.run;
+  if (current) {
+    const before = current.run;
+    queued ??= before.then(noop, noop).then(() => {
+      queued = null;
+      return startRun();
+    });
+    return queued;
+  }
+  return startRun();
+}
+
+function startRun(): Promise<WidgetData | null> {
+  const entry: FullRun = { run: Promise.resolve(null), fetching: false };
+  entry.run = runFullSync(entry).finally(() => {
+    if (current === entry) current = null;
+  });
+  current = entry;
+  return entry.run;
+}
+
+async function runFullSync(entry: FullRun): Promise<WidgetData | null> {
   if (!(await getToken())) return null;
   await swallow(() => syncSteps());
   await swallow(() => syncHealth(false));
+  entry.fetching = true;
   const data = await fetchWidgetData();
-  await swallow(async () => {
-    const { updateAll } = await import('../widgets/widget-task-handler');
-    await updateAll(data);
-  });
-  await swallow(async () => {
-    const { scheduleFromData } = await import('./notifications');
-    await scheduleFromData(data);
-  });
+  await freshSnapshot(data);
   if (!data.stale && !data.loggedOut) {
     await swallow(async () => {
       const { notifyNewAchievements } = await import('./notifications');

@@ -20,7 +20,7 @@ export interface ServiceProcess {
 }
 
 // Built from this module's own path: DOM tests rewrite `new URL(…, import.meta.url)` into a page address.
-const CHILD = join(dirname(fileURLToPath(import.meta.url)), 'service-child.ts');
+const CHILD = join(dirname(fileURLToPath(import.meta.url)), 'service-ipc-child.ts');
 
 /** Starts the service in a child process; for tests whose environment cannot load it in place. */
 export async function startServiceProcess(): Promise<ServiceProcess> {

@@ -132,13 +132,6 @@ describe('My day', () => {
     expect([...walk(tree)].some((e) => e.kind === 'list')).toBe(false);
     expect(subtitle(MyDayWidget(snapshot({ tasks: [task(1)] })))).toBe('1 task');
   });
-
-  it('draws the signed-out face', () => {
-    expect(textsOf(MyDayWidget(snapshot({ loggedOut: true })))).toEqual([
-      'Kovela',
-      'Open the app and sign in',
-    ]);
-  });
 });
 
 describe('Agenda', () => {

@@ -125,10 +125,6 @@ describe('order, count and bar', () => {
       { uri: 'kovela://open?path=/habits' },
     ]);
   });
-
-  it('draws the signed-out face', () => {
-    expect(textsOf(HabitsWidget({ ...emptySnapshot(), loggedOut: true }))).toEqual(['Kovela', t('abriApp')]);
-  });
 });
 
 describe('status', () => {

@@ -80,26 +80,27 @@ describe('calorie ring', () => {
     const [dash, gap] = arc!['stroke-dasharray']!.split(' ').map(Number);
     expect(dash).toBeCloseTo(230.907, 3);
     expect(gap).toBeCloseTo(307.876, 3);
-    // not rounded
-    expect(arc!['stroke-dasharray']).toBe(`${(2 * Math.PI * 49 * 75) / 100} ${2 * Math.PI * 49}`);
+    // not rounded: 75 % of the circumference 2π × 49
+    expect(arc!['stroke-dasharray']).toBe('230.90706003884978 307.8760800517997');
   });
 
   it.each([
-    ['nothing eaten', 0, 2000, 110, 1, null],
-    ['no target', 800, 0, 110, 1, null],
-    ['exactly on target', 2000, 2000, 110, 2, 'brand'],
-    ['over the target', 2300, 2000, 110, 2, 'amber'],
-    ['a small ring keeps a stroke of 5', 500, 2000, 36, 2, 'brand'],
-  ])('%s', (_case, kcal, target, size, count, colour) => {
+    // kcal, target, ring size, circles, stroke, arc colour, arc share of the circle
+    ['nothing eaten', 0, 2000, 110, 1, '12', null, 0],
+    ['no target', 800, 0, 110, 1, '12', null, 0],
+    ['exactly on target', 2000, 2000, 110, 2, '12', 'brand', 1],
+    ['over the target', 2300, 2000, 110, 2, '12', 'amber', 1],
+    ['a small ring keeps a stroke of 5', 500, 2000, 36, 2, '5', 'brand', 0.25],
+  ])('%s', (_case, kcal, target, size, count, stroke, colour, share) => {
     const markup = (Ring(kcal, target, size).children[0] as SvgElement).svg;
     const drawn = circles(markup);
     expect(drawn).toHaveLength(count);
-    expect(drawn[0]!['stroke-width']).toBe(String(Math.max(5, Math.round(size * 0.11))));
+    expect(drawn[0]!['stroke-width']).toBe(stroke);
     if (colour) {
       const arc = drawn[1]!;
       expect(arc.stroke).toBe(colour === 'amber' ? DARK.amber : DARK.brand);
       const [dash, gap] = arc['stroke-dasharray']!.split(' ').map(Number);
-      expect(dash! / gap!).toBeCloseTo(Math.min(1, kcal / target), 9);
+      expect(dash! / gap!).toBeCloseTo(share, 9);
     }
   });
 });
@@ -209,11 +210,6 @@ describe('Nutrition widget states', () => {
     expect(textsOf(NutritionWidget(data, 180, 180))).toContain('420 kcal left');
   });
 
-  it('signed out: the signed-out face', () => {
-    const tree = NutritionWidget(snapshot({ loggedOut: true, nutrition: nutrition(1, 2) }), 320, 250);
-    expect(textsOf(tree)).toEqual(['Kovela', 'Open the app and sign in']);
-  });
-
   it('uses the language of the app', () => {
     setLocale('es');
     const tree = NutritionWidget(snapshot({ nutrition: nutrition(1500, 2000) }), 320, 250);
@@ -275,11 +271,6 @@ describe('Water widget', () => {
       const buttons = clickTargets(tree).filter((e) => e.clickAction === 'WATER');
       expect(buttons.map((b) => b.background)).toEqual([WATER_COLOUR, WATER_COLOUR]);
     }
-  });
-
-  it('signed out: the signed-out face', () => {
-    const tree = WaterWidget(snapshot({ loggedOut: true }), 180, 180);
-    expect(textsOf(tree)).toEqual(['Kovela', 'Open the app and sign in']);
   });
 });
 

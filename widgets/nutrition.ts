@@ -1,5 +1,5 @@
 import type { WidgetData } from '../src/api/types';
-import { fmtNum, t } from '../src/i18n';
+import { fmtNum, isRTL, t } from '../src/i18n';
 import { APP_LINKS, openSection } from '../src/links';
 import { faSvg } from './icons';
 import type { FlexElement, TextElement, TextStyle } from './primitives';
@@ -103,6 +103,15 @@ function caloriesOf(data: WidgetData): Calories {
   const target = Number(nutrition?.targets?.kcal) || 0;
   const left = nutrition ? Number(nutrition.remaining_kcal) || 0 : target - eaten;
   return { eaten, target, left };
+}
+
+/**
+ * A number and its unit drawn as two texts in a row, ordered so that the
+ * unit sits on the number's right in either direction: a mirrored row
+ * would put " kcal" on the left, with its space on the far side.
+ */
+export function unitAfter<T extends FlexElement | TextElement>(value: T, unit: T): T[] {
+  return isRTL() ? [unit, value] : [value, unit];
 }
 
 /** "{n} kcal left", or "{n} kcal over" in amber once the target is passed. */
@@ -220,15 +229,18 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
     : null;
   const numbers = flex({ width: 'fill', direction: 'row', align: 'center' }, [
     flex({ flex: 1 }, [
-      flex({ direction: 'row', align: 'end' }, [
-        text(`${fmtNum(eaten)} / ${fmtNum(target)}`, {
-          size: big ? 16 : 14,
-          weight: '700',
-          color: W.text,
-          maxLines: 1,
-        }),
-        text(' kcal', { size: 11, color: W.dim, maxLines: 1 }),
-      ]),
+      flex(
+        { direction: 'row', align: 'end' },
+        unitAfter(
+          text(`${fmtNum(eaten)} / ${fmtNum(target)}`, {
+            size: big ? 16 : 14,
+            weight: '700',
+            color: W.text,
+            maxLines: 1,
+          }),
+          text(' kcal', { size: 11, color: W.dim, maxLines: 1 }),
+        ),
+      ),
       flex({ margin: { top: 1 } }, [leftLine(left, { size: 11.5, color: W.brandSoft })]),
     ]),
     tall ? null : AddButton(28),
@@ -286,10 +298,13 @@ export function WaterWidget(data: WidgetData, _width?: number, height?: number):
           maxLines: 1,
         }),
       ]),
-      flex({ width: 'fill', direction: 'row', align: 'end', margin: compact ? undefined : { top: 4 } }, [
-        text(fmtNum(total), { size: compact ? 18 : 24, weight: '700', color: W.text, maxLines: 1 }),
-        FlexText(` / ${fmtNum(goal)} ml`, { size: 11, color: W.dim }),
-      ]),
+      flex(
+        { width: 'fill', direction: 'row', align: 'end', margin: compact ? undefined : { top: 4 } },
+        unitAfter<FlexElement | TextElement>(
+          text(fmtNum(total), { size: compact ? 18 : 24, weight: '700', color: W.text, maxLines: 1 }),
+          FlexText(` / ${fmtNum(goal)} ml`, { size: 11, color: W.dim }),
+        ),
+      ),
       ProgressBar(Math.min(percent, 100), WATER_COLOUR, compact ? 4 : 6, compact ? 3 : 6),
       flex({ width: 'fill', direction: 'row', margin: { top: compact ? 5 : 10 } }, [
         AddWater(250, compact),

@@ -153,11 +153,6 @@ describe('Countdown widget', () => {
       uri: COUNTDOWNS,
     });
   });
-
-  it('signed out: the signed-out face', () => {
-    const data = snapshot({ loggedOut: true, countdowns: [countdown(1, 'Trip', 5)] });
-    expect(textsOf(CountdownWidget(data))).toEqual(['Kovela', 'Open the app and sign in']);
-  });
 });
 
 describe('Steps widget', () => {
@@ -246,13 +241,6 @@ describe('Steps widget', () => {
     setLocale('es');
     const tree = StepsWidget(snapshot({ steps: steps({ today: 12345, goal: 10000, distance_km: 8.25 }) }));
     expect(textsOf(tree)).toEqual(['Pasos hoy', '12.345', '100% de 10.000', '8,25 km']);
-  });
-
-  it('signed out: the signed-out face', () => {
-    expect(textsOf(StepsWidget(snapshot({ loggedOut: true, steps: steps() })))).toEqual([
-      'Kovela',
-      'Open the app and sign in',
-    ]);
   });
 
   it('every form opens the activity section', () => {

@@ -1,5 +1,5 @@
 import type { CountdownItem, WidgetData } from '../src/api/types';
-import { fmtNum, t, tn } from '../src/i18n';
+import { fmtNum, isRTL, t, tn } from '../src/i18n';
 import { APP_LINKS, openSection } from '../src/links';
 import type { Edges, WidgetElement } from '../src/platform/widgetKit';
 import { faSvg } from './icons';
@@ -135,6 +135,15 @@ function centredRow(margin: Edges | undefined, children: readonly Child[]): Flex
 const present = (value: number | null | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
+/**
+ * Parts joined for a right-to-left line: each part isolated, so "5.2 km"
+ * keeps its own order, and a leading mark so the line runs right to left
+ * even though it holds no Arabic letter.
+ */
+function rightToLeft(parts: readonly string[]): string {
+  return parts.length === 0 ? '' : '\u200f' + parts.map((p) => `\u2068${p}\u2069`).join(' · ');
+}
+
 /** Distance, calories and the streak, as far as they fit beside each other. */
 function extraLine(data: WidgetData, width: number): FlexElement | null {
   const steps = data.steps;
@@ -144,7 +153,7 @@ function extraLine(data: WidgetData, width: number): FlexElement | null {
   const parts: string[] = [];
   if (present(steps.distance_km)) parts.push(`${fmtNum(steps.distance_km)} km`);
   if (present(steps.kcal) && (width >= 170 || streak === 0)) parts.push(`${fmtNum(steps.kcal)} kcal`);
-  let words = parts.join(' · ');
+  let words = isRTL() ? rightToLeft(parts) : parts.join(' · ');
   if (streak !== 0 && words) words += ' · ';
   const flame = streak !== 0 ? faSvg('fa-fire', W.amber) : null;
   const style = { size: 10.5, color: W.dim, maxLines: 1 } as const;

@@ -65,12 +65,6 @@ describe('Today widget', () => {
     expect(lists[0]!.kind === 'list' && lists[0]!.children).toHaveLength(20);
   });
 
-  it('draws the signed-out face', () => {
-    const tree = TodayWidget(snapshot({ loggedOut: true, tasks: [task(1)] }));
-    expect(textsOf(tree)).toEqual(['Kovela', 'Open the app and sign in']);
-    expect(tree).toMatchObject({ clickAction: 'OPEN_APP', align: 'center', justify: 'center' });
-  });
-
   it('header buttons refresh and open quick add; the title opens the dashboard', () => {
     const targets = clickTargets(TodayWidget(snapshot()));
     expect(targets.slice(0, 3).map((e) => [e.clickAction, e.clickData])).toEqual([

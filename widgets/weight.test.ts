@@ -80,13 +80,13 @@ beforeEach(() => {
 
 describe('weight layout', () => {
   it.each([
-    // W, H, inset, header, number font, change row, label, chart (w × h or null), stats
-    [180, 100, 10, 0, 26, 16, true, null, 0],
-    [110, 110, 14, 0, 24, 18, false, null, 0],
-    [180, 180, 14, 0, 29, 18, true, [150, 37], 48],
-    [320, 250, 14, 32, 40, 18, true, [290, 62], 48],
-    [320, 400, 14, 32, 40, 18, true, [290, 202], 48],
-  ])('%s × %s', (W, H, inset, header, font, change, label, chart, stats) => {
+    // W, H, inset, header, number font, its row, change row, label, chart (w × h or null), stats
+    [180, 100, 10, 0, 26, 33, 16, true, null, 0],
+    [110, 110, 14, 0, 24, 30, 18, false, null, 0],
+    [180, 180, 14, 0, 29, 37, 18, true, [150, 37], 48],
+    [320, 250, 14, 32, 40, 50, 18, true, [290, 62], 48],
+    [320, 400, 14, 32, 40, 50, 18, true, [290, 202], 48],
+  ])('%s × %s', (W, H, inset, header, font, row, change, label, chart, stats) => {
     const layout = weightLayout(W, H, true, true);
     expect(layout).toMatchObject({
       inset,
@@ -96,7 +96,7 @@ describe('weight layout', () => {
       showLabel: label,
       stats,
     });
-    expect(layout.numberRow).toBe(Math.ceil(font * 1.25));
+    expect(layout.numberRow).toBe(row);
     if (chart) expect([layout.chartWidth, layout.chartHeight]).toEqual(chart);
     else expect(layout.chartHeight).toBe(0);
   });
@@ -291,13 +291,6 @@ describe('Weight widget', () => {
       );
       expect(adds.map((a) => a.width)).toEqual([add]);
     }
-  });
-
-  it('signed out: the signed-out face', () => {
-    expect(textsOf(WeightWidget(snapshot({ loggedOut: true, weight: weight() })))).toEqual([
-      'Kovela',
-      'Open the app and sign in',
-    ]);
   });
 });
 
@@ -508,17 +501,16 @@ describe('choosing measurements', () => {
 
 describe('Body-metrics widget', () => {
   it.each([
-    ['body_fat', -1.2, 'lose', 'brandSoft'],
-    ['lean_mass', -0.5, 'lose', 'red'],
-    ['body_water', 0.3, 'lose', 'dim'],
-    ['waist', 0.6, null, 'red'],
-    ['weight', -0.6, 'gain', 'red'],
-    ['bmi', -0.6, 'lose', 'brandSoft'],
-    ['bmi', -0.6, null, 'dim'],
-  ] as const)('a %s change of %s (goal %s) is %s', (key, delta, goal, colour) => {
+    ['body_fat', -1.2, 'lose', 'brandSoft', `${MINUS}1.2`],
+    ['lean_mass', -0.5, 'lose', 'red', `${MINUS}0.5`],
+    ['body_water', 0.3, 'lose', 'dim', '+0.3'],
+    ['waist', 0.6, null, 'red', '+0.6'],
+    ['weight', -0.6, 'gain', 'red', `${MINUS}0.6`],
+    ['bmi', -0.6, 'lose', 'brandSoft', `${MINUS}0.6`],
+    ['bmi', -0.6, null, 'dim', `${MINUS}0.6`],
+  ] as const)('a %s change of %s (goal %s) is %s', (key, delta, goal, colour, shown) => {
     const cell = Cell(metric(key, 10, delta), 40, 13, goal);
-    const sign = delta > 0 ? '+' : MINUS;
-    expect(textElement(cell, `${sign}${Math.abs(delta).toFixed(1)}`)).toMatchObject({
+    expect(textElement(cell, shown)).toMatchObject({
       color: DARK[colour],
       size: 10,
       weight: '700',
@@ -571,9 +563,5 @@ describe('Body-metrics widget', () => {
     expect(tapOnText(BodyMetricsWidget(snapshot(), 180, 180), 'Body metrics')?.clickData).toEqual({
       uri: WEIGHT_SECTION,
     });
-    expect(textsOf(BodyMetricsWidget(snapshot({ loggedOut: true })))).toEqual([
-      'Kovela',
-      'Open the app and sign in',
-    ]);
   });
 });

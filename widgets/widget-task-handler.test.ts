@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { wireSnapshotFollowers } from '../src/app/wire';
 import { emptySnapshot, type TaskItem, type WidgetData } from '../src/api/types';
 import { setLocale } from '../src/i18n';
 import { setPrefs } from '../src/prefs';
@@ -62,6 +63,7 @@ function journal() {
 }
 
 beforeAll(async () => {
+  wireSnapshotFollowers();
   await server.start();
   installMemoryDevice();
   await prepareIcons();
@@ -101,12 +103,12 @@ describe('a tap', () => {
       'checkin sent after 0 drawings',
       'checkin settles after 0 drawings',
       'fetch after 1 drawings',
-      'reminders after 4 drawings',
+      'reminders after 3 drawings',
     ]);
-    const [optimistic, fresh, ...all] = kit.drawings;
+    const [optimistic, ...all] = kit.drawings;
     expect(optimistic).toMatchObject({ id: habits, via: 'event' });
     expect(seen(optimistic?.drawing)).toContain('1/2');
-    expect(fresh).toMatchObject({ id: habits, via: 'event' });
+    // the fresh snapshot reaches the tapped widget once, through the full redraw
     expect(all.map((d) => [d.id, d.via])).toEqual([
       [today, 'update'],
       [habits, 'update'],
@@ -123,7 +125,7 @@ describe('a tap', () => {
 
     await kit.click(today, 'COMPLETE_TASK', { id: 12 });
 
-    expect(kit.drawings.map((d) => seen(d.drawing).includes('Task 12'))).toEqual([false, false, false]);
+    expect(kit.drawings.map((d) => seen(d.drawing).includes('Task 12'))).toEqual([false, false]);
     expect(seen(kit.lastDrawing(today))).toContain('Task 13');
   });
 
@@ -143,9 +145,9 @@ describe('a tap', () => {
 
     const requests = server.seen.map((s) => `${s.method} ${s.path}`);
     expect(requests).toEqual([...writes, `GET ${API}/widgets`]);
-    // with no optimistic step: the fresh drawing, then every placed widget
+    // with no optimistic step: every placed widget from the fresh snapshot, nothing more
     const optimistic = writes.length;
-    expect(kit.drawings.map((d) => d.id)).toEqual([...Array(optimistic).fill(today), today, today, agenda]);
+    expect(kit.drawings.map((d) => d.id)).toEqual([...Array(optimistic).fill(today), today, agenda]);
   });
 
   it('"CHECKIN" takes any id but 0, negative ones included', async () => {
@@ -168,7 +170,7 @@ describe('a tap', () => {
     server.on(`GET ${API}/widgets`, { body: snapshot({ tasks: [task(1)] }) });
     await kit.click(today, 'WATER', { ml: 0 });
     expect(server.seen.map((s) => `${s.method} ${s.path}`)).toEqual([`GET ${API}/widgets`]);
-    expect(kit.drawings).toHaveLength(2);
+    expect(kit.drawings).toHaveLength(1);
     expect(kit.drawings.every((d) => seen(d.drawing).includes('Task 1'))).toBe(true);
   });
 
@@ -188,7 +190,7 @@ describe('a tap', () => {
     server.on(`GET ${API}/widgets`, { status: 503, body: {} });
     await kit.click(today, 'WATER', { ml: '250' });
     expect(server.seen[0]?.json()).toEqual({ ml: 250 });
-    expect(kit.drawings).toHaveLength(3);
+    expect(kit.drawings).toHaveLength(2);
     expect(device.store.peekJson<WidgetData>(CACHE)?.water).toEqual({ total: 750, goal: 2000 });
   });
 
@@ -241,7 +243,16 @@ describe('a tap', () => {
     server.on(`GET ${API}/widgets`, { body: snapshot() });
     await kit.click(today, 'WATER', { ml: 500 });
     expect(server.seen.map((s) => s.path)).toEqual([`${API}/water`, `${API}/widgets`]);
-    expect(kit.drawings.map((d) => d.via)).toEqual(['event', 'update']);
+    expect(kit.drawings.map((d) => d.via)).toEqual(['update']);
+  });
+
+  it('a tapped widget whose name the registry does not know still gets the fresh snapshot', async () => {
+    install({ cache: snapshot() });
+    const foo = kit.place('Foo', 320, 180);
+    server.on(`GET ${API}/widgets`, { body: snapshot({ tasks: [task(4, 'Fresh')] }) });
+    await kit.click(foo, 'REFRESH');
+    expect(kit.drawings.map((d) => [d.id, d.via])).toEqual([[foo, 'event']]);
+    expect(seen(kit.lastDrawing(foo))).toContain('Fresh');
   });
 
   it('"REFRESH" fetches and redraws every placed widget; other actions do nothing here', async () => {
@@ -250,7 +261,7 @@ describe('a tap', () => {
     const habits = kit.place('Habits', 320, 180);
     server.on(`GET ${API}/widgets`, { body: snapshot() });
     await kit.click(habits, 'REFRESH');
-    expect(kit.drawings.map((d) => d.id)).toEqual([habits, today, habits]);
+    expect(kit.drawings.map((d) => d.id)).toEqual([today, habits]);
     kit.drawings.length = 0;
     await kit.click(habits, 'OPEN_APP');
     await kit.click(habits, 'OPEN_URI', { uri: 'kovela://add' });

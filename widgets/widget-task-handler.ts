@@ -1,5 +1,6 @@
 import { addWater, checkinHabit, completeTask, EMPTY, fetchWidgetData, readCache } from '../src/api/client';
 import type { WidgetData } from '../src/api/types';
+import { freshSnapshot } from '../src/app/followers';
 import {
   widgetKit,
   type WidgetDrawing,
@@ -77,15 +78,6 @@ export async function updateAll(data: WidgetData, except?: string): Promise<void
   }
 }
 
-async function scheduleReminders(data: WidgetData): Promise<void> {
-  try {
-    const { scheduleFromData } = await import('../src/notifications');
-    await scheduleFromData(data);
-  } catch {
-    // reminders are rebuilt at the next sync
-  }
-}
-
 async function fullSync(): Promise<WidgetData | null> {
   try {
     const { syncAll } = await import('../src/sync');
@@ -104,16 +96,10 @@ async function writeHydration(ml: number, id: number): Promise<void> {
   }
 }
 
-/** Fetches a fresh snapshot and redraws everything from it, reminders included; never fails. */
+/** Fetches a fresh snapshot and hands it to its followers (widgets, then reminders); never fails. */
 export async function refreshWidgets(): Promise<void> {
   try {
-    const fresh = await fetchWidgetData();
-    try {
-      await updateAll(fresh);
-    } catch {
-      // the reminders still follow the fresh snapshot
-    }
-    await scheduleReminders(fresh);
+    await freshSnapshot(await fetchWidgetData());
   } catch {
     // nothing to show the user; the next refresh tries again
   }
@@ -137,9 +123,15 @@ const TAP_ACTIONS = new Set(['COMPLETE_TASK', 'CHECKIN', 'WATER', 'REFRESH']);
 
 /**
  * A tap: the optimistic edit and its request, a redraw from the edited copy
- * once the request has settled, then a fresh snapshot for every widget.
+ * once the request has settled, then a fresh snapshot for every widget and
+ * the reminders.
  */
-export async function onTap(action: string, clickData: Record<string, unknown>, draw: Draw): Promise<void> {
+export async function onTap(
+  action: string,
+  clickData: Record<string, unknown>,
+  draw: Draw,
+  name = 'Today',
+): Promise<void> {
   if (!TAP_ACTIONS.has(action)) return;
   const id = Number(clickData.id);
   if (action === 'COMPLETE_TASK' && id > 0) {
@@ -161,9 +153,10 @@ export async function onTap(action: string, clickData: Record<string, unknown>, 
     }
   }
   const fresh = await fetchWidgetData();
-  draw(fresh);
-  await updateAll(fresh);
-  await scheduleReminders(fresh);
+  // The full redraw reaches the tapped widget too; only a name the registry
+  // does not know (drawn as Today) would be passed over by it.
+  if (!DRAWERS.has(name)) draw(fresh);
+  await freshSnapshot(fresh);
 }
 
 /** The one handler of every widget event the launcher delivers; never fails. */
@@ -186,7 +179,7 @@ export async function widgetTaskHandler(event: WidgetEvent): Promise<void> {
         await onShown(draw);
         break;
       case 'WIDGET_CLICK':
-        await onTap(event.clickAction ?? '', event.clickData ?? {}, draw);
+        await onTap(event.clickAction ?? '', event.clickData ?? {}, draw, name);
         break;
       default:
         break;

@@ -58,7 +58,7 @@ export function bearerAuth(ctx: ServiceContext) {
   return async (request: FastifyRequest): Promise<void> => {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer\s+(\S+)$/i.exec(header);
-    const owner = match ? findToken(ctx.db, match[1] as string) : null;
+    const owner = match ? findToken(ctx.db, match[1] as string, ctx.settings.tokenIdleDays) : null;
     const user = owner ? getUser(ctx.db, owner.userId) : null;
     if (!owner || !user) throw unauthorized();
     request.user = user;
@@ -67,7 +67,13 @@ export function bearerAuth(ctx: ServiceContext) {
     if (typeof zone === 'string' && isTimeZone(zone)) {
       request.zone = zone;
       // The phone knows where the user is; the site's pages follow it.
-      if (zone !== user.timezone) setTimeZone(ctx.db, user.id, zone);
+      if (zone !== user.timezone) {
+        try {
+          setTimeZone(ctx.db, user.id, zone);
+        } catch {
+          // Remembered at a later request; a store that cannot be written must not fail this one.
+        }
+      }
     } else {
       request.zone = user.timezone;
     }

@@ -4,6 +4,7 @@
  * token can never come back.
  */
 import type { Db } from '../db/database';
+import { cached } from '../db/statements';
 import { digest, secret } from '../lib/random';
 
 export interface TokenOwner {
@@ -22,20 +23,46 @@ export function issueToken(db: Db, userId: number, device: string): string {
   return token;
 }
 
-export function findToken(db: Db, token: string): TokenOwner | null {
+export const DEFAULT_TOKEN_IDLE_DAYS = 180;
+
+/**
+ * The owner of a live token. A token unused for `idleDays` has expired: it is
+ * revoked on sight, so it cannot come back either.
+ */
+export function findToken(
+  db: Db,
+  token: string,
+  idleDays = DEFAULT_TOKEN_IDLE_DAYS,
+  now = Date.now(),
+): TokenOwner | null {
   if (!token || token.length > 200) return null;
-  const row = db
-    .prepare(
-      'SELECT id, user_id, last_used_at FROM mobile_tokens WHERE token_hash = ? AND revoked_at IS NULL',
-    )
-    .get(digest(token)) as { id: number; user_id: number; last_used_at: number | null } | undefined;
+  const row = cached(
+    db,
+    'SELECT id, user_id, created_at, last_used_at FROM mobile_tokens WHERE token_hash = ? AND revoked_at IS NULL',
+  ).get(digest(token)) as
+    { id: number; user_id: number; created_at: number; last_used_at: number | null } | undefined;
   if (!row) return null;
-  const now = Date.now();
-  // Recording every request would turn each read into a write; a minute is precise enough.
-  if (!row.last_used_at || now - row.last_used_at > 60_000) {
-    db.prepare('UPDATE mobile_tokens SET last_used_at = ? WHERE id = ?').run(now, row.id);
+  const expired = now - (row.last_used_at ?? row.created_at) > idleDays * 86_400_000;
+  try {
+    if (expired)
+      cached(db, 'UPDATE mobile_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+        now,
+        row.id,
+      );
+    // Recording every request would turn each read into a write; a minute is precise enough.
+    else if (!row.last_used_at || now - row.last_used_at > 60_000)
+      cached(db, 'UPDATE mobile_tokens SET last_used_at = ? WHERE id = ?').run(now, row.id);
+  } catch {
+    // A record that cannot be written (a full disk) must not fail the request that uses the token.
   }
-  return { tokenId: row.id, userId: row.user_id };
+  return expired ? null : { tokenId: row.id, userId: row.user_id };
+}
+
+/** Ends every token of the user: a new password or "sign out everywhere" reaches the phones too. */
+export function revokeAllTokens(db: Db, userId: number, now = Date.now()): number {
+  return db
+    .prepare('UPDATE mobile_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+    .run(now, userId).changes;
 }
 
 export function revokeToken(db: Db, tokenId: number, userId: number): boolean {

@@ -1,5 +1,8 @@
+import type { CountdownItem, EventItem } from '../../src/api/types';
 import type { Db } from '../db/database';
 import { addDays, daysBetween, type DateText } from '../lib/time';
+
+export type { CountdownItem, EventItem };
 
 export interface CountdownRow {
   id: number;
@@ -7,14 +10,6 @@ export interface CountdownRow {
   icon: string | null;
   color: string | null;
   date: DateText;
-}
-
-export interface CountdownItem {
-  id: number;
-  name: string;
-  icon?: string;
-  days: number;
-  color?: string;
 }
 
 /** Countdowns still ahead (today included), the nearest first. */
@@ -48,14 +43,6 @@ export function createCountdown(db: Db, userId: number, c: Omit<CountdownRow, 'i
 
 export function deleteCountdown(db: Db, userId: number, id: number): boolean {
   return db.prepare('DELETE FROM countdowns WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
-}
-
-export interface EventItem {
-  title: string;
-  date: DateText;
-  time: string | null;
-  color: string | null;
-  source: string;
 }
 
 export const EVENT_DAYS = 14;

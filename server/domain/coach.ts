@@ -5,7 +5,7 @@
  * 7700 kcal). Every figure in its explanation is one of the numbers sent, and
  * the sums hold on those numbers.
  */
-import type { AdaptiveSuggestion } from '../../src/api/records';
+import type { AdaptiveSuggestion, WeekSummary as AppWeekSummary } from '../../src/api/records';
 import type { Db } from '../db/database';
 import { addDays, daysBetween, zonedToUtc, type DateText } from '../lib/time';
 import { fastsBetween } from './fasting';
@@ -169,24 +169,11 @@ export function adaptiveSuggestion(
 
 // ------------------------------------------------------------ the week
 
-export interface WeekSummary {
-  from: DateText;
-  to: DateText;
-  days_logged: number;
-  avg: MacroSet;
-  targets: MacroSet;
-  adherence_days: number;
-  weight_change: number | null;
-  workouts: number;
-  workout_min: number;
-  steps_total: number;
-  steps_avg: number;
-  water_avg: number;
-  fasts: number;
-  fasts_goal: number;
-  fast_avg_hours: number;
-  smoke_free_days: number | null;
-}
+/** The app's week record as the service fills it: every figure present, none left null. */
+export type WeekSummary = AppWeekSummary &
+  Required<Pick<AppWeekSummary, 'from' | 'to' | 'fasts' | 'fasts_goal' | 'fast_avg_hours'>> & {
+    water_avg: number;
+  };
 
 /** A day on target: within a tenth of the calorie target either way. */
 export const ADHERENCE_SHARE = 0.1;

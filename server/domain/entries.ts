@@ -536,9 +536,13 @@ export type CopyRequest =
   | { kind: 'entry'; entry_id: number; to: DateText; to_meal: Meal }
   | { kind: 'meals'; from: DateText; to: DateText; meal: Meal | null; to_meal: Meal | null };
 
+/** One copy writes at most this many rows (entries and plate components), so no request can stall the rest. */
+export const MAX_COPY_ROWS = 300;
+
 /**
  * Copies entries (plates with their components) into another day or meal
- * and returns how many were copied. Copies into a day after today are
+ * and returns how many were copied. A day or meal copied onto itself is
+ * refused: it would only double what is there. Copies into a day after today are
  * planned: they have not been eaten yet.
  */
 export function copyEntries(
@@ -562,6 +566,16 @@ export function copyEntries(
       )
       .all(userId, req.from, req.meal, req.meal) as EntryRow[];
   }
+  if (req.kind === 'meals' && req.from === req.to && (req.to_meal ?? req.meal) === req.meal)
+    throw invalid('to', 'Choose another day or meal to copy into');
+  const parts = new Map(sources.filter((s) => s.is_plate).map((s) => [s.id, componentsOf(db, s.id)]));
+  let rows = sources.length;
+  for (const list of parts.values()) rows += list.length;
+  if (rows > MAX_COPY_ROWS)
+    throw invalid(
+      req.kind === 'entry' ? 'entry_id' : 'from',
+      `A copy takes at most ${MAX_COPY_ROWS} entries at once`,
+    );
   const to = req.to;
   const future = to > today;
   return db.transaction(() => {
@@ -600,7 +614,7 @@ export function copyEntries(
         );
       const id = copy(s, null, Boolean(s.is_plate));
       if (s.is_plate) {
-        for (const c of componentsOf(db, s.id)) copy(c, id, false);
+        for (const c of parts.get(s.id) ?? []) copy(c, id, false);
         refreshPlate(db, id);
       }
     }

@@ -1,20 +1,15 @@
+import type { FastingStage, FastingState as AppFastingState } from '../../src/api/records';
+import type { FastingInfo } from '../../src/api/types';
 import type { Db } from '../db/database';
 import { langOf } from './labels';
 import { lastMealAt } from './nutrition';
 import type { User } from './users';
 
-export interface FastingStage {
-  hours: number;
-  icon: string;
-  title: string;
-  text: string;
-}
+export type { FastingInfo, FastingStage };
 
-export interface FastingInfo {
-  started_at: string | null;
-  goal_hours: number;
-  stages: FastingStage[];
-}
+/** The fasting card's record as the service fills it, with the figures its own page shows. */
+export type FastingState = AppFastingState &
+  Required<Pick<AppFastingState, 'started_at' | 'elapsed_minutes' | 'last_meal_at'>>;
 
 export interface FastRow {
   id: number;
@@ -147,18 +142,6 @@ export function fastsReachingGoal(db: Db, userId: number): number {
       )
       .get(userId) as { n: number }
   ).n;
-}
-
-/** The fasting card's record: a manual fast, or else the time since the last meal eaten. */
-export interface FastingState {
-  started_at: string | null;
-  started: boolean;
-  manual: boolean;
-  goal_hours: number;
-  stage: number;
-  stages: FastingStage[];
-  elapsed_minutes: number;
-  last_meal_at: string | null;
 }
 
 // A last meal further back than this says more about logging than about fasting.

@@ -6,6 +6,7 @@
  * matches, above matches inside a word.
  */
 import { createHash } from 'node:crypto';
+import type { FoodItem, NutrientKey } from '../../src/api/records';
 import type { Db } from '../db/database';
 import {
   BRANDED_FOODS,
@@ -18,8 +19,17 @@ import {
 } from './data/foods';
 import type { Lang } from './labels';
 
-export const NUTRIENT_KEYS = ['kcal', 'protein', 'carbs', 'fat', 'fiber', 'sugar', 'salt'] as const;
-export type NutrientKey = (typeof NUTRIENT_KEYS)[number];
+export type { NutrientKey };
+
+export const NUTRIENT_KEYS = [
+  'kcal',
+  'protein',
+  'carbs',
+  'fat',
+  'fiber',
+  'sugar',
+  'salt',
+] as const satisfies readonly NutrientKey[];
 export type Nutrients = Record<NutrientKey, number | null>;
 
 /** The stored values of a food (per 100 g) or of a log entry: the main four always known, the others maybe not. */
@@ -45,16 +55,15 @@ export interface FoodRow extends NutrientValues {
   barcode: string | null;
 }
 
-/** A food as the app's search and barcode lookups return it. */
-export interface FoodItemView extends NutrientValues {
-  id: number;
-  name: string;
-  brand: string;
-  serving_g: number;
-  units: Record<string, number>;
-  barcode: string | null;
-  own: boolean;
-}
+/** A food as the app's search and barcode lookups return it: the app's record, every field filled. */
+export type FoodItemView = FoodItem &
+  NutrientValues & {
+    brand: string;
+    serving_g: number;
+    units: Record<string, number>;
+    barcode: string | null;
+    own: boolean;
+  };
 
 /** The check digit of an EAN-13 or EAN-8 body (weights 3 and 1 from the right). */
 export function eanCheckDigit(body: string): number {

@@ -4,7 +4,10 @@
  * every tap.
  */
 import type { Db } from '../db/database';
+import type { HabitItem } from '../../src/api/types';
 import { addDays, daysBetween, type DateText } from '../lib/time';
+
+export type { HabitItem };
 
 export type HabitKind = 'check' | 'quantified' | 'quit';
 
@@ -31,25 +34,6 @@ export interface HabitLog {
   done: number;
   relapsed: number;
   skipped: number;
-}
-
-export interface HabitItem {
-  id: number;
-  name: string;
-  icon?: string;
-  color?: string;
-  done: boolean;
-  missed: boolean;
-  quit: boolean;
-  quantified: boolean;
-  value: number;
-  goal: number;
-  unit?: string;
-  step?: number;
-  no_limit?: boolean;
-  percent: number;
-  streak: number;
-  reminder?: string;
 }
 
 const EMPTY_LOG: HabitLog = { value: 0, done: 0, relapsed: 0, skipped: 0 };
@@ -82,22 +66,31 @@ export function percentOf(h: HabitRow, log: HabitLog | undefined): number {
   return Math.min(100, Math.round(((log ?? EMPTY_LOG).value / h.goal) * 100));
 }
 
+/** The latest relapse before `today` among the logs held, or null. */
+function latestRelapseIn(logs: Map<DateText, HabitLog>, today: DateText): DateText | null {
+  let latest: DateText | null = null;
+  for (const [day, l] of logs)
+    if (l.relapsed && day < today && (latest === null || day > latest)) latest = day;
+  return latest;
+}
+
 /**
  * Days in a row. For a habit being quit: clean days up to today since the
- * start or the last relapse. Otherwise: done days ending today, or ending
- * yesterday while today is still open.
+ * start or the last relapse (`lastRelapse`, when the caller looked it up in
+ * the whole history; otherwise the latest one in `logs`). Otherwise: done days
+ * ending today, or ending yesterday while today is still open.
  */
-export function streakOf(h: HabitRow, logs: Map<DateText, HabitLog>, today: DateText): number {
+export function streakOf(
+  h: HabitRow,
+  logs: Map<DateText, HabitLog>,
+  today: DateText,
+  lastRelapse?: DateText | null,
+): number {
   if (h.kind === 'quit') {
     if (logs.get(today)?.relapsed) return 0;
-    let day = addDays(today, -1);
-    let n = 1;
-    while (daysBetween(h.start_date, day) >= 0 && !logs.get(day)?.relapsed) {
-      n++;
-      day = addDays(day, -1);
-      if (n > 3660) break;
-    }
-    return n;
+    const relapse = lastRelapse === undefined ? latestRelapseIn(logs, today) : lastRelapse;
+    const from = relapse !== null && relapse >= h.start_date ? addDays(relapse, 1) : h.start_date;
+    return Math.max(1, daysBetween(from, today) + 1);
   }
   let day = dayDone(h, logs.get(today)) ? today : addDays(today, -1);
   let n = 0;
@@ -108,7 +101,12 @@ export function streakOf(h: HabitRow, logs: Map<DateText, HabitLog>, today: Date
   return n;
 }
 
-export function habitItem(h: HabitRow, logs: Map<DateText, HabitLog>, today: DateText): HabitItem {
+export function habitItem(
+  h: HabitRow,
+  logs: Map<DateText, HabitLog>,
+  today: DateText,
+  lastRelapse?: DateText | null,
+): HabitItem {
   const log = logs.get(today);
   const quantified = isQuantified(h);
   const item: HabitItem = {
@@ -121,7 +119,7 @@ export function habitItem(h: HabitRow, logs: Map<DateText, HabitLog>, today: Dat
     value: quantified ? (log?.value ?? 0) : 0,
     goal: quantified ? h.goal : 0,
     percent: percentOf(h, log),
-    streak: streakOf(h, logs, today),
+    streak: streakOf(h, logs, today, lastRelapse),
   };
   if (h.icon) item.icon = h.icon;
   if (h.color) item.color = h.color;
@@ -163,17 +161,59 @@ export function habitLogs(db: Db, habitIds: number[], since: DateText): Map<numb
   return out;
 }
 
-// Streaks are counted over this many days of history.
+// Streaks of done days are counted over this many days of history.
 export const STREAK_WINDOW_DAYS = 400;
+// Most streaks are short: logs are read this deep first, and deeper only for a streak that reaches it.
+const RECENT_DAYS = 40;
 
-export function habitItems(db: Db, userId: number, today: DateText): HabitItem[] {
-  const habits = activeHabits(db, userId);
-  const logs = habitLogs(
+/** The last relapse before `today` of each habit being quit, over its whole history. */
+export function lastRelapses(db: Db, habitIds: number[], today: DateText): Map<number, DateText | null> {
+  const out = new Map<number, DateText | null>(habitIds.map((id) => [id, null]));
+  if (habitIds.length === 0) return out;
+  const rows = db
+    .prepare(
+      `SELECT habit_id, MAX(date) AS date FROM habit_logs
+       WHERE habit_id IN (SELECT value FROM json_each(?)) AND relapsed = 1 AND date < ? GROUP BY habit_id`,
+    )
+    .all(JSON.stringify(habitIds), today) as { habit_id: number; date: DateText }[];
+  for (const r of rows) out.set(r.habit_id, r.date);
+  return out;
+}
+
+/** The habits as the snapshot shows them on `today`. */
+export function itemsOf(db: Db, habits: HabitRow[], today: DateText): HabitItem[] {
+  const relapses = lastRelapses(
+    db,
+    habits.filter((h) => h.kind === 'quit').map((h) => h.id),
+    today,
+  );
+  const build = (h: HabitRow, logs: Map<number, Map<DateText, HabitLog>>) =>
+    habitItem(
+      h,
+      logs.get(h.id) ?? new Map(),
+      today,
+      h.kind === 'quit' ? (relapses.get(h.id) ?? null) : undefined,
+    );
+  const recent = habitLogs(
     db,
     habits.map((h) => h.id),
+    addDays(today, -RECENT_DAYS),
+  );
+  const items = habits.map((h) => build(h, recent));
+  const deep = habits.filter(
+    (h, i) => h.kind !== 'quit' && (items[i] as HabitItem).streak >= RECENT_DAYS - 1,
+  );
+  if (deep.length === 0) return items;
+  const older = habitLogs(
+    db,
+    deep.map((h) => h.id),
     addDays(today, -STREAK_WINDOW_DAYS),
   );
-  return habits.map((h) => habitItem(h, logs.get(h.id) ?? new Map(), today));
+  return habits.map((h, i) => (deep.includes(h) ? build(h, older) : (items[i] as HabitItem)));
+}
+
+export function habitItems(db: Db, userId: number, today: DateText): HabitItem[] {
+  return itemsOf(db, activeHabits(db, userId), today);
 }
 
 export function writeLog(db: Db, habitId: number, date: DateText, log: HabitLog): void {
@@ -194,8 +234,7 @@ export function readLog(db: Db, habitId: number, date: DateText): HabitLog | und
 export function checkin(db: Db, habit: HabitRow, date: DateText): HabitItem {
   return db.transaction(() => {
     writeLog(db, habit.id, date, checkinLog(habit, readLog(db, habit.id, date)));
-    const logs = habitLogs(db, [habit.id], addDays(date, -STREAK_WINDOW_DAYS)).get(habit.id) ?? new Map();
-    return habitItem(habit, logs, date);
+    return itemsOf(db, [habit], date)[0] as HabitItem;
   })();
 }
 

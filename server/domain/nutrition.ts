@@ -3,6 +3,8 @@
  * says so; a plate counts once, through its own sums), the targets, the
  * user's nutrition settings, and the day record the nutrition screen draws.
  */
+import type { DayTotals as AppDayTotals } from '../../src/api/records';
+import type { MacroSet, NutritionInfo } from '../../src/api/types';
 import type { Db } from '../db/database';
 import type { DateText } from '../lib/time';
 import {
@@ -17,27 +19,13 @@ import { langOf, type Lang } from './labels';
 import { namesWeighedParts } from './split';
 import type { User } from './users';
 
+export type { MacroSet, NutritionInfo };
+
+/** The app's day totals as the service fills them: every nutrient counted. */
+export type DayTotals = AppDayTotals & Required<Pick<AppDayTotals, 'fiber' | 'sugar' | 'salt'>>;
+
 export const MEALS = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
 export type Meal = (typeof MEALS)[number];
-
-export interface MacroSet {
-  kcal: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-}
-
-export interface DayTotals extends MacroSet {
-  fiber: number;
-  sugar: number;
-  salt: number;
-}
-
-export interface NutritionInfo {
-  totals: MacroSet;
-  targets: MacroSet;
-  remaining_kcal: number;
-}
 
 export interface EntryRow extends NutrientValues {
   id: number;

@@ -9,7 +9,16 @@
  * a day, or with every cigarette smoked on time. A cigarette smoked early is
  * marked so; it neither grows nor shrinks the interval.
  */
-import type { SmokeDay, SmokeLog } from '../../src/api/records';
+import type {
+  SmokeDay,
+  SmokeKind,
+  SmokeLog,
+  SmokeMethod,
+  SmokePlan,
+  SmokeTrigger,
+  SmokingReply,
+  SmokingState,
+} from '../../src/api/records';
 import type { Db } from '../db/database';
 import { addDays, daysBetween, todayIn, zoned, zonedToUtc, type DateText } from '../lib/time';
 import { fold } from './foods';
@@ -17,12 +26,24 @@ import { activeHabits, createHabit, readLog, writeLog, type HabitRow } from './h
 import { langOf, weekdayLabel } from './labels';
 import type { User } from './users';
 
-export const SMOKE_METHODS = ['interval', 'reduction', 'cold_turkey', 'substitution'] as const;
-export type SmokeMethod = (typeof SMOKE_METHODS)[number];
-export const SMOKE_KINDS = ['cigarette', 'craving', 'substitution'] as const;
-export type SmokeKind = (typeof SMOKE_KINDS)[number];
-export const SMOKE_TRIGGERS = ['coffee', 'stress', 'meal', 'alcohol', 'social', 'boredom', 'other'] as const;
-export type SmokeTrigger = (typeof SMOKE_TRIGGERS)[number];
+export type { SmokeKind, SmokeMethod, SmokePlan, SmokeTrigger, SmokingReply, SmokingState };
+
+export const SMOKE_METHODS = [
+  'interval',
+  'reduction',
+  'cold_turkey',
+  'substitution',
+] as const satisfies readonly SmokeMethod[];
+export const SMOKE_KINDS = ['cigarette', 'craving', 'substitution'] as const satisfies readonly SmokeKind[];
+export const SMOKE_TRIGGERS = [
+  'coffee',
+  'stress',
+  'meal',
+  'alcohol',
+  'social',
+  'boredom',
+  'other',
+] as const satisfies readonly SmokeTrigger[];
 export const INTERVAL_STEPS = [0, 5, 10, 15] as const;
 
 /** The longest interval the plan grows to: beyond a day the user has, in effect, stopped. */
@@ -57,44 +78,6 @@ export interface LogRow {
   trigger: string | null;
   early: number;
   created_at: number;
-}
-
-export interface SmokePlan {
-  method: SmokeMethod;
-  interval_minutes: number | null;
-  interval_increment: number;
-  increment_per: 'day' | 'cigarette';
-  motivation: string | null;
-  baseline_per_day: number | null;
-  daily_cap: number | null;
-  quit_date: DateText | null;
-  pack_price: number | null;
-  pack_size: number;
-  currency: string;
-  start_date: DateText;
-}
-
-export interface SmokingState {
-  plan: SmokePlan | null;
-  has_plan: boolean;
-  next_allowed_at: string | null;
-  interval_minutes: number | null;
-  last_cigarette_at: string | null;
-  today: { cigarettes: number; cravings: number; substitutions: number; cap: number | null };
-  baseline_per_day: number;
-  baseline_interval: number | null;
-  streak: number;
-  money_saved: number | null;
-  money_saved_label: string | null;
-  daily: SmokeDay[];
-  alternatives: string[];
-  entries: SmokeLog[];
-}
-
-export interface SmokingReply {
-  enabled: boolean;
-  state: SmokingState;
-  entry?: SmokeLog;
 }
 
 // ------------------------------------------------------------ the arithmetic

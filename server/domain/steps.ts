@@ -1,18 +1,14 @@
+import type { StepsInfo as AppStepsInfo } from '../../src/api/types';
 import type { Db } from '../db/database';
 import { addDays, type DateText } from '../lib/time';
 import type { User } from './users';
 
+/** The snapshot's steps as the service fills them: every figure present. */
+export type StepsInfo = AppStepsInfo & { distance_km: number; kcal: number; streak: number };
+
 // An average stride and the energy of one step; the phone sends counts only.
 const KM_PER_STEP = 0.000762;
 const KCAL_PER_STEP = 0.04;
-
-export interface StepsInfo {
-  today: number;
-  goal: number;
-  distance_km: number;
-  kcal: number;
-  streak: number;
-}
 
 const round2 = (n: number): number => Math.round(n * 100) / 100;
 

@@ -1,6 +1,9 @@
 import type { Db } from '../db/database';
-import { addDays, daysBetween, type DateText } from '../lib/time';
+import type { TaskItem } from '../../src/api/types';
+import { addDays, daysBetween, isDateText, isTimeText, type DateText } from '../lib/time';
 import { dayLabel } from './labels';
+
+export type { TaskItem };
 
 export interface TaskRow {
   id: number;
@@ -16,20 +19,6 @@ export interface TaskRow {
   done_at: number | null;
   list_name: string | null;
   list_color: string | null;
-}
-
-export interface TaskItem {
-  id: number;
-  title: string;
-  list?: string;
-  color?: string;
-  important?: boolean;
-  overdue: boolean;
-  due?: string;
-  due_label?: string;
-  timed?: boolean;
-  url?: string;
-  source?: string;
 }
 
 // Importance runs 1 to 10; the top band is what the widgets star.
@@ -143,10 +132,6 @@ export function reopenTask(db: Db, userId: number, id: number): boolean {
   );
 }
 
-export function deleteTask(db: Db, userId: number, id: number): boolean {
-  return db.prepare('DELETE FROM tasks WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
-}
-
 export function completedCount(db: Db, userId: number): number {
   return (
     db.prepare('SELECT COUNT(*) AS n FROM tasks WHERE user_id = ? AND done_at IS NOT NULL').get(userId) as {
@@ -164,9 +149,9 @@ export function resolveDue(
   if (due === 'today') return { date: today, time: null };
   if (due === 'tomorrow') return { date: addDays(today, 1), time: null };
   if (typeof due !== 'string') return null;
-  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::\d{2})?)?$/.exec(due);
-  if (!m) return null;
-  const date = m[1] as string;
-  if (Number.isNaN(daysBetween(today, date))) return null;
-  return { date, time: m[2] ?? null };
+  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(?::([0-5]\d))?)?$/.exec(due);
+  if (!m || !isDateText(m[1])) return null;
+  const time = m[2] ?? null;
+  if (time !== null && !isTimeText(time)) return null;
+  return { date: m[1] as DateText, time };
 }

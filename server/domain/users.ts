@@ -1,5 +1,6 @@
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { Db } from '../db/database';
+import { cached } from '../db/statements';
 
 export interface User {
   id: number;
@@ -26,7 +27,7 @@ const USER_COLUMNS = `id, email, name, locale, timezone, created_at, water_goal_
   calendar_connected`;
 
 export function getUser(db: Db, id: number): User | null {
-  return (db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as User | undefined) ?? null;
+  return (cached(db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as User | undefined) ?? null;
 }
 
 export function findUserByEmail(db: Db, email: string): (User & { password_hash: string }) | null {
@@ -71,7 +72,11 @@ const DUMMY_HASH =
   'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA==';
 
 export async function setPassword(db: Db, userId: number, password: string): Promise<void> {
-  const hash = await hashPassword(password);
+  setPasswordHash(db, userId, await hashPassword(password));
+}
+
+/** Stores a hash made beforehand, so that a caller can do it inside one transaction. */
+export function setPasswordHash(db: Db, userId: number, hash: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
 }
 

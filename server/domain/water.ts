@@ -1,22 +1,12 @@
+import type { WaterDay as AppWaterDay, WaterLog } from '../../src/api/records';
 import type { Db } from '../db/database';
 import type { DateText } from '../lib/time';
 import type { User } from './users';
 
-export interface WaterLog {
-  id: number;
-  ml: number;
-  source: string;
-  time: string;
-}
+export type { WaterLog };
 
-/** A day's water: total, goal, percentage (may pass 100) and the logs, newest last. */
-export interface WaterDay {
-  date: DateText;
-  total: number;
-  goal: number;
-  pct: number;
-  logs: WaterLog[];
-}
+/** The app's water day as the service fills it, with its date. */
+export type WaterDay = AppWaterDay & { date: DateText };
 
 export const MAX_WATER_ML = 5000;
 

@@ -1,34 +1,16 @@
+import type { BodyMetric, WeightInfo as AppWeightInfo, WeightPeriod, WeightPoint } from '../../src/api/types';
 import type { Db } from '../db/database';
 import { addDays, type DateText } from '../lib/time';
 import type { User } from './users';
 
-export interface WeightPoint {
-  date: DateText;
-  kg: number;
-}
+export type { BodyMetric, WeightPoint };
 
-export interface BodyMetric {
-  key: string;
-  value: number;
-  unit?: string;
-  delta: number | null;
-}
-
-export interface WeightInfo {
-  current: number;
-  unit: string;
-  date: DateText;
+/** The snapshot's weight as the service fills it: every period's change and the year's series. */
+export type WeightInfo = AppWeightInfo & {
   goal: string | null;
-  target: number | null;
-  to_target: number | null;
-  delta_month: number | null;
-  deltas: Record<'7d' | '30d' | '90d' | 'year', number | null>;
-  series: WeightPoint[];
+  deltas: Record<WeightPeriod, number | null>;
   series_year: WeightPoint[];
-  body_fat: number | null;
-  bmi: number | null;
-  metrics: BodyMetric[];
-}
+};
 
 export const METRIC_UNITS: Record<string, string> = {
   weight: 'kg',

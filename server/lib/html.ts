@@ -3,23 +3,14 @@
  * escaped unless it is already `Html` (built by this tag or `raw`). Arrays are
  * joined, and null, undefined and false render as nothing.
  */
+import { escapeHtml } from '../../src/html';
+
+export { escapeHtml };
 export class Html {
   constructor(readonly text: string) {}
   toString(): string {
     return this.text;
   }
-}
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
 
 function render(value: unknown): string {

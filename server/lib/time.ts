@@ -8,13 +8,30 @@ export type DateText = string;
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d)$/;
+// A moment as the phone and the pages send it: ISO 8601 with "T" or a space, seconds and zone optional.
+const MOMENT_RE =
+  /^(\d{4}-\d{2}-\d{2})[T ]([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d)(?:\.\d{1,9})?)?(Z|[+-](?:0\d|1[0-4]):?[0-5]\d)?$/;
 
+/** Years outside this range are typing slips (0100, 9999), not plans or history. */
+export const MIN_YEAR = 1900;
+export const MAX_YEAR = 2199;
+
+/** A real calendar day ("2026-02-30" is not one) in the sane range of years. */
 export function isDateText(value: unknown): value is DateText {
   if (typeof value !== 'string') return false;
   const m = DATE_RE.exec(value);
   if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  const year = Number(m[1]);
+  if (year < MIN_YEAR || year > MAX_YEAR) return false;
+  const d = new Date(Date.UTC(year, Number(m[2]) - 1, Number(m[3])));
   return d.toISOString().slice(0, 10) === value;
+}
+
+/** A real moment: a valid day and a wall-clock time that exists (no "25:61"). */
+export function isMomentText(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  const m = MOMENT_RE.exec(value);
+  return m !== null && isDateText(m[1]) && !Number.isNaN(Date.parse(value.replace(' ', 'T')));
 }
 
 export function isTimeText(value: unknown): value is string {

@@ -4,7 +4,7 @@
  * naming the field.
  */
 import { invalid } from './errors';
-import { isDateText, isTimeText } from './time';
+import { isDateText, isMomentText, isTimeText } from './time';
 
 export type Fields = Record<string, unknown>;
 
@@ -45,9 +45,19 @@ interface NumberRule {
   max?: number;
 }
 
+// Plain decimals only, with a point or a comma: "0x10", "0b11", "1e3" and "2,5e2" are not numbers here.
+const DECIMAL_RE = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
+
+/** A typed decimal as a number, or NaN when the text is not one. */
+export function decimal(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v !== 'string') return NaN;
+  const t = v.trim();
+  return DECIMAL_RE.test(t) ? Number(t.replace(',', '.')) : NaN;
+}
+
 function toNumber(v: unknown, field: string): number {
-  const n =
-    typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.replace(',', '.')) : NaN;
+  const n = decimal(v);
   if (!Number.isFinite(n)) throw invalid(field, `${field} must be a number`);
   return n;
 }
@@ -94,6 +104,13 @@ export function optTime(f: Fields, field: string): string | null {
   const v = f[field];
   if (absent(v) || v === '') return null;
   if (!isTimeText(v)) throw invalid(field, `${field} must be a time HH:MM`);
+  return v;
+}
+
+export function optMoment(f: Fields, field: string): string | null {
+  const v = f[field];
+  if (absent(v) || v === '') return null;
+  if (!isMomentText(v)) throw invalid(field, `${field} must be a moment YYYY-MM-DDTHH:MM`);
   return v;
 }
 

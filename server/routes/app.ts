@@ -8,6 +8,9 @@ import { SITE_CSS, SITE_JS } from '../views/assets';
 import { fill } from '../views/i18n';
 import { href, sendPage, texts } from '../views/layout';
 
+/** How many of the latest version pings are kept. */
+export const MAX_PINGS = 10_000;
+
 export const appRoutes: RouteModule = {
   name: 'app',
 
@@ -32,9 +35,15 @@ export const appRoutes: RouteModule = {
       const version = text(f, 'version', { max: 40 });
       const event = oneOf(f, 'event', ['install', 'update', 'open'] as const);
       const build = optInt(f, 'build', { min: 0, max: 2 ** 31 });
-      ctx.db
-        .prepare('INSERT INTO app_pings (platform, version, build, event, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(platform, version, build || null, event, Date.now());
+      ctx.db.transaction(() => {
+        const id = ctx.db
+          .prepare(
+            'INSERT INTO app_pings (platform, version, build, event, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(platform, version, build || null, event, Date.now()).lastInsertRowid;
+        // Anyone may ping: only the latest pings are kept, so the table cannot grow without end.
+        ctx.db.prepare('DELETE FROM app_pings WHERE id <= ?').run(Number(id) - MAX_PINGS);
+      })();
       return { ok: true };
     });
   },

@@ -1,16 +1,20 @@
 /** Accounts: register, log in and out, and the password reset pair. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { MIN_PASSWORD_LENGTH } from '../auth/passwords';
+import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords';
 import {
   createSession,
   destroySession,
   destroyUserSessions,
+  findSession,
   SESSION_COOKIE,
   SESSION_DAYS,
+  VISITOR_SECONDS,
+  visitorCookie,
 } from '../auth/sessions';
-import { revokeToken } from '../auth/tokens';
+import { loginFailed, loginSucceeded, loginWait } from '../auth/throttle';
+import { revokeAllTokens, revokeToken } from '../auth/tokens';
 import type { RouteModule, ServiceContext } from '../context';
-import { authenticate, createUser, EmailTaken, findUserByEmail, setPassword } from '../domain/users';
+import { authenticate, createUser, EmailTaken, findUserByEmail, setPasswordHash } from '../domain/users';
 import { html, type Html } from '../lib/html';
 import { digest, secret } from '../lib/random';
 import { isTimeZone } from '../lib/time';
@@ -30,26 +34,46 @@ function setSessionCookie(ctx: ServiceContext, reply: FastifyReply, value: strin
   });
 }
 
-function startSession(
+/** Forms before sign-in need a session too, to carry their CSRF token; a visitor's is not stored. */
+function ensureVisitorSession(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): void {
+  if (request.session) return;
+  const cookie = visitorCookie();
+  request.session = findSession(ctx.db, cookie);
+  void reply.setCookie(SESSION_COOKIE, cookie, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: ctx.settings.secureCookies,
+    maxAge: VISITOR_SECONDS,
+  });
+}
+
+/** Signs in with a fresh session id, so an id known before sign-in is worth nothing after it. */
+export function signIn(
   ctx: ServiceContext,
   request: FastifyRequest,
   reply: FastifyReply,
-  userId: number | null,
+  userId: number,
 ): void {
+  if (request.session?.idHash) destroySession(ctx.db, request.session.idHash);
   const { cookie, session } = createSession(ctx.db, userId);
   request.session = session;
   setSessionCookie(ctx, reply, cookie);
 }
 
-/** Forms before sign-in need a session too, to carry their CSRF token. */
-function ensureVisitorSession(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply): void {
-  if (!request.session) startSession(ctx, request, reply, null);
+/** Ends every session and every phone's token of the user but `keep` (the asking session), in one step. */
+export function signOutEverywhere(ctx: ServiceContext, userId: number, keep = ''): void {
+  ctx.db.transaction(() => {
+    destroyUserSessions(ctx.db, userId, keep);
+    revokeAllTokens(ctx.db, userId);
+  })();
 }
 
-/** Signs in with a fresh session id, so an id known before sign-in is worth nothing after it. */
-function signIn(ctx: ServiceContext, request: FastifyRequest, reply: FastifyReply, userId: number): void {
-  if (request.session) destroySession(ctx.db, request.session.idHash);
-  startSession(ctx, request, reply, userId);
+/** The 429 page of a login refused while the account or the address waits. */
+function tooManyTries(request: FastifyRequest, reply: FastifyReply, waitMs: number, email: string) {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  void reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+  return loginPage(request, reply, fill(texts(request).tooManyTries, { minutes }), email, 429);
 }
 
 function notice(message: string | null, kind = ''): Html | string {
@@ -185,8 +209,15 @@ export const authRoutes: RouteModule = {
     app.post('/login', async (request, reply) => {
       const body = bodyOf(request);
       const email = str(body.email).trim();
+      // Checked before the password, so a right guess is refused too while the account waits.
+      const wait = loginWait(ctx.throttle, email, request.ip);
+      if (wait > 0) return tooManyTries(request, reply, wait, email);
       const user = email && str(body.password) ? await authenticate(ctx.db, email, str(body.password)) : null;
-      if (!user) return loginPage(request, reply, texts(request).loginWrong, email, 422);
+      if (!user) {
+        loginFailed(ctx.throttle, email, request.ip);
+        return loginPage(request, reply, texts(request).loginWrong, email, 422);
+      }
+      loginSucceeded(ctx.throttle, email);
       signIn(ctx, request, reply, user.id);
       return reply.redirect(localPath(body.next, href(request, '/dashboard')), 303);
     });
@@ -333,16 +364,29 @@ export const authRoutes: RouteModule = {
       const body = bodyOf(request);
       const token = str(body.token);
       const password = str(body.password);
-      const reset = validReset(token);
-      if (!reset) return resetPage(request, reply, token, null);
+      if (!validReset(token)) return resetPage(request, reply, token, null);
       if (password.length < MIN_PASSWORD_LENGTH)
         return resetPage(request, reply, token, texts(request).passwordShort, 422);
-      await setPassword(ctx.db, reset.user_id, password);
-      ctx.db
-        .prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ?')
-        .run(Date.now(), digest(token));
-      // Whoever knew the old password is signed out everywhere.
-      destroyUserSessions(ctx.db, reset.user_id);
+      const hash = await hashPassword(password);
+      // Using the link is one step: it is claimed, the password set, every other open link of the
+      // account ended and whoever knew the old password signed out, or nothing happens at all.
+      const done = ctx.db.transaction(() => {
+        const now = Date.now();
+        const claimed = ctx.db
+          .prepare(
+            `UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?
+             RETURNING user_id`,
+          )
+          .get(now, digest(token), now) as { user_id: number } | undefined;
+        if (!claimed) return false;
+        setPasswordHash(ctx.db, claimed.user_id, hash);
+        ctx.db
+          .prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
+          .run(now, claimed.user_id);
+        signOutEverywhere(ctx, claimed.user_id);
+        return true;
+      })();
+      if (!done) return resetPage(request, reply, token, null);
       void reply.clearCookie(SESSION_COOKIE, { path: '/' });
       return reply.redirect(href(request, '/login?reset=done'), 303);
     });

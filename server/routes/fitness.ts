@@ -18,7 +18,7 @@ import {
   type WorkoutInput,
   type WorkoutType,
 } from '../domain/workouts';
-import { invalid, notFound } from '../lib/errors';
+import { notFound } from '../lib/errors';
 import { html } from '../lib/html';
 import { addDays, todayIn, type DateText } from '../lib/time';
 import {
@@ -29,6 +29,7 @@ import {
   oneOf,
   optDate,
   optInt,
+  optMoment,
   optNumber,
   optText,
   type Fields,
@@ -40,9 +41,7 @@ import { bodyOf, finish } from './respond';
 
 function workoutInput(v: unknown, name: string, today: DateText): WorkoutInput {
   const f = fields(v, name);
-  const started = optText(f, 'started_at', { max: 40 });
-  if (started !== null && Number.isNaN(Date.parse(started)))
-    throw invalid('started_at', 'started_at must be a moment');
+  const started = optMoment(f, 'started_at');
   return {
     date: optDate(f, 'date') ?? today,
     type: oneOf<WorkoutType>(f, 'type', WORKOUT_TYPES),

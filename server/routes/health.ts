@@ -13,7 +13,18 @@ import { MEALS, type Meal } from '../domain/nutrition';
 import { MAX_WATER_ML } from '../domain/water';
 import { invalid } from '../lib/errors';
 import { todayIn } from '../lib/time';
-import { date, fields, int, list, number, optNumber, optText, text, type Fields } from '../lib/validate';
+import {
+  date,
+  decimal,
+  fields,
+  int,
+  list,
+  number,
+  optNumber,
+  optText,
+  text,
+  type Fields,
+} from '../lib/validate';
 
 const item = (v: unknown, name: string): Fields => fields(v, name);
 
@@ -85,7 +96,7 @@ export const healthRoutes: RouteModule = {
     app.get('/health/export', async (request) => {
       const user = userOf(request);
       const q = request.query as Record<string, unknown>;
-      const days = q.days === undefined ? 7 : Math.round(Number(q.days));
+      const days = q.days === undefined ? 7 : Math.round(decimal(q.days));
       if (!Number.isFinite(days) || days < 1 || days > 90) throw invalid('days', 'days must be 1 to 90');
       return healthExport(ctx.db, user.id, todayIn(request.zone), days);
     });

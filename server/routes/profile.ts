@@ -1,15 +1,25 @@
 /** The profile: account and goals, connected devices ("?tab=integraciones") and the phone's settings ("?tab=app"). */
 import type { FastifyRequest } from 'fastify';
 import { requirePageUser, userOf } from '../auth/guards';
+import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords';
+import { SESSION_COOKIE } from '../auth/sessions';
+import { loginFailed, loginWait } from '../auth/throttle';
 import { activeTokens, revokeToken } from '../auth/tokens';
 import type { RouteModule } from '../context';
-import { updateProfile, type ProfileChanges, type User } from '../domain/users';
+import {
+  authenticate,
+  setPasswordHash,
+  updateProfile,
+  type ProfileChanges,
+  type User,
+} from '../domain/users';
 import { notFound } from '../lib/errors';
 import { html, jsonForHtml, raw, type Html } from '../lib/html';
 import { isTimeZone } from '../lib/time';
-import { idParam, optInt, optNumber, optText, type Fields } from '../lib/validate';
+import { decimal, idParam, optInt, optNumber, optText, type Fields } from '../lib/validate';
 import { fill, type Texts } from '../views/i18n';
 import { csrfField, fmtMoment, href, rowList, sendPage, texts } from '../views/layout';
+import { signIn, signOutEverywhere } from './auth';
 import { bodyOf, finish, queryOf, wantsJson } from './respond';
 
 const TABS = ['cuenta', 'integraciones', 'app'] as const;
@@ -33,52 +43,100 @@ function accountTab(request: FastifyRequest, user: User, t: Texts): Html {
   const num = (name: string, label: string, value: number | null, attrs: string) =>
     html`<label>${label}<input type="number" name="${name}" value="${value ?? ''}" ${raw(attrs)} /></label>`;
   return html`<section class="card">
-    <h2>${t.tabAccount}</h2>
-    <form method="post" action="${href(request, '/profile')}" class="stack">
-      ${csrfField(request)}
-      <label>${t.name}<input name="name" value="${user.name}" required maxlength="100" /></label>
-      <label>${t.email}<input value="${user.email}" disabled /></label>
-      <label
-        >${t.language}<select name="locale">
-          ${LOCALES.map(
-            ([code, name]) =>
-              html`<option value="${code}" ${user.locale === code ? raw(' selected') : ''}>${name}</option>`,
-          )}
-        </select></label
-      >
-      <label>${t.timezone}<input name="timezone" value="${user.timezone}" maxlength="64" /></label>
-      <h2>${t.goalsTitle}</h2>
-      <div class="row">
-        ${num('water_goal_ml', t.waterGoal, user.water_goal_ml, 'min="250" max="10000" step="50"')}
-        ${num('step_goal', t.stepGoal, user.step_goal, 'min="1000" max="100000" step="500"')}
-        ${num('kcal_target', t.kcalTarget, user.kcal_target, 'min="800" max="8000"')}
-        ${num('protein_target', t.proteinTarget, user.protein_target, 'min="0" max="500"')}
-        ${num('carbs_target', t.carbsTarget, user.carbs_target, 'min="0" max="1000"')}
-        ${num('fat_target', t.fatTarget, user.fat_target, 'min="0" max="500"')}
-        ${num('fast_goal_hours', t.fastGoal, user.fast_goal_hours, 'min="1" max="72"')}
-      </div>
-      <div class="row">
+      <h2>${t.tabAccount}</h2>
+      <form method="post" action="${href(request, '/profile')}" class="stack">
+        ${csrfField(request)}
+        <label>${t.name}<input name="name" value="${user.name}" required maxlength="100" /></label>
+        <label>${t.email}<input value="${user.email}" disabled /></label>
         <label
-          >${t.weightGoal}<select name="weight_goal">
-            ${[
-              ['', t.goalNone],
-              ['lose', t.goalLose],
-              ['gain', t.goalGain],
-              ['muscle', t.goalMuscle],
-            ].map(
-              ([v, label]) =>
-                html`<option value="${v}" ${(user.weight_goal ?? '') === v ? raw(' selected') : ''}>
-                  ${label}
+          >${t.language}<select name="locale">
+            ${LOCALES.map(
+              ([code, name]) =>
+                html`<option value="${code}" ${user.locale === code ? raw(' selected') : ''}>
+                  ${name}
                 </option>`,
             )}
           </select></label
         >
-        ${num('target_weight_kg', t.targetWeight, user.target_weight_kg, 'min="20" max="400" step="0.1"')}
-        ${num('height_cm', t.height, user.height_cm, 'min="50" max="260" step="0.5"')}
-      </div>
-      <button type="submit">${t.save}</button>
-    </form>
-  </section>`;
+        <label>${t.timezone}<input name="timezone" value="${user.timezone}" maxlength="64" /></label>
+        <h2>${t.goalsTitle}</h2>
+        <div class="row">
+          ${num('water_goal_ml', t.waterGoal, user.water_goal_ml, 'min="250" max="10000" step="50"')}
+          ${num('step_goal', t.stepGoal, user.step_goal, 'min="1000" max="100000" step="500"')}
+          ${num('kcal_target', t.kcalTarget, user.kcal_target, 'min="800" max="8000"')}
+          ${num('protein_target', t.proteinTarget, user.protein_target, 'min="0" max="500"')}
+          ${num('carbs_target', t.carbsTarget, user.carbs_target, 'min="0" max="1000"')}
+          ${num('fat_target', t.fatTarget, user.fat_target, 'min="0" max="500"')}
+          ${num('fast_goal_hours', t.fastGoal, user.fast_goal_hours, 'min="1" max="72"')}
+        </div>
+        <div class="row">
+          <label
+            >${t.weightGoal}<select name="weight_goal">
+              ${[
+                ['', t.goalNone],
+                ['lose', t.goalLose],
+                ['gain', t.goalGain],
+                ['muscle', t.goalMuscle],
+              ].map(
+                ([v, label]) =>
+                  html`<option value="${v}" ${(user.weight_goal ?? '') === v ? raw(' selected') : ''}>
+                    ${label}
+                  </option>`,
+              )}
+            </select></label
+          >
+          ${num('target_weight_kg', t.targetWeight, user.target_weight_kg, 'min="20" max="400" step="0.1"')}
+          ${num('height_cm', t.height, user.height_cm, 'min="50" max="260" step="0.5"')}
+        </div>
+        <button type="submit">${t.save}</button>
+      </form>
+    </section>
+    <section class="card">
+      <h2>${t.passwordTitle}</h2>
+      ${passwordNotice(request, t)}
+      <form method="post" action="${href(request, '/profile/password')}" class="stack">
+        ${csrfField(request)}
+        <label
+          >${t.currentPassword}<input
+            type="password"
+            name="current_password"
+            required
+            autocomplete="current-password"
+        /></label>
+        <label
+          >${t.newPassword}<input
+            type="password"
+            name="password"
+            required
+            minlength="${MIN_PASSWORD_LENGTH}"
+            autocomplete="new-password"
+        /></label>
+        <button type="submit">${t.save}</button>
+      </form>
+    </section>
+    <section class="card">
+      <h2>${t.signOutAll}</h2>
+      <p class="dim">${t.signOutAllNote}</p>
+      <form method="post" action="${href(request, '/profile/sign-out-everywhere')}" class="inline">
+        ${csrfField(request)} <button type="submit" class="ghost">${t.signOutAll}</button>
+      </form>
+    </section>`;
+}
+
+const PASSWORD_NOTICES = {
+  changed: 'passwordChanged',
+  wrong: 'currentWrong',
+  short: 'passwordShort',
+  tries: 'tooManyTries',
+} as const;
+
+function passwordNotice(request: FastifyRequest, t: Texts): Html | string {
+  const key = PASSWORD_NOTICES[queryOf(request).password as keyof typeof PASSWORD_NOTICES];
+  if (!key) return '';
+  const minutes = Math.min(60, Math.max(1, Math.round(decimal(queryOf(request).wait)) || 1));
+  return html`<p class="notice ${key === 'passwordChanged' ? '' : 'error'}" role="alert">
+    ${fill(t[key], { minutes })}
+  </p>`;
 }
 
 function integrationsTab(
@@ -239,6 +297,42 @@ export const profileRoutes: RouteModule = {
         : request.langPrefix;
       if (wantsJson(request)) return reply.send({ ok: true });
       return reply.redirect(`${prefix}/profile?saved=1`, 303);
+    });
+
+    // A new password ends every other session and every phone's token; this session stays, renewed.
+    app.post('/profile/password', async (request, reply) => {
+      const user = userOf(request);
+      const body = bodyOf(request);
+      const current = typeof body.current_password === 'string' ? body.current_password : '';
+      const password = typeof body.password === 'string' ? body.password : '';
+      const answer = (outcome: keyof typeof PASSWORD_NOTICES, status: number, extra = '') =>
+        wantsJson(request)
+          ? reply.code(status).send(status === 200 ? { ok: true } : { error: outcome })
+          : reply.redirect(`${request.langPrefix}/profile?password=${outcome}${extra}`, 303);
+      const wait = loginWait(ctx.throttle, user.email, request.ip);
+      if (wait > 0) {
+        void reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+        return answer('tries', 429, `&wait=${Math.ceil(wait / 60_000)}`);
+      }
+      if (!(await authenticate(ctx.db, user.email, current))) {
+        loginFailed(ctx.throttle, user.email, request.ip);
+        return answer('wrong', 422);
+      }
+      if (password.length < MIN_PASSWORD_LENGTH) return answer('short', 422);
+      const hash = await hashPassword(password);
+      ctx.db.transaction(() => {
+        setPasswordHash(ctx.db, user.id, hash);
+        signOutEverywhere(ctx, user.id);
+      })();
+      signIn(ctx, request, reply, user.id);
+      return answer('changed', 200);
+    });
+
+    app.post('/profile/sign-out-everywhere', async (request, reply) => {
+      signOutEverywhere(ctx, userOf(request).id);
+      void reply.clearCookie(SESSION_COOKIE, { path: '/' });
+      if (wantsJson(request)) return reply.send({ ok: true });
+      return reply.redirect(`${request.langPrefix}/login`, 303);
     });
 
     app.post<{ Params: { id: string } }>('/profile/devices/:id/revoke', async (request, reply) => {

@@ -78,8 +78,15 @@ const actions = {
     );
     return reply(ctx, request, entry.id);
   },
+  /** A change sends only what changes: without `trigger` the stored one stays; null or blank clears it. */
   trigger(ctx: ServiceContext, request: FastifyRequest, id: string) {
-    if (!setTrigger(ctx.db, userOf(request).id, logId(id), triggerOf(fields(request.body)))) throw notFound();
+    const f = fields(request.body);
+    const userId = userOf(request).id;
+    const found =
+      f.trigger === undefined
+        ? findLog(ctx.db, userId, logId(id)) !== null
+        : setTrigger(ctx.db, userId, logId(id), triggerOf(f));
+    if (!found) throw notFound();
     return reply(ctx, request);
   },
   remove(ctx: ServiceContext, request: FastifyRequest, id: string) {

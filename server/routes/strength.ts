@@ -13,6 +13,7 @@ import {
   number,
   optInt,
   optNumber,
+  optMoment,
   optText,
   text,
   type Fields,
@@ -32,11 +33,8 @@ function setOf(v: unknown, i: number): SetInput {
 }
 
 function startedAt(f: Fields): string | null {
-  const started = optText(f, 'started_at', { max: 40 });
-  if (started === null) return null;
-  const ms = Date.parse(started);
-  if (Number.isNaN(ms)) throw invalid('started_at', 'started_at must be a moment');
-  return new Date(ms).toISOString();
+  const started = optMoment(f, 'started_at');
+  return started === null ? null : new Date(Date.parse(started.replace(' ', 'T'))).toISOString();
 }
 
 function save(ctx: ServiceContext, request: FastifyRequest) {

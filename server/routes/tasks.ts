@@ -5,7 +5,7 @@ import type { RouteModule, ServiceContext } from '../context';
 import { completeTask, createTask, findTask, reopenTask, resolveDue, taskItem } from '../domain/tasks';
 import { invalid, notFound } from '../lib/errors';
 import { todayIn } from '../lib/time';
-import { fields, idParam, optInt, text } from '../lib/validate';
+import { fields, idParam, optInt, optTime, text } from '../lib/validate';
 import { finish } from './respond';
 
 function newTask(ctx: ServiceContext, request: FastifyRequest) {
@@ -15,7 +15,7 @@ function newTask(ctx: ServiceContext, request: FastifyRequest) {
   const today = todayIn(request.zone);
   const due = resolveDue(f.due_date !== undefined && f.due_date !== '' ? f.due_date : f.due, today);
   if (!due) throw invalid('due', 'due must be "today", "tomorrow", "none" or a date');
-  const time = typeof f.due_time === 'string' && /^\d{2}:\d{2}$/.test(f.due_time) ? f.due_time : due.time;
+  const time = optTime(f, 'due_time') ?? due.time;
   const importance = optInt(f, 'importance', { min: 0, max: 10 });
   const id = createTask(ctx.db, user.id, {
     title,

@@ -2,19 +2,29 @@
 import type { FastifyRequest } from 'fastify';
 import { userOf } from '../auth/guards';
 import type { RouteModule, ServiceContext } from '../context';
-import { addWater, deleteWater, MAX_WATER_ML, waterDay } from '../domain/water';
+import { addWater, deleteWater, MAX_WATER_ML, waterDay, type WaterDay } from '../domain/water';
 import { HttpError, notFound } from '../lib/errors';
 import { todayIn } from '../lib/time';
 import { fields, idParam, int, optDate } from '../lib/validate';
 import { finish } from './respond';
+
+/**
+ * The day is ordered by time, but logs can carry a later hour than now (imported or seeded ones);
+ * the app takes the last log for the one just added, so that one goes last in this answer.
+ */
+function newestLast(day: WaterDay, id: number): WaterDay {
+  const added = day.logs.find((l) => l.id === id);
+  if (!added) return day;
+  return { ...day, logs: [...day.logs.filter((l) => l.id !== id), added] };
+}
 
 function add(ctx: ServiceContext, request: FastifyRequest) {
   const user = userOf(request);
   const f = fields(request.body);
   const ml = int(f, 'ml', { min: 1, max: MAX_WATER_ML });
   const date = optDate(f, 'date') ?? todayIn(request.zone);
-  addWater(ctx.db, user.id, date, ml);
-  return waterDay(ctx.db, user, date);
+  const id = addWater(ctx.db, user.id, date, ml);
+  return newestLast(waterDay(ctx.db, user, date), id);
 }
 
 function remove(ctx: ServiceContext, request: FastifyRequest, idText: string) {

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wireSnapshotFollowers } from '../app/wire';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
 import { getLocale, setLocale } from '../i18n';
 import { habitItem, snapshotOf } from '../../test/fixtures';
@@ -52,6 +53,7 @@ function install(options: { token?: string | null; cache?: WidgetData; timeZone?
 }
 
 beforeAll(async () => {
+  wireSnapshotFollowers();
   await server.start();
 });
 afterAll(async () => {

@@ -1,3 +1,4 @@
+import { signedOut } from '../app/followers';
 import { SITE_URL } from '../config';
 import { setLocale } from '../i18n';
 import { http } from '../platform/http';
@@ -381,12 +382,7 @@ export async function logout(): Promise<void> {
     // the device forgets the login whatever the service says
   }
   await setToken(null);
-  try {
-    const { cancelAllReminders } = await import('../notifications');
-    await cancelAllReminders();
-  } catch {
-    // nothing scheduled can be reached
-  }
+  await signedOut();
 }
 
 export { EMPTY };

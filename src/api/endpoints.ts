@@ -6,7 +6,10 @@
  *  - entry: the answer's `entry` (null when absent) when ok, else false.
  */
 import { send } from './client';
+import type { SmokeKind } from './records';
 import type { HealthReply } from './types';
+
+export type { SmokeKind };
 
 export { fetchWidgetData, completeTask, checkinHabit, addWater, postSteps, logout } from './client';
 
@@ -246,7 +249,6 @@ export function coachState<T = Json>(): Promise<T | null> {
 
 // ---------------------------------------------------------------- smoking
 
-export type SmokeKind = 'cigarette' | 'craving' | 'substitution';
 
 export function smokingState<T = Json>(): Promise<T | null> {
   return json<T>('GET', '/smoking');

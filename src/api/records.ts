@@ -4,7 +4,7 @@
  * strength and the fitness summary. Fields are the service's own names; the
  * service may send more than these, and the screens read only these.
  */
-import type { MacroSet } from './types';
+import type { DateText, FastingStageInfo, MacroSet } from './types';
 
 export type { MacroSet };
 
@@ -68,6 +68,16 @@ export interface FoodItem {
   /** Grams in one of each unit, by the unit's name. */
   units?: Record<string, number> | null;
   image_url?: string | null;
+  // The rest of the food's values per 100 g, as the service sends them; the screens show kcal.
+  protein?: number;
+  carbs?: number;
+  fat?: number;
+  fiber?: number | null;
+  sugar?: number | null;
+  salt?: number | null;
+  barcode?: string | null;
+  /** The user's own food. */
+  own?: boolean;
 }
 
 export interface MealSuggestion {
@@ -95,6 +105,7 @@ export interface WaterLog {
 }
 
 export interface WaterDay {
+  date?: DateText;
   total: number;
   goal: number;
   /** Whole percentage of the goal; may exceed 100. */
@@ -117,6 +128,9 @@ export interface AdaptiveSuggestion {
 }
 
 export interface WeekSummary {
+  /** The seven days before today, first and last. */
+  from?: DateText;
+  to?: DateText;
   days_logged: number;
   avg: MacroSet;
   targets: MacroSet;
@@ -146,12 +160,9 @@ export interface CoachState {
 
 // ---------------------------------------------------------------- fasting
 
-export interface FastingStage {
-  /** Elapsed hours at which the stage begins. */
-  hours: number;
+export interface FastingStage extends FastingStageInfo {
   /** An icon name, possibly with the prefix "fa-". */
   icon: string;
-  title: string;
   text: string;
 }
 
@@ -163,6 +174,9 @@ export interface FastingState {
   /** The position of the current stage in `stages`. */
   stage: number;
   stages: FastingStage[];
+  // Sent by the service for its own page; the app works the time out from `started_at`.
+  elapsed_minutes?: number;
+  last_meal_at?: string | null;
 }
 
 // ---------------------------------------------------------------- smoking
@@ -178,6 +192,14 @@ export interface SmokePlan {
   interval_increment: number;
   increment_per: 'day' | 'cigarette';
   motivation: string | null;
+  // Set on the web; the app's screen does not edit them.
+  baseline_per_day?: number | null;
+  daily_cap?: number | null;
+  quit_date?: DateText | null;
+  pack_price?: number | null;
+  pack_size?: number;
+  currency?: string;
+  start_date?: DateText;
 }
 
 export interface SmokeDay {
@@ -203,10 +225,11 @@ export interface SmokingState {
   next_allowed_at: string | null;
   interval_minutes: number | null;
   last_cigarette_at: string | null;
-  today: { cigarettes: number; cravings: number; cap: number | null };
+  today: { cigarettes: number; cravings: number; substitutions?: number; cap: number | null };
   baseline_per_day: number;
   baseline_interval: number | null;
   streak: number;
+  money_saved?: number | null;
   money_saved_label: string | null;
   /** Oldest first. */
   daily: SmokeDay[];

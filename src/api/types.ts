@@ -132,7 +132,9 @@ export interface WeightInfo {
   metrics: BodyMetric[];
 }
 
-export interface FastingStage {
+/** A stage of a fast as the snapshot's readers need it; the fasting card's record adds more. */
+export interface FastingStageInfo {
+  /** Elapsed hours at which the stage begins. */
   hours: number;
   title: string;
 }
@@ -140,7 +142,7 @@ export interface FastingStage {
 export interface FastingInfo {
   started_at?: string | null;
   goal_hours: number;
-  stages: FastingStage[];
+  stages: FastingStageInfo[];
 }
 
 export interface WeightShow {

@@ -41,7 +41,7 @@ const KEY_GROUPS: Record<string, string> = {
     notifFumarBody notifDescansoTitulo notifDescansoBody notifLogroTitulo notifLogrosVarios`,
   'phone calendar': 'sinTitulo',
   'quick add': `
-    iaPensando iaAutocompletar errGuardar quickLogin iniciarSesion quickPlaceholder sinFecha`,
+    iaPensando iaAutocompletar errGuardar numeroInvalido quickLogin iniciarSesion quickPlaceholder sinFecha`,
   activity: `
     iaConsejo iaResumenSemanal iaGenerar actividad entrenoGuardado metaCumplidaCorta faltanPasos
     distancia racha promedio7 promedio30 metaSugerida habitosConectados sinHabitosConectados
@@ -53,7 +53,7 @@ const KEY_GROUPS: Record<string, string> = {
     terminarSesion descartarSesion descartarSeguro agregarEjercicio buscarEjercicio usarNombre
     copiarSerie repsCorto marcarSerie quitarSerie quitarEjercicio descanso descansoConfig saltar
     recordsPersonales volumenSemana unoRM masKgVal masRepsVal sinRecords sinSeriesSemana
-    sesionGuardada nuevoRecord sesionesRecientes sinSesiones`,
+    sesionGuardada nuevoRecord sesionesRecientes sinSesiones sesionIlegible sesionReparada`,
   'nutrition and food finding': `
     iaDescribirComida iaFotoPlato iaDescribePlaceholder iaRevisa iaSinCoincidencia iaAgregarTodo
     iaSacarFoto nutricion escanear buscarAlimento desayuno almuerzo cena colaciones agregar
@@ -190,7 +190,7 @@ beforeEach(() => {
 describe('key list', () => {
   it('names each key once, singulars beside their plural', () => {
     expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
-    expect(CATALOGUE_KEYS).toHaveLength(400);
+    expect(CATALOGUE_KEYS).toHaveLength(403);
     const orphans = CATALOGUE_KEYS.filter(
       (key) => key.endsWith('_one') && !CATALOGUE_KEYS.includes(key.slice(0, -4)),
     );

@@ -10,6 +10,10 @@ export interface AppConfiguration {
 export interface AppInformation {
   versionName: string;
   buildNumber: string;
+  /** The phone's Android release ("14"), its API level (34) and its model, when the platform tells. */
+  osRelease?: string;
+  osApiLevel?: number;
+  deviceModel?: string;
 }
 
 export interface AppFacility {

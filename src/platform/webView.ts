@@ -51,10 +51,18 @@ export interface WebViewProps {
   injectedJavaScriptBeforeContentLoaded?: string;
   /** Runs in every page once it has loaded. */
   injectedJavaScript?: string;
+  javaScriptEnabled?: boolean;
+  domStorageEnabled?: boolean;
+  /** The app's cookie jar is the system's, and pages may keep other sites' cookies. */
+  sharedCookiesEnabled?: boolean;
+  thirdPartyCookiesEnabled?: boolean;
+  overScrollMode?: 'always' | 'content' | 'never';
+  androidLayerType?: 'none' | 'software' | 'hardware';
   /** Hidden views stay mounted and keep their history. */
   hidden?: boolean;
   pullToRefreshEnabled?: boolean;
   allowsBackForwardNavigationGestures?: boolean;
+  /** False: a link that asks for a new window loads in this view, through the navigation decision. */
   setSupportMultipleWindows?: boolean;
   textZoom?: number;
   onShouldStartLoadWithRequest?: (request: WebViewRequest) => boolean;

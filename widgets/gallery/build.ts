@@ -18,6 +18,7 @@ const SHOTS = join(OUT, 'shots');
 
 /** The pictures the README shows. */
 const DOCS: Record<string, string> = {
+  'languages-light': 'widget-languages-light.png',
   'showcase-es-light': 'widget-showcase-es-light.png',
   'showcase-ar-dark': 'widget-showcase-ar-dark.png',
   'habits-en-dark': 'widget-habits-en-dark.png',

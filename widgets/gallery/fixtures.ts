@@ -9,10 +9,11 @@ import {
   type TaskItem,
   type WidgetData,
 } from '../../src/api/types';
+import { FORMAT_LOCALE, type Locale } from '../../src/i18n';
 import { localDate } from '../../src/steps/dates';
 import { habitItem } from '../../test/fixtures';
 
-export type GalleryLocale = 'es' | 'en' | 'ar';
+export type GalleryLocale = Locale;
 export type FixtureName = 'empty' | 'signedOut' | 'typical' | 'crowded';
 
 interface Words {
@@ -62,6 +63,96 @@ const WORDS: Record<GalleryLocale, Words> = {
     upcoming: 'Dentist',
     long: 'Finish the client presentation with every figure of the year',
   },
+  pt: {
+    tasks: [
+      'Ligar para o dentista',
+      'Enviar a fatura de março',
+      'Comprar pão e frutas',
+      'Revisar o relatório trimestral',
+      'Regar as plantas',
+      'Pagar a conta de luz',
+      'Preparar a reunião de segunda',
+      'Reservar o voo',
+    ],
+    lists: ['Trabalho', 'Casa', 'Pessoal'],
+    habits: ['Água', 'Ler', 'Meditar', 'Não fumar', 'yoga', 'Correr'],
+    unit: 'copos',
+    events: ['Reunião de equipe', 'Aula de inglês', 'Aniversário da Ana', 'Jantar com Marta', 'Jogo'],
+    upcoming: 'Dentista',
+    long: 'Terminar a apresentação do cliente com todos os números do ano',
+  },
+  fr: {
+    tasks: [
+      'Appeler le dentiste',
+      'Envoyer la facture de mars',
+      'Acheter du pain et des fruits',
+      'Relire le rapport trimestriel',
+      'Arroser les plantes',
+      'Payer l’électricité',
+      'Préparer la réunion de lundi',
+      'Réserver le vol',
+    ],
+    lists: ['Travail', 'Maison', 'Perso'],
+    habits: ['Eau', 'Lire', 'Méditer', 'Sans tabac', 'yoga', 'Courir'],
+    unit: 'verres',
+    events: ['Réunion d’équipe', 'Cours d’anglais', 'Anniversaire d’Ana', 'Dîner avec Marta', 'Match'],
+    upcoming: 'Dentiste',
+    long: 'Finir la présentation client avec tous les chiffres de l’année',
+  },
+  de: {
+    tasks: [
+      'Zahnarzt anrufen',
+      'Märzrechnung verschicken',
+      'Brot und Obst kaufen',
+      'Quartalsbericht durchsehen',
+      'Pflanzen gießen',
+      'Stromrechnung bezahlen',
+      'Besprechung am Montag vorbereiten',
+      'Flug buchen',
+    ],
+    lists: ['Arbeit', 'Zuhause', 'Privat'],
+    habits: ['Wasser', 'Lesen', 'Meditieren', 'Rauchfrei', 'yoga', 'Laufen'],
+    unit: 'Gläser',
+    events: ['Teambesprechung', 'Englischkurs', 'Anas Geburtstag', 'Essen mit Marta', 'Spiel'],
+    upcoming: 'Zahnarzt',
+    long: 'Die Kundenpräsentation mit allen Zahlen des Jahres fertigstellen',
+  },
+  it: {
+    tasks: [
+      'Chiamare il dentista',
+      'Inviare la fattura di marzo',
+      'Comprare pane e frutta',
+      'Rivedere il report trimestrale',
+      'Innaffiare le piante',
+      'Pagare la bolletta della luce',
+      'Preparare la riunione di lunedì',
+      'Prenotare il volo',
+    ],
+    lists: ['Lavoro', 'Casa', 'Personale'],
+    habits: ['Acqua', 'Leggere', 'Meditare', 'Niente fumo', 'yoga', 'Correre'],
+    unit: 'bicchieri',
+    events: ['Riunione di squadra', 'Lezione di inglese', 'Compleanno di Ana', 'Cena con Marta', 'Partita'],
+    upcoming: 'Dentista',
+    long: 'Finire la presentazione per il cliente con tutti i numeri dell’anno',
+  },
+  ru: {
+    tasks: [
+      'Позвонить стоматологу',
+      'Отправить счёт за март',
+      'Купить хлеб и фрукты',
+      'Проверить квартальный отчёт',
+      'Полить цветы',
+      'Оплатить электричество',
+      'Подготовить встречу в понедельник',
+      'Забронировать билет',
+    ],
+    lists: ['Работа', 'Дом', 'Личное'],
+    habits: ['Вода', 'Чтение', 'Медитация', 'Не курить', 'yoga', 'Бег'],
+    unit: 'стаканов',
+    events: ['Планёрка', 'Урок английского', 'День рождения Ани', 'Ужин с Мартой', 'Матч'],
+    upcoming: 'Стоматолог',
+    long: 'Доделать презентацию для клиента со всеми цифрами за год',
+  },
   ar: {
     tasks: [
       'الاتصال بطبيب الأسنان',
@@ -80,22 +171,76 @@ const WORDS: Record<GalleryLocale, Words> = {
     upcoming: 'طبيب الأسنان',
     long: 'إنهاء العرض التقديمي للعميل مع جميع أرقام السنة',
   },
+  ja: {
+    tasks: [
+      '歯医者に電話する',
+      '3月の請求書を送る',
+      'パンと果物を買う',
+      '四半期報告書を確認する',
+      '植物に水をやる',
+      '電気代を払う',
+      '月曜の会議の準備',
+      '飛行機を予約する',
+    ],
+    lists: ['仕事', '家', '個人'],
+    habits: ['水', '読書', '瞑想', '禁煙', 'yoga', 'ランニング'],
+    unit: '杯',
+    events: ['チーム会議', '英語のレッスン', 'アナの誕生日', 'マルタと夕食', '試合'],
+    upcoming: '歯医者',
+    long: '今年の数字をすべて入れて顧客向けプレゼンを仕上げる',
+  },
+  ko: {
+    tasks: [
+      '치과에 전화하기',
+      '3월 청구서 보내기',
+      '빵과 과일 사기',
+      '분기 보고서 검토',
+      '화분에 물 주기',
+      '전기 요금 내기',
+      '월요일 회의 준비',
+      '항공권 예약',
+    ],
+    lists: ['업무', '집', '개인'],
+    habits: ['물', '독서', '명상', '금연', 'yoga', '달리기'],
+    unit: '잔',
+    events: ['팀 회의', '영어 수업', '아나 생일', '마르타와 저녁', '경기'],
+    upcoming: '치과',
+    long: '올해 수치를 모두 넣어 고객 발표 자료 마무리하기',
+  },
+  zh: {
+    tasks: [
+      '给牙医打电话',
+      '发送三月的发票',
+      '买面包和水果',
+      '审阅季度报告',
+      '给植物浇水',
+      '交电费',
+      '准备周一的会议',
+      '订机票',
+    ],
+    lists: ['工作', '家', '个人'],
+    habits: ['喝水', '阅读', '冥想', '戒烟', 'yoga', '跑步'],
+    unit: '杯',
+    events: ['团队会议', '英语课', '安娜的生日', '和玛尔塔吃晚饭', '比赛'],
+    upcoming: '牙医',
+    long: '完成客户演示文稿，把全年的数字都放进去',
+  },
 };
-
-const FORMAT: Record<GalleryLocale, string> = { es: 'es-UY', en: 'en-US', ar: 'ar' };
 
 function dayOffset(now: Date, offset: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
 }
 
 function dateLabel(locale: GalleryLocale, date: Date): string {
-  return new Intl.DateTimeFormat(FORMAT[locale], { weekday: 'short', day: 'numeric', month: 'short' }).format(
-    date,
-  );
+  return new Intl.DateTimeFormat(FORMAT_LOCALE[locale], {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+  }).format(date);
 }
 
 function shortLabel(locale: GalleryLocale, date: Date): string {
-  return new Intl.DateTimeFormat(FORMAT[locale], { day: 'numeric', month: 'short' }).format(date);
+  return new Intl.DateTimeFormat(FORMAT_LOCALE[locale], { day: 'numeric', month: 'short' }).format(date);
 }
 
 const habit = (id: number, name: string, extra: Partial<HabitItem> = {}): HabitItem =>

@@ -103,7 +103,15 @@ export const HEALTH_CASES: Record<string, { fixture: HealthFixture; size: Size }
 const COUNTDOWN_NAMES: Record<GalleryLocale, string[]> = {
   es: ['Vacaciones en la costa', 'Examen de inglés', 'Cumpleaños de Ana', 'Mudanza', 'Boda de Leo'],
   en: ['Holidays by the sea', 'English exam', "Ana's birthday", 'Moving day', "Leo's wedding"],
+  pt: ['Férias na praia', 'Prova de inglês', 'Aniversário da Ana', 'Mudança', 'Casamento do Leo'],
+  fr: ['Vacances à la mer', 'Examen d’anglais', 'Anniversaire d’Ana', 'Déménagement', 'Mariage de Léo'],
+  de: ['Urlaub am Meer', 'Englischprüfung', 'Anas Geburtstag', 'Umzug', 'Leos Hochzeit'],
+  it: ['Vacanze al mare', 'Esame di inglese', 'Compleanno di Ana', 'Trasloco', 'Matrimonio di Leo'],
+  ru: ['Отпуск на море', 'Экзамен по английскому', 'День рождения Ани', 'Переезд', 'Свадьба Лео'],
   ar: ['عطلة على الساحل', 'امتحان الإنجليزية', 'عيد ميلاد آنا', 'يوم الانتقال', 'زفاف ليو'],
+  ja: ['海辺の休暇', '英語の試験', 'アナの誕生日', '引っ越し', 'レオの結婚式'],
+  ko: ['바닷가 휴가', '영어 시험', '아나 생일', '이사', '레오 결혼식'],
+  zh: ['海边度假', '英语考试', '安娜的生日', '搬家', '莱奥的婚礼'],
 };
 
 function countdowns(locale: GalleryLocale, days: number[]): CountdownItem[] {

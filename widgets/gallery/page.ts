@@ -4,28 +4,40 @@
  * languages, laid out on a launcher-like wallpaper.
  */
 import type { WidgetData } from '../../src/api/types';
-import { isRTL, setLocale } from '../../src/i18n';
+import { isRTL, LOCALES, setLocale } from '../../src/i18n';
 import type { WidgetDrawing } from '../../src/platform/widgetKit';
 import { escapeHtml, renderWidgetHtml, WIDGET_CSS } from '../render';
 import { renderWidget } from '../widget-task-handler';
 import { clearDay, fixture, type FixtureName, type GalleryLocale } from './fixtures';
 import { HEALTH_CASES, healthFixture, isHealthFixture, type HealthFixture } from './health';
 
-export const GALLERY_LOCALES: readonly GalleryLocale[] = ['es', 'en', 'ar'];
+export const GALLERY_LOCALES: readonly GalleryLocale[] = LOCALES;
 export const THEMES = ['light', 'dark'] as const;
 export type Theme = (typeof THEMES)[number];
 
-const LANGUAGE_NAMES: Record<GalleryLocale, string> = { es: 'Español', en: 'English', ar: 'العربية' };
+const LANGUAGE_NAMES: Record<GalleryLocale, string> = {
+  es: 'Español',
+  en: 'English',
+  pt: 'Português',
+  fr: 'Français',
+  de: 'Deutsch',
+  it: 'Italiano',
+  ru: 'Русский',
+  ar: 'العربية',
+  ja: '日本語',
+  ko: '한국어',
+  zh: '中文',
+};
 
-type Size = [number, number];
+export type Size = [number, number];
 
-interface Case {
+export interface Case {
   fixture: FixtureName | 'clearDay' | HealthFixture;
   size: Size;
 }
 
 /** Per widget, the sizes its own layout rules turn on. */
-const CASES: Record<string, Case[]> = {
+export const CASES: Record<string, Case[]> = {
   Today: [
     { fixture: 'typical', size: [320, 180] },
     { fixture: 'typical', size: [320, 380] },
@@ -60,14 +72,14 @@ const CASES: Record<string, Case[]> = {
 };
 
 /** The home-screen arrangement shown first and kept for the README. */
-const SHOWCASE: { name: string; size: Size }[] = [
+export const SHOWCASE: { name: string; size: Size }[] = [
   { name: 'Today', size: [360, 300] },
   { name: 'Habits', size: [360, 300] },
   { name: 'MyDay', size: [360, 300] },
   { name: 'Agenda', size: [360, 300] },
 ];
 
-function snapshotFor(name: Case['fixture'], locale: GalleryLocale, now: Date): WidgetData {
+export function snapshotFor(name: Case['fixture'], locale: GalleryLocale, now: Date): WidgetData {
   if (isHealthFixture(name)) return healthFixture(name, locale, now);
   return name === 'clearDay' ? clearDay(locale, now) : fixture(name, locale, now);
 }
@@ -103,6 +115,7 @@ figure{margin:0;display:flex;flex-direction:column;gap:6px}
 figure .kw-host{filter:drop-shadow(0 6px 14px rgba(0,0,0,.18))}
 figcaption{font-size:11px;opacity:.75;font-family:'DejaVu Sans Mono',monospace}
 .showcase .row{display:grid;grid-template-columns:repeat(2,max-content);gap:24px}
+.strip .row{display:grid;grid-template-columns:repeat(6,max-content);gap:18px;max-width:none}
 `;
 
 export interface Section {
@@ -111,9 +124,26 @@ export interface Section {
   html: string;
 }
 
+/** The widget shown once per language in the strip the README carries. */
+const STRIP: { name: string; size: Size } = { name: 'MyDay', size: [250, 250] };
+
+/** One widget in every language side by side, light theme. */
+function stripSection(now: Date): Section {
+  const figures = GALLERY_LOCALES.map((locale) => {
+    setLocale(locale);
+    const item = draw(STRIP.name, STRIP.size, fixture('typical', locale, now), LANGUAGE_NAMES[locale]);
+    const dir = isRTL(locale) ? 'rtl' : 'ltr';
+    return `<div lang="${locale}" dir="${dir}">${figure(item, 'light', dir)}</div>`;
+  });
+  return {
+    id: 'languages-light',
+    html: `<div class="screen strip light" id="languages-light"><div class="row">${figures.join('')}</div></div>`,
+  };
+}
+
 /** Builds every section; the caller decides the clock and the device. */
 export function buildSections(now: Date): Section[] {
-  const sections: Section[] = [];
+  const sections: Section[] = [stripSection(now)];
   for (const locale of GALLERY_LOCALES) {
     setLocale(locale);
     const dir = isRTL(locale) ? 'rtl' : 'ltr';
@@ -150,6 +180,7 @@ export function buildSections(now: Date): Section[] {
 }
 
 export function pageHtml(sections: readonly Section[], builtAt: Date): string {
+  const strip = sections.filter((s) => s.id.startsWith('languages-'));
   const body = GALLERY_LOCALES.map((locale) => {
     const own = sections.filter((s) => s.id.includes(`-${locale}-`));
     return `<h2>${LANGUAGE_NAMES[locale]}</h2>${own.map((s) => s.html).join('\n')}`;
@@ -158,6 +189,7 @@ export function pageHtml(sections: readonly Section[], builtAt: Date): string {
 <html lang="es"><head><meta charset="utf-8"><title>Kovela widgets</title>
 <style>${WIDGET_CSS}${PAGE_CSS}</style></head>
 <body><h1>Kovela widgets · ${escapeHtml(builtAt.toString().slice(0, 21))}</h1>
+${strip.map((s) => s.html).join('\n')}
 ${body}
 </body></html>
 `;

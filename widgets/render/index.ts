@@ -7,6 +7,9 @@
  * Node (to write pages) and in a browser page (the simulator) alike.
  */
 import type { Edges, FlexElement, TextElement, WidgetElement } from '../../src/platform/widgetKit';
+import { escapeHtml } from '../../src/html';
+
+export { escapeHtml };
 
 export type Axis = 'row' | 'column';
 
@@ -41,18 +44,6 @@ export const WIDGET_CSS = `
 .${CLASS.list}>*{flex-shrink:0}
 .${CLASS.tap}{cursor:pointer}
 `;
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
-}
 
 const ALIGN: Record<string, string> = {
   start: 'flex-start',

@@ -76,7 +76,7 @@ const ar: Record<string, string> = {
   habPendHint: 'تذكير إذا بقيت لديك عادات اليوم',
   metaPasos: 'هدف الخطوات',
   metaPasosHint: 'تهنئة عندما تبلغ هدفك اليومي',
-  pie: 'تتحدّث الأدوات والخطوات والتذكيرات تلقائيًا في الخلفية.',
+  pie: 'تُحدَّث الأدوات والخطوات والتذكيرات تلقائيًا في الخلفية.',
 
   // Widget drawing primitives
   masN: '\u200e+{n} أخرى',
@@ -93,7 +93,7 @@ const ar: Record<string, string> = {
   atrasadas: 'المتأخرة: {n}',
   diaDespejado: '✓ يومك خالٍ',
   proxima: 'التالية: {t} ({d})',
-  tocaAnotar: 'انقر + لإضافة شيء',
+  tocaAnotar: 'انقر على + لإضافة شيء',
 
   // Habits widget
   noCompletado: 'لم تكتمل',
@@ -126,12 +126,12 @@ const ar: Record<string, string> = {
   nKcalDeMas: 'زيادة {n} سعرة',
   quedan: 'تبقّى {n} سعرة',
   proteinas: 'البروتين',
-  carbohidratos: 'الكربوهيدرات',
+  carbohidratos: 'النشويات',
   grasas: 'الدهون',
 
   // Weight and body-metrics widgets
   pesoW: 'الوزن',
-  grasaW: 'الدهون',
+  grasaW: 'نسبة الدهون',
   imcW: 'BMI',
   objetivoW: 'الهدف',
   faltanKg: 'تبقّى {n} كغ',
@@ -162,7 +162,7 @@ const ar: Record<string, string> = {
   // Quick-add, countdown and steps widgets
   nuevaTarea: 'مهمة جديدة',
   diaPalabra_one: 'يوم',
-  diaPalabra: 'أيام',
+  diaPalabra: 'يومًا',
   hoyExcl: 'اليوم!',
   sinCountdowns: 'لا عدّادات تنازلية',
   tocaCrear: 'انقر لإنشاء واحد',
@@ -176,7 +176,7 @@ const ar: Record<string, string> = {
   wPeriodo: 'الفترة',
   wMostrar: 'ما يُعرض',
   wGrafico: 'مخطط الفترة',
-  wFichas: 'الدهون وBMI والهدف',
+  wFichas: 'نسبة الدهون ومؤشر الكتلة والهدف',
   wConfigHint: 'اختر الفترة وما تعرضه الأداة.',
   guardar: 'حفظ',
 
@@ -216,6 +216,7 @@ const ar: Record<string, string> = {
   iaPensando: 'جارٍ التفكير…',
   iaAutocompletar: 'إكمال ذكي',
   errGuardar: 'تعذّر الحفظ. تحقّق من اتصالك.',
+  numeroInvalido: 'أدخل رقمًا صحيحًا.',
   quickLogin: 'سجّل الدخول في التطبيق لإضافة مهام من هنا.',
   iniciarSesion: 'تسجيل الدخول',
   quickPlaceholder: 'ما الذي عليك فعله؟',
@@ -270,8 +271,8 @@ const ar: Record<string, string> = {
   sesionFuerza: 'جلسة تمارين القوة',
   empezarSesion: 'بدء الجلسة',
   terminarSesion: 'إنهاء وحفظ',
-  descartarSesion: 'تجاهل الجلسة',
-  descartarSeguro: 'تجاهل الجلسة؟ ستضيع المجموعات المسجّلة.',
+  descartarSesion: 'حذف الجلسة',
+  descartarSeguro: 'حذف الجلسة؟ ستضيع المجموعات المسجّلة.',
   agregarEjercicio: 'إضافة تمرين',
   buscarEjercicio: 'ابحث عن تمرين أو اكتبه',
   usarNombre: 'استخدام «{name}»',
@@ -294,6 +295,8 @@ const ar: Record<string, string> = {
   nuevoRecord: 'رقم قياسي جديد في {name}: 1RM {v}',
   sesionesRecientes: 'الجلسات الأخيرة',
   sinSesiones: 'لا جلسات بعد. ابدأ واحدة من الأعلى.',
+  sesionIlegible: 'تعذّرت قراءة الجلسة المحفوظة. ستبقى محفوظة حتى تبدأ جلسة جديدة أو تتجاهلها.',
+  sesionReparada: 'كانت الجلسة المحفوظة تالفة جزئيًا وتمت استعادتها: راجع مجموعاتها.',
 
   // Nutrition screen and food finding
   iaDescribirComida: 'وصف الوجبة',
@@ -383,7 +386,7 @@ const ar: Record<string, string> = {
   resumenSemana: 'ملخّص الأسبوع الماضي',
   calPromedio: 'متوسط السعرات',
   protPromedio: 'متوسط البروتين',
-  carbPromedio: 'متوسط الكربوهيدرات',
+  carbPromedio: 'متوسط النشويات',
   grasaPromedio: 'متوسط الدهون',
   adherencia: 'الالتزام',
   adherenciaVal: '{n} من 7 أيام ضمن الهدف',

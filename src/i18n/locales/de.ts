@@ -4,7 +4,7 @@ const de: Record<string, string> = {
   // Host screen
   sinConexion: 'Keine Verbindung',
   noPudimos: 'Kovela konnte nicht geladen werden. Prüfe deine Verbindung.',
-  reintentar: 'Wiederholen',
+  reintentar: 'Erneut versuchen',
 
   // Update banner
   nuevaVersionDe: 'Neue Version von {app}',
@@ -49,7 +49,7 @@ const de: Record<string, string> = {
   fuenteHc: 'Health Connect (zählt den ganzen Tag, auch wenn Kovela geschlossen ist)',
   fuenteSensor: 'Schrittzähler des Handys (nur solange Kovela geöffnet ist)',
   tipPasos:
-    'Tipp: Erstelle in Kovela eine Mengen-Gewohnheit mit der Einheit „Schritte“, dann hakt sie sich von selbst ab, sobald du das Ziel erreichst. Ihr Ziel ist das Ziel dieses Zählers.',
+    'Tipp: Erstelle in Kovela eine Mengen-Gewohnheit mit der Einheit „Schritte“, dann hakt sie sich von selbst ab, sobald du das Ziel erreichst. Als Ziel gilt das Ziel dieses Zählers.',
   dejarPasos: 'Schrittzählung beenden',
   introPasos:
     'Kovela kann über Health Connect die Schritte lesen, die dein Handy schon zählt (Samsung Health, Google Fit, deine Uhr…).',
@@ -114,11 +114,11 @@ const de: Record<string, string> = {
   todoHecho: '✓ Alles geschafft',
   tareas_one: '1 Aufgabe',
   tareas: '{n} Aufgaben',
-  habitosX: '{done}/{n} Gewohnheiten',
+  habitosX: '{done}/{n} Gewohnh.',
   eventos_one: '1 Termin',
   eventos: '{n} Termine',
   prox7: '{n} in den nächsten 7 Tagen',
-  conectaCal: '{n} Aufgaben · Kalender in Einstellungen verbinden',
+  conectaCal: '{n} Aufgaben · Kalender: siehe Einstellungen',
   nadaAgendado: 'Nichts geplant',
 
   // Nutrition and water widgets
@@ -127,7 +127,7 @@ const de: Record<string, string> = {
   nKcalDeMas: '{n} kcal zu viel',
   quedan: 'Noch {n} kcal',
   proteinas: 'Protein',
-  carbohidratos: 'Kohlenhydrate',
+  carbohidratos: 'KH',
   grasas: 'Fett',
 
   // Weight and body-metrics widgets
@@ -136,7 +136,7 @@ const de: Record<string, string> = {
   imcW: 'BMI',
   objetivoW: 'Ziel',
   faltanKg: 'Noch {n} kg',
-  objetivoAlcanzado: 'Erreicht',
+  objetivoAlcanzado: 'Ziel erreicht',
   cargaPeso: 'Gewicht eintragen und Fortschritt sehen',
   metricasCorporales: 'Körperwerte',
   bmWeight: 'Gewicht',
@@ -214,9 +214,10 @@ const de: Record<string, string> = {
   sinTitulo: '(ohne Titel)',
 
   // Quick-add screen
-  iaPensando: 'Denke nach…',
+  iaPensando: 'Ich denke nach…',
   iaAutocompletar: 'Mit KI ausfüllen',
   errGuardar: 'Speichern fehlgeschlagen. Prüfe deine Verbindung.',
+  numeroInvalido: 'Gib eine gültige Zahl ein.',
   quickLogin: 'Melde dich in der App an, um hier Aufgaben hinzuzufügen.',
   iniciarSesion: 'Anmelden',
   quickPlaceholder: 'Was musst du erledigen?',
@@ -236,7 +237,7 @@ const de: Record<string, string> = {
   promedio30: '30 Tage: {n}',
   metaSugerida: 'Vorgeschlagenes Ziel nach deinen letzten Wochen: {n} Schritte (im Web änderbar).',
   habitosConectados: 'Verknüpfte Gewohnheiten',
-  sinHabitosConectados: 'Füge eine hinzu: Sie hakt sich mit deinen Daten von selbst ab.',
+  sinHabitosConectados: 'Füge eine hinzu, die sich mit deinen Daten von selbst abhakt.',
   registrarEntreno: 'Training eintragen',
   verEstadisticas: 'Diagramme und Statistiken im Web',
   cerrar: 'Schließen',
@@ -283,7 +284,7 @@ const de: Record<string, string> = {
   quitarEjercicio: 'Übung entfernen',
   descanso: 'Pause',
   descansoConfig: 'Pause zwischen Sätzen: {n} s (änderbar unter Einstellungen → App)',
-  saltar: 'Weiter',
+  saltar: 'Überspringen',
   recordsPersonales: 'Persönliche Rekorde',
   volumenSemana: 'Volumen dieser Woche',
   unoRM: 'ca. 1RM',
@@ -295,6 +296,10 @@ const de: Record<string, string> = {
   nuevoRecord: 'Neuer Rekord bei {name}: 1RM {v}',
   sesionesRecientes: 'Letzte Trainings',
   sinSesiones: 'Noch keine Trainings. Starte oben eins.',
+  sesionIlegible:
+    'Das gespeicherte Training konnte nicht gelesen werden. Es bleibt gespeichert, bis du ein neues startest oder es verwirfst.',
+  sesionReparada:
+    'Das gespeicherte Training war teilweise beschädigt und wurde wiederhergestellt: prüfe seine Sätze.',
 
   // Nutrition screen and food finding
   iaDescribirComida: 'Essen beschreiben',
@@ -418,7 +423,7 @@ const de: Record<string, string> = {
   sinFumarHace: 'Rauchfrei seit',
   intervaloActual: 'Aktuelles Intervall: {v}',
   fume: 'Geraucht',
-  resisti: 'Verlangen widerstanden',
+  resisti: 'Dem Verlangen widerstanden',
   useSustituto: 'Ersatz genutzt',
   queDisparo: 'Was war der Auslöser?',
   trig_coffee: 'Kaffee',
@@ -445,7 +450,7 @@ const de: Record<string, string> = {
   aumento: 'Steigerung (Minuten)',
   porDia: 'pro Tag',
   porCig: 'pro Zigarette',
-  masOpcionesWeb: 'Daten, Limits und Packungspreis stellst du im Web ein.',
+  masOpcionesWeb: 'Termine, Limits und Packungspreis stellst du im Web ein.',
   guardarPlan: 'Plan speichern',
   ultimosRegistros: 'Letzte Einträge',
   cigarrillo: 'Zigarette',

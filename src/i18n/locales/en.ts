@@ -213,6 +213,7 @@ const en: Record<string, string> = {
   iaPensando: 'Thinking…',
   iaAutocompletar: 'Fill with AI',
   errGuardar: "Couldn't save. Check your connection.",
+  numeroInvalido: 'Type a valid number.',
   quickLogin: 'Sign in to the app to add tasks from here.',
   iniciarSesion: 'Sign in',
   quickPlaceholder: 'What do you need to do?',
@@ -291,6 +292,9 @@ const en: Record<string, string> = {
   nuevoRecord: 'New record on {name}: 1RM {v}',
   sesionesRecientes: 'Recent sessions',
   sinSesiones: 'No sessions yet. Start one above.',
+  sesionIlegible:
+    'The saved session could not be read. It stays stored until you start a new one or discard it.',
+  sesionReparada: 'The saved session was partly damaged and has been recovered: check its sets.',
 
   // Nutrition screen and food finding
   iaDescribirComida: 'Describe meal',

@@ -214,6 +214,7 @@ const es: Record<string, string> = {
   iaPensando: 'Pensando…',
   iaAutocompletar: 'Completar con IA',
   errGuardar: 'No se pudo guardar. Revisá tu conexión.',
+  numeroInvalido: 'Escribí un número válido.',
   quickLogin: 'Iniciá sesión en la app para agregar tareas desde acá.',
   iniciarSesion: 'Iniciar sesión',
   quickPlaceholder: '¿Qué tenés que hacer?',
@@ -292,6 +293,9 @@ const es: Record<string, string> = {
   nuevoRecord: 'Nuevo récord en {name}: 1RM {v}',
   sesionesRecientes: 'Sesiones recientes',
   sinSesiones: 'Todavía no hay sesiones. Empezá una arriba.',
+  sesionIlegible:
+    'No se pudo leer la sesión guardada. Queda guardada hasta que empieces otra o la descartes.',
+  sesionReparada: 'La sesión guardada estaba dañada en parte y se recuperó: revisá sus series.',
 
   // Nutrition screen and food finding
   iaDescribirComida: 'Describir comida',

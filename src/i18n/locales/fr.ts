@@ -83,7 +83,7 @@ const fr: Record<string, string> = {
   // Widget drawing primitives
   masN: '+{n} autres',
   abriApp: 'Connectez-vous via l’app',
-  todoElDia: 'Journée',
+  todoElDia: 'Toute la journée',
 
   // Today widget
   hoy: 'Aujourd’hui',
@@ -99,7 +99,7 @@ const fr: Record<string, string> = {
 
   // Habits widget
   noCompletado: 'Manqué',
-  recaidaHoy: 'Rechute',
+  recaidaHoy: 'Rechute du jour',
   dias_one: '{n} jour',
   dias: '{n} jours',
   mas: 'Plus',
@@ -219,6 +219,7 @@ const fr: Record<string, string> = {
   iaPensando: 'Réflexion…',
   iaAutocompletar: 'Remplir avec l’IA',
   errGuardar: 'Impossible d’enregistrer. Vérifiez votre connexion.',
+  numeroInvalido: 'Saisissez un nombre valide.',
   quickLogin: 'Connectez-vous dans l’app pour ajouter des tâches d’ici.',
   iniciarSesion: 'Se connecter',
   quickPlaceholder: 'Que devez-vous faire ?',
@@ -233,7 +234,7 @@ const fr: Record<string, string> = {
   metaCumplidaCorta: 'Objectif atteint',
   faltanPasos: 'Encore {n}',
   distancia: 'Distance',
-  racha: 'Série',
+  racha: 'Jours d’affilée',
   promedio7: 'Moy. 7 jours : {n}',
   promedio30: '30 jours : {n}',
   metaSugerida: 'Objectif suggéré d’après vos dernières semaines : {n} pas (modifiable sur le web).',
@@ -270,7 +271,7 @@ const fr: Record<string, string> = {
   hcSoloSesion: 'Health Connect ne fournit que la séance (durée, type et kcal), pas les séries.',
   irIntegraciones: 'Aller aux Intégrations',
   fuerza: 'Musculation',
-  sesionFuerza: 'Séance de muscu',
+  sesionFuerza: 'Séance de musculation',
   empezarSesion: 'Démarrer la séance',
   terminarSesion: 'Finir et enregistrer',
   descartarSesion: 'Abandonner la séance',
@@ -297,6 +298,9 @@ const fr: Record<string, string> = {
   nuevoRecord: 'Nouveau record pour {name} : 1RM {v}',
   sesionesRecientes: 'Séances récentes',
   sinSesiones: 'Aucune séance pour l’instant. Démarrez-en une ci-dessus.',
+  sesionIlegible:
+    'La séance enregistrée est illisible. Elle reste stockée jusqu’à ce que vous en démarriez une autre ou la supprimiez.',
+  sesionReparada: 'La séance enregistrée était en partie abîmée et a été récupérée : vérifiez ses séries.',
 
   // Nutrition screen and food finding
   iaDescribirComida: 'Décrire un repas',

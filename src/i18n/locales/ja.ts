@@ -87,8 +87,8 @@ const ja: Record<string, string> = {
   nadaPendiente: '今日のタスクなし',
   pendientes_one: '残り 1 件',
   pendientes: '残り {n} 件',
-  atrasadas_one: '期限切れ 1',
-  atrasadas: '期限切れ {n}',
+  atrasadas_one: '期限切れ 1 件',
+  atrasadas: '期限切れ {n} 件',
   diaDespejado: '✓ すべて完了',
   proxima: '次：{t}（{d}）',
   tocaAnotar: '+ をタップして追加',
@@ -129,13 +129,13 @@ const ja: Record<string, string> = {
 
   // Weight and body-metrics widgets
   pesoW: '体重',
-  grasaW: '体脂肪',
+  grasaW: '体脂肪率',
   imcW: 'BMI',
   objetivoW: '目標',
   faltanKg: 'あと {n} kg',
   objetivoAlcanzado: '目標達成',
   cargaPeso: '体重を記録して進捗をチェック',
-  metricasCorporales: '身体測定',
+  metricasCorporales: '体組成',
   bmWeight: '体重',
   bmBodyFat: '体脂肪率',
   bmLean: '除脂肪量',
@@ -214,6 +214,7 @@ const ja: Record<string, string> = {
   iaPensando: '考え中…',
   iaAutocompletar: 'AI で自動入力',
   errGuardar: '保存できませんでした。接続を確認してください。',
+  numeroInvalido: '正しい数値を入力してください。',
   quickLogin: 'ここからタスクを追加するには、アプリでログインしてください。',
   iniciarSesion: 'ログイン',
   quickPlaceholder: 'やることを入力',
@@ -293,6 +294,9 @@ const ja: Record<string, string> = {
   nuevoRecord: '{name} で自己ベスト更新：1RM {v}',
   sesionesRecientes: '最近のセッション',
   sinSesiones: 'まだセッションがありません。上のボタンから始めましょう。',
+  sesionIlegible:
+    '保存されたセッションを読み込めませんでした。新しいセッションを始めるか破棄するまで保存されたままです。',
+  sesionReparada: '保存されたセッションの一部が壊れていたため復元しました。セットを確認してください。',
 
   // Nutrition screen and food finding
   iaDescribirComida: '食事を文章で入力',
@@ -374,7 +378,7 @@ const ja: Record<string, string> = {
   comoSeCalcula: '計算方法は？',
   sugCalc1: '記録した {d} 日間の平均摂取量は {k} kcal でした。',
   sugCalc2: '体重の傾向は {n} 日間で {a} kg から {b} kg になりました（{delta} kg）。',
-  sugCalc3: '消費量 = 平均 kcal − (傾向の変化 × 7700 ÷ 日数) = {e} kcal。',
+  sugCalc3: '消費量 = 平均 kcal −（傾向の変化 × 7700 ÷ 日数）= {e} kcal。',
   sugCalc4: '目標に合わせた調整：{a} kcal。',
   sugCalc5: '脂肪 1 kg は約 7700 kcal です。あくまで推定値で、記録するほど正確になります。',
   ahoraNo: '今はしない',

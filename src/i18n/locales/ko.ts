@@ -92,7 +92,7 @@ const ko: Record<string, string> = {
   tocaAnotar: '+를 탭해 추가하세요',
 
   // Habits widget
-  noCompletado: '미완료',
+  noCompletado: '놓침',
   recaidaHoy: '오늘 실패',
   dias_one: '{n}일',
   dias: '{n}일',
@@ -179,14 +179,14 @@ const ko: Record<string, string> = {
   // Reminders and notifications
   notifSemanaTitulo: '주간 요약이 준비됐어요',
   notifSemanaBody: '지난주 결과를 확인하세요: 칼로리, 체중, 운동, 걸음 수.',
-  notifComidaTitulo: '식사를 기록하셨나요?',
+  notifComidaTitulo: '식사를 기록했나요?',
   notifComidaBody: '탭하여 ‘영양’에 추가하세요.',
   notifPesoTitulo: '체중을 잴 시간이에요',
   notifPesoBody: '식사 전, 화장실에 다녀온 후에 재면 추세가 정확해져요.',
   notifAguaTitulo: '물을 마실 시간이에요',
   notifAguaBody: '오늘 {goal} ml 중 {n} ml 마셨어요.',
   notifAguaBodyCorto: '탭하여 한 잔 추가하세요.',
-  notifEntrenoTitulo: '오늘 운동하시나요?',
+  notifEntrenoTitulo: '오늘 운동하나요?',
   notifEntrenoBody: '오늘은 아직 운동을 기록하지 않았어요.',
   venceAhora: '지금 마감',
   habitoRecordatorio: '습관을 실천할 시간이에요',
@@ -212,6 +212,7 @@ const ko: Record<string, string> = {
   iaPensando: '생각 중…',
   iaAutocompletar: 'AI로 채우기',
   errGuardar: '저장하지 못했어요. 연결 상태를 확인해 주세요.',
+  numeroInvalido: '올바른 숫자를 입력해 주세요.',
   quickLogin: '여기서 할 일을 추가하려면 앱에서 로그인하세요.',
   iniciarSesion: '로그인',
   quickPlaceholder: '무엇을 해야 하나요?',
@@ -290,6 +291,8 @@ const ko: Record<string, string> = {
   nuevoRecord: '{name} 신기록: 1RM {v}',
   sesionesRecientes: '최근 세션',
   sinSesiones: '아직 세션이 없어요. 위에서 시작해 보세요.',
+  sesionIlegible: '저장된 세션을 읽을 수 없어요. 새 세션을 시작하거나 삭제할 때까지 저장된 채로 남아요.',
+  sesionReparada: '저장된 세션이 일부 손상되어 복구했어요. 세트를 확인해 주세요.',
 
   // Nutrition screen and food finding
   iaDescribirComida: '식사 설명하기',

@@ -115,7 +115,7 @@ const pt: Record<string, string> = {
   eventos_one: '1 evento',
   eventos: '{n} eventos',
   prox7: '{n} nos próximos 7 dias',
-  conectaCal: '{n} tarefas · calendário em Configurações',
+  conectaCal: '{n} tarefas · conecte o calendário em Configurações',
   nadaAgendado: 'Nada agendado',
 
   // Nutrition and water widgets
@@ -132,7 +132,7 @@ const pt: Record<string, string> = {
   grasaW: 'Gordura',
   imcW: 'IMC',
   objetivoW: 'Meta',
-  faltanKg: 'Faltam {n} kg',
+  faltanKg: 'Faltam {n}',
   objetivoAlcanzado: 'Meta atingida',
   cargaPeso: 'Registre seu peso para ver o progresso',
   metricasCorporales: 'Medidas corporais',
@@ -214,6 +214,7 @@ const pt: Record<string, string> = {
   iaPensando: 'Pensando…',
   iaAutocompletar: 'Preencher com IA',
   errGuardar: 'Não foi possível salvar. Verifique sua conexão.',
+  numeroInvalido: 'Digite um número válido.',
   quickLogin: 'Faça login no app para adicionar tarefas por aqui.',
   iniciarSesion: 'Fazer login',
   quickPlaceholder: 'O que você precisa fazer?',
@@ -292,6 +293,9 @@ const pt: Record<string, string> = {
   nuevoRecord: 'Novo recorde em {name}: 1RM {v}',
   sesionesRecientes: 'Treinos recentes',
   sinSesiones: 'Ainda não há treinos. Comece um acima.',
+  sesionIlegible:
+    'Não foi possível ler o treino salvo. Ele fica guardado até você começar outro ou descartá-lo.',
+  sesionReparada: 'O treino salvo estava danificado em parte e foi recuperado: confira as séries.',
 
   // Nutrition screen and food finding
   iaDescribirComida: 'Descrever refeição',
@@ -374,7 +378,7 @@ const pt: Record<string, string> = {
   sugCalc1: 'Você comeu em média {k} kcal em {d} dias registrados.',
   sugCalc2: 'Sua tendência de peso foi de {a} para {b} kg em {n} dias ({delta} kg).',
   sugCalc3: 'Gasto = média de kcal − (variação da tendência × 7700 ÷ dias) = {e} kcal.',
-  sugCalc4: 'Ajuste pela sua meta: {a} kcal.',
+  sugCalc4: 'Ajuste para a sua meta: {a} kcal.',
   sugCalc5:
     '1 kg de gordura equivale a cerca de 7700 kcal. É uma estimativa: quanto mais você registra, mais precisa ela fica.',
   ahoraNo: 'Agora não',
@@ -427,7 +431,7 @@ const pt: Record<string, string> = {
   topeHoy: 'Limite de hoje: {n}',
   antesPorDia: 'Antes: {n}/dia',
   antojosHoy: 'Vontades resistidas',
-  ahorrado: 'Dinheiro poupado',
+  ahorrado: 'Dinheiro economizado',
   ultimos7: 'Últimos 7 dias',
   cuandoAntojo: 'Quando bater a vontade',
   plan: 'Plano',

@@ -89,14 +89,14 @@ const ru: Record<string, string> = {
   nadaPendiente: 'На сегодня дел нет',
   pendientes_one: '1 задача',
   pendientes: 'Задач: {n}',
-  atrasadas_one: '1 просрочена',
+  atrasadas_one: 'просрочено: 1',
   atrasadas: 'просрочено: {n}',
   diaDespejado: '✓ День свободен',
   proxima: 'Далее: {t} ({d})',
   tocaAnotar: 'Нажмите +, чтобы добавить',
 
   // Habits widget
-  noCompletado: 'Не выполнено',
+  noCompletado: 'Пропущено',
   recaidaHoy: 'Срыв сегодня',
   dias_one: '{n} день',
   dias: '{n} дн.',
@@ -104,7 +104,7 @@ const ru: Record<string, string> = {
   habitosHoy: 'Привычки',
   creaHabito: 'Создайте первую привычку',
   hecho: 'Выполнено',
-  pendiente: 'Ожидает',
+  pendiente: 'Не сделано',
 
   // My-day and agenda widgets
   manana: 'Завтра',
@@ -135,7 +135,7 @@ const ru: Record<string, string> = {
   imcW: 'ИМТ',
   objetivoW: 'Цель',
   faltanKg: 'Ещё {n} кг',
-  objetivoAlcanzado: 'Достигнута',
+  objetivoAlcanzado: 'Цель достигнута',
   cargaPeso: 'Внесите вес, чтобы видеть прогресс',
   metricasCorporales: 'Параметры тела',
   bmWeight: 'Вес',
@@ -216,6 +216,7 @@ const ru: Record<string, string> = {
   iaPensando: 'Думаю…',
   iaAutocompletar: 'Заполнить с ИИ',
   errGuardar: 'Не удалось сохранить. Проверьте подключение.',
+  numeroInvalido: 'Введите правильное число.',
   quickLogin: 'Войдите в приложение, чтобы добавлять задачи отсюда.',
   iniciarSesion: 'Войти',
   quickPlaceholder: 'Что нужно сделать?',
@@ -294,6 +295,9 @@ const ru: Record<string, string> = {
   nuevoRecord: 'Новый рекорд — {name}: 1RM {v}',
   sesionesRecientes: 'Последние тренировки',
   sinSesiones: 'Тренировок пока нет. Начните первую выше.',
+  sesionIlegible:
+    'Не удалось прочитать сохранённую тренировку. Она останется сохранённой, пока вы не начнёте новую или не удалите её.',
+  sesionReparada: 'Сохранённая тренировка была частично повреждена и восстановлена: проверьте подходы.',
 
   // Nutrition screen and food finding
   iaDescribirComida: 'Описать еду',
@@ -428,7 +432,7 @@ const ru: Record<string, string> = {
   trig_other: 'Другое',
   topeHoy: 'Лимит сегодня: {n}',
   antesPorDia: 'Раньше: {n}/день',
-  antojosHoy: 'Отказы от сигарет',
+  antojosHoy: 'Преодолённая тяга',
   ahorrado: 'Сэкономлено',
   ultimos7: 'Последние 7 дней',
   cuandoAntojo: 'Когда тянет курить',

@@ -4,11 +4,13 @@ import { MemoryAppState } from './appState';
 import { MemoryBackButton } from './backButton';
 import { MemoryBackgroundTasks } from './backgroundTasks';
 import { MemoryCalendar } from './calendar';
+import { MemoryCamera } from './camera';
 import { MemoryDialogs } from './dialogs';
 import { MemoryDirection } from './direction';
 import { MemoryHealthConnect } from './healthConnect';
 import { MemoryHttp } from './http';
 import { MemoryLinking } from './linking';
+import { MemoryImageData } from './imageData';
 import { MemoryLocalization } from './localization';
 import { MemoryNativeModules } from './nativeModules';
 import { MemoryNotifications } from './notifications';
@@ -16,6 +18,7 @@ import { MemoryPedometer } from './pedometer';
 import { MemoryScreen } from './screen';
 import { MemoryStore } from './store';
 import { MemoryWebView } from './webView';
+import { MemoryVibration } from './vibration';
 import { MemoryWidgetKit } from './widgetKit';
 
 export {
@@ -45,17 +48,20 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
   const config: { siteUrl?: string; distribution?: string } = {};
   if (options.siteUrl !== undefined) config.siteUrl = options.siteUrl;
   if (options.distribution !== undefined) config.distribution = options.distribution;
+  const camera = new MemoryCamera();
   const device = {
     app: new MemoryApp(config),
     appState: new MemoryAppState(),
     backButton: new MemoryBackButton(),
     backgroundTasks: new MemoryBackgroundTasks(),
     calendar: new MemoryCalendar(),
+    camera,
     dialogs: new MemoryDialogs(),
     direction: new MemoryDirection(),
     healthConnect: new MemoryHealthConnect(),
     http: new MemoryHttp(),
     linking: new MemoryLinking(),
+    imageData: new MemoryImageData(camera.files),
     localization: new MemoryLocalization({ locale: options.locale, timeZone: options.timeZone }),
     nativeModules: new MemoryNativeModules(),
     notifications: new MemoryNotifications(),
@@ -64,6 +70,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     store: new MemoryStore(options.store),
     webView: new MemoryWebView(),
     widgetKit: new MemoryWidgetKit(),
+    vibration: new MemoryVibration(),
   } satisfies Partial<Platform>;
   return device;
 }

@@ -1,0 +1,23 @@
+import type { CalendarFacility } from '../../src/platform/calendar';
+import { MemoryCalendar } from '../../src/platform/memory/calendar';
+
+/** The phone's calendar, filled from the device panel; opening it at a moment is only noted. */
+export class BrowserCalendar extends MemoryCalendar implements CalendarFacility {
+  constructor() {
+    super();
+    this.calendars = [
+      { id: 'personal', title: 'Personal', color: '#3b82f6', isVisible: true, entityType: 'event' },
+    ];
+  }
+
+  addEvent(title: string, start: Date, minutes: number): void {
+    const end = new Date(start.getTime() + minutes * 60_000);
+    this.events.push({
+      calendarId: 'personal',
+      title,
+      startDate: start.toISOString(),
+      endDate: end.toISOString(),
+      allDay: false,
+    });
+  }
+}

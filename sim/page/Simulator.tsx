@@ -1,0 +1,385 @@
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { getLocale, isRTL } from '../../src/i18n';
+import { HC_PERMISSIONS } from '../../src/steps/mapping';
+import { renderWidgetHtml, tapOf, WIDGET_CSS } from '../../widgets/render';
+import type { BrowserDevice } from '../device';
+import { LANGUAGES, SIZES, writeSettings, type SimSettings } from './settings';
+
+export const PHONE_SIZE = { width: 390, height: 800 };
+const SYNC_TASK = 'kovela-sync';
+
+/** Redraws the component whenever `subscribe` reports a change. */
+function useWatch(subscribe: (listener: () => void) => () => void): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => subscribe(bump), [subscribe]);
+}
+
+function useTick(ms: number): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const timer = setInterval(bump, ms);
+    return () => clearInterval(timer);
+  }, [ms]);
+}
+
+function time(ms: number): string {
+  return new Date(ms).toLocaleTimeString(getLocale(), { hour: '2-digit', minute: '2-digit' });
+}
+
+function StatusBar({ sim }: { sim: BrowserDevice }) {
+  useTick(15_000);
+  useWatch(sim.network.subscribe.bind(sim.network));
+  const dark = sim.device.screen.statusBarStyle === 'dark';
+  return (
+    <div className={`status-bar ${dark ? 'icons-dark' : 'icons-light'}`} data-testid="status-bar">
+      <span>{time(sim.clock.now())}</span>
+      <span className="status-icons">
+        <span data-testid="network-icon">{sim.network.online() ? '▲ 4G' : '✕ offline'}</span>
+        <span>▮ 82%</span>
+      </span>
+    </div>
+  );
+}
+
+function Phone({ sim }: { sim: BrowserDevice }) {
+  return (
+    <section className="phone" aria-label="Phone">
+      <div className="phone-screen" id="phone-screen" style={PHONE_SIZE}>
+        <StatusBar sim={sim} />
+        <div id="phone-app" className="phone-app" />
+      </div>
+      <div className="phone-nav">
+        <button type="button" data-testid="back-button" aria-label="Back" disabled>
+          ◁
+        </button>
+      </div>
+    </section>
+  );
+}
+
+function HomeScreen({ sim, settings }: { sim: BrowserDevice; settings: SimSettings }) {
+  const kit = sim.device.widgetKit;
+  useWatch(kit.subscribe.bind(kit));
+  const [theme, setTheme] = useState(settings.theme);
+  const dir = isRTL() ? 'rtl' : 'ltr';
+
+  function resize(id: number, name: string, value: string) {
+    const [width, height] = value.split('x').map(Number) as [number, number];
+    settings.sizes[name] = [width, height];
+    writeSettings(settings);
+    void kit.resize(id, width, height).catch(() => {});
+  }
+
+  function chooseTheme(next: 'light' | 'dark') {
+    setTheme(next);
+    settings.theme = next;
+    writeSettings(settings);
+  }
+
+  return (
+    <section className={`home home-${theme}`} aria-label="Home screen">
+      <style>{WIDGET_CSS}</style>
+      <header className="panel-head">
+        <h2>Home screen</h2>
+        <label>
+          Theme{' '}
+          <select value={theme} onChange={(e) => chooseTheme(e.target.value as 'light' | 'dark')}>
+            <option value="light">light</option>
+            <option value="dark">dark</option>
+          </select>
+        </label>
+      </header>
+      <div className="widgets">
+        {[...kit.placed.values()].map((w) => (
+          <figure key={w.id} className="widget" data-widget={w.name}>
+            <div
+              className="widget-cell"
+              style={{ width: w.width, height: w.height }}
+              onClick={(event) => {
+                const tap = tapOf(event.target as HTMLElement);
+                if (tap) void kit.click(w.id, tap.action, tap.data).catch(() => {});
+              }}
+              dangerouslySetInnerHTML={{
+                __html: w.drawing
+                  ? renderWidgetHtml(w.drawing[theme], { width: w.width, height: w.height, dir })
+                  : '',
+              }}
+            />
+            <figcaption>
+              {w.name}{' '}
+              <select
+                aria-label={`${w.name} size`}
+                value={`${w.width}x${w.height}`}
+                onChange={(e) => resize(w.id, w.name, e.target.value)}
+              >
+                {SIZES.map(([label, [width, height]]) => (
+                  <option key={label} value={`${width}x${height}`}>
+                    {label}
+                  </option>
+                ))}
+                {SIZES.some(([, [width, height]]) => width === w.width && height === w.height) ? null : (
+                  <option value={`${w.width}x${w.height}`}>
+                    {w.width}×{w.height}
+                  </option>
+                )}
+              </select>
+            </figcaption>
+          </figure>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function Shade({ sim }: { sim: BrowserDevice }) {
+  const n = sim.device.notifications;
+  useWatch(n.subscribe.bind(n));
+  useTick(30_000);
+  const upcoming = n.upcoming();
+  return (
+    <section className="shade" aria-label="Notification shade">
+      <h2>Notifications</h2>
+      {n.shade.length === 0 ? <p className="muted">No notifications</p> : null}
+      <ul className="shade-list" data-testid="shade">
+        {n.shade.map((entry) => (
+          <li key={entry.key}>
+            <button type="button" className="notification" onClick={() => n.tapShade(entry.key)}>
+              <strong>{entry.content.title}</strong>
+              <span>{entry.content.body}</span>
+              <small>{time(entry.at)}</small>
+            </button>
+            <button
+              type="button"
+              className="dismiss"
+              aria-label="Dismiss"
+              onClick={() => n.dismiss(entry.key)}
+            >
+              ×
+            </button>
+          </li>
+        ))}
+      </ul>
+      <details>
+        <summary>Scheduled ({upcoming.length})</summary>
+        <ul className="scheduled" data-testid="scheduled">
+          {upcoming.map((s) => (
+            <li key={s.identifier}>
+              <span>{s.at ? new Date(s.at).toLocaleString(getLocale()) : '—'}</span> {s.content.title}
+            </li>
+          ))}
+        </ul>
+      </details>
+    </section>
+  );
+}
+
+function Group({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <fieldset className="group">
+      <legend>{title}</legend>
+      {children}
+    </fieldset>
+  );
+}
+
+function Toggle(props: { label: string; checked: boolean; onChange(value: boolean): void }) {
+  return (
+    <label className="toggle">
+      <input type="checkbox" checked={props.checked} onChange={(e) => props.onChange(e.target.checked)} />{' '}
+      {props.label}
+    </label>
+  );
+}
+
+function todayAt(hour: number): Date {
+  const d = new Date();
+  d.setHours(hour, 0, 0, 0);
+  return d;
+}
+
+function Controls({ sim, settings }: { sim: BrowserDevice; settings: SimSettings }) {
+  const { device, network, clock } = sim;
+  const [, bump] = useReducer((x: number) => x + 1, 0);
+  const [steps, setSteps] = useState('1000');
+  const [eventTitle, setEventTitle] = useState('Dentist');
+  const [log, setLog] = useState<string[]>([]);
+  useWatch(network.subscribe.bind(network));
+  useWatch(clock.subscribe.bind(clock));
+  const note = (line: string) => setLog((old) => [`${time(Date.now())} ${line}`, ...old].slice(0, 8));
+
+  useEffect(() => {
+    device.linking.onOpen = (url) => note(`opened outside: ${url}`);
+    device.backgroundTasks.onRun = () => bump();
+  }, [device]);
+
+  const act = (fn: () => void) => () => {
+    fn();
+    bump();
+  };
+  const hc = device.healthConnect;
+  const allGranted = HC_PERMISSIONS.every((p) => hc.isGranted(p.accessType, p.recordType));
+  const lastRun = device.backgroundTasks.runs[device.backgroundTasks.runs.length - 1];
+
+  function restart(change: Partial<SimSettings>) {
+    writeSettings({ ...settings, ...change });
+    location.reload();
+  }
+
+  return (
+    <section className="controls" aria-label="Device controls">
+      <h2>Device</h2>
+      <Group title="Phone">
+        <label>
+          Language{' '}
+          <select
+            aria-label="Language"
+            value={settings.locale}
+            onChange={(e) => restart({ locale: e.target.value })}
+          >
+            {LANGUAGES.map(([tag, name]) => (
+              <option key={tag} value={tag}>
+                {name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <Toggle label="Network" checked={network.online()} onChange={(v) => network.set(v)} />
+        <div className="row">
+          App:{' '}
+          <button type="button" onClick={act(() => device.appState.set('active'))}>
+            foreground
+          </button>
+          <button type="button" onClick={act(() => device.appState.set('background'))}>
+            background
+          </button>
+          <span className="muted">{device.appState.current()}</span>
+        </div>
+        <div className="row">
+          <button
+            type="button"
+            onClick={() => void device.backgroundTasks.wake(SYNC_TASK).then(() => bump())}
+          >
+            Run background task now
+          </button>
+          <span className="muted">{lastRun ? `${time(lastRun.at)}: ${lastRun.result}` : ''}</span>
+        </div>
+        <Toggle
+          label="Assistant module present"
+          checked={settings.assistant}
+          onChange={(v) => restart({ assistant: v })}
+        />
+        <div className="row">
+          Clock offset: <strong data-testid="clock-offset">{Math.round(clock.offset() / 60_000)} min</strong>
+          <button type="button" onClick={() => clock.setOffset(clock.offset() + 15 * 60_000)}>
+            +15 min
+          </button>
+          <button type="button" onClick={() => clock.setOffset(clock.offset() + 3_600_000)}>
+            +1 h
+          </button>
+          <button type="button" onClick={() => clock.setOffset(0)}>
+            reset
+          </button>
+        </div>
+      </Group>
+      <Group title="Steps">
+        <div className="row">
+          <input
+            aria-label="Steps"
+            inputMode="numeric"
+            value={steps}
+            onChange={(e) => setSteps(e.target.value)}
+          />
+          <button type="button" onClick={act(() => device.pedometer.walk(Math.max(0, Number(steps) || 0)))}>
+            Walk (pedometer)
+          </button>
+          <button
+            type="button"
+            onClick={act(() => {
+              const start = new Date(Math.max(todayAt(0).getTime(), Date.now() - 3_600_000));
+              hc.add('Steps', {
+                count: Math.max(0, Number(steps) || 0),
+                startTime: start.toISOString(),
+                endTime: new Date().toISOString(),
+              });
+              note(`Health Connect: +${steps} steps`);
+            })}
+          >
+            Add to Health Connect
+          </button>
+        </div>
+        <span className="muted">Pedometer total: {device.pedometer.counted}</span>
+      </Group>
+      <Group title="Health Connect">
+        <Toggle label="Installed" checked={hc.installed} onChange={(v) => act(() => (hc.installed = v))()} />
+        <Toggle
+          label="All permissions granted"
+          checked={allGranted}
+          onChange={(v) => act(() => (v ? hc.grant(HC_PERMISSIONS) : hc.revokeAll()))()}
+        />
+        <div className="row">
+          <button
+            type="button"
+            onClick={act(() => {
+              hc.add('Weight', { weight: { inKilograms: 71.4 }, time: new Date().toISOString() });
+              note('Health Connect: weight 71.4 kg');
+            })}
+          >
+            Add a weight (71.4 kg)
+          </button>
+        </div>
+        <span className="muted">{hc.stored().length} records</span>
+      </Group>
+      <Group title="Calendar">
+        <Toggle
+          label="Permission granted"
+          checked={device.calendar.granted}
+          onChange={(v) => act(() => (device.calendar.granted = v))()}
+        />
+        <div className="row">
+          <input
+            aria-label="Event title"
+            value={eventTitle}
+            onChange={(e) => setEventTitle(e.target.value)}
+          />
+          <button
+            type="button"
+            onClick={act(() => {
+              device.calendar.addEvent(eventTitle || 'Event', new Date(Date.now() + 3_600_000), 60);
+              note(`calendar: ${eventTitle} in 1 h`);
+            })}
+          >
+            Add event in 1 h
+          </button>
+        </div>
+        <span className="muted">{device.calendar.events.length} events</span>
+      </Group>
+      <Group title="Notifications">
+        <Toggle
+          label="Permission granted"
+          checked={device.notifications.granted}
+          onChange={(v) => act(() => (device.notifications.granted = v))()}
+        />
+      </Group>
+      {log.length ? (
+        <ul className="log" data-testid="device-log">
+          {log.map((line, i) => (
+            <li key={i}>{line}</li>
+          ))}
+        </ul>
+      ) : null}
+    </section>
+  );
+}
+
+export function Simulator({ sim, settings }: { sim: BrowserDevice; settings: SimSettings }) {
+  return (
+    <main className="sim" dir="ltr">
+      <Phone sim={sim} />
+      <HomeScreen sim={sim} settings={settings} />
+      <div className="side">
+        <Shade sim={sim} />
+        <Controls sim={sim} settings={settings} />
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,248 @@
+// A phone's requests know nothing of a browser's same-origin rule.
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setLocale } from '../i18n';
+import { createMemoryDevice, type MemoryDevice } from '../platform/memory';
+import { MemoryKovelaAi } from '../platform/memory/kovelaAi';
+import { installPlatform } from '../platform/registry';
+import { localDate } from '../steps/dates';
+import { Loopback } from '../../test/loopback';
+import { startServiceProcess, type ServiceProcess } from '../../test/serviceProcess';
+import { Actividad } from './Actividad';
+
+let service: ServiceProcess;
+let device: MemoryDevice;
+
+beforeAll(async () => {
+  service = await startServiceProcess({ demo: true });
+});
+afterAll(async () => {
+  await service.stop();
+});
+
+function install(url: string, token: string, ai: MemoryKovelaAi | null = null) {
+  device = createMemoryDevice({ siteUrl: url, locale: 'en', store: { kovela_token: token } });
+  if (ai) device.nativeModules.register('KovelaAi', ai);
+  installPlatform(device);
+  setLocale('en');
+}
+
+const api = async <T,>(path: string): Promise<T> => {
+  const answer = await fetch(`${service.url}/api/mobile${path}`, {
+    // the phone's zone, so that "today" is the same day for the test and the screen
+    headers: {
+      Authorization: `Bearer ${service.token}`,
+      'X-Timezone': Intl.DateTimeFormat().resolvedOptions().timeZone,
+    },
+  });
+  return (await answer.json()) as T;
+};
+
+const open = () =>
+  render(
+    <Actividad
+      onClose={() => undefined}
+      onOpenWeb={() => undefined}
+      onOpenSettings={() => undefined}
+      onOpenFuerza={() => undefined}
+    />,
+  );
+
+const requestsTo = (path: string) =>
+  device.http.requests.filter((r) => new URL(r.url).pathname === `/api/mobile${path}`);
+
+describe('the activity screen on the demo account', () => {
+  it('shows the summary and marks the new achievements seen once', async () => {
+    const before = await api<{ new: { key: string }[]; count: number; total: number }>('/achievements');
+    expect(before.new.length).toBeGreaterThan(0);
+    const summary = await api<{ steps: { today: number } }>('/fitness');
+    install(service.url, service.token);
+    open();
+    await screen.findByText('Steps today');
+    expect(await screen.findByText(`${before.count} of ${before.total} earned`)).toBeTruthy();
+    expect(screen.getByText(summary.steps.today.toLocaleString('en'))).toBeTruthy();
+    expect(screen.getAllByText('New').length).toBe(Math.min(before.new.length, 5));
+    // The opening sync acknowledges them with its notice, the card once more on showing them.
+    await waitFor(() => expect(requestsTo('/achievements/seen')).toHaveLength(2));
+    for (const request of requestsTo('/achievements/seen')) {
+      const sent = JSON.parse(String(request.init?.body)) as { keys: string[] };
+      expect(sent.keys.sort()).toEqual(before.new.map((a) => a.key).sort());
+    }
+    await waitFor(async () => expect((await api<{ new: unknown[] }>('/achievements')).new).toEqual([]));
+    // The week's card shows when the week has data; the strength row is always there.
+    expect(screen.getByRole('button', { name: 'Strength session, records and volume' })).toBeTruthy();
+  });
+
+  it('logs a workout from the quick log and edits it', async () => {
+    install(service.url, service.token);
+    const u = userEvent.setup();
+    open();
+    const card = within((await screen.findByText('Log workout')).parentElement!);
+    expect(card.queryByRole('button', { name: 'Swim' })).toBeNull();
+    const minutes = card.getByRole('textbox', { name: 'min' });
+
+    // Nothing to save: no request goes out.
+    await u.clear(minutes);
+    await u.click(card.getByRole('button', { name: 'Save' }));
+    await u.type(minutes, '0');
+    await u.click(card.getByRole('button', { name: 'Save' }));
+    expect(requestsTo('/workouts')).toEqual([]);
+
+    await u.clear(minutes);
+    await u.type(minutes, '45');
+    await u.click(card.getByRole('button', { name: 'Run' }));
+    await u.click(card.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Workout saved.')).toBeTruthy();
+    expect(JSON.parse(String(requestsTo('/workouts')[0]!.init?.body))).toEqual({
+      workouts: [{ date: localDate(), type: 'run', duration_min: 45 }],
+    });
+    const row = (await screen.findByText(/^Today · Run · 45 min/)).parentElement!;
+
+    await u.click(within(row).getByRole('button', { name: 'Edit workout' }));
+    const sheet = within(screen.getByRole('dialog', { name: 'Edit workout' }));
+    expect(sheet.getByRole('button', { name: 'Swim' })).toBeTruthy();
+    await u.type(sheet.getByRole('textbox', { name: 'kcal' }), '350,7');
+    await u.type(sheet.getByRole('textbox', { name: 'Distance (km)' }), '5,25');
+    await u.click(sheet.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const patch = device.http.requests.find((r) => r.init?.method === 'PATCH');
+    expect(JSON.parse(String(patch?.init?.body))).toEqual({
+      type: 'run',
+      duration_min: 45,
+      kcal: 351,
+      distance_km: 5.25,
+      note: null,
+    });
+    expect(await screen.findByText(/^Today · Run · 45 min · 351 kcal · 5\.25 km$/)).toBeTruthy();
+  });
+});
+
+describe('when the service does not go along', () => {
+  const loop = new Loopback();
+  beforeAll(() => loop.start());
+  afterAll(() => loop.stop());
+
+  const workout = {
+    id: 7,
+    date: '2026-03-07',
+    type: 'swim',
+    type_label: 'Swimming',
+    duration_min: 40,
+    kcal: null,
+    distance_km: null,
+    note: null,
+    details: {
+      exercises: [
+        { title: 'Freestyle', sets: 4, distance_km: 1.2 },
+        { title: 'Kick', sets: 1, best: '50 m' },
+      ],
+    },
+  };
+  const summary = {
+    steps: {
+      today: 12000,
+      goal: 10000,
+      remaining: 0,
+      distance_km: 8.4,
+      kcal: 420,
+      streak: 3,
+      avg_7: 9000,
+      avg_30: 8000,
+      suggested_goal: null,
+    },
+    linked_habits: [],
+    suggestions: [{ key: 'walk', name: 'Walk 10k' }],
+    workout_types: [
+      { type: 'gym', label: 'Gym' },
+      { type: 'swim', label: 'Swimming' },
+    ],
+    workouts: [workout, { ...workout, id: 8, details: { exercises: [{ title: 'Drills', sets: 2 }] } }],
+  };
+
+  it('keeps the edit sheet and what was typed when the edit is refused, and says so', async () => {
+    loop.reset();
+    loop.on('GET /api/mobile/fitness', { body: summary });
+    loop.on('PATCH /api/mobile/workouts/7', { status: 500, body: {} });
+    loop.on('POST /api/mobile/fitness/habits/walk', { status: 500, body: {} });
+    install(loop.url, 't');
+    const u = userEvent.setup();
+    open();
+    expect(await screen.findByText('Goal reached! · 100% of 10,000')).toBeTruthy();
+    expect(screen.queryByText(/earned/)).toBeNull();
+
+    // One exercise list open at a time.
+    const toggles = screen.getAllByRole('button', { name: /^Show \d exercises?$/ });
+    await u.click(toggles[0]!);
+    expect(screen.getByText('4 sets · 1.2 km')).toBeTruthy();
+    expect(screen.getByText('1 set · Best set: 50 m')).toBeTruthy();
+    await u.click(toggles[1]!);
+    expect(screen.queryByText('4 sets · 1.2 km')).toBeNull();
+    expect(screen.getByText('Drills')).toBeTruthy();
+
+    await u.click(screen.getAllByRole('button', { name: 'Edit workout' })[0]!);
+    const sheet = within(screen.getByRole('dialog', { name: 'Edit workout' }));
+    await u.type(sheet.getByRole('textbox', { name: 'Note' }), 'Open water');
+    await u.click(sheet.getByRole('button', { name: 'Save' }));
+    expect(await sheet.findByText("Couldn't save. Check your connection.")).toBeTruthy();
+    expect((sheet.getByRole('textbox', { name: 'Note' }) as HTMLInputElement).value).toBe('Open water');
+
+    await u.click(sheet.getByRole('button', { name: 'Cancel' }));
+    await u.click(screen.getByRole('button', { name: 'Add habit Walk 10k' }));
+    await waitFor(() =>
+      expect(loop.seen.some((r) => r.path === '/api/mobile/fitness/habits/walk')).toBe(true),
+    );
+    expect(screen.getByRole('alert').textContent).toBe("Couldn't save. Check your connection.");
+  });
+
+  it('shows the dim error without a summary, and no achievements, habits or workouts', async () => {
+    loop.reset();
+    install(loop.url, 't');
+    open();
+    expect(await screen.findByText("Couldn't save. Check your connection.")).toBeTruthy();
+    expect(screen.queryByText('Log workout')).toBeNull();
+    expect(screen.queryByText('Connected habits')).toBeNull();
+    expect(screen.queryByText('Achievements')).toBeNull();
+  });
+
+  it('writes the tip on a tap, keeps it for the day and forgets it the next', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date(2026, 2, 7, 9, 0) });
+    try {
+      loop.reset();
+      loop.on('GET /api/mobile/fitness', { body: summary });
+      const ai = new MemoryKovelaAi().answers('Walk **12,000** steps again.');
+      install(loop.url, 't', ai);
+      const u = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      const first = open();
+      const tip = within(await screen.findByRole('group', { name: 'Tip of the day' }));
+      expect(ai.callsOf('generate')).toEqual([]);
+      await u.click(tip.getByRole('link', { name: 'Generate' }));
+      expect(await tip.findByText('Walk 12,000 steps again.')).toBeTruthy();
+      expect(ai.callsOf('generate')).toHaveLength(1);
+
+      first.unmount();
+      vi.setSystemTime(new Date(2026, 2, 7, 16, 0));
+      const second = open();
+      expect(
+        await within(await screen.findByRole('group', { name: 'Tip of the day' })).findByText(
+          'Walk 12,000 steps again.',
+        ),
+      ).toBeTruthy();
+      second.unmount();
+
+      vi.setSystemTime(new Date(2026, 2, 8, 9, 0));
+      ai.answers(() => {
+        throw new Error('busy');
+      });
+      open();
+      const next = within(await screen.findByRole('group', { name: 'Tip of the day' }));
+      expect(next.queryByText('Walk 12,000 steps again.')).toBeNull();
+      await u.click(next.getByRole('link', { name: 'Generate' }));
+      expect(await next.findByText('The AI could not answer. Try again.')).toBeTruthy();
+      await act(() => Promise.resolve());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

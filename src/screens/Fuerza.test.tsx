@@ -1,0 +1,290 @@
+// A phone's requests know nothing of a browser's same-origin rule.
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLocale } from '../i18n';
+import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
+import { Loopback } from '../../test/loopback';
+import { startServiceProcess, type ServiceProcess } from '../../test/serviceProcess';
+import { Fuerza } from './Fuerza';
+
+const LIVE = 'kovela_flag_strength_live';
+const REST = 'kovela_flag_rest_end';
+
+let service: ServiceProcess;
+let device: MemoryDevice;
+let token = '';
+
+beforeAll(async () => {
+  service = await startServiceProcess();
+  token = service.token;
+  // An earlier bench session, so that today's heavier one is a record.
+  const earlier = await fetch(`${service.url}/api/mobile/strength`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      date: '2026-01-05',
+      duration_min: 30,
+      sets: [{ exercise: 'bench_press', reps: 5, kg: 80, muscle_group: 'chest' }],
+    }),
+  });
+  expect(earlier.ok).toBe(true);
+});
+afterAll(async () => {
+  await service.stop();
+});
+
+function install(url: string, store: Record<string, string> = {}) {
+  device = installMemoryDevice({
+    siteUrl: url,
+    locale: 'en',
+    store: { kovela_token: token, kovela_prefs: JSON.stringify({ restSeconds: 60 }), ...store },
+  });
+  setLocale('en');
+  device.notifications.granted = true;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  install(service.url);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+const stored = () => JSON.parse(device.store.peek(LIVE) ?? 'null') as { exercises: { sets: unknown[] }[] };
+const open = () => render(<Fuerza onClose={() => undefined} onOpenWeb={() => undefined} />);
+const clock = () => screen.getByTestId('session-clock').textContent;
+const restLeft = () => screen.queryByTestId('rest-left')?.textContent ?? null;
+
+async function addExercise(u: ReturnType<typeof user>, typed: string, pick: string) {
+  await u.click(screen.getByRole('button', { name: 'Add exercise' }));
+  const dialog = await screen.findByRole('dialog', { name: 'Add exercise' });
+  await u.type(within(dialog).getByRole('textbox'), typed);
+  await u.click(within(dialog).getByRole('button', { name: new RegExp(pick) }));
+}
+
+async function logSet(u: ReturnType<typeof user>, exercise: string, index: number, reps: string, kg: string) {
+  const card = screen.getByRole('group', { name: exercise });
+  await u.type(within(card).getAllByRole('textbox', { name: 'reps' })[index]!, reps);
+  await u.type(within(card).getAllByRole('textbox', { name: 'kg' })[index]!, kg);
+}
+
+const tick = (u: ReturnType<typeof user>, exercise: string, index: number) =>
+  u.click(within(screen.getByRole('group', { name: exercise })).getAllByRole('checkbox')[index]!);
+
+const restReminder = () => device.notifications.scheduled.get('rest-timer');
+
+describe('a strength session', () => {
+  it('runs three exercises with rests, survives a remount and is saved with its records', async () => {
+    const u = user();
+    const first = open();
+    await screen.findByText("This week's volume");
+    await u.click(screen.getByRole('button', { name: 'Start session' }));
+    expect(stored().exercises).toEqual([]);
+
+    await addExercise(u, 'bench', 'Bench press');
+    await addExercise(u, 'SQUAT', '^Squat');
+    await addExercise(u, 'Sled push', 'Use “Sled push”');
+    expect(stored().exercises.map((ex) => ex)).toMatchObject([
+      { uid: 1, exercise: 'bench_press', group: 'chest' },
+      { uid: 2, exercise: 'squat', group: 'quads' },
+      { uid: 3, exercise: 'Sled push', label: 'Sled push', group: 'other' },
+    ]);
+
+    await logSet(u, 'Bench press', 0, '5', '100');
+    expect(screen.getByText(/1RM 116\.7/)).toBeTruthy();
+    await tick(u, 'Bench press', 0);
+    const started = Date.now();
+    expect(restLeft()).toBe('1:00');
+    const reminder = restReminder();
+    expect(reminder?.content.title).toBe('Rest is over');
+    expect(reminder?.trigger).toMatchObject({ type: 'date' });
+    const end = (reminder!.trigger as { date: number }).date;
+    expect(Math.abs(end - (started + 60_000))).toBeLessThan(200);
+
+    // The countdown goes on; "+15 s" adds to what is shown.
+    await act(() => vi.advanceTimersByTimeAsync(18_000));
+    expect(restLeft()).toBe('0:42');
+    await u.click(screen.getByRole('button', { name: '+15 s' }));
+    const extended = (restReminder()!.trigger as { date: number }).date;
+    expect(Math.abs(extended - (Date.now() + 57_000))).toBeLessThan(200);
+    await u.click(screen.getByRole('button', { name: 'Skip' }));
+    expect(restLeft()).toBeNull();
+    expect(restReminder()).toBeUndefined();
+    expect(device.store.peek(REST)).toBe('');
+
+    // A rest that runs out with the screen open buzzes once, at its end, and keeps the reminder.
+    await u.click(
+      within(screen.getByRole('group', { name: 'Bench press' })).getByRole('link', {
+        name: 'Copy previous set',
+      }),
+    );
+    await tick(u, 'Bench press', 1);
+    const restEnd = (restReminder()!.trigger as { date: number }).date;
+    await act(() => vi.advanceTimersByTimeAsync(59_000));
+    expect(device.vibration.buzzes).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1_500));
+    expect(device.vibration.buzzes).toHaveLength(1);
+    expect(device.vibration.buzzes[0]!.pattern).toEqual([0, 400, 200, 400]);
+    expect(Math.abs(device.vibration.buzzes[0]!.at - restEnd)).toBeLessThan(50);
+    expect(restLeft()).toBeNull();
+    expect(restReminder()).toBeDefined();
+
+    // Unticking leaves a running rest alone.
+    await logSet(u, 'Squat', 0, '8', '80');
+    await tick(u, 'Squat', 0);
+    await tick(u, 'Squat', 0);
+    expect(restLeft()).toBe('1:00');
+    await tick(u, 'Squat', 0);
+    await logSet(u, 'Sled push', 0, '12', '22,5');
+
+    // Closed mid-rest and opened again: every set is there and the countdown continues.
+    const before = device.store.peek(LIVE);
+    first.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    open();
+    await screen.findByText('Strength session');
+    expect(device.store.peek(LIVE)).toBe(before);
+    expect(
+      screen.getAllByRole('textbox', { name: 'reps' }).map((i) => (i as HTMLInputElement).value),
+    ).toEqual(['5', '5', '8', '12']);
+    await waitFor(() => expect(restLeft()).toBe('0:40'));
+    expect(clock()).toMatch(/^\d+:\d\d$/);
+    await act(() => vi.advanceTimersByTimeAsync(40_500));
+    expect(device.vibration.buzzes).toHaveLength(2);
+
+    await u.click(screen.getByRole('button', { name: 'Finish and save' }));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toMatch(/^Session saved · \d+ kcal estimated/);
+    expect(alert.textContent).toContain('New record on Bench press: 1RM 116.7');
+    expect(device.store.peek(LIVE)).toBe('');
+    expect(restReminder()).toBeUndefined();
+    await screen.findByRole('button', { name: 'Start session' });
+    const answer = await fetch(`${service.url}/api/mobile/strength`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const state = (await answer.json()) as {
+      sessions: { sets: { exercise: string; reps: number; kg: number }[] }[];
+    };
+    expect(state.sessions[0]!.sets.map(({ exercise, reps, kg }) => ({ exercise, reps, kg }))).toEqual([
+      { exercise: 'bench_press', reps: 5, kg: 100 },
+      { exercise: 'bench_press', reps: 5, kg: 100 },
+      { exercise: 'squat', reps: 8, kg: 80 },
+      { exercise: 'Sled push', reps: 12, kg: 22.5 },
+    ]);
+  });
+
+  it('opened again after the rest ended shows no rest and does not buzz', async () => {
+    const now = Date.now();
+    install(service.url, {
+      [LIVE]: JSON.stringify({ started: new Date(now - 600_000).toISOString(), exercises: [] }),
+      [REST]: new Date(now - 5_000).toISOString(),
+    });
+    open();
+    await screen.findByText('Strength session');
+    expect(clock()).toBe('10:00');
+    await act(() => vi.advanceTimersByTimeAsync(3_000));
+    expect(restLeft()).toBeNull();
+    expect(device.vibration.buzzes).toEqual([]);
+  });
+
+  it('does not buzz late for a rest that ended while the app slept in the background', async () => {
+    const now = Date.now();
+    install(service.url, {
+      [LIVE]: JSON.stringify({ started: new Date(now - 60_000).toISOString(), exercises: [] }),
+      [REST]: new Date(now + 10_000).toISOString(),
+    });
+    open();
+    await waitFor(() => expect(restLeft()).toBe('0:10'));
+    // The phone's timers stand still in the background while its clock goes on.
+    vi.setSystemTime(Date.now() + 30_000);
+    await act(() => vi.advanceTimersByTimeAsync(10_500));
+    expect(restLeft()).toBeNull();
+    expect(device.vibration.buzzes).toEqual([]);
+  });
+});
+
+describe('finishing that does not go through', () => {
+  const loop = new Loopback();
+  beforeAll(() => loop.start());
+  afterAll(() => loop.stop());
+
+  const started = new Date(Date.now() - 60_000).toISOString();
+  const oneSet = (reps: string) =>
+    JSON.stringify({
+      started,
+      exercises: [
+        { uid: 1, exercise: 'squat', label: 'Squat', group: 'quads', sets: [{ reps, kg: '80', done: true }] },
+      ],
+    });
+
+  it('keeps the session and says so when the service refuses it', async () => {
+    loop.reset();
+    loop.on('GET /api/mobile/strength', { status: 500, body: {} });
+    loop.on('POST /api/mobile/strength', { status: 500, body: {} });
+    install(loop.url, { [LIVE]: oneSet('8') });
+    const u = user();
+    open();
+    await u.click(await screen.findByRole('button', { name: 'Finish and save' }));
+    expect((await screen.findByRole('alert')).textContent).toBe("Couldn't save. Check your connection.");
+    expect(device.store.peek(LIVE)).toBe(oneSet('8'));
+    expect(screen.getByText('Squat')).toBeTruthy();
+  });
+
+  it('sends nothing when no set has reps', async () => {
+    loop.reset();
+    install(loop.url, { [LIVE]: oneSet('') });
+    const u = user();
+    open();
+    await u.click(await screen.findByRole('button', { name: 'Finish and save' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Log a session with sets to see your records.',
+    );
+    expect(loop.seen.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  it('asks before discarding, and only the destructive answer discards', async () => {
+    install(service.url, { [LIVE]: oneSet('8') });
+    const u = user();
+    open();
+    await u.click(await screen.findByRole('link', { name: 'Discard session' }));
+    await u.click(within(screen.getByRole('alertdialog')).getByRole('link', { name: 'Cancel' }));
+    expect(device.store.peek(LIVE)).toBe(oneSet('8'));
+    await u.click(screen.getByRole('link', { name: 'Discard session' }));
+    await u.click(within(screen.getByRole('alertdialog')).getByRole('link', { name: 'Discard session' }));
+    await screen.findByRole('button', { name: 'Start session' });
+    expect(device.store.peek(LIVE)).toBe('');
+  });
+});
+
+describe('a stored session that cannot be read as it is', () => {
+  it('says plainly that it is unreadable and leaves the stored text alone', async () => {
+    install(service.url, { [LIVE]: '{"started": "2026-03-07T09:' });
+    open();
+    await screen.findByText(/The saved session could not be read/);
+    expect(screen.getByRole('button', { name: 'Start session' })).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    expect(device.store.peek(LIVE)).toBe('{"started": "2026-03-07T09:');
+  });
+
+  it('recovers a session with a start in the future and missing fields, and says so', async () => {
+    const future = new Date(Date.now() + 3_600_000).toISOString();
+    install(service.url, {
+      [LIVE]: JSON.stringify({
+        started: future,
+        exercises: [{ exercise: 'row', sets: [{ reps: 10, kg: 40 }] }],
+      }),
+    });
+    open();
+    await screen.findByText(/partly damaged and has been recovered/);
+    expect(clock()).toBe('0:00');
+    const card = screen.getByRole('group', { name: 'row' });
+    expect((within(card).getByRole('textbox', { name: 'reps' }) as HTMLInputElement).value).toBe('10');
+    expect(JSON.parse(device.store.peek(LIVE)!)).toMatchObject({
+      exercises: [{ uid: 1, exercise: 'row', sets: [{ reps: '10', kg: '40', done: false }] }],
+    });
+  });
+});

@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { lifeContext, writeText } from '../../ai/assistant';
+import type { FitnessSummary } from '../../api/records';
+import { t } from '../../i18n';
+import { perProcess } from '../../platform/registry';
+import { localDate } from '../../steps/dates';
+import { C, Card, Icon, space, ui } from '../../ui';
+import { look } from '../strength/parts';
+
+interface AssistantCardSpec {
+  title: 'iaConsejo' | 'iaResumenSemanal';
+  days: number;
+  maxTokens: number;
+  instruction: string;
+}
+
+export const ASSISTANT_CARDS: readonly AssistantCardSpec[] = [
+  {
+    title: 'iaConsejo',
+    days: 1,
+    maxTokens: 120,
+    instruction:
+      "Give ONE short, specific, encouraging health tip for today (2 sentences max) based on the user's steps, workouts, nutrition, habits and smoking data. Refer to a concrete number from the data.",
+  },
+  {
+    title: 'iaResumenSemanal',
+    days: 7,
+    maxTokens: 260,
+    instruction:
+      "Write a short weekly summary (4-5 sentences) of the user's last 7 days: steps, workouts, nutrition, habits and smoking. Highlight one win and suggest one small goal for next week.",
+  },
+];
+
+// One text per card and day, for the life of the process: reopening the screen shows it again.
+const written = perProcess(() => new Map<string, string>());
+const cacheKey = (spec: AssistantCardSpec) => `${spec.title}:${localDate()}`;
+
+function AssistantCard({ spec, summary }: { spec: AssistantCardSpec; summary: FitnessSummary }) {
+  const [running, setRunning] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [, setShown] = useState(0);
+  const text = written.get().get(cacheKey(spec));
+
+  const generate = async () => {
+    if (running) return;
+    setRunning(true);
+    setFailed(false);
+    try {
+      const context = await lifeContext(summary, spec.days);
+      const answer = await writeText(spec.instruction, context, spec.maxTokens);
+      written.get().set(cacheKey(spec), answer);
+      setShown((n) => n + 1);
+    } catch {
+      setFailed(true);
+    }
+    setRunning(false);
+  };
+
+  return (
+    <Card role="group" aria-label={t(spec.title)} style={{ gap: space.sm }}>
+      <View style={look.between}>
+        <View style={look.row}>
+          <Icon name="wand-magic-sparkles" size={15} color={C.brandSoft} />
+          <Text style={look.strong}>{t(spec.title)}</Text>
+        </View>
+        <Pressable role="link" onPress={() => void generate()} disabled={running} aria-busy={running}>
+          {running ? (
+            <ActivityIndicator size="small" color={C.brandSoft} />
+          ) : (
+            <Text style={ui.link}>{t('iaGenerar')}</Text>
+          )}
+        </Pressable>
+      </View>
+      {failed ? (
+        <Text style={look.warn}>{t('iaError')}</Text>
+      ) : text ? (
+        <Text style={look.text}>{text}</Text>
+      ) : null}
+    </Card>
+  );
+}
+
+export function AssistantCards({ summary }: { summary: FitnessSummary }) {
+  return (
+    <>
+      {ASSISTANT_CARDS.map((spec) => (
+        <AssistantCard key={spec.title} spec={spec} summary={summary} />
+      ))}
+    </>
+  );
+}

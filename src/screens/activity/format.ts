@@ -1,0 +1,94 @@
+/** What the activity screen writes about steps, habits and workouts, and how it reads what is typed. */
+import type { FitnessWorkout, LinkedHabit, WorkoutExercise } from '../../api/records';
+import { fmtNum, t, tn } from '../../i18n';
+import { localDate } from '../../steps/dates';
+import { readDecimal } from '../typedNumber';
+import { dayMonth } from '../strength/Overview';
+
+export const QUICK_TYPES = ['walk', 'run', 'gym', 'cycling', 'yoga', 'sport'] as const;
+
+const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The share of the step goal walked, whole, from 0 to 100; 0 without a goal. */
+export function stepsPct(today: number, goal: number): number {
+  if (!(goal > 0)) return 0;
+  return Math.min(100, Math.round((num(today) / goal) * 100));
+}
+
+/** The figure beside a linked habit, or none for metrics without one. */
+export function habitFigure(habit: Pick<LinkedHabit, 'metric' | 'value' | 'target'>): string | null {
+  if (habit.metric === 'steps')
+    return `${fmtNum(Math.round(num(habit.value)))}/${fmtNum(Math.round(num(habit.target)))}`;
+  if (habit.metric === 'calories') return `${fmtNum(Math.round(num(habit.value)))} kcal`;
+  return null;
+}
+
+/**
+ * Typed minutes: the whole text must be a number; below one whole minute
+ * (or negative) there is nothing to save.
+ */
+export function readMinutes(text: string): number | null {
+  const value = readDecimal(text);
+  if (value === null) return null;
+  const minutes = Math.round(value);
+  return minutes >= 1 ? minutes : null;
+}
+
+/** An optional typed number: blank is null, and so is a text that is no number. */
+export function readOptional(text: string): number | null {
+  if (text.trim() === '') return null;
+  return readDecimal(text);
+}
+
+export interface EditFields {
+  type: string;
+  minutes: string;
+  kcal: string;
+  distance: string;
+  note: string;
+}
+
+export function editFieldsOf(w: FitnessWorkout): EditFields {
+  return {
+    type: w.type,
+    minutes: w.duration_min ? String(w.duration_min) : '',
+    kcal: w.kcal !== null && w.kcal !== undefined ? String(w.kcal) : '',
+    distance: w.distance_km !== null && w.distance_km !== undefined ? String(w.distance_km) : '',
+    note: w.note ?? '',
+  };
+}
+
+/** The change sent for an edited workout, or null when its minutes cannot be saved. */
+export function editChanges(fields: EditFields): Record<string, unknown> | null {
+  const minutes = readMinutes(fields.minutes);
+  if (minutes === null) return null;
+  const kcal = readOptional(fields.kcal);
+  const note = fields.note.trim();
+  return {
+    type: fields.type,
+    duration_min: minutes,
+    kcal: kcal === null ? null : Math.round(kcal),
+    distance_km: readOptional(fields.distance),
+    note: note === '' ? null : note,
+  };
+}
+
+/** The workout's day, kind, length and extras on one line. */
+export function workoutLine(w: FitnessWorkout): string {
+  const day = w.date === localDate() ? t('hoy') : dayMonth(w.date);
+  let line = `${day} · ${w.type_label} · ${fmtNum(num(w.duration_min))} min`;
+  if (w.kcal) line += ` · ${fmtNum(num(w.kcal))} kcal`;
+  if (w.distance_km) line += ` · ${fmtNum(num(w.distance_km))} km`;
+  if (w.note) line += ` · ${w.note}`;
+  return line;
+}
+
+export function exerciseLine(ex: WorkoutExercise): string {
+  const sets = num(ex.sets);
+  let line = tn('nSeries', sets, { n: fmtNum(sets) });
+  if (ex.reps) line += ` · ${tn('nReps', num(ex.reps), { n: fmtNum(num(ex.reps)) })}`;
+  if (ex.volume_kg) line += ` · ${fmtNum(num(ex.volume_kg))} kg`;
+  if (ex.distance_km) line += ` · ${fmtNum(num(ex.distance_km))} km`;
+  if (ex.best) line += ` · ${t('mejorSerie')}: ${ex.best}`;
+  return line;
+}

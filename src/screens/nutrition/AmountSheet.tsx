@@ -1,0 +1,98 @@
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { fmtNum, t } from '../../i18n';
+import { C, Chip, ui } from '../../ui';
+import { preview, type Selection } from './amount';
+import { Sheet } from './Sheet';
+
+export interface AmountSheetProps {
+  selection: Selection;
+  busy: boolean;
+  message?: string | null;
+  onChange: (selection: Selection) => void;
+  onSave: () => void;
+  onClose: () => void;
+}
+
+/** The units a food can be logged in: grams, its serving, and its own named units. */
+export function unitChoices(selection: Selection): { key: string; label: string }[] {
+  const { food } = selection;
+  const choices = [{ key: 'g', label: 'g' }];
+  if (Number(food.serving_g))
+    choices.push({ key: 'serving', label: `${t('porcion')} (${fmtNum(Number(food.serving_g))} g)` });
+  for (const [name, grams] of Object.entries(food.units ?? {}))
+    choices.push({ key: name, label: `${name} (${fmtNum(grams)} g)` });
+  return choices;
+}
+
+/** How much of the chosen food to log, and in which unit. */
+export function AmountSheet({ selection, busy, message, onChange, onSave, onClose }: AmountSheetProps) {
+  const { food } = selection;
+  const { grams, kcal } = preview(selection);
+  return (
+    <Sheet onClose={onClose} label={food.name}>
+      <View style={styles.food}>
+        {food.image_url ? <Image source={{ uri: food.image_url }} style={styles.image} /> : null}
+        <View style={styles.foodText}>
+          <Text style={styles.name}>{food.name}</Text>
+          {food.brand ? <Text style={ui.dim}>{food.brand}</Text> : null}
+          <Text style={ui.dim}>{`${fmtNum(food.kcal)} kcal / 100 g`}</Text>
+        </View>
+      </View>
+      <TextInput
+        aria-label={t('agregar')}
+        value={selection.amount}
+        onChangeText={(amount) => onChange({ ...selection, amount })}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        style={[ui.input, styles.amount]}
+      />
+      <View style={styles.units}>
+        {unitChoices(selection).map((choice) => (
+          <Chip
+            key={choice.key}
+            label={choice.label}
+            active={choice.key === selection.unit}
+            onPress={() => onChange({ ...selection, unit: choice.key })}
+          />
+        ))}
+      </View>
+      <Text
+        style={styles.preview}
+        testID="amount-preview"
+      >{`${fmtNum(kcal)} kcal · ${fmtNum(grams)} g`}</Text>
+      {message ? (
+        <Text role="alert" style={styles.error}>
+          {message}
+        </Text>
+      ) : null}
+      <View style={styles.footer}>
+        <Pressable role="button" onPress={onClose}>
+          <Text style={ui.link}>{t('cancelar')}</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          aria-label={t('agregar')}
+          disabled={busy}
+          aria-disabled={busy}
+          onPress={onSave}
+          style={[ui.btn, ui.btnPrimary]}
+        >
+          {busy ? <ActivityIndicator size="small" color={C.text} /> : null}
+          <Text style={ui.btnText}>{t('agregar')}</Text>
+        </Pressable>
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  food: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  image: { width: 56, height: 56, borderRadius: 10, backgroundColor: C.bg },
+  foodText: { flex: 1, gap: 2 },
+  name: { color: C.text, fontSize: 17, fontWeight: '700' },
+  amount: { fontSize: 22 },
+  units: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  preview: { color: C.text, fontSize: 15, fontWeight: '600' },
+  error: { color: C.red, fontSize: 13 },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

@@ -1,0 +1,39 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, View } from 'react-native';
+import { C } from '../../ui';
+
+export interface AnimatedBarProps {
+  pct: number;
+  color: string;
+  height?: number;
+}
+
+const clamp = (pct: number): number => (Number.isFinite(pct) ? Math.min(100, Math.max(0, pct)) : 0);
+
+/** A bar that slides from where it stands to each new value. */
+export function AnimatedBar({ pct, color, height = 6 }: AnimatedBarProps) {
+  const target = clamp(pct);
+  const value = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const run = Animated.timing(value, {
+      toValue: target,
+      duration: 650,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [target, value]);
+  const width = value.interpolate({ inputRange: [0, 100], outputRange: ['0%', '100%'] });
+  return (
+    <View
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(target)}
+      style={{ height, borderRadius: height / 2, backgroundColor: C.line, overflow: 'hidden' }}
+    >
+      <Animated.View style={{ height, borderRadius: height / 2, backgroundColor: color, width }} />
+    </View>
+  );
+}

@@ -1,0 +1,167 @@
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAi } from '../../ai/assistant';
+import type { NutritionEntry } from '../../api/records';
+import { t } from '../../i18n';
+import { Button, C, Icon, ui } from '../../ui';
+import { AdaptiveCard } from './AdaptiveCard';
+import { addDays, today } from './dates';
+import { dayLabel } from './DateSheet';
+import { FastingCard } from './FastingCard';
+import { MealCard } from './MealCard';
+import { MEALS, mealEntries } from './meals';
+import type { ScreenActions, ScreenState } from './state';
+import { SummaryCard } from './SummaryCard';
+import { WaterCard } from './WaterCard';
+
+export interface DayViewProps {
+  state: ScreenState;
+  actions: ScreenActions;
+  onOpenWeb: (path?: string) => void;
+}
+
+function NavButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label={label} onPress={onPress} style={styles.nav}>
+      <Icon name={icon} color={C.text} />
+    </Pressable>
+  );
+}
+
+/** One day of the log: the summary, the cards and the four meals. */
+export function DayView({ state, actions, onOpenWeb }: DayViewProps) {
+  const ai = useAi();
+  const { date, day, coach, busy } = state;
+  const isToday = date === today();
+  const entryHandlers = {
+    onEdit: (entry: NutritionEntry, plateName?: string) =>
+      actions.patch({ editTarget: plateName ? { entry, plateName } : { entry } }),
+    onMenu: (entry: NutritionEntry) => actions.patch({ menuTarget: entry }),
+    onEat: (entry: NutritionEntry) => void actions.onAction(entry, 'eat'),
+    onDeleteComponent: (c: NutritionEntry) => void actions.onAction(c, 'delete'),
+    onAddComponent: (plate: NutritionEntry) => void actions.onAction(plate, 'component'),
+  };
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <View style={styles.dateRow}>
+        <NavButton icon="chevron-left" label={t('diaAnterior')} onPress={() => actions.shiftDate(-1)} />
+        <Pressable
+          role="button"
+          aria-label={t('elegirFecha')}
+          onPress={() => actions.patch({ dateSheet: { kind: 'view' } })}
+          style={styles.dateBtn}
+        >
+          <Icon name="calendar-days" color={C.brandSoft} />
+          <Text style={styles.dateText}>{dayLabel(date)}</Text>
+        </Pressable>
+        <NavButton icon="chevron-right" label={t('diaSiguiente')} onPress={() => actions.shiftDate(1)} />
+        {isToday ? null : (
+          <Pressable role="button" onPress={() => actions.setDate(today())} style={styles.todayBtn}>
+            <Text style={ui.link}>{t('hoy')}</Text>
+          </Pressable>
+        )}
+      </View>
+      {day ? (
+        <SummaryCard day={day} coach={coach} />
+      ) : (
+        <ActivityIndicator color={C.brandSoft} style={styles.loading} />
+      )}
+      {coach?.adaptive ? (
+        <AdaptiveCard s={coach.adaptive} onDone={(applied) => void actions.adaptiveDone(applied)} />
+      ) : null}
+      {isToday && day?.fasting ? (
+        <FastingCard
+          state={day.fasting}
+          onChange={actions.fastingChanged}
+          onOpenDetail={() => onOpenWeb('/fitness/ayuno')}
+        />
+      ) : null}
+      {isToday && coach?.water ? <WaterCard water={coach.water} onChange={actions.waterChanged} /> : null}
+      <View style={styles.pair}>
+        <Button style={styles.half} icon="barcode" label={t('escanear')} onPress={actions.openScan} />
+        <Button
+          style={styles.half}
+          icon="magnifying-glass"
+          label={t('buscarAlimento')}
+          onPress={() => actions.open('search')}
+        />
+      </View>
+      <Button
+        variant="ghost"
+        icon="copy"
+        label={t('copiarDiaAnterior')}
+        disabled={busy}
+        onPress={() => void actions.copy({ from: addDays(date, -1), to: date })}
+      />
+      {ai.ready ? (
+        <View style={styles.pair}>
+          <Button
+            style={styles.half}
+            variant="ghost"
+            icon="wand-magic-sparkles"
+            label={t('iaDescribirComida')}
+            onPress={() => actions.open('aiText')}
+          />
+          {ai.image ? (
+            <Button
+              style={styles.half}
+              variant="ghost"
+              icon="camera"
+              label={t('iaFotoPlato')}
+              onPress={() => actions.open('aiPhoto')}
+            />
+          ) : null}
+        </View>
+      ) : null}
+      {day
+        ? MEALS.map((meal) => (
+            <MealCard
+              key={meal.key}
+              meal={meal}
+              entries={mealEntries(day, meal.key)}
+              countPlanned={day.count_planned === true}
+              busy={busy}
+              onAdd={() => actions.open('search', { meal: meal.key })}
+              onRepeatYesterday={() =>
+                void actions.copy({ from: addDays(date, -1), meal: meal.key, to: date })
+              }
+              onCopyToDay={() => actions.patch({ dateSheet: { kind: 'copy', meal: meal.key } })}
+              {...entryHandlers}
+            />
+          ))
+        : null}
+      <Pressable role="link" onPress={() => onOpenWeb()} style={styles.web}>
+        <Text style={ui.link}>{t('abrirWeb')}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 12, paddingBottom: 40 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  nav: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: C.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dateBtn: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: C.card,
+  },
+  dateText: { color: C.text, fontWeight: '700' },
+  todayBtn: { paddingHorizontal: 8 },
+  loading: { paddingVertical: 40 },
+  pair: { flexDirection: 'row', gap: 8 },
+  half: { flex: 1 },
+  web: { alignSelf: 'center', paddingVertical: 12 },
+});

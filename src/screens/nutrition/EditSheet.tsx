@@ -1,0 +1,174 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import type { NutritionEntry } from '../../api/records';
+import { t } from '../../i18n';
+import { Button, C, ui } from '../../ui';
+import { AMBER } from './colors';
+import {
+  formFields,
+  openForm,
+  typeField,
+  typeGrams,
+  unreadableFields,
+  type EditFields,
+  type FieldKey,
+} from './editForm';
+import { nutrientText } from './numbers';
+import { Sheet } from './Sheet';
+
+export interface EditSheetProps {
+  entry: NutritionEntry;
+  plateName?: string;
+  busy: boolean;
+  onSave: (fields: EditFields) => void;
+  onClose: () => void;
+  /** The screen's message (a failed save), shown by the save button while the sheet is open. */
+  message?: string | null;
+}
+
+const MAIN_FIELDS: { key: FieldKey; label: string }[] = [
+  { key: 'kcal', label: 'kcal' },
+  { key: 'protein', label: 'proteinas' },
+  { key: 'carbs', label: 'carbohidratos' },
+  { key: 'fat', label: 'grasas' },
+];
+const MICRO_FIELDS: { key: FieldKey; label: string }[] = [
+  { key: 'fiber', label: 'fibra' },
+  { key: 'sugar', label: 'azucares' },
+  { key: 'salt', label: 'sal' },
+];
+
+/** Edits one entry; changing the weight rescales its nutrients. */
+export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: EditSheetProps) {
+  const [form, setForm] = useState(() => openForm(entry));
+  const [refused, setRefused] = useState(false);
+  const { current } = form;
+  const isComponent = entry.parent_id != null;
+  const title = isComponent ? entry.name : t(entry.is_plate ? 'editarPlato' : 'editarComida');
+
+  const onText = (key: FieldKey, text: string) => {
+    setRefused(false);
+    setForm((f) => (key === 'grams' ? typeGrams(f, entry, text) : typeField(f, key, text)));
+  };
+
+  const submit = () => {
+    if (busy) return;
+    if (unreadableFields(form, entry).length > 0) {
+      setRefused(true);
+      return;
+    }
+    onSave(formFields(form, entry));
+  };
+
+  const numberField = (key: FieldKey, label: string) => (
+    <View key={key} style={styles.cell}>
+      <Text style={styles.label}>{t(label)}</Text>
+      <TextInput
+        aria-label={t(label)}
+        value={current[key]}
+        onChangeText={(text) => onText(key, text)}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        style={ui.input}
+      />
+    </View>
+  );
+
+  const error = refused ? t('numeroInvalido') : message;
+  return (
+    <Sheet onClose={onClose} maxHeight="92%" label={title}>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {plateName ? <Text style={styles.kicker}>{plateName}</Text> : null}
+        <Text role="heading" style={ui.title}>
+          {title}
+        </Text>
+        <View style={styles.summary}>
+          <Text style={styles.kcal}>{`${nutrientText(current.kcal, 0)} kcal`}</Text>
+          <View style={styles.chips}>
+            <Text style={styles.chip}>{`P ${nutrientText(current.protein)}`}</Text>
+            <Text style={styles.chip}>{`C ${nutrientText(current.carbs)}`}</Text>
+            <Text style={styles.chip}>{`G ${nutrientText(current.fat)}`}</Text>
+          </View>
+        </View>
+        {entry.estimated ? <Text style={styles.warn}>{t('valoresEstimados')}</Text> : null}
+        {entry.per100 ? null : (
+          <View style={styles.cell}>
+            <Text style={styles.label}>{t('nombre')}</Text>
+            <TextInput
+              aria-label={t('nombre')}
+              value={current.name}
+              onChangeText={(text) => onText('name', text)}
+              style={ui.input}
+            />
+          </View>
+        )}
+        {entry.is_plate ? (
+          <Text style={ui.dim}>{t('totalPlato')}</Text>
+        ) : (
+          <>
+            <View style={styles.cell}>
+              <Text style={styles.label}>{t('gramos')}</Text>
+              <TextInput
+                aria-label={t('gramos')}
+                value={current.grams}
+                onChangeText={(text) => onText('grams', text)}
+                keyboardType="decimal-pad"
+                inputMode="decimal"
+                style={[ui.input, styles.big]}
+              />
+            </View>
+            {entry.per100 ? null : (
+              <>
+                <View style={styles.switchRow}>
+                  <Text style={styles.switchLabel}>{t('recalcularGramos')}</Text>
+                  <Switch
+                    aria-label={t('recalcularGramos')}
+                    value={form.recalc}
+                    onValueChange={(recalc) => setForm((f) => ({ ...f, recalc }))}
+                  />
+                </View>
+                <View style={styles.grid}>{MAIN_FIELDS.map((f) => numberField(f.key, f.label))}</View>
+                <Text style={ui.h2}>{t('micronutrientes')}</Text>
+                <View style={styles.grid}>{MICRO_FIELDS.map((f) => numberField(f.key, f.label))}</View>
+              </>
+            )}
+          </>
+        )}
+      </ScrollView>
+      {error ? (
+        <Text role="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+      <View style={styles.footer}>
+        <Pressable role="button" onPress={onClose}>
+          <Text style={ui.link}>{t('cancelar')}</Text>
+        </Pressable>
+        <Button label={t('guardar')} icon="check" busy={busy} onPress={submit} />
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flexShrink: 1 },
+  content: { gap: 12 },
+  kicker: { color: C.brandSoft, fontSize: 12, fontWeight: '700', textTransform: 'uppercase' },
+  summary: { backgroundColor: C.bg, borderRadius: 12, padding: 12, gap: 6 },
+  kcal: { color: C.text, fontSize: 22, fontWeight: '700' },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: { color: C.dim, fontSize: 13 },
+  warn: { color: AMBER, fontSize: 13 },
+  cell: { flexGrow: 1, flexBasis: '45%', gap: 4 },
+  label: { color: C.dim, fontSize: 12 },
+  big: { fontSize: 22 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  switchLabel: { color: C.text, fontSize: 14, flex: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  error: { color: C.red, fontSize: 13 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
+});

@@ -1,0 +1,474 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { logFood, nutritionDay, searchFoods } from '../../api/endpoints';
+import type { FoodItem, MealKey, NutritionDay, NutritionEntry } from '../../api/records';
+import { fmtNum, setLocale } from '../../i18n';
+import { loadIconOutlines } from '../../icons';
+import { createMemoryDevice, type MemoryDevice } from '../../platform/memory';
+import { MemoryKovelaAi } from '../../platform/memory/kovelaAi';
+import { installPlatform } from '../../platform/registry';
+import { localDate } from '../../steps/dates';
+import { startTestServer, type TestServer, type TestUser } from '../../../test/server';
+import { addDays, mealForHour } from './dates';
+import { Nutricion } from './index';
+
+const ZONE = process.env.TZ ?? 'America/Montevideo';
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  // The page environment's fetch keeps to the page's origin, as a browser does:
+  // the page stands on the service's own address, like the app's web view.
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${server.url}/`);
+  await loadIconOutlines();
+});
+afterAll(() => server.close());
+
+interface Opened {
+  device: MemoryDevice;
+  user: TestUser;
+  token: string;
+  onChanged: ReturnType<typeof vi.fn>;
+  onOpenWeb: ReturnType<typeof vi.fn>;
+  onClose: ReturnType<typeof vi.fn>;
+  rerender: (addRequest: number) => void;
+  /** The meal new entries go to: the one the clock chose at opening. */
+  meal: () => MealKey;
+}
+
+interface OpenOptions {
+  ai?: MemoryKovelaAi;
+  demo?: boolean;
+  addRequest?: number;
+  /** Runs against the service before the screen opens. */
+  before?: (user: TestUser) => Promise<void>;
+}
+
+async function signIn(options: OpenOptions = {}) {
+  const user = await server.createUser({ timezone: ZONE, locale: 'en' });
+  if (options.demo) server.seedDemo(user);
+  const device = createMemoryDevice({ siteUrl: server.url, timeZone: ZONE, locale: 'en-US' });
+  if (options.ai) device.nativeModules.register('KovelaAi', options.ai);
+  installPlatform(device);
+  setLocale('en');
+  const token = server.tokenFor(user);
+  await device.store.setItem('kovela_token', token);
+  return { user, device, token };
+}
+
+async function open(options: OpenOptions = {}): Promise<Opened> {
+  const { user, device, token } = await signIn(options);
+  await options.before?.(user);
+  const onChanged = vi.fn();
+  const onOpenWeb = vi.fn();
+  const onClose = vi.fn();
+  const view = (addRequest: number) => (
+    <Nutricion addRequest={addRequest} onChanged={onChanged} onClose={onClose} onOpenWeb={onOpenWeb} />
+  );
+  const openedAt = new Date();
+  const { rerender } = render(view(options.addRequest ?? 0));
+  if (options.addRequest) await screen.findByRole('textbox', { name: 'Search food' });
+  else await screen.findByTestId('summary');
+  return {
+    device,
+    user,
+    token,
+    onChanged,
+    onOpenWeb,
+    onClose,
+    rerender: (n) => rerender(view(n)),
+    meal: () => mealForHour(openedAt.getHours()),
+  };
+}
+
+const user = () => userEvent.setup();
+const today = () => localDate();
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const mealCard = (meal: MealKey) => screen.getByTestId(`meal-${meal}`);
+const day = async (date = today()) => (await nutritionDay<NutritionDay>(date)) as NutritionDay;
+const food = async (query: string) => (await searchFoods<FoodItem>(query))[0] as FoodItem;
+
+/** The summary's big number is the service's total for the viewed day. */
+async function expectServiceTotals(date = today()) {
+  const totals = (await day(date)).totals;
+  await waitFor(() =>
+    expect(screen.getByTestId('summary-kcal').textContent).toBe(fmtNum(Math.round(totals.kcal))),
+  );
+}
+
+/** Makes every request of the app fail as a lost login does, until the token is put back. */
+async function breakLogin(o: Opened) {
+  await o.device.store.setItem('kovela_token', 'kvt_revoked');
+}
+async function mendLogin(o: Opened) {
+  await o.device.store.setItem('kovela_token', o.token);
+}
+
+function requestsTo(o: Opened, method: string, path: string): number {
+  return o.device.http.requests.filter(
+    (r) => (r.init?.method ?? 'GET') === method && new URL(r.url).pathname.endsWith(path),
+  ).length;
+}
+
+async function logged(meal: MealKey, query: string, amount: number, unit: string, date = today()) {
+  const item = await food(query);
+  expect(await logFood({ date, meal, food_item_id: item.id, amount, unit })).toBe(true);
+}
+
+describe('finding and logging food', () => {
+  it('adds a food found by search to lunch in a household unit, with the service’s totals after', async () => {
+    const o = await open();
+    const u = user();
+    await u.click(button('Lunch'));
+    await u.click(button('Search food'));
+    await u.type(screen.getByRole('textbox', { name: 'Search food' }), '  white bread ');
+    await u.click(await screen.findByText('White bread'));
+    const slice = screen.getByRole('button', { name: /^slice \(/ });
+    await u.click(slice);
+    const amount = screen.getByRole('textbox', { name: 'Add' });
+    await u.clear(amount);
+    await u.type(amount, '1,5');
+    expect(screen.getByTestId('amount-preview').textContent).toMatch(/ · 45 g$/);
+    await u.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Add' }));
+
+    await within(mealCard('lunch')).findByText('White bread');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const [bread] = (await day()).meals.lunch as [NutritionEntry];
+    expect(bread).toMatchObject({ name: 'White bread', grams: 45 });
+    expect(o.onChanged).toHaveBeenCalledTimes(1);
+    await expectServiceTotals();
+    // Spaces at the ends never reach the service.
+    const searches = o.device.http.requests.filter((r) => r.url.includes('/nutrition/foods?q='));
+    expect(searches.map((r) => new URL(r.url).searchParams.get('q'))).toEqual(['white bread']);
+  });
+
+  it('keeps the sheet, the typed amount and unit with a message when the save fails, and refuses an unreadable amount', async () => {
+    const o = await open({ addRequest: Date.now() });
+    const u = user();
+    await u.type(screen.getByRole('textbox', { name: 'Search food' }), 'banana');
+    await u.click(await screen.findByText('Banana'));
+    const amount = screen.getByRole('textbox', { name: 'Add' });
+    await u.clear(amount);
+    await u.type(amount, 'two');
+    expect(screen.getByTestId('amount-preview').textContent).toBe('0 kcal · 0 g');
+    const add = within(screen.getByRole('dialog')).getByRole('button', { name: 'Add' });
+    await u.click(add);
+    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'Type a valid number.');
+    expect(requestsTo(o, 'POST', '/nutrition/entries')).toBe(0);
+
+    await u.clear(amount);
+    await u.type(amount, '2');
+    await breakLogin(o);
+    await u.click(add);
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe("Couldn't save. Check your connection."),
+    );
+    expect(screen.getByRole('textbox', { name: 'Add' })).toHaveProperty('value', '2');
+    expect(screen.getByRole('button', { name: /^serving \(/, pressed: true })).toBeTruthy();
+    expect(o.onChanged).not.toHaveBeenCalled();
+
+    await mendLogin(o);
+    await u.click(add);
+    await waitFor(() => expect(o.onChanged).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await expectServiceTotals();
+  });
+
+  it('scans a demo barcode once, and offers search for a code the database lacks', async () => {
+    const o = await open();
+    const u = user();
+    const skyr = await food('granja alba skyr');
+    const code = server.db
+      .prepare('SELECT barcode FROM food_items WHERE id = ?')
+      .pluck()
+      .get(skyr.id) as string;
+
+    o.device.camera.granted = false;
+    await u.click(button('Scan barcode'));
+    await u.click(await screen.findByRole('button', { name: 'Allow camera' }));
+    await screen.findByTestId('camera-view');
+
+    act(() => void o.device.camera.show('4006381333931'));
+    await screen.findByText("We couldn't find that code. You can add it manually on the web.");
+    act(() => void o.device.camera.show('4006381333931'));
+    expect(requestsTo(o, 'GET', '/nutrition/barcode/4006381333931')).toBe(1);
+    await u.click(button('Search food'));
+    expect(screen.getByRole('textbox', { name: 'Search food' })).toBeTruthy();
+    await u.click(button('Cancel'));
+
+    await u.click(button('Scan barcode'));
+    await screen.findByTestId('camera-view');
+    act(() => void o.device.camera.show(`${code.slice(0, 1)} ${code.slice(1, 7)}-${code.slice(7)}`));
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByText('Plain skyr')).toBeTruthy();
+    expect(requestsTo(o, 'GET', `/nutrition/barcode/${code}`)).toBe(1);
+    await u.click(within(sheet).getByRole('button', { name: 'Add' }));
+    await within(mealCard(o.meal())).findByText('Plain skyr');
+    await expectServiceTotals();
+  });
+
+  it('reads a barcode again 2.5 s after a failed lookup, not before', async () => {
+    const o = await open();
+    await user().click(button('Scan barcode'));
+    await screen.findByTestId('camera-view');
+    const path = '/nutrition/barcode/4006381333931';
+    act(() => void o.device.camera.show('4006381333931'));
+    await screen.findByText(/couldn't find that code/);
+    await new Promise((r) => setTimeout(r, 2000));
+    act(() => void o.device.camera.show('4006381333931'));
+    expect(requestsTo(o, 'GET', path)).toBe(1);
+    await new Promise((r) => setTimeout(r, 600));
+    act(() => void o.device.camera.show('4006381333931'));
+    await waitFor(() => expect(requestsTo(o, 'GET', path)).toBe(2));
+  });
+});
+
+describe('the assistant', () => {
+  const guesses = JSON.stringify([
+    { name: 'white rice', grams: 150 },
+    { name: 'chicken breast', grams: 120 },
+    { name: 'zzqx nothing', grams: 30 },
+  ]);
+
+  it('builds one plate, without a name, from the rows of a described dish', async () => {
+    const ai = new MemoryKovelaAi().answers(guesses);
+    const o = await open({ ai });
+    const u = user();
+    await u.click(await screen.findByRole('button', { name: 'Describe meal' }));
+    await u.type(screen.getByRole('textbox', { name: 'Describe meal' }), 'rice with chicken');
+    await u.click(button('Generate'));
+
+    const rice = await screen.findByRole('checkbox', { name: 'Include white rice' });
+    expect(rice.getAttribute('aria-checked')).toBe('true');
+    const none = screen.getByRole('checkbox', { name: 'Include zzqx nothing' });
+    expect(none.getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByText('No match')).toBeTruthy();
+    await u.click(none);
+    expect(none.getAttribute('aria-checked')).toBe('false');
+    const grams = screen.getByRole('textbox', { name: 'Grams · chicken breast' });
+    await u.clear(grams);
+    await u.type(grams, '100,5');
+    await u.click(button('Add all'));
+
+    await waitFor(() => expect(screen.queryByText('Review and adjust before adding')).toBeNull());
+    const entries = (await day()).meals[o.meal()];
+    expect(entries).toHaveLength(1);
+    const [plate] = entries as [NutritionEntry];
+    expect(plate.is_plate).toBe(true);
+    expect(plate.components?.map((c) => c.grams)).toEqual([150, 100.5]);
+    expect(o.onChanged).toHaveBeenCalledTimes(1);
+    await expectServiceTotals();
+  });
+
+  it('without the assistant module offers neither description nor photo', async () => {
+    await open();
+    expect(screen.queryByRole('button', { name: 'Describe meal' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Photo of the dish' })).toBeNull();
+  });
+
+  it('reads a photo at quality 0.6, and keeps the review rows when the write fails', async () => {
+    const ai = new MemoryKovelaAi().answers(JSON.stringify([{ name: 'apple', grams: 180 }]));
+    const o = await open({ ai });
+    const u = user();
+    await u.click(await screen.findByRole('button', { name: 'Photo of the dish' }));
+    await screen.findByTestId('camera-view');
+    await u.click(button('Take photo'));
+    await screen.findByRole('checkbox', { name: 'Include apple' });
+    expect(o.device.camera.captures).toEqual([0.6]);
+    expect(ai.generateCalls[0]?.image).toMatch(/^file:\/\/\/memory\/camera\//);
+
+    await breakLogin(o);
+    await u.click(button('Add all'));
+    await screen.findByText("Couldn't save. Check your connection.");
+    expect(screen.getByRole('checkbox', { name: 'Include apple' })).toBeTruthy();
+    await mendLogin(o);
+    await u.click(button('Add all'));
+    await waitFor(() => expect(screen.queryByRole('checkbox')).toBeNull());
+    expect((await day()).meals[o.meal()]).toHaveLength(1);
+  });
+
+  it('returns to the day with a message when the model fails', async () => {
+    const ai = new MemoryKovelaAi().fail('generate', 'BUSY');
+    await open({ ai });
+    const u = user();
+    await u.click(await screen.findByRole('button', { name: 'Describe meal' }));
+    await u.type(screen.getByRole('textbox', { name: 'Describe meal' }), 'soup');
+    await u.click(button('Generate'));
+    await screen.findByText('The AI could not answer. Try again.');
+    expect(screen.getByTestId('summary')).toBeTruthy();
+  });
+});
+
+describe('entries', () => {
+  it('edits an entry’s weight, keeps the sheet on a failed save, and deletes it from its menu', async () => {
+    const o = await open({ before: () => logged('breakfast', 'egg', 2, 'unit') });
+    const u = user();
+    const card = mealCard('breakfast');
+    await u.click(within(card).getByRole('button', { name: 'Edit meal: Egg' }));
+    const grams = screen.getByRole('textbox', { name: 'Grams' });
+    expect(screen.queryByRole('textbox', { name: 'Name' })).toBeNull();
+    await u.clear(grams);
+    await u.type(grams, '55');
+    expect(within(screen.getByRole('dialog')).getByText('79 kcal')).toBeTruthy();
+
+    await breakLogin(o);
+    await u.click(button('Save'));
+    await screen.findByRole('alert');
+    expect(screen.getByRole('textbox', { name: 'Grams' })).toHaveProperty('value', '55');
+    await mendLogin(o);
+    await u.click(button('Save'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(((await day()).meals.breakfast as [NutritionEntry])[0].grams).toBe(55);
+    await expectServiceTotals();
+    expect(o.onChanged).toHaveBeenCalledTimes(1);
+
+    await u.click(within(card).getByRole('button', { name: 'More actions' }));
+    await u.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await within(card).findByText('Nothing logged.');
+    expect((await day()).meals.breakfast).toEqual([]);
+    expect(o.onChanged).toHaveBeenCalledTimes(2);
+    await expectServiceTotals();
+  });
+
+  it('refuses an edit whose numbers cannot be read, without calling the service', async () => {
+    const o = await open({
+      before: async () => {
+        const { logPlate } = await import('../../api/endpoints');
+        await logPlate({
+          date: today(),
+          meal: 'dinner',
+          components: [{ food_item_id: (await food('white rice')).id, amount: 100, unit: 'g' }],
+        });
+      },
+    });
+    const u = user();
+    const card = mealCard('dinner');
+    await u.click(within(card).getByRole('button', { name: '1 component' }));
+    await u.click(within(card).getByRole('button', { name: /^Edit component: / }));
+    const grams = screen.getByRole('textbox', { name: 'Grams' });
+    await u.clear(grams);
+    await u.type(grams, 'lots');
+    await u.click(button('Save'));
+    expect((await screen.findByRole('alert')).textContent).toBe('Type a valid number.');
+    expect(
+      requestsTo(o, 'PATCH', `/nutrition/entries/${(await day()).meals.dinner[0]?.components?.[0]?.id}`),
+    ).toBe(0);
+  });
+});
+
+describe('days and copies', () => {
+  it('repeats yesterday’s breakfast, moves between days and copies a meal to another day', async () => {
+    const yesterday = addDays(today(), -1);
+    const o = await open({ before: () => logged('breakfast', 'banana', 1, 'serving', yesterday) });
+    const u = user();
+    await u.click(within(mealCard('breakfast')).getByRole('button', { name: 'Repeat yesterday' }));
+    await screen.findByText('Meals copied: 1.');
+    await within(mealCard('breakfast')).findByText('Banana');
+    await expectServiceTotals();
+    expect(o.onChanged).toHaveBeenCalledTimes(1);
+
+    await u.click(within(mealCard('lunch')).getByRole('button', { name: 'Repeat yesterday' }));
+    await screen.findByText('There were no meals to copy.');
+    expect(o.onChanged).toHaveBeenCalledTimes(1);
+
+    await u.click(button('Previous day'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Today' })).toBeTruthy());
+    expect(screen.queryByText('Water')).toBeNull();
+    await expectServiceTotals(yesterday);
+    await u.click(button('Today'));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Today' })).toBeNull());
+
+    await u.click(within(mealCard('breakfast')).getByRole('button', { name: 'Copy to another day' }));
+    const sheet = screen.getByRole('dialog');
+    expect(within(sheet).getAllByRole('button', { pressed: false }).length).toBe(41);
+    const twoAhead = addDays(today(), 2);
+    const chips = within(sheet).getAllByRole('button', { pressed: false });
+    await u.click(chips[chips.length - 6] as HTMLElement);
+    await screen.findByText('Meals copied: 1.');
+    await waitFor(async () => expect((await day(twoAhead)).meals.breakfast).toHaveLength(1));
+    await expectServiceTotals(twoAhead);
+    expect(screen.getByRole('button', { name: 'Today' })).toBeTruthy();
+    expect(o.onChanged).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes to search again on each new add request', async () => {
+    const o = await open();
+    const u = user();
+    o.rerender(Date.now());
+    await screen.findByRole('textbox', { name: 'Search food' });
+    await u.click(button('Cancel'));
+    o.rerender(Date.now() + 1);
+    await screen.findByRole('textbox', { name: 'Search food' });
+  });
+});
+
+describe('cards', () => {
+  it('adds and removes water, reporting each change', async () => {
+    const o = await open();
+    const u = user();
+    await u.click(await screen.findByRole('button', { name: 'Add 250 ml' }));
+    await screen.findByText(/^250 \/ [\d,]+ ml · \d+ %$/);
+    await u.click(button('Other amount'));
+    const field = screen.getByRole('textbox', { name: 'ml' });
+    await u.type(field, 'lots');
+    await u.click(within(field.parentElement as HTMLElement).getByRole('button', { name: 'Add' }));
+    expect(screen.getByText('Type a valid number.')).toBeTruthy();
+    await u.clear(field);
+    await u.type(field, '٣٠٠ ml{Enter}');
+    await screen.findByText(/^550 \/ [\d,]+ ml/);
+    expect(o.onChanged).toHaveBeenCalledTimes(2);
+
+    await u.click(screen.getAllByRole('button', { name: 'Delete' })[0] as HTMLElement);
+    await screen.findByText(/^300 \/ [\d,]+ ml/);
+    expect(o.onChanged).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['9', false],
+    ['10', true],
+    ['5000', true],
+    ['5001', false],
+    ['2,5', false],
+    ['300ml', true],
+  ])('another amount of %j is logged: %s', async (text, logs) => {
+    const o = await open();
+    const u = user();
+    await u.click(await screen.findByRole('button', { name: 'Other amount' }));
+    await u.type(screen.getByRole('textbox', { name: 'ml' }), `${text}{Enter}`);
+    if (logs) await waitFor(() => expect(o.onChanged).toHaveBeenCalledTimes(1));
+    else await new Promise((r) => setTimeout(r, 100));
+    expect(requestsTo(o, 'POST', '/water')).toBe(logs ? 1 : 0);
+    expect(screen.queryByText('Type a valid number.')).toBeNull();
+  });
+
+  it('starts and ends a fast with the goal on screen', async () => {
+    const o = await open();
+    const u = user();
+    await u.click(await screen.findByRole('button', { name: /^Start \d+ h fast$/ }));
+    await screen.findByText('Fast in progress');
+    expect(screen.getByLabelText('0:00')).toBeTruthy();
+    await u.click(button('End fast'));
+    await screen.findByRole('button', { name: /^Start \d+ h fast$/ });
+    await u.click(button('Stages and history'));
+    expect(o.onOpenWeb).toHaveBeenCalledWith('/fitness/ayuno');
+    expect(o.onChanged).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Apply', true],
+    ['Not now', false],
+  ])('%s on the target suggestion removes the card', async (choice, applied) => {
+    const o = await open({ demo: true });
+    const u = user();
+    const body = await screen.findByText(/We suggest/);
+    const suggested = Number(/We suggest ([\d,]+) kcal/.exec(body.textContent ?? '')?.[1]?.replace(/,/g, ''));
+    await u.click(button(choice));
+    await waitFor(() => expect(screen.queryByText(/We suggest/)).toBeNull());
+    if (applied) {
+      await waitFor(() => expect(o.onChanged).toHaveBeenCalledTimes(1));
+      expect((await day()).targets.kcal).toBe(suggested);
+      await waitFor(() => expect(screen.getByText(`of ${fmtNum(suggested)} kcal`)).toBeTruthy());
+    } else expect(o.onChanged).not.toHaveBeenCalled();
+  });
+});

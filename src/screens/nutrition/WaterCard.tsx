@@ -1,0 +1,163 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { addWater, deleteWater } from '../../api/endpoints';
+import type { WaterDay } from '../../api/records';
+import { fmtNum, t } from '../../i18n';
+import { C, Card, Chip, Icon, ProgressBar, ui } from '../../ui';
+import { WATER_BLUE } from './colors';
+import { leadingWhole } from './numbers';
+
+export interface WaterCardProps {
+  water: WaterDay;
+  onChange: (water: WaterDay) => void;
+}
+
+export const WATER_MIN_ML = 10;
+export const WATER_MAX_ML = 5000;
+const QUICK_ML = [250, 500];
+
+function recordInHealthConnect(ml: number, id: number): void {
+  // Loaded on first use; the user's choice to share water decides inside.
+  void import('../../steps/write').then((m) => m.writeHealthConnectHydration(ml, id)).catch(() => undefined);
+}
+
+/** Today's water: quick amounts, another amount, and the logs of the day. */
+export function WaterCard({ water, onChange }: WaterCardProps) {
+  const [custom, setCustom] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState(false);
+  const [refused, setRefused] = useState(false);
+  const logs = Array.isArray(water.logs) ? water.logs : [];
+
+  const add = async (ml: number) => {
+    if (busy || !Number.isFinite(ml) || ml < WATER_MIN_ML || ml > WATER_MAX_ML) return;
+    setBusy(true);
+    setError(false);
+    const next = await addWater(ml);
+    setBusy(false);
+    if (!next) {
+      setError(true);
+      return;
+    }
+    const record = next as unknown as WaterDay;
+    onChange(record);
+    setCustom(null);
+    const last = Array.isArray(record.logs) ? record.logs[record.logs.length - 1] : undefined;
+    if (last) recordInHealthConnect(ml, last.id);
+  };
+
+  const addCustom = () => {
+    const ml = leadingWhole(custom ?? '');
+    // Text that starts with no number at all is refused with a word, not dropped silently.
+    setRefused(ml === null);
+    if (ml !== null) void add(ml);
+  };
+
+  const remove = async (id: number) => {
+    const next = await deleteWater<WaterDay>(id);
+    if (next) onChange(next);
+    else setError(true);
+  };
+
+  return (
+    <Card style={styles.card}>
+      <View style={styles.head}>
+        <Icon name="glass-water" color={WATER_BLUE} />
+        <Text style={styles.title}>{t('agua')}</Text>
+        <Text style={styles.total}>
+          {`${fmtNum(water.total)} / ${fmtNum(water.goal)} ml · ${fmtNum(water.pct)} %`}
+        </Text>
+      </View>
+      <ProgressBar value={(Number(water.pct) || 0) / 100} color={WATER_BLUE} />
+      <View style={styles.chips}>
+        {QUICK_ML.map((ml) => (
+          <Pressable
+            key={ml}
+            role="button"
+            aria-label={t('sumarMl', { n: ml })}
+            disabled={busy}
+            aria-disabled={busy}
+            onPress={() => void add(ml)}
+            style={[ui.chip, styles.quick, busy ? styles.off : null]}
+          >
+            <Text style={styles.quickText}>{`+${fmtNum(ml)} ml`}</Text>
+          </Pressable>
+        ))}
+        <Chip
+          label={t('otraCantidad')}
+          active={custom !== null}
+          onPress={() => {
+            setRefused(false);
+            setCustom(custom === null ? '' : null);
+          }}
+        />
+        {busy ? <ActivityIndicator size="small" color={WATER_BLUE} /> : null}
+      </View>
+      {custom !== null ? (
+        <View style={styles.custom}>
+          <TextInput
+            aria-label="ml"
+            placeholder="ml"
+            placeholderTextColor={C.dim}
+            autoFocus
+            keyboardType="number-pad"
+            inputMode="numeric"
+            value={custom}
+            onChangeText={(text) => {
+              setRefused(false);
+              setCustom(text);
+            }}
+            onSubmitEditing={addCustom}
+            style={[ui.input, styles.input]}
+          />
+          <Pressable role="button" onPress={addCustom} disabled={busy} style={[ui.btn, ui.btnPrimary]}>
+            <Text style={ui.btnText}>{t('agregar')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {logs.length > 0 ? (
+        <View style={styles.logs}>
+          {logs.map((log) => (
+            <View key={log.id} style={styles.pill}>
+              <Text style={styles.pillText}>{`${fmtNum(log.ml)} ml`}</Text>
+              {log.source === 'manual' ? (
+                <Pressable role="button" aria-label={t('borrar')} onPress={() => void remove(log.id)}>
+                  <Icon name="xmark" size={11} />
+                </Pressable>
+              ) : (
+                <Icon name="heart" size={10} color={C.red} />
+              )}
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {refused ? <Text style={styles.error}>{t('numeroInvalido')}</Text> : null}
+      {error ? <Text style={styles.error}>{t('errGuardar')}</Text> : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { color: C.text, fontSize: 15, fontWeight: '700', flex: 1 },
+  total: { color: C.dim, fontSize: 13 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  quick: { borderColor: WATER_BLUE },
+  quickText: { color: WATER_BLUE, fontSize: 13, fontWeight: '600' },
+  off: { opacity: 0.5 },
+  custom: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  input: { flex: 1 },
+  logs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: C.bg,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pillText: { color: C.text, fontSize: 12 },
+  error: { color: C.red, fontSize: 13 },
+});

@@ -1,0 +1,30 @@
+import type { FoodItem } from '../../api/records';
+import { readAmount } from './numbers';
+
+export interface Selection {
+  food: FoodItem;
+  amount: string;
+  unit: string;
+}
+
+/** A food just picked: one serving, one "unit", or 100 g, whichever the food knows. */
+export function selectFood(food: FoodItem): Selection {
+  if (Number(food.serving_g)) return { food, amount: '1', unit: 'serving' };
+  if (food.units && typeof food.units.unit === 'number') return { food, amount: '1', unit: 'unit' };
+  return { food, amount: '100', unit: 'g' };
+}
+
+/** Grams in one of the unit. */
+export function unitGrams(food: FoodItem, unit: string): number {
+  if (unit === 'g') return 1;
+  if (unit === 'serving') return Number(food.serving_g) || 0;
+  const grams = food.units && Object.hasOwn(food.units, unit) ? food.units[unit] : undefined;
+  return typeof grams === 'number' && Number.isFinite(grams) ? grams : 0;
+}
+
+/** What the amount sheet would log; an unreadable amount previews as nothing. */
+export function preview(selection: Selection): { grams: number; kcal: number } {
+  const amount = readAmount(selection.amount) ?? 0;
+  const grams = amount * unitGrams(selection.food, selection.unit);
+  return { grams: Math.round(grams), kcal: Math.round(((Number(selection.food.kcal) || 0) * grams) / 100) };
+}

@@ -1,0 +1,13 @@
+export { Nutricion, type NutricionProps } from './Nutricion';
+export { AnimatedBar } from './AnimatedBar';
+export { MacroTile } from './MacroTile';
+export { EntryRow } from './EntryRow';
+export { ActionSheet } from './ActionSheet';
+export { EditSheet } from './EditSheet';
+export { WaterCard } from './WaterCard';
+export { AdaptiveCard } from './AdaptiveCard';
+export { WeeklyCard } from './WeeklyCard';
+export { FastingCard } from './FastingCard';
+export { MACRO_COLORS } from './colors';
+export { MEALS } from './meals';
+export { NUTRIENT_KEYS } from './editForm';

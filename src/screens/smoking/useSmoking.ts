@@ -1,0 +1,240 @@
+/**
+ * The smoking screen's state in one place: the newest reply from the service,
+ * the busy flag that blocks a second write, the one message line, the trigger
+ * card, the plan form and the assistant's encouragement. Every reply replaces
+ * the whole state; the screen computes nothing but the clock.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { deleteSmoke, logSmoke, saveSmokePlan, smokingState, updateSmoke } from '../../api/endpoints';
+import type {
+  SmokeKind,
+  SmokeLog,
+  SmokeMethod,
+  SmokeTrigger,
+  SmokingReply,
+  SmokingState,
+} from '../../api/records';
+import { writeText } from '../../ai/assistant';
+import { requestNotifications, setSmokeReminder } from '../../notifications';
+import { normaliseTyped } from '../typedNumber';
+import { intervalFromText } from './clock';
+
+export const SMOKE_METHODS: readonly SmokeMethod[] = ['interval', 'reduction', 'cold_turkey', 'substitution'];
+export const SMOKE_TRIGGERS: readonly SmokeTrigger[] = [
+  'coffee',
+  'stress',
+  'meal',
+  'alcohol',
+  'social',
+  'boredom',
+  'other',
+];
+export const INTERVAL_STEPS: readonly number[] = [0, 5, 10, 15];
+
+export const ENCOURAGE_INSTRUCTION =
+  'The user is trying to quit smoking and is having a craving right now. Write 2-3 warm, concrete sentences to help them get through the next minutes. Mention their personal motivation if given and how long they have been smoke-free.';
+
+export interface PlanForm {
+  method: SmokeMethod;
+  interval: string;
+  increment: number;
+  perDay: boolean;
+}
+
+const START_FORM: PlanForm = { method: 'interval', interval: '', increment: 10, perDay: true };
+
+/** A message key, or an encouragement that failed. */
+export type Encouragement = { text: string } | { failed: true } | null;
+
+function formFrom(state: SmokingState): PlanForm | null {
+  const plan = state.plan;
+  if (!plan) return null;
+  return {
+    method: plan.method,
+    interval: plan.interval_minutes ? String(plan.interval_minutes) : '',
+    increment: plan.interval_increment,
+    perDay: plan.increment_per === 'day',
+  };
+}
+
+function isReply(value: unknown): value is SmokingReply {
+  if (!value || typeof value !== 'object') return false;
+  const state = (value as { state?: unknown }).state;
+  return !!state && typeof state === 'object' && Array.isArray((state as SmokingState).daily);
+}
+
+async function asReply(pending: Promise<unknown>): Promise<SmokingReply | null> {
+  try {
+    const value = await pending;
+    return isReply(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export function useSmoking(aiReady: boolean) {
+  const [reply, setReply] = useState<SmokingReply | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [triggerFor, setTriggerFor] = useState<SmokeLog | null>(null);
+  const [formOpen, setFormOpen] = useState(false);
+  const [form, setForm] = useState<PlanForm>(START_FORM);
+  const [encouragement, setEncouragement] = useState<Encouragement>(null);
+  const [writing, setWriting] = useState(false);
+  const busyRef = useRef(false);
+  const writingRef = useRef(false);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const apply = useCallback((next: SmokingReply) => {
+    if (!live.current) return;
+    setLoadFailed(false);
+    setReply(next);
+    const fromPlan = formFrom(next.state);
+    if (fromPlan) setForm(fromPlan);
+    const interval = next.state.plan?.method === 'interval';
+    void setSmokeReminder(interval ? next.state.next_allowed_at : null).catch(() => undefined);
+  }, []);
+
+  const load = useCallback(async () => {
+    const next = await asReply(smokingState<SmokingReply>());
+    if (!live.current) return;
+    if (next) apply(next);
+    else setLoadFailed(true);
+  }, [apply]);
+
+  useEffect(() => {
+    void load();
+    void requestNotifications().catch(() => false);
+  }, [load]);
+
+  const encourage = useCallback(
+    async (state: SmokingState | null) => {
+      if (!aiReady || !state || writingRef.current) return;
+      writingRef.current = true;
+      setWriting(true);
+      const last = state.last_cigarette_at ? Date.parse(state.last_cigarette_at) : NaN;
+      const data = {
+        motivation: state.plan?.motivation ?? null,
+        minutes_smoke_free: Number.isFinite(last) ? Math.round((Date.now() - last) / 60000) : null,
+        cravings_resisted_today: state.today.cravings,
+        streak_days: state.streak,
+        money_saved: state.money_saved_label,
+        ideas: state.alternatives.slice(0, 3),
+      };
+      let next: Encouragement;
+      try {
+        next = { text: await writeText(ENCOURAGE_INSTRUCTION, data, 120) };
+      } catch {
+        next = { failed: true };
+      }
+      writingRef.current = false;
+      if (!live.current) return;
+      setEncouragement(next);
+      setWriting(false);
+    },
+    [aiReady],
+  );
+
+  const log = useCallback(
+    async (kind: SmokeKind) => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      const next = await asReply(logSmoke<SmokingReply>(kind));
+      busyRef.current = false;
+      if (!live.current) return;
+      setBusy(false);
+      if (!next) {
+        setMessage('errGuardar');
+        return;
+      }
+      apply(next);
+      if (kind === 'craving') {
+        setMessage('bienResistido');
+        void encourage(next.state);
+      } else if (next.entry?.early) {
+        setMessage('antesDeTiempo');
+      } else {
+        setMessage(null);
+      }
+      if (next.entry && kind !== 'substitution') setTriggerFor(next.entry);
+    },
+    [apply, encourage],
+  );
+
+  const chooseTrigger = useCallback(
+    async (trigger: SmokeTrigger) => {
+      const entry = triggerFor;
+      setTriggerFor(null);
+      if (!entry) return;
+      const next = await asReply(updateSmoke<SmokingReply>(entry.id, { trigger }));
+      if (next) apply(next);
+    },
+    [apply, triggerFor],
+  );
+
+  const remove = useCallback(
+    async (entry: SmokeLog) => {
+      const next = await asReply(deleteSmoke<SmokingReply>(entry.id));
+      if (next) apply(next);
+    },
+    [apply],
+  );
+
+  const savePlan = useCallback(async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    const next = await asReply(
+      saveSmokePlan<SmokingReply>({
+        method: form.method,
+        interval_minutes: intervalFromText(form.interval, normaliseTyped),
+        interval_increment: form.increment,
+        increment_per: form.perDay ? 'day' : 'cigarette',
+      }),
+    );
+    busyRef.current = false;
+    if (!live.current) return;
+    setBusy(false);
+    if (!next) {
+      setMessage('errGuardar');
+      return;
+    }
+    apply(next);
+    setFormOpen(false);
+  }, [apply, form]);
+
+  return {
+    reply,
+    loadFailed,
+    busy,
+    message,
+    clearMessage: () => setMessage(null),
+    triggerFor,
+    openTrigger: setTriggerFor,
+    closeTrigger: () => setTriggerFor(null),
+    chooseTrigger,
+    formOpen,
+    toggleForm: () => setFormOpen((open) => !open),
+    form,
+    editForm: (change: Partial<PlanForm>) => setForm((f) => ({ ...f, ...change })),
+    encouragement,
+    writing,
+    clearEncouragement: () => setEncouragement(null),
+    encourage,
+    load,
+    log,
+    remove,
+    savePlan,
+  };
+}
+
+export type SmokingScreenState = ReturnType<typeof useSmoking>;

@@ -1,0 +1,166 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { fmtNum, t } from '../../i18n';
+import { Button, C, Card, Chip, Icon, space, ui } from '../../ui';
+import { Link, look } from './parts';
+import {
+  elapsedSeconds,
+  epley,
+  mmss,
+  readCount,
+  readReps,
+  restSecondsLeft,
+  type LiveExercise,
+} from './session';
+import type { StrengthScreen } from './useStrengthScreen';
+
+const styles = StyleSheet.create({
+  setRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  setNo: { color: C.dim, fontSize: 13, width: 18, textAlign: 'center' },
+  input: {
+    ...StyleSheet.flatten(ui.input),
+    paddingVertical: 6,
+    paddingHorizontal: 8,
+    width: 58,
+    textAlign: 'center',
+  },
+  unit: { color: C.dim, fontSize: 13 },
+  rm: { color: C.brandSoft, fontSize: 12, flexShrink: 1 },
+  spacer: { flex: 1 },
+  clock: { color: C.text, fontSize: 22, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  rest: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm, flexWrap: 'wrap' },
+  restTime: { color: C.brandSoft, fontSize: 18, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  tick: { padding: 4 },
+});
+
+function SetRow({ screen, ex, index }: { screen: StrengthScreen; ex: LiveExercise; index: number }) {
+  const set = ex.sets[index]!;
+  const rm = epley(readCount(set.kg), readReps(set.reps));
+  return (
+    <View style={styles.setRow}>
+      <Text style={styles.setNo}>{fmtNum(index + 1)}</Text>
+      <TextInput
+        value={set.reps}
+        onChangeText={(reps) => screen.editSet(ex.uid, index, { reps })}
+        keyboardType="number-pad"
+        maxLength={4}
+        placeholder="0"
+        placeholderTextColor={C.dim}
+        aria-label={t('repsCorto')}
+        style={styles.input}
+      />
+      <Text style={styles.unit}>{`${t('repsCorto')} ×`}</Text>
+      <TextInput
+        value={set.kg}
+        onChangeText={(kg) => screen.editSet(ex.uid, index, { kg })}
+        keyboardType="decimal-pad"
+        maxLength={6}
+        placeholder="0"
+        placeholderTextColor={C.dim}
+        aria-label="kg"
+        style={styles.input}
+      />
+      <Text style={[styles.unit, styles.spacer]} numberOfLines={1}>
+        kg{rm > 0 ? <Text style={styles.rm}>{` · 1RM ${fmtNum(rm)}`}</Text> : null}
+      </Text>
+      <Pressable
+        role="checkbox"
+        aria-checked={set.done}
+        aria-label={t('marcarSerie')}
+        onPress={() => screen.tick(ex.uid, index)}
+        style={styles.tick}
+      >
+        <Icon
+          name={set.done ? 'square-check' : 'square'}
+          regular={!set.done}
+          size={20}
+          color={set.done ? C.brandSoft : C.dim}
+        />
+      </Pressable>
+      <Pressable
+        role="button"
+        aria-label={t('quitarSerie')}
+        onPress={() => screen.removeSet(ex.uid, index)}
+        style={styles.tick}
+      >
+        <Icon name="xmark" size={15} color={C.dim} />
+      </Pressable>
+    </View>
+  );
+}
+
+function ExerciseCard({ screen, ex }: { screen: StrengthScreen; ex: LiveExercise }) {
+  return (
+    <Card role="group" aria-label={ex.label}>
+      <View style={look.between}>
+        <Text style={[look.strong, { flex: 1 }]} numberOfLines={1}>
+          {ex.label}
+        </Text>
+        <Pressable
+          role="button"
+          aria-label={t('quitarEjercicio')}
+          onPress={() => screen.removeExercise(ex.uid)}
+        >
+          <Icon name="trash-can" size={15} color={C.dim} />
+        </Pressable>
+      </View>
+      {ex.sets.map((_, index) => (
+        <SetRow key={index} screen={screen} ex={ex} index={index} />
+      ))}
+      <View style={{ marginTop: space.sm, alignItems: 'flex-start' }}>
+        <Link label={t('copiarSerie')} onPress={() => screen.copySet(ex.uid)} />
+      </View>
+    </Card>
+  );
+}
+
+export function SessionView({ screen }: { screen: StrengthScreen }) {
+  const session = screen.session!;
+  const resting = screen.restEnd !== null;
+  return (
+    <>
+      <Card>
+        <View style={look.between}>
+          <Text style={look.strong}>{t('sesionFuerza')}</Text>
+          <Text style={styles.clock} testID="session-clock">
+            {mmss(elapsedSeconds(session.started, screen.now))}
+          </Text>
+        </View>
+        {resting ? (
+          <View style={styles.rest}>
+            <Icon name="hourglass-half" size={15} color={C.brandSoft} />
+            <Text style={look.text}>{`${t('descanso')} `}</Text>
+            <Text style={styles.restTime} testID="rest-left">
+              {mmss(restSecondsLeft(screen.restEnd!, screen.now))}
+            </Text>
+            <View style={styles.spacer} />
+            <Chip label="+15 s" onPress={screen.addRestTime} />
+            <Chip label={t('saltar')} onPress={screen.skipRest} />
+          </View>
+        ) : (
+          <Text style={[look.small, { marginTop: space.sm }]}>
+            {t('descansoConfig', { n: fmtNum(screen.restSeconds) })}
+          </Text>
+        )}
+      </Card>
+      {session.exercises.map((ex) => (
+        <ExerciseCard key={ex.uid} screen={screen} ex={ex} />
+      ))}
+      <Button
+        label={t('agregarEjercicio')}
+        icon="plus"
+        variant="ghost"
+        busy={screen.picker === 'waiting'}
+        onPress={screen.openPicker}
+      />
+      <Button
+        label={t('terminarSesion')}
+        icon="check"
+        busy={screen.saving}
+        onPress={() => void screen.finish()}
+      />
+      <View style={{ alignItems: 'center', paddingVertical: space.sm }}>
+        <Link label={t('descartarSesion')} onPress={screen.askDiscard} warn />
+      </View>
+    </>
+  );
+}

@@ -1,0 +1,57 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { setLocale } from '../src/i18n';
+import { LOCALES, TABLES } from '../src/i18n/catalog';
+import { installMemoryDevice } from '../src/platform/memory';
+import { fixture, type FixtureName } from './gallery/fixtures';
+import { prepareIcons } from './icons';
+import { textsOf } from './tree';
+import { renderWidget, WIDGET_NAMES } from './widget-task-handler';
+
+const SIZES = [{ width: 320, height: 380 }, { width: 180, height: 180 }, { width: 110, height: 110 }, {}];
+const NOW = new Date(2024, 5, 5, 14);
+
+beforeAll(async () => {
+  installMemoryDevice({ locale: 'en-US' });
+  await prepareIcons();
+});
+
+describe('the signed-out face', () => {
+  // Quick add stays its brand button signed out: it only opens the app.
+  const names = WIDGET_NAMES.filter((name) => name !== 'QuickAdd');
+
+  it.each(names)('%s draws it at every size, whatever the snapshot still carries', (name) => {
+    setLocale('en');
+    const data = { ...fixture('typical', 'en', NOW), loggedOut: true };
+    for (const size of SIZES) {
+      const { light, dark } = renderWidget(name, size, data);
+      for (const tree of [light, dark]) {
+        expect(textsOf(tree)).toEqual(['Kovela', 'Open the app and sign in']);
+        expect(tree).toMatchObject({ clickAction: 'OPEN_APP', align: 'center', justify: 'center' });
+      }
+    }
+  });
+});
+
+describe('under English', () => {
+  // Texts that only another language's table holds: a key drawn from the wrong table.
+  const english = new Set(Object.values(TABLES.en));
+  const foreign = new Map<string, string>();
+  for (const code of LOCALES) {
+    if (code === 'en') continue;
+    for (const [key, text] of Object.entries(TABLES[code])) {
+      if (text.length > 2 && !english.has(text) && text !== TABLES.en[key])
+        foreign.set(text, `${code}.${key}`);
+    }
+  }
+  const fixtures: FixtureName[] = ['empty', 'signedOut', 'typical', 'crowded'];
+  const cases = WIDGET_NAMES.flatMap((name) => fixtures.map((f) => [name, f] as const));
+
+  it.each(cases)('%s from the %s snapshot shows no text of another language', (name, which) => {
+    setLocale('en');
+    const data = fixture(which, 'en', NOW);
+    for (const size of SIZES) {
+      const texts = textsOf(renderWidget(name, size, data).dark);
+      expect(texts.filter((text) => foreign.has(text)).map((text) => foreign.get(text))).toEqual([]);
+    }
+  });
+});
