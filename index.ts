@@ -1,5 +1,6 @@
 /** Process start: the registrations in the order the app needs them. */
-import { App } from './src/host/App';
+import { KovelaApp } from './src/host/KovelaApp';
 import { startProcess } from './src/host/start';
+import { BodyMetricsConfig } from './widgets/config/BodyMetricsConfig';
 
-startProcess({ root: App });
+startProcess({ root: KovelaApp, configurationScreen: BodyMetricsConfig });

@@ -53,6 +53,7 @@ export interface HostControls {
   openAddress(url: string): void;
   canGoBack(): boolean;
   goBack(): void;
+  reload(): void;
   inject(script: string): void;
 }
 
@@ -101,6 +102,7 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
       openAddress: setAddress,
       canGoBack: () => canGoBack.current,
       goBack: () => view.current?.goBack(),
+      reload: () => view.current?.reload(),
       inject,
     }),
     [inject],

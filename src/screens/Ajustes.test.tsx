@@ -205,8 +205,8 @@ describe('the widget size', () => {
     await waitFor(() =>
       expect(device.store.peekJson('kovela_widget_scale')).toEqual({ width: 1.5, height: 1 }),
     );
-    // the steps held on the way were never applied; the redraw that follows hands 1.5 over again
-    expect(ai.widgetScales.some((s) => s.width === 1.49)).toBe(false);
+    // Nothing between the start and the end value was ever handed over.
+    expect(new Set(ai.widgetScales.map((s) => s.width))).toEqual(new Set([1.48, 1.5]));
   });
 });
 

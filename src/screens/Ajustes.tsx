@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { readCache } from '../api/client';
 import type { StepsInfo } from '../api/types';
 import { hasCalendarPermission, requestCalendarPermission } from '../deviceCalendar';
-import { fmtNum, t } from '../i18n';
+import { fmtNum, isRTL, t } from '../i18n';
 import { notificationsGranted, requestNotifications } from '../notifications';
 import { appFacility } from '../platform/app';
 import { getPrefs, setPrefs, type Prefs } from '../prefs';
@@ -42,7 +42,10 @@ const NO_DEVICE: Device = { hc: 'unavailable', pedometer: false, notifications: 
 function version(): string {
   try {
     const { versionName, buildNumber } = appFacility().information();
-    return `Kovela ${versionName} (build ${buildNumber}). `;
+    const line = `Kovela ${versionName} (build ${buildNumber}).`;
+    // In a right-to-left language the line is an isolated left-to-right piece
+    // of a right-to-left sentence (the mark sets the sentence's direction).
+    return isRTL() ? `\u200f\u2066${line}\u2069 ` : `${line} `;
   } catch {
     return '';
   }

@@ -19,13 +19,16 @@ export function SwitchRow({
         <Text style={styles.label}>{label}</Text>
         <Text style={ui.dim}>{hint}</Text>
       </View>
-      <Switch
-        aria-label={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: C.brand, false: C.line }}
-        thumbColor={C.text}
-      />
+      {/* The web's switch does not mirror its thumb, so it keeps one direction in every language. */}
+      <View style={styles.switch}>
+        <Switch
+          aria-label={label}
+          value={value}
+          onValueChange={onChange}
+          trackColor={{ true: C.brand, false: C.line }}
+          thumbColor={C.text}
+        />
+      </View>
     </View>
   );
 }
@@ -34,4 +37,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   texts: { flex: 1, gap: 2 },
   label: { color: C.text, fontSize: 15, fontWeight: '600' },
+  switch: { direction: 'ltr' },
 });
