@@ -40,7 +40,8 @@ const WEIGHT: WeightInfo = {
 };
 
 beforeEach(() => {
-  device = installMemoryDevice({ locale: 'en' });
+  // A copy is read only for the login it belongs to.
+  device = installMemoryDevice({ locale: 'en', store: { kovela_token: 't' } });
   setLocale('en');
   device.widgetKit.registerConfigurationScreen(BodyMetricsConfig);
 });
