@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryDevice } from '../platform/memory';
 import { setLocale, t, tn, type Params } from '.';
-import { LOCALES, TABLES, type Locale } from './catalog';
+import { FORMAT_LOCALE, LOCALES, TABLES, type Locale } from './catalog';
 
 // Every key the app looks up, grouped by the screen or unit that first shows it.
 const KEY_GROUPS: Record<string, string> = {
@@ -157,6 +157,11 @@ const PLACEHOLDERS: Record<string, string> = {
 
 const CATALOGUE_KEYS = Object.values(KEY_GROUPS).flatMap((keys) => keys.trim().split(/\s+/));
 
+// Forms beyond the singular, for languages whose number rules have them: the
+// Spanish table holds each (so that lookups may use it), others only where
+// their rules can ask for it.
+const EXTRA_FORMS = ['diaPalabra_two', 'diaPalabra_few', 'diaPalabra_many'];
+
 // Arabic spells these singulars out in words, so they may drop the count.
 const SPELLED_OUT: Partial<Record<Locale, readonly string[]>> = {
   ar: ['dias_one', 'nSeries_one', 'nReps_one', 'componentes_one', 'entrenVal_one'],
@@ -205,8 +210,14 @@ describe.each(LOCALES)('%s table', (code) => {
 
   it.skipIf(untranslated)('holds exactly the catalogue keys', () => {
     const missing = CATALOGUE_KEYS.filter((key) => !(key in table));
-    const extra = Object.keys(table).filter((key) => !CATALOGUE_KEYS.includes(key));
+    const categories = new Intl.PluralRules(FORMAT_LOCALE[code]).resolvedOptions().pluralCategories;
+    const allowed = (key: string): boolean =>
+      CATALOGUE_KEYS.includes(key) ||
+      (EXTRA_FORMS.includes(key) &&
+        (code === 'es' || categories.includes(key.slice(key.lastIndexOf('_') + 1) as Intl.LDMLPluralRule)));
+    const extra = Object.keys(table).filter((key) => !allowed(key));
     expect({ missing, extra }).toEqual({ missing: [], extra: [] });
+    if (code === 'es') expect(EXTRA_FORMS.filter((key) => !(key in table))).toEqual([]);
   });
 
   it.skipIf(untranslated)('has no empty text', () => {
@@ -350,6 +361,13 @@ describe('plural forms', () => {
     ['es', 'habitosPend', 3, {}, 'Te quedan 3 hábitos para hoy'],
     ['en', 'diaPalabra', 1, {}, 'day'],
     ['es', 'diaPalabra', 12, {}, 'días'],
+    ['ar', 'diaPalabra', 2, {}, 'يومان'],
+    ['ar', 'diaPalabra', 7, {}, 'أيام'],
+    ['ar', 'diaPalabra', 12, {}, 'يومًا'],
+    ['ar', 'diaPalabra', 100, {}, 'يوم'],
+    ['ru', 'diaPalabra', 3, {}, 'дня'],
+    ['ru', 'diaPalabra', 12, {}, 'дней'],
+    ['ru', 'diaPalabra', 21, {}, 'день'],
     ['en', 'entrenVal', 1, { m: 45 }, '1 session · 45 min'],
     ['es', 'entrenVal', 3, { m: '1.200' }, '3 sesiones · 1.200 min'],
     ['en', 'componentes', 0, {}, '0 components'],

@@ -162,7 +162,11 @@ const ar: Record<string, string> = {
   // Quick-add, countdown and steps widgets
   nuevaTarea: 'مهمة جديدة',
   diaPalabra_one: 'يوم',
-  diaPalabra: 'يومًا',
+  // The noun agrees with the count: 2 يومان, 3–10 أيام, 11–99 يومًا, 100 and up يوم.
+  diaPalabra: 'يوم',
+  diaPalabra_two: 'يومان',
+  diaPalabra_few: 'أيام',
+  diaPalabra_many: 'يومًا',
   hoyExcl: 'اليوم!',
   sinCountdowns: 'لا عدّادات تنازلية',
   tocaCrear: 'انقر لإنشاء واحد',

@@ -161,6 +161,10 @@ const es: Record<string, string> = {
   nuevaTarea: 'Nueva tarea',
   diaPalabra_one: 'día',
   diaPalabra: 'días',
+  // Only for the languages whose number rules have these forms (Arabic, Russian).
+  diaPalabra_two: 'días',
+  diaPalabra_few: 'días',
+  diaPalabra_many: 'días',
   hoyExcl: '¡Hoy!',
   sinCountdowns: 'Sin cuentas regresivas',
   tocaCrear: 'Tocá para crear una',

@@ -89,8 +89,8 @@ const ru: Record<string, string> = {
   nadaPendiente: 'На сегодня дел нет',
   pendientes_one: '1 задача',
   pendientes: 'Задач: {n}',
-  atrasadas_one: 'просрочено: 1',
-  atrasadas: 'просрочено: {n}',
+  atrasadas_one: 'Просрочено: 1',
+  atrasadas: 'Просрочено: {n}',
   diaDespejado: '✓ День свободен',
   proxima: 'Далее: {t} ({d})',
   tocaAnotar: 'Нажмите +, чтобы добавить',
@@ -104,7 +104,7 @@ const ru: Record<string, string> = {
   habitosHoy: 'Привычки',
   creaHabito: 'Создайте первую привычку',
   hecho: 'Выполнено',
-  pendiente: 'Не сделано',
+  pendiente: 'Ещё нет',
 
   // My-day and agenda widgets
   manana: 'Завтра',
@@ -163,6 +163,8 @@ const ru: Record<string, string> = {
   nuevaTarea: 'Новая задача',
   diaPalabra_one: 'день',
   diaPalabra: 'дн.',
+  diaPalabra_few: 'дня',
+  diaPalabra_many: 'дней',
   hoyExcl: 'Сегодня!',
   sinCountdowns: 'Нет обратных отсчётов',
   tocaCrear: 'Нажмите, чтобы создать',
