@@ -299,7 +299,7 @@ const ar: Record<string, string> = {
   nuevoRecord: 'رقم قياسي جديد في {name}: 1RM {v}',
   sesionesRecientes: 'الجلسات الأخيرة',
   sinSesiones: 'لا جلسات بعد. ابدأ واحدة من الأعلى.',
-  sesionIlegible: 'تعذّرت قراءة الجلسة المحفوظة. ستبقى محفوظة حتى تبدأ جلسة جديدة أو تتجاهلها.',
+  sesionIlegible: 'تعذّرت قراءة الجلسة المحفوظة. ستبقى محفوظة حتى تبدأ جلسة جديدة أو تحذفها.',
   sesionReparada: 'كانت الجلسة المحفوظة تالفة جزئيًا وتمت استعادتها: راجع مجموعاتها.',
 
   // Nutrition screen and food finding

@@ -15,7 +15,7 @@ const de: Record<string, string> = {
   masTarde: 'Später',
   actualizar: 'Aktualisieren',
   versionDisponible: 'Version {v} verfügbar',
-  tocaDescarga: 'Tippe für die Downloadseite',
+  tocaDescarga: 'Tippe, um zur Downloadseite zu gehen',
 
   // Settings screen
   iaTitulo: 'KI auf dem Gerät',
@@ -94,7 +94,7 @@ const de: Record<string, string> = {
   atrasadas: '{n} überfällig',
   diaDespejado: '✓ Alles erledigt',
   proxima: 'Nächste: {t} ({d})',
-  tocaAnotar: 'Mit + etwas notieren',
+  tocaAnotar: 'Tippe auf +, um etwas einzutragen',
 
   // Habits widget
   noCompletado: 'Verpasst',
@@ -443,7 +443,7 @@ const de: Record<string, string> = {
   metodo_interval: 'Intervalle verlängern',
   metodo_reduction: 'Langsam reduzieren',
   metodo_cold_turkey: 'Sofort aufhören',
-  metodo_substitution: 'Ersatz',
+  metodo_substitution: 'Ersatz nutzen',
   cambiar: 'Ändern',
   intervaloMin: 'Startintervall (Minuten)',
   vacioAuto: 'leer = automatisch',

@@ -179,7 +179,7 @@ const fr: Record<string, string> = {
   wPeriodo: 'Période',
   wMostrar: 'Afficher',
   wGrafico: 'Courbe de la période',
-  wFichas: 'Graisse, IMC et objectif',
+  wFichas: 'Taux de graisse, IMC et objectif',
   wConfigHint: 'Choisissez la période et ce qu’affiche le widget.',
   guardar: 'Enregistrer',
 
@@ -459,7 +459,7 @@ const fr: Record<string, string> = {
   sustitucion: 'Substitut',
   statsWeb: 'Stats et bienfaits santé sur le web',
   bienResistido: 'Bravo ! Envie surmontée.',
-  antesDeTiempo: 'C’était en avance : l’intervalle est maintenu, vous n’avez pas perdu vos progrès.',
+  antesDeTiempo: 'C’était trop tôt : l’intervalle est maintenu, vous n’avez pas perdu vos progrès.',
   antesDeTiempoCorto: 'En avance',
   editarDisparador: 'Modifier le déclencheur',
 };

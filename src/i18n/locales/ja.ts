@@ -438,7 +438,7 @@ const ja: Record<string, string> = {
   metodo_interval: '間隔をのばす',
   metodo_reduction: '少しずつ減らす',
   metodo_cold_turkey: 'きっぱりやめる',
-  metodo_substitution: '代替品に置き換え',
+  metodo_substitution: '代替品に置き換える',
   cambiar: '変更',
   intervaloMin: '最初の間隔（分）',
   vacioAuto: '空欄 = 自動',

@@ -434,7 +434,7 @@ const ko: Record<string, string> = {
   metodo_interval: '간격 늘리기',
   metodo_reduction: '조금씩 줄이기',
   metodo_cold_turkey: '한 번에 끊기',
-  metodo_substitution: '대체품 사용',
+  metodo_substitution: '대체품 쓰기',
   cambiar: '변경',
   intervaloMin: '시작 간격(분)',
   vacioAuto: '비워 두면 자동',

@@ -430,7 +430,7 @@ const zh: Record<string, string> = {
   metodo_interval: '逐步延长间隔',
   metodo_reduction: '逐步减量',
   metodo_cold_turkey: '立即戒断',
-  metodo_substitution: '替代法',
+  metodo_substitution: '使用替代品',
   cambiar: '更改',
   intervaloMin: '起始间隔（分钟）',
   vacioAuto: '留空 = 自动',
