@@ -2,7 +2,7 @@
  * Writes the widget gallery to dist/gallery/ and screenshots every section
  * with Chromium. `--docs` also refreshes the README's pictures in docs/.
  *
- *   npm run gallery [-- --docs] [-- --no-shots]
+ *   npm run gallery [-- --docs] [-- --no-shots] [-- --out=<folder>]
  */
 import { copyFile, mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -13,7 +13,8 @@ import { launchChromium } from '../../test/chromium';
 import { buildSections, pageHtml } from './page';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const OUT = join(ROOT, 'dist/gallery');
+const outArg = process.argv.find((arg) => arg.startsWith('--out='));
+const OUT = outArg ? resolve(outArg.slice('--out='.length)) : join(ROOT, 'dist/gallery');
 const SHOTS = join(OUT, 'shots');
 
 /** The pictures the README shows. */
