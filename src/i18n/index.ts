@@ -39,6 +39,18 @@ export function isRTL(code: string = getLocale()): boolean {
   return (RTL_LOCALES as readonly string[]).includes(code);
 }
 
+/**
+ * Items of one line joined with " · ". In a right-to-left language each item
+ * is isolated, so that "44 min" or "4,805 kg" keeps its number on the left of
+ * its unit and the items run from the right, and a leading mark makes the line
+ * right to left even when no item holds a right-to-left letter.
+ */
+export function joinLine(parts: readonly string[]): string {
+  const shown = parts.filter((part) => part !== '');
+  if (!isRTL() || shown.length === 0) return shown.join(' · ');
+  return '\u200f' + shown.map((part) => `\u2068${part}\u2069`).join(' · ');
+}
+
 export function applyDirection(): void {
   try {
     const layout = direction();

@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SmokeLog, SmokingState } from '../api/records';
 import { useAi } from '../ai/assistant';
-import { fmtNum, t } from '../i18n';
+import { fmtNum, joinLine, t } from '../i18n';
 import { appState } from '../platform/appState';
 import { Button, C, Card, Chip, Icon, font, radius, space, ui, useSafeArea } from '../ui';
 import { countdownText, lastSevenDays, logTime, secondsLeft, secondsSince, sinceText } from './smoking/clock';
@@ -385,7 +385,7 @@ function entryLabel(entry: SmokeLog): string {
     entry.kind === 'cigarette' ? t('cigarrillo') : entry.kind === 'craving' ? t('antojo') : t('sustitucion');
   const parts = [logTime(entry.logged_at), kind];
   if (entry.trigger) parts.push(t(`trig_${entry.trigger}`));
-  return parts.join(' · ');
+  return joinLine(parts);
 }
 
 function RecentEntries({ s, entries }: { s: SmokingScreenState; entries: SmokeLog[] }) {

@@ -1,6 +1,6 @@
 /** What the activity screen writes about steps, habits and workouts, and how it reads what is typed. */
 import type { FitnessWorkout, LinkedHabit, WorkoutExercise } from '../../api/records';
-import { fmtNum, t, tn } from '../../i18n';
+import { fmtNum, joinLine, t, tn } from '../../i18n';
 import { localDate } from '../../steps/dates';
 import { readDecimal } from '../typedNumber';
 import { dayMonth } from '../strength/Overview';
@@ -76,19 +76,19 @@ export function editChanges(fields: EditFields): Record<string, unknown> | null 
 /** The workout's day, kind, length and extras on one line. */
 export function workoutLine(w: FitnessWorkout): string {
   const day = w.date === localDate() ? t('hoy') : dayMonth(w.date);
-  let line = `${day} · ${w.type_label} · ${fmtNum(num(w.duration_min))} min`;
-  if (w.kcal) line += ` · ${fmtNum(num(w.kcal))} kcal`;
-  if (w.distance_km) line += ` · ${fmtNum(num(w.distance_km))} km`;
-  if (w.note) line += ` · ${w.note}`;
-  return line;
+  const parts = [day, w.type_label, `${fmtNum(num(w.duration_min))} min`];
+  if (w.kcal) parts.push(`${fmtNum(num(w.kcal))} kcal`);
+  if (w.distance_km) parts.push(`${fmtNum(num(w.distance_km))} km`);
+  if (w.note) parts.push(w.note);
+  return joinLine(parts);
 }
 
 export function exerciseLine(ex: WorkoutExercise): string {
   const sets = num(ex.sets);
-  let line = tn('nSeries', sets, { n: fmtNum(sets) });
-  if (ex.reps) line += ` · ${tn('nReps', num(ex.reps), { n: fmtNum(num(ex.reps)) })}`;
-  if (ex.volume_kg) line += ` · ${fmtNum(num(ex.volume_kg))} kg`;
-  if (ex.distance_km) line += ` · ${fmtNum(num(ex.distance_km))} km`;
-  if (ex.best) line += ` · ${t('mejorSerie')}: ${ex.best}`;
-  return line;
+  const parts = [tn('nSeries', sets, { n: fmtNum(sets) })];
+  if (ex.reps) parts.push(tn('nReps', num(ex.reps), { n: fmtNum(num(ex.reps)) }));
+  if (ex.volume_kg) parts.push(`${fmtNum(num(ex.volume_kg))} kg`);
+  if (ex.distance_km) parts.push(`${fmtNum(num(ex.distance_km))} km`);
+  if (ex.best) parts.push(`${t('mejorSerie')}: ${ex.best}`);
+  return joinLine(parts);
 }

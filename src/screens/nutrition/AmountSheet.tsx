@@ -1,5 +1,5 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { fmtNum, t } from '../../i18n';
+import { fmtNum, joinLine, t } from '../../i18n';
 import { C, Chip, ui } from '../../ui';
 import { preview, type Selection } from './amount';
 import { Sheet } from './Sheet';
@@ -56,10 +56,9 @@ export function AmountSheet({ selection, busy, message, onChange, onSave, onClos
           />
         ))}
       </View>
-      <Text
-        style={styles.preview}
-        testID="amount-preview"
-      >{`${fmtNum(kcal)} kcal · ${fmtNum(grams)} g`}</Text>
+      <Text style={styles.preview} testID="amount-preview">
+        {joinLine([`${fmtNum(kcal)} kcal`, `${fmtNum(grams)} g`])}
+      </Text>
       {message ? (
         <Text role="alert" style={styles.error}>
           {message}

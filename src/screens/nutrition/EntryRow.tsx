@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NutritionEntry } from '../../api/records';
-import { fmtNum, t, tn } from '../../i18n';
+import { fmtNum, joinLine, t, tn } from '../../i18n';
 import { C, Icon } from '../../ui';
 import { AMBER, MACRO_COLORS, MACRO_LETTERS } from './colors';
 import { nutrientText } from './numbers';
@@ -111,9 +111,13 @@ export function EntryRow({ e, onEdit, onMenu, onEat, onDeleteComponent, onAddCom
                   {c.name}
                 </Text>
                 <Text style={styles.small}>
-                  {(Number(c.grams) ? `${whole(c.grams)} g · ` : '') +
-                    `P ${nutrientText(c.protein)} · C ${nutrientText(c.carbs)} · G ${nutrientText(c.fat)}` +
-                    (c.estimated ? ` · ${t('estimado')}` : '')}
+                  {joinLine([
+                    Number(c.grams) ? `${whole(c.grams)} g` : '',
+                    `P ${nutrientText(c.protein)}`,
+                    `C ${nutrientText(c.carbs)}`,
+                    `G ${nutrientText(c.fat)}`,
+                    c.estimated ? t('estimado') : '',
+                  ])}
                 </Text>
               </Pressable>
               <Text style={styles.partKcal}>{whole(c.kcal)}</Text>

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { FoodItem, MealSuggestion, MealSuggestions, NutritionEntry } from '../../api/records';
-import { fmtNum, t } from '../../i18n';
+import { fmtNum, joinLine, t } from '../../i18n';
 import { C, Icon, ui } from '../../ui';
 
 export interface SearchViewProps {
@@ -22,7 +22,7 @@ function suggestionLine(s: MealSuggestion): string {
   if (Math.round(Number(s.grams) || 0)) parts.push(`${whole(s.grams)} g`);
   if (s.brand) parts.push(s.brand);
   if (Number(s.count) > 1) parts.push(`${s.count}×`);
-  return parts.join(' · ');
+  return joinLine(parts);
 }
 
 function SuggestionGroup({

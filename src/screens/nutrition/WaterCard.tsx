@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { addWater, deleteWater } from '../../api/endpoints';
 import type { WaterDay } from '../../api/records';
-import { fmtNum, t } from '../../i18n';
+import { fmtNum, joinLine, t } from '../../i18n';
 import { C, Card, Chip, Icon, ProgressBar, ui } from '../../ui';
 import { WATER_BLUE } from './colors';
 import { leadingWhole } from './numbers';
@@ -65,7 +65,7 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
         <Icon name="glass-water" color={WATER_BLUE} />
         <Text style={styles.title}>{t('agua')}</Text>
         <Text style={styles.total}>
-          {`${fmtNum(water.total)} / ${fmtNum(water.goal)} ml · ${fmtNum(water.pct)} %`}
+          {joinLine([`${fmtNum(water.total)} / ${fmtNum(water.goal)} ml`, `${fmtNum(water.pct)} %`])}
         </Text>
       </View>
       <ProgressBar value={(Number(water.pct) || 0) / 100} color={WATER_BLUE} />

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { StrengthSession, StrengthState } from '../../api/records';
-import { fmtNum, t, tn } from '../../i18n';
+import { fmtNum, joinLine, t, tn } from '../../i18n';
 import { C, Card, ProgressBar, space, ui } from '../../ui';
 import { Button } from '../../ui';
 import { Link, look } from './parts';
@@ -54,7 +54,10 @@ function VolumeCard({ state }: { state: StrengthState }) {
         {t('volumenSemana')}
       </Text>
       <Text style={look.strong}>
-        {`${tn('nSeries', num(volume.total_sets), { n: fmtNum(num(volume.total_sets)) })} · ${fmtNum(num(volume.total_volume))} kg`}
+        {joinLine([
+          tn('nSeries', num(volume.total_sets), { n: fmtNum(num(volume.total_sets)) }),
+          `${fmtNum(num(volume.total_volume))} kg`,
+        ])}
       </Text>
       {groups.length === 0 ? (
         <Text style={[look.small, { marginTop: space.sm }]}>{t('sinSeriesSemana')}</Text>
@@ -64,7 +67,10 @@ function VolumeCard({ state }: { state: StrengthState }) {
           <View style={look.between}>
             <Text style={look.text}>{g.label}</Text>
             <Text style={look.small}>
-              {`${tn('nSeries', num(g.sets), { n: fmtNum(num(g.sets)) })} · ${fmtNum(num(g.volume))} kg`}
+              {joinLine([
+                tn('nSeries', num(g.sets), { n: fmtNum(num(g.sets)) }),
+                `${fmtNum(num(g.volume))} kg`,
+              ])}
             </Text>
           </View>
           <ProgressBar value={Math.round((num(g.volume) / top) * 100) / 100} />
@@ -87,10 +93,12 @@ function RecordsCard({ state }: { state: StrengthState }) {
           <View style={{ flex: 1, gap: 2 }}>
             <Text style={look.strong}>{r.label}</Text>
             <Text style={look.small}>
-              {`${r.group_label}${list(r.sources).includes('hevy') ? ' · Hevy' : ''} · ${t('masKgVal', {
-                kg: fmtNum(num(r.max_kg)),
-                r: fmtNum(num(r.max_kg_reps)),
-              })} · ${t('masRepsVal', { r: fmtNum(num(r.max_reps)) })}`}
+              {joinLine([
+                r.group_label,
+                list(r.sources).includes('hevy') ? 'Hevy' : '',
+                t('masKgVal', { kg: fmtNum(num(r.max_kg)), r: fmtNum(num(r.max_kg_reps)) }),
+                t('masRepsVal', { r: fmtNum(num(r.max_reps)) }),
+              ])}
             </Text>
           </View>
           <View style={styles.e1rm}>
@@ -105,12 +113,12 @@ function RecordsCard({ state }: { state: StrengthState }) {
 
 /** The day, length, energy, kind and source of a past session, on one line. */
 export function sessionLine(s: StrengthSession): string {
-  let line = `${dayMonth(s.date)} · ${fmtNum(num(s.duration_min))} min`;
-  if (s.kcal) line += ` · ${fmtNum(num(s.kcal))} kcal`;
-  if (s.type !== 'gym' && s.type_label) line += ` · ${s.type_label}`;
-  if (s.source === 'hevy') line += ' · Hevy';
-  else if (s.source === 'health_connect') line += ' · Health Connect';
-  return line;
+  const parts = [dayMonth(s.date), `${fmtNum(num(s.duration_min))} min`];
+  if (s.kcal) parts.push(`${fmtNum(num(s.kcal))} kcal`);
+  if (s.type !== 'gym' && s.type_label) parts.push(s.type_label);
+  if (s.source === 'hevy') parts.push('Hevy');
+  else if (s.source === 'health_connect') parts.push('Health Connect');
+  return joinLine(parts);
 }
 
 /** The session's sets by exercise, in order of first appearance, or its detail exercises. */
