@@ -43,6 +43,8 @@ export function ExercisePicker(props: {
           placeholderTextColor={C.dim}
           aria-label={t('buscarEjercicio')}
           autoFocus
+          // The service keeps exercise names to 80 characters and refuses a session with a longer one.
+          maxLength={80}
           style={ui.input}
         />
         <ScrollView keyboardShouldPersistTaps="handled">
