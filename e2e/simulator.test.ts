@@ -71,6 +71,10 @@ async function signIn(page: Page, user: TestUser): Promise<void> {
   await expect
     .poll(() => widget(page, 'Habits').innerText(), { timeout: 15_000 })
     .toContain('Meditar 10 minutos');
+  // A phone's first login opens the app's settings over the site; the person closes them.
+  await page.getByRole('heading', { name: 'Ajustes de la app' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Listo', exact: true }).click();
+  await page.getByRole('heading', { name: 'Ajustes de la app' }).waitFor({ state: 'detached' });
 }
 
 describe('the simulator', () => {
@@ -164,8 +168,8 @@ describe('the simulator', () => {
     expect(await shade.innerText()).not.toContain('para hoy');
     for (let i = 0; i < 4; i++) await page.getByRole('button', { name: '+1 h' }).click();
     await expect.poll(() => shade.innerText(), { timeout: 3000 }).toContain('para hoy');
-    while ((await shade.locator('li').count()) > 0)
-      await shade.locator('button.notification').first().click();
+    // Swiped away: a tap would open the notices' screens over the site (the achievements one, activity).
+    while ((await shade.locator('li').count()) > 0) await shade.locator('button.dismiss').first().click();
     expect(await shade.locator('li').count()).toBe(0);
 
     await site(page).locator('form.logout button').click();
