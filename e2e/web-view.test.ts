@@ -150,7 +150,11 @@ describe('load results', () => {
     const page = await openView('/');
     await siteFrame(page).click('#next');
     await waitFor(page, 'loadEnd', '/next');
-    expect((await events(page)).find((e) => e.kind === 'loadEnd')?.canGoBack).toBe(true);
+    // Under load the first page's own end of loading can still arrive after the events were cleared.
+    const next = (await events(page)).find(
+      (e) => e.kind === 'loadEnd' && e.url.startsWith('http') && new URL(e.url).pathname === '/next',
+    );
+    expect(next?.canGoBack).toBe(true);
     await page.evaluate(() => {
       window.harness.events.length = 0;
     });

@@ -7,10 +7,14 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { launchChromium } from '../../test/chromium';
 import { startTestServer } from '../../test/server';
+import { setLocale, t } from '../../src/i18n';
 
 // Screenshots of the activity screen and the strength screen (overview and a
 // session under way) in Spanish, English and Arabic, on demo accounts of the
 // reference service: `npx tsx kit/activity/shoot.ts [output folder]`.
+
+// Letters that match a few catalog entries and leave room for the typed-name row.
+const PICKER_QUERY: Record<string, string> = { es: 'pres', en: 'pres', ar: 'pres' };
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -108,6 +112,7 @@ try {
         )}`,
       ],
     ];
+    shots.push(['strength-picker', shots[2]![1]]);
     for (const [name, params] of shots) {
       const tab = await browser.newPage({ viewport: { width: 390, height: 844 } });
       const errors: string[] = [];
@@ -115,6 +120,21 @@ try {
       await tab.goto(`${origin}/?lang=${lang}&token=${token}&${params}`);
       await tab.waitForLoadState('networkidle');
       await tab.waitForTimeout(800);
+      if (name === 'strength-picker') {
+        // The picker as it opens over a session, with a few letters typed.
+        setLocale(lang);
+        await tab.getByRole('button', { name: t('agregarEjercicio') }).click();
+        await tab
+          .getByRole('dialog')
+          .getByRole('textbox')
+          .fill(PICKER_QUERY[lang] ?? 'pr');
+        await tab.waitForTimeout(400);
+        const file = join(docs, `${name}-${lang}.png`);
+        await tab.screenshot({ path: file });
+        say(`wrote ${file}${errors.length ? `  (page errors: ${errors.join('; ')})` : ''}`);
+        await tab.close();
+        continue;
+      }
       // The screen scrolls inside itself: grow the window to its content so one picture holds it all.
       const height = await tab.evaluate(() =>
         Math.max(

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { achievementsState, markAchievementsSeen } from '../api/endpoints';
 import { fmtNum, t } from '../i18n';
 import { C, Card, Icon, ProgressBar, radius, space, ui } from '../ui';
-import { Link, look } from './strength/parts';
+import { Link, look, startAligned } from './strength/parts';
 
 export interface NextAchievement {
   key: string;
@@ -137,7 +137,7 @@ export function AchievementsCard() {
               <View style={styles.iconBox}>
                 <Icon name={iconName(a.icon)} size={15} color={C.dim} />
               </View>
-              <Text style={[look.text, { flex: 1 }]}>{a.title}</Text>
+              <Text style={[look.text, startAligned(), { flex: 1 }]}>{a.title}</Text>
               <Text style={look.small}>{`${fmtNum(pct)} %`}</Text>
             </View>
             <ProgressBar value={pct / 100} />
@@ -157,8 +157,8 @@ export function AchievementsCard() {
             <Icon name={iconName(a.icon)} size={15} color={C.brandSoft} />
           </View>
           <View style={{ flex: 1 }}>
-            <Text style={look.text}>{a.title}</Text>
-            {a.description ? <Text style={look.small}>{a.description}</Text> : null}
+            <Text style={[look.text, startAligned()]}>{a.title}</Text>
+            {a.description ? <Text style={[look.small, startAligned()]}>{a.description}</Text> : null}
           </View>
           {a.new === true ? (
             <View style={styles.badge}>

@@ -64,7 +64,7 @@ describe('the activity screen on the demo account', () => {
     expect(before.new.length).toBeGreaterThan(0);
     const summary = await api<{ steps: { today: number } }>('/fitness');
     install(service.url, service.token);
-    open();
+    const first = open();
     await screen.findByText('Steps today');
     expect(await screen.findByText(`${before.count} of ${before.total} earned`)).toBeTruthy();
     expect(screen.getByText(summary.steps.today.toLocaleString('en'))).toBeTruthy();
@@ -78,6 +78,13 @@ describe('the activity screen on the demo account', () => {
     await waitFor(async () => expect((await api<{ new: unknown[] }>('/achievements')).new).toEqual([]));
     // The week's card shows when the week has data; the strength row is always there.
     expect(screen.getByRole('button', { name: 'Strength session, records and volume' })).toBeTruthy();
+
+    // Seen once: opened again, nothing is new and nothing is acknowledged again.
+    first.unmount();
+    open();
+    await screen.findByText(`${before.count} of ${before.total} earned`);
+    expect(screen.queryAllByText('New')).toEqual([]);
+    expect(requestsTo('/achievements/seen')).toHaveLength(2);
   });
 
   it('logs a workout from the quick log and edits it', async () => {
@@ -121,6 +128,19 @@ describe('the activity screen on the demo account', () => {
       note: null,
     });
     expect(await screen.findByText(/^Today · Run · 45 min · 351 kcal · 5\.25 km$/)).toBeTruthy();
+  });
+  it('links a suggested habit, which then shows among the connected ones', async () => {
+    const before = await api<{ suggestions: { key: string; name: string }[] }>('/fitness');
+    const suggestion = before.suggestions[0]!;
+    install(service.url, service.token);
+    const u = userEvent.setup();
+    open();
+    await u.click(await screen.findByRole('button', { name: `Add habit ${suggestion.name}` }));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: `Add habit ${suggestion.name}` })).toBeNull(),
+    );
+    expect(screen.getByText(suggestion.name)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

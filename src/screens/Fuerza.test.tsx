@@ -184,6 +184,33 @@ describe('a strength session', () => {
     ]);
   });
 
+  it('leaves a rest that runs out with the screen closed to its reminder, without a buzz', async () => {
+    install(service.url, {
+      [LIVE]: JSON.stringify({
+        started: new Date(Date.now() - 60_000).toISOString(),
+        exercises: [
+          {
+            uid: 1,
+            exercise: 'squat',
+            label: 'Squat',
+            group: 'quads',
+            sets: [{ reps: '5', kg: '90', done: false }],
+          },
+        ],
+      }),
+    });
+    const u = user();
+    const shown = open();
+    await screen.findByRole('group', { name: 'Squat' });
+    await tick(u, 'Squat', 0);
+    const end = (restReminder()!.trigger as { date: number }).date;
+    shown.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(61_000));
+    expect(device.vibration.buzzes).toEqual([]);
+    expect((restReminder()!.trigger as { date: number }).date).toBe(end);
+    expect(device.notifications.fire('rest-timer')?.content.title).toBe('Rest is over');
+  });
+
   it('opened again after the rest ended shows no rest and does not buzz', async () => {
     const now = Date.now();
     install(service.url, {
@@ -297,8 +324,8 @@ describe('finishing that does not go through', () => {
     expect(loop.seen.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
-  it('asks before discarding, and only the destructive answer discards', async () => {
-    install(service.url, { [LIVE]: oneSet('8') });
+  it('asks before discarding, and only the destructive answer discards, rest and all', async () => {
+    install(service.url, { [LIVE]: oneSet('8'), [REST]: new Date(Date.now() + 30_000).toISOString() });
     const u = user();
     open();
     await u.click(await screen.findByRole('link', { name: 'Discard session' }));
@@ -308,6 +335,7 @@ describe('finishing that does not go through', () => {
     await u.click(within(screen.getByRole('alertdialog')).getByRole('link', { name: 'Discard session' }));
     await screen.findByRole('button', { name: 'Start session' });
     expect(device.store.peek(LIVE)).toBe('');
+    expect(device.store.peek(REST)).toBe('');
   });
 });
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FitnessSummary } from '../../api/records';
 import { t } from '../../i18n';
 import { C, Card, Icon, space, ui } from '../../ui';
-import { look } from '../strength/parts';
+import { look, startAligned } from '../strength/parts';
 import { habitFigure } from './format';
 
 const styles = StyleSheet.create({
@@ -27,7 +27,7 @@ export function HabitsCard({ summary, onLink }: { summary: FitnessSummary; onLin
         const figure = habitFigure(h);
         return (
           <View key={h.id} style={styles.row}>
-            <Text style={[look.text, { flex: 1 }]}>{h.name}</Text>
+            <Text style={[look.text, startAligned(), { flex: 1 }]}>{h.name}</Text>
             {figure ? <Text style={look.small}>{figure}</Text> : null}
             <Icon
               name={h.done ? 'circle-check' : 'circle'}

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FitnessSummary } from '../../api/records';
 import { fmtNum, t } from '../../i18n';
 import { C, Card, Icon, ProgressBar, space, ui } from '../../ui';
-import { look } from '../strength/parts';
+import { look, startAligned } from '../strength/parts';
 import { stepsPct } from './format';
 
 const styles = StyleSheet.create({
@@ -22,7 +22,9 @@ export function StepsCard({ steps }: { steps: FitnessSummary['steps'] }) {
         <Icon name="shoe-prints" size={15} color={C.brandSoft} />
         <Text style={ui.h2}>{t('pasosHoy')}</Text>
       </View>
-      <Text style={[look.big, reached ? { color: C.brandSoft } : null]}>{fmtNum(num(steps.today))}</Text>
+      <Text style={[look.big, startAligned(), reached ? { color: C.brandSoft } : null]}>
+        {fmtNum(num(steps.today))}
+      </Text>
       <ProgressBar value={pct / 100} height={8} />
       <Text style={look.small}>
         {`${reached ? t('metaCumplidaCorta') : t('faltanPasos', { n: fmtNum(num(steps.remaining)) })} · ${t(

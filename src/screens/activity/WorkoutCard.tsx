@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { FitnessWorkout } from '../../api/records';
 import { fmtNum, t } from '../../i18n';
 import { Button, C, Card, Chip, Icon, space, ui } from '../../ui';
-import { look } from '../strength/parts';
+import { look, startAligned } from '../strength/parts';
 import { exerciseLine, QUICK_TYPES, workoutLine } from './format';
 import type { ActivityScreen } from './useActivity';
 
@@ -26,7 +26,7 @@ function WorkoutRow({ w, screen }: { w: FitnessWorkout; screen: ActivityScreen }
   return (
     <View style={styles.row}>
       <View style={styles.rowLine}>
-        <Text style={[look.text, { flex: 1 }]} numberOfLines={2}>
+        <Text style={[look.text, startAligned(), { flex: 1 }]} numberOfLines={2}>
           {workoutLine(w)}
         </Text>
         {exercises.length > 0 ? (
@@ -53,10 +53,10 @@ function WorkoutRow({ w, screen }: { w: FitnessWorkout; screen: ActivityScreen }
       {open
         ? exercises.map((ex, i) => (
             <View key={i} style={styles.exercise}>
-              <Text style={look.text} numberOfLines={1}>
+              <Text style={[look.text, startAligned()]} numberOfLines={1}>
                 {ex.title}
               </Text>
-              <Text style={look.small}>{exerciseLine(ex)}</Text>
+              <Text style={[look.small, startAligned()]}>{exerciseLine(ex)}</Text>
             </View>
           ))
         : null}

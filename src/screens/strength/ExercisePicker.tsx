@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { StrengthState } from '../../api/records';
 import { t } from '../../i18n';
 import { C, Icon, space, ui } from '../../ui';
-import { Backdrop, look } from './parts';
+import { Backdrop, look, startAligned } from './parts';
 import { OTHER_GROUP, pickerRows } from './session';
 
 const styles = StyleSheet.create({
@@ -43,6 +43,8 @@ export function ExercisePicker(props: {
           placeholderTextColor={C.dim}
           aria-label={t('buscarEjercicio')}
           autoFocus
+          // The service keeps exercise names to 80 characters and refuses a session with a longer one.
+          maxLength={80}
           style={ui.input}
         />
         <ScrollView keyboardShouldPersistTaps="handled">
@@ -63,7 +65,7 @@ export function ExercisePicker(props: {
               style={styles.row}
               onPress={() => props.onPick({ key: entry.key, label: entry.label, group: entry.group })}
             >
-              <Text style={[look.text, { flex: 1 }]}>{entry.label}</Text>
+              <Text style={[look.text, startAligned(), { flex: 1 }]}>{entry.label}</Text>
               <Text style={look.small}>{entry.groupLabel}</Text>
             </Pressable>
           ))}

@@ -3,11 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StrengthSession, StrengthState } from '../../api/records';
 import { setLocale } from '../../i18n';
-import { installMemoryDevice } from '../../platform/memory';
+import { installMemoryDevice, type MemoryDevice } from '../../platform/memory';
 import { Overview, sessionDetail, sessionLine } from './Overview';
 
+let device: MemoryDevice;
 beforeEach(() => {
-  installMemoryDevice({ locale: 'en' });
+  device = installMemoryDevice({ locale: 'en' });
   setLocale('en');
 });
 
@@ -115,5 +116,19 @@ describe('the overview', () => {
     render(<Overview state={state({ records: [record] })} onOpenWeb={() => undefined} />);
     expect(screen.getByText('Chest · Hevy · Most kg: 85 × 6 · Most reps: 12')).toBeTruthy();
     expect(screen.getByText('102')).toBeTruthy();
+  });
+
+  it('starts Latin names and lines at the right edge in a right-to-left layout', () => {
+    const sets = [{ exercise: 'squat', label: 'Squat', reps: 5, kg: 100 }];
+    const shown = state({ sessions: [session({ sets })] });
+    const align = (text: string) =>
+      getComputedStyle(screen.getByText(text, { normalizer: (s) => s })).textAlign;
+    const first = render(<Overview state={shown} onOpenWeb={() => undefined} />);
+    expect(align('Squat  5×100')).toBe('left');
+    first.unmount();
+    device.direction.rtl = true;
+    render(<Overview state={shown} onOpenWeb={() => undefined} />);
+    expect(align('07/03 · 52 min')).toBe('right');
+    expect(align('Squat  5×100')).toBe('right');
   });
 });

@@ -3,7 +3,7 @@ import type { StrengthSession, StrengthState } from '../../api/records';
 import { fmtNum, joinLine, t, tn } from '../../i18n';
 import { C, Card, ProgressBar, space, ui } from '../../ui';
 import { Button } from '../../ui';
-import { Link, look } from './parts';
+import { Link, look, startAligned } from './parts';
 
 const styles = StyleSheet.create({
   title: { ...StyleSheet.flatten(ui.h2), marginBottom: space.sm },
@@ -91,8 +91,8 @@ function RecordsCard({ state }: { state: StrengthState }) {
       {records.map((r) => (
         <View key={r.exercise} style={[look.between, styles.item]}>
           <View style={{ flex: 1, gap: 2 }}>
-            <Text style={look.strong}>{r.label}</Text>
-            <Text style={look.small}>
+            <Text style={[look.strong, startAligned()]}>{r.label}</Text>
+            <Text style={[look.small, startAligned()]}>
               {joinLine([
                 r.group_label,
                 list(r.sources).includes('hevy') ? 'Hevy' : '',
@@ -150,9 +150,9 @@ function SessionsCard({ state }: { state: StrengthState }) {
       {sessions.length === 0 ? <Text style={look.small}>{t('sinSesiones')}</Text> : null}
       {sessions.map((s) => (
         <View key={s.id} style={styles.item}>
-          <Text style={look.strong}>{sessionLine(s)}</Text>
+          <Text style={[look.strong, startAligned()]}>{sessionLine(s)}</Text>
           {sessionDetail(s).map((line, i) => (
-            <Text key={i} style={look.small}>
+            <Text key={i} style={[look.small, startAligned()]}>
               {line}
             </Text>
           ))}

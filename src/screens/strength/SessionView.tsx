@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { fmtNum, t } from '../../i18n';
 import { Button, C, Card, Chip, Icon, space, ui } from '../../ui';
-import { Link, look } from './parts';
+import { Link, look, startAligned } from './parts';
 import {
   elapsedSeconds,
   epley,
@@ -24,7 +24,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   unit: { color: C.dim, fontSize: 13 },
-  rm: { color: C.brandSoft, fontSize: 12, flexShrink: 1 },
+  // The estimate sits under "kg": beside it, it would not fit a phone's width.
+  unitBox: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
+  rm: { color: C.brandSoft, fontSize: 11 },
   spacer: { flex: 1 },
   clock: { color: C.text, fontSize: 22, fontWeight: '800', fontVariant: ['tabular-nums'] },
   rest: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm, flexWrap: 'wrap' },
@@ -59,9 +61,10 @@ function SetRow({ screen, ex, index }: { screen: StrengthScreen; ex: LiveExercis
         aria-label="kg"
         style={styles.input}
       />
-      <Text style={[styles.unit, styles.spacer]} numberOfLines={1}>
-        kg{rm > 0 ? <Text style={styles.rm}>{` · 1RM ${fmtNum(rm)}`}</Text> : null}
-      </Text>
+      <View style={styles.unitBox}>
+        <Text style={styles.unit}>kg</Text>
+        {rm > 0 ? <Text style={styles.rm} numberOfLines={1}>{`1RM ${fmtNum(rm)}`}</Text> : null}
+      </View>
       <Pressable
         role="checkbox"
         aria-checked={set.done}
@@ -92,7 +95,7 @@ function ExerciseCard({ screen, ex }: { screen: StrengthScreen; ex: LiveExercise
   return (
     <Card role="group" aria-label={ex.label}>
       <View style={look.between}>
-        <Text style={[look.strong, { flex: 1 }]} numberOfLines={1}>
+        <Text style={[look.strong, startAligned(), { flex: 1 }]} numberOfLines={1}>
           {ex.label}
         </Text>
         <Pressable

@@ -1,8 +1,8 @@
 /** Small pieces that the strength and activity screens share. */
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { t } from '../../i18n';
-import { C, Icon, radius, space, ui } from '../../ui';
+import { C, Icon, isLayoutRTL, radius, space, ui } from '../../ui';
 
 export const look = StyleSheet.create({
   header: { ...StyleSheet.flatten(ui.header), gap: space.sm },
@@ -30,6 +30,13 @@ export const look = StyleSheet.create({
     maxHeight: '80%',
   },
 });
+
+/**
+ * Names and lines from the service are often in Latin script, and a text
+ * takes its direction from its first letters: in a right-to-left layout such
+ * a line would hug the left edge, away from its icon. Align it to the start.
+ */
+export const startAligned = (): TextStyle => ({ textAlign: isLayoutRTL() ? 'right' : 'left' });
 
 export function Header({ icon, title, onClose }: { icon?: string; title: string; onClose: () => void }) {
   return (
