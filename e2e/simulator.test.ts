@@ -71,6 +71,11 @@ async function signIn(page: Page, user: TestUser): Promise<void> {
   await expect
     .poll(() => widget(page, 'Habits').innerText(), { timeout: 15_000 })
     .toContain('Meditar 10 minutos');
+  // The first sign-in on a phone opens the app's settings over the site; a person closes them.
+  const settings = page.getByRole('heading', { name: 'Ajustes de la app' });
+  await settings.waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Listo', exact: true }).click();
+  await settings.waitFor({ state: 'hidden' });
 }
 
 describe('the simulator', () => {
@@ -168,7 +173,21 @@ describe('the simulator', () => {
       await shade.locator('button.notification').first().click();
     expect(await shade.locator('li').count()).toBe(0);
 
-    await site(page).locator('form.logout button').click();
+    // Tapped notifications open the app's own screens over the site; the back button closes them.
+    const logout = site(page).locator('form.logout button');
+    for (let i = 0; i < 5; i++) {
+      try {
+        await logout.click({ trial: true, timeout: 1000 });
+        break;
+      } catch {
+        await page.getByTestId('back-button').click();
+      }
+    }
+    // Coming back to the app rebuilds the reminders against the phone's real clock, so the shifted
+    // one shows again those already due; they are swiped away.
+    while ((await shade.locator('li').count()) > 0)
+      await shade.getByRole('button', { name: 'Dismiss' }).first().click();
+    await logout.click();
     await expect.poll(() => widget(page, 'Habits').innerText(), { timeout: 10_000 }).toContain('Abrí la app');
     expect(await widget(page, 'Today').innerText()).toContain('Abrí la app');
     expect(await scheduled.locator('li').count()).toBe(0);
