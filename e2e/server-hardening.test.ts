@@ -563,6 +563,10 @@ describe('anonymous writes', () => {
     expect((await post(`kovela_session=${visitorCookie()}`)).status).toBe(403);
     const old = visitorCookie(Date.now() - 2 * 86_400_000);
     expect(findSession(server.db, old)).toBeNull();
+    // A form page seen with an expired cookie hands out a new one.
+    const renewed = await fetch(`${server.url}/login`, { headers: { Cookie: `kovela_session=${old}` } });
+    expect(cookieOf(renewed)).toMatch(/^kovela_session=v\./);
+    expect(cookieOf(renewed)).not.toBe(`kovela_session=${old}`);
   });
 
   it('prunes visitor rows stored before', () => {
