@@ -44,6 +44,9 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+// A loaded machine starts the service slowly (the first start also builds the demo account).
+const START_MS = 60_000;
+
 /** Starts `npm start`'s entry on the data folder and resolves with its address. */
 function start(): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -53,13 +56,20 @@ function start(): Promise<{ url: string; child: ChildProcess }> {
   children.push(child);
   return new Promise((resolve, reject) => {
     let out = '';
+    const timer = setTimeout(() => reject(new Error(`the service did not start: ${out}`)), START_MS);
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /Kovela service: (\S+)/.exec(out);
-      if (m) resolve({ url: m[1] as string, child });
+      if (m) {
+        clearTimeout(timer);
+        resolve({ url: m[1] as string, child });
+      }
     });
     child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`the service stopped (${code}): ${out}`)));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the service stopped (${code}): ${out}`));
+    });
   });
 }
 
@@ -81,11 +91,12 @@ const post = (url: string, path: string, body: unknown) =>
     body: JSON.stringify(body),
   });
 
-it('keeps every confirmed write across a hard kill', async () => {
+it('keeps every confirmed write across a hard kill', { timeout: 3 * START_MS }, async () => {
   const first = await start();
   const tasks = new Set<string>();
   const plates = new Set<number>();
   let stop = false;
+  let cut = 0;
 
   // Writers that keep going until the kill; each remembers only what the service confirmed.
   const writer = async (n: number) => {
@@ -105,15 +116,23 @@ it('keeps every confirmed write across a hard kill', async () => {
           if (r.status === 201) tasks.add(title);
         }
       } catch {
-        return; // the service is gone
+        cut++; // the service is gone with this write in flight
+        return;
       }
     }
   };
-  const writers = Array.from({ length: 12 }, (_, n) => writer(n));
-  while (tasks.size + plates.size < 400) await new Promise((r) => setTimeout(r, 10));
+  let running = 12;
+  const writers = Array.from({ length: running }, (_, n) => writer(n).finally(() => running--));
+  // Killed once enough writes are confirmed, or after a while on a slow machine.
+  const until = Date.now() + 20_000;
+  while (tasks.size + plates.size < 400 && Date.now() < until && running > 0)
+    await new Promise((r) => setTimeout(r, 10));
+  expect(running, 'every writer still writing at the kill').toBe(12);
+  expect(tasks.size + plates.size).toBeGreaterThan(20);
   const killed = kill(first.child, 'SIGKILL');
   stop = true;
   await Promise.all([killed, ...writers]);
+  expect(cut, 'writes in flight at the kill').toBeGreaterThan(0);
 
   const again = await start();
   const widgets = await fetch(`${again.url}/api/mobile/widgets`, {

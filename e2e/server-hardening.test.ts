@@ -447,15 +447,20 @@ describe('a full store', () => {
       });
       const { issueToken } = await import('../server/auth/tokens');
       const token = issueToken(db, user.id, 'Phone');
-      // The token was last used long ago, so this read wants to record its use, and cannot.
+      // The token was last used long ago and the phone reports another zone, so this read wants
+      // to record both, and the store takes no write at all.
       db.prepare('UPDATE mobile_tokens SET last_used_at = ?').run(Date.now() - 3_600_000);
-      const pages = (db.prepare('PRAGMA page_count').get() as { page_count: number }).page_count;
-      db.pragma(`max_page_count = ${pages}`);
-
+      db.pragma('query_only = ON');
       const read = await fetch(`${base}/api/mobile/widgets`, {
         headers: { Authorization: `Bearer ${token}`, 'X-Timezone': 'Europe/Madrid' },
       });
       expect(read.status).toBe(200);
+      expect(lines).toEqual([]);
+      db.pragma('query_only = OFF');
+
+      // Full: rows that need a new page cannot be written.
+      const pages = (db.prepare('PRAGMA page_count').get() as { page_count: number }).page_count;
+      db.pragma(`max_page_count = ${pages}`);
 
       const big = 'x'.repeat(200);
       const writes = await Promise.all(
@@ -478,6 +483,30 @@ describe('a full store', () => {
     } finally {
       await app.close();
       db.close();
+    }
+  });
+
+  it('answers every page and read of a full account while the store takes no writes', async () => {
+    const own = await startTestServer();
+    try {
+      const user = await own.createUser();
+      own.seedDemo(user);
+      const token = own.tokenFor(user);
+      const session = await own.login(user.email, user.password);
+      own.db.pragma('query_only = ON');
+      const failed: string[] = [];
+      for (const route of own.routes) {
+        if (route.method !== 'GET' || route.url.includes(':')) continue;
+        const headers: Record<string, string> = route.url.startsWith('/api/mobile')
+          ? { Authorization: `Bearer ${token}`, 'X-Timezone': 'Europe/Madrid' }
+          : { Cookie: session.cookie };
+        const r = await fetch(`${own.url}${route.url}`, { headers, redirect: 'manual' });
+        if (r.status >= 500) failed.push(`${route.url} ${r.status}`);
+      }
+      expect(failed).toEqual([]);
+    } finally {
+      own.db.pragma('query_only = OFF');
+      await own.close();
     }
   });
 
@@ -534,6 +563,10 @@ describe('anonymous writes', () => {
     expect((await post(`kovela_session=${visitorCookie()}`)).status).toBe(403);
     const old = visitorCookie(Date.now() - 2 * 86_400_000);
     expect(findSession(server.db, old)).toBeNull();
+    // A form page seen with an expired cookie hands out a new one.
+    const renewed = await fetch(`${server.url}/login`, { headers: { Cookie: `kovela_session=${old}` } });
+    expect(cookieOf(renewed)).toMatch(/^kovela_session=v\./);
+    expect(cookieOf(renewed)).not.toBe(`kovela_session=${old}`);
   });
 
   it('prunes visitor rows stored before', () => {

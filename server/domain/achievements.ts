@@ -203,19 +203,32 @@ export function achievementsState(db: Db, user: User, today: DateText): Achievem
   const lang = langOf(user.locale);
   const s = stats(db, user, today);
   const now = Date.now();
-  const record = db.prepare('INSERT OR IGNORE INTO achievements (user_id, key, earned_at) VALUES (?, ?, ?)');
-  db.transaction(() => {
-    for (const d of DEFINITIONS) if (d.measure(s) >= d.target) record.run(user.id, d.key, now);
-  })();
-  const earned = new Map(
-    (
-      db.prepare('SELECT key, earned_at, seen_at FROM achievements WHERE user_id = ?').all(user.id) as {
-        key: string;
-        earned_at: number;
-        seen_at: number | null;
-      }[]
-    ).map((r) => [r.key, r]),
-  );
+  const readEarned = () =>
+    new Map(
+      (
+        db.prepare('SELECT key, earned_at, seen_at FROM achievements WHERE user_id = ?').all(user.id) as {
+          key: string;
+          earned_at: number;
+          seen_at: number | null;
+        }[]
+      ).map((r) => [r.key, r]),
+    );
+  let earned = readEarned();
+  const reached = DEFINITIONS.filter((d) => !earned.has(d.key) && d.measure(s) >= d.target);
+  if (reached.length > 0) {
+    const record = db.prepare(
+      'INSERT OR IGNORE INTO achievements (user_id, key, earned_at) VALUES (?, ?, ?)',
+    );
+    try {
+      db.transaction(() => {
+        for (const d of reached) record.run(user.id, d.key, now);
+      })();
+      earned = readEarned();
+    } catch {
+      // A store that takes no writes (a full disk) must not fail the read: the new ones are
+      // recorded, and announced, at a later read.
+    }
+  }
   const achieved = DEFINITIONS.filter((d) => earned.has(d.key))
     .map((d) => {
       const e = earned.get(d.key) as { earned_at: number; seen_at: number | null };
