@@ -40,10 +40,10 @@ const drawn = () =>
 
 /** Stand-ins that show what the host handed them, for the routing alone. */
 function standIn(name: string) {
-  return function StandIn(props: { addRequest?: number }) {
+  return function StandIn(props: Record<string, unknown>) {
     return (
       <View>
-        <Text>{`${name} ${props.addRequest ?? ''}`.trim()}</Text>
+        <Text>{`${name} ${String(props.addRequest ?? '')}`.trim()}</Text>
       </View>
     );
   };
