@@ -71,6 +71,11 @@ async function signIn(page: Page, user: TestUser): Promise<void> {
   await expect
     .poll(() => widget(page, 'Habits').innerText(), { timeout: 15_000 })
     .toContain('Meditar 10 minutos');
+  // The first login on a phone opens the app's settings over the site; the person closes them.
+  const settings = page.getByRole('heading', { name: 'Ajustes de la app' });
+  await settings.waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Listo', exact: true }).click();
+  await settings.waitFor({ state: 'detached' });
 }
 
 describe('the simulator', () => {
@@ -164,8 +169,18 @@ describe('the simulator', () => {
     expect(await shade.innerText()).not.toContain('para hoy');
     for (let i = 0; i < 4; i++) await page.getByRole('button', { name: '+1 h' }).click();
     await expect.poll(() => shade.innerText(), { timeout: 3000 }).toContain('para hoy');
-    while ((await shade.locator('li').count()) > 0)
-      await shade.locator('button.notification').first().click();
+    // A tapped reminder opens its screen over the site and back returns to the site; the
+    // screens' own widget refresh rebuilds the reminders, so the shade is emptied until it stays so.
+    const overlays = page.locator('[data-testid^="overlay-"]');
+    const clear = async () => {
+      while ((await shade.locator('li').count()) > 0)
+        await shade.locator('button.notification').first().click();
+      while ((await overlays.count()) > 0)
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+    };
+    await clear();
+    await page.waitForTimeout(3000);
+    await clear();
     expect(await shade.locator('li').count()).toBe(0);
 
     await site(page).locator('form.logout button').click();
