@@ -150,7 +150,11 @@ describe('load results', () => {
     const page = await openView('/');
     await siteFrame(page).click('#next');
     await waitFor(page, 'loadEnd', '/next');
-    expect((await events(page)).find((e) => e.kind === 'loadEnd')?.canGoBack).toBe(true);
+    // The load end of "/next" itself: under load a late event of the first page can come before it.
+    const arrived = (await events(page)).find(
+      (e) => e.kind === 'loadEnd' && e.url.startsWith('http') && new URL(e.url).pathname === '/next',
+    );
+    expect(arrived?.canGoBack).toBe(true);
     await page.evaluate(() => {
       window.harness.events.length = 0;
     });
