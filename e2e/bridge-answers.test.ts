@@ -3,21 +3,29 @@
  * scripts the bridge injects are valid there and hand over exactly what the
  * app meant, line and paragraph separators included.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../test/chromium';
 import { startTestServer, type TestServer } from '../test/server';
 import { UNAVAILABLE } from '../src/ai/native';
-import { answerScript, nativeAiJs } from '../src/host/bridge';
+import { answerScript, bridgeIdle, handleBridgeMessage, nativeAiJs } from '../src/host/bridge';
+import { createMemoryDevice } from '../src/platform/memory';
+import { installPlatform } from '../src/platform/registry';
+import { MemoryKovelaAi } from '../src/platform/memory/kovelaAi';
+import { KOVELA_AI } from '../src/platform/nativeModules';
+import type { HarnessEvent } from '../sim/page/webviewHarness';
+import { startSimStack, type SimStack } from '../sim/stack';
 import { RESUME_SCRIPT } from '../src/host/syncTriggers';
 
 let server: TestServer;
+let stack: SimStack;
 let browser: Browser;
 let page: Page;
 const errors: string[] = [];
 
 beforeAll(async () => {
   [server, browser] = await Promise.all([startTestServer(), launchChromium()]);
+  stack = await startSimStack({ serviceUrl: server.url });
   page = await browser.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${server.url}/en/login`);
@@ -31,6 +39,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
+  await stack?.close();
   await server?.close();
 });
 
@@ -56,5 +65,51 @@ describe('answers in a site page', () => {
       { type: 'kovela-native-resume', detail: null },
     ]);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a request from a site page in the web view', () => {
+  it('reaches the bridge, and its answer with U+2028 and U+2029 reaches the page intact', async () => {
+    const text = 'uno\u2028dos\u2029tres';
+    // Native modules are part of the build: linked in before the device starts.
+    const device = createMemoryDevice({ siteUrl: stack.siteUrl });
+    device.nativeModules.register(KOVELA_AI, new MemoryKovelaAi().answers(text));
+    installPlatform(device);
+
+    const view = await (await browser.newContext()).newPage();
+    await view.goto(`${stack.url}/webview.html`);
+    await view.waitForFunction(() => !!window.harness);
+    await view.evaluate((uri) => window.harness.mount({ uri }), `${stack.siteUrl}/en/login`);
+    await view.waitForFunction(() => window.harness.events.some((e) => e.kind === 'loadEnd'));
+    const frame = view.frames().find((f) => f.url().startsWith(stack.siteUrl)) as Frame;
+    await frame.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { __seen: unknown[] }).__seen = seen;
+      window.addEventListener('kovela-native', (e) => seen.push((e as CustomEvent).detail));
+      const channel = (window as unknown as { ReactNativeWebView: { postMessage(m: string): void } })
+        .ReactNativeWebView;
+      channel.postMessage(JSON.stringify({ type: 'ai.generate', id: 7, prompt: 'dime algo' }));
+    });
+
+    await view.waitForFunction(() => window.harness.events.some((e) => e.kind === 'message'));
+    const posted = (await view.evaluate(() => window.harness.events.slice())).find(
+      (e: HarnessEvent) => e.kind === 'message',
+    )!;
+    expect(new URL(posted.url).origin).toBe(new URL(stack.siteUrl).origin);
+    const scripts: string[] = [];
+    expect(
+      handleBridgeMessage(
+        JSON.parse(posted.data!),
+        (s) => scripts.push(s),
+        () => {},
+      ),
+    ).toBe(true);
+    await bridgeIdle();
+    for (const script of scripts) await view.evaluate((s) => window.harness.inject(s), script);
+
+    await frame.waitForFunction(() => (window as unknown as { __seen: unknown[] }).__seen.length > 0);
+    const got = await frame.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen);
+    expect(got).toEqual([{ type: 'ai.result', id: '7', text }]);
+    await view.context().close();
   });
 });

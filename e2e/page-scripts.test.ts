@@ -3,6 +3,8 @@
  * inside the simulator's browser web view (the frame behind the forwarding
  * server), as the app runs them.
  */
+import { createServer, request as forward, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COOKIE_SCRIPT, HOOK_SCRIPT, TOKEN_SCRIPT } from '../src/host/pageScripts';
@@ -89,6 +91,55 @@ describe('cookie script', () => {
       'loading',
       expect.stringContaining('kovela_app=1'),
     ]);
+    await page.context().close();
+  });
+});
+
+describe('the cookie on its way to the service', () => {
+  let recorder: Server;
+  let recorded: { path: string; cookie: string }[] = [];
+  let recordedStack: SimStack;
+
+  beforeAll(async () => {
+    // A pass-through in front of the service that notes the cookies each request carries.
+    const target = new URL(service.url);
+    recorder = createServer((req, res) => {
+      recorded.push({ path: req.url ?? '', cookie: String(req.headers.cookie ?? '') });
+      const upstream = forward(
+        { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      upstream.on('error', () => res.destroy());
+      req.pipe(upstream);
+    });
+    await new Promise<void>((r) => recorder.listen(0, '127.0.0.1', r));
+    const port = (recorder.address() as AddressInfo).port;
+    recordedStack = await startSimStack({ serviceUrl: `http://127.0.0.1:${port}` });
+  });
+
+  afterAll(async () => {
+    await recordedStack?.close();
+    recorder?.closeAllConnections();
+    await new Promise((r) => recorder?.close(r));
+  });
+
+  it('is sent with the next request of the page', async () => {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(`${recordedStack.url}/webview.html`);
+    await page.waitForFunction(() => !!window.harness);
+    await page.evaluate((m) => window.harness.mount(m), {
+      uri: `${recordedStack.siteUrl}/login`,
+      before: COOKIE_SCRIPT,
+    });
+    await loadEnd(page, '/login');
+    expect(recorded.find((r) => r.path === '/login')?.cookie ?? '').not.toContain('kovela_app');
+    recorded = [];
+    const frame = page.frames().find((f) => f.url().startsWith(recordedStack.siteUrl)) as Frame;
+    await frame.evaluate(() => fetch('/register').then(() => true));
+    expect(recorded.find((r) => r.path === '/register')?.cookie).toContain('kovela_app=1');
     await page.context().close();
   });
 });

@@ -1,10 +1,14 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Text, View } from 'react-native';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { t } from '../i18n';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
 import { resetSyncState } from '../sync';
 import { Loopback } from '../../test/loopback';
 import { nodeFetch } from '../../test/nodeFetch';
+import { deepLinkCases } from '../../test/deepLinkTable';
 import { KovelaApp } from './KovelaApp';
+import type { OverlayScreens } from './Overlays';
 
 const server = new Loopback();
 let device: MemoryDevice;
@@ -27,6 +31,31 @@ beforeEach(() => {
 });
 
 const settle = () => act(async () => {});
+
+/** The overlay layers drawn, back to front. */
+const drawn = () =>
+  screen
+    .queryAllByTestId(/^overlay-/)
+    .map((node) => node.getAttribute('data-testid')!.slice('overlay-'.length));
+
+/** Stand-ins that show what the host handed them, for the routing alone. */
+function standIn(name: string) {
+  return function StandIn(props: Record<string, unknown>) {
+    return (
+      <View>
+        <Text>{`${name} ${String(props.addRequest ?? '')}`.trim()}</Text>
+      </View>
+    );
+  };
+}
+const STAND_INS: OverlayScreens = {
+  nutrition: standIn('nutrition'),
+  activity: standIn('activity'),
+  strength: standIn('strength'),
+  smoking: standIn('smoking'),
+  settings: standIn('settings'),
+  quickAdd: standIn('quickAdd'),
+};
 
 describe('the host screen with its overlays', () => {
   it('opens screens from the page and from notifications, and back closes them before the page goes back', async () => {
@@ -65,5 +94,90 @@ describe('the host screen with its overlays', () => {
     await settle();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText('App settings')).toBeNull();
+  });
+});
+
+describe('every app address, as other apps send it', () => {
+  const NOW = 1_767_000_000_000;
+  // Rows are built for the loopback's address, known once it listens.
+  const rows = () => deepLinkCases(server.url, NOW);
+
+  it.each(deepLinkCases('SITE', NOW).map(([url], i) => [url, i] as const))('%s', async (_url, i) => {
+    const [url, open, addRequest, loads] = rows()[i]!;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    try {
+      render(<KovelaApp screens={STAND_INS} />);
+      await settle();
+      const view = device.webView.view;
+      view.respond(200);
+      act(() => device.linking.receive(url));
+      await settle();
+      expect(drawn()).toEqual(open);
+      if (open.includes('nutrition')) {
+        expect(screen.getByText(addRequest ? `nutrition ${addRequest}` : 'nutrition 0')).toBeTruthy();
+      }
+      const expected = loads.at(-1)?.slice('load '.length) ?? `${server.url}/dashboard`;
+      expect(view.url).toBe(expected);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the real screens over the host', () => {
+  /** A site page with a page behind it in the history. */
+  async function showWithHistory() {
+    render(<KovelaApp />);
+    await settle();
+    const view = device.webView.view;
+    view.respond(200);
+    act(() => void view.navigate(`${server.url}/habits`));
+    view.respond(200);
+    await settle();
+    expect(view.canGoBack).toBe(true);
+    return view;
+  }
+
+  it('draws strength over activity; back closes strength, then activity, then goes back in the page', async () => {
+    const view = await showWithHistory();
+    act(() => device.linking.receive('kovela://actividad'));
+    const activity = await screen.findByTestId('overlay-activity');
+    fireEvent.click(within(activity).getByText(t('abrirFuerza')));
+    const strength = await screen.findByTestId('overlay-strength');
+    expect(within(strength).getAllByText(t('fuerza')).length).toBeGreaterThan(0);
+    expect(drawn()).toEqual(['activity', 'strength']);
+    // Later in the document, same layer height: strength is the one on top.
+    expect(activity.compareDocumentPosition(strength) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    expect(device.backButton.press()).toBe(true);
+    await waitFor(() => expect(drawn()).toEqual(['activity']));
+    expect(device.backButton.press()).toBe(true);
+    await waitFor(() => expect(drawn()).toEqual([]));
+    expect(device.backButton.press()).toBe(true);
+    await waitFor(() => expect(view.url).toBe(`${server.url}/dashboard`));
+    expect(device.backButton.press()).toBe(false);
+  });
+
+  it('draws quick add over nutrition; back closes both, and a link to the site closes both too', async () => {
+    const view = await showWithHistory();
+    act(() => device.linking.receive('kovela://nutricion'));
+    const nutrition = await screen.findByTestId('overlay-nutrition');
+    act(() => void view.navigate('kovela://add'));
+    const quickAdd = await screen.findByTestId('overlay-quickAdd');
+    expect(within(quickAdd).getByText(t('nuevaTarea'))).toBeTruthy();
+    expect(drawn()).toEqual(['nutrition', 'quickAdd']);
+    expect(within(nutrition).getByTestId('nutricion')).toBeTruthy();
+
+    expect(device.backButton.press()).toBe(true);
+    await waitFor(() => expect(drawn()).toEqual([]));
+    expect(view.url).toBe(`${server.url}/habits`);
+
+    act(() => device.linking.receive('kovela://nutricion'));
+    act(() => device.linking.receive('kovela://add'));
+    await waitFor(() => expect(drawn()).toEqual(['nutrition', 'quickAdd']));
+    act(() => device.linking.receive('kovela://open?path=/dashboard'));
+    await waitFor(() => expect(drawn()).toEqual([]));
+    expect(view.url).toMatch(new RegExp(`^${server.url}/dashboard\\?_=\\d+$`));
   });
 });

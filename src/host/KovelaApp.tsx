@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { App, type HostControls } from './App';
-import { OverlayLayer, useOverlayHost } from './Overlays';
+import { OVERLAY_SCREENS, OverlayLayer, useOverlayHost, type OverlayScreens } from './Overlays';
 import { refrescarPronto } from './syncTriggers';
 
 /**
@@ -8,7 +8,7 @@ import { refrescarPronto } from './syncTriggers';
  * login, notification taps, other apps' links and the back button all reach
  * the one overlay host, which acts on the web view through the host's controls.
  */
-export function KovelaApp() {
+export function KovelaApp({ screens = OVERLAY_SCREENS }: { screens?: OverlayScreens } = {}) {
   const controls = useRef<HostControls | null>(null);
   const host = useOverlayHost({
     load: (uri) => controls.current?.openAddress(uri),
@@ -32,7 +32,7 @@ export function KovelaApp() {
       }}
       renderOverlays={(given) => {
         hold(given);
-        return <OverlayLayer host={host} />;
+        return <OverlayLayer host={host} screens={screens} />;
       }}
     />
   );

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { backButton } from '../platform/backButton';
 import { listenForDeepLinks } from './deepLinkSources';
 import { createOverlayHost, type HostActions, type OverlayHost } from './overlayHost';
@@ -104,7 +105,18 @@ export function OverlayLayer({
     <>
       {openOverlays(state).map((name) => {
         const Screen = screens[name] as ComponentType<OverlayProps[typeof name]> | undefined;
-        return Screen ? <Screen key={name} {...props[name]} /> : null;
+        if (!Screen) return null;
+        // Each screen fills the host on its own layer; later layers cover earlier ones.
+        return (
+          <View
+            key={name}
+            testID={`overlay-${name}`}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="box-none"
+          >
+            <Screen {...props[name]} />
+          </View>
+        );
       })}
     </>
   );

@@ -39,6 +39,8 @@ async function send(message: Record<string, unknown>): Promise<boolean> {
   return handled;
 }
 
+const aiGlobalSent = () => page.events.some((e) => e.type === 'kovela-native-ai');
+
 function lastState(): NativeState {
   const states = page.answers('state');
   expect(states.length).toBeGreaterThan(0);
@@ -222,6 +224,30 @@ describe('native.action', () => {
     expect((await getPrefs()).steps).toBe('sensor');
     await send({ type: 'native.action', action: 'stepsOff' });
     expect(await getPrefs()).toMatchObject({ steps: 'off', stepsOptOut: true });
+  });
+
+  it.each<[string, () => unknown, () => unknown]>([
+    [
+      'aiCopyShared',
+      () => {},
+      () => ai.callsOf('copySharedModel').length === 1 && lastState().ai.progress === null,
+    ],
+    ['aiCancel', () => {}, () => ai.callsOf('cancelDownload').length === 1],
+    ['aiDelete', () => {}, () => ai.callsOf('deleteLocalModel').length === 1 && aiGlobalSent()],
+    ['aiFoodDelete', () => {}, () => ai.callsOf('deleteFoodModel').length === 1 && aiGlobalSent()],
+    [
+      'healthRequest',
+      () => setPrefs({ steps: 'off' }),
+      async () => (await getPrefs()).steps === 'health_connect' && lastState().health.lastResult !== null,
+    ],
+    ['healthOpen', () => {}, () => device.healthConnect.callsOf('openHealthConnectSettings').length === 1],
+    ['stepsInstallHc', () => {}, () => device.healthConnect.openedLinks.length === 1],
+    ['notificationsRequest', () => {}, () => lastState().notifications.granted === true],
+  ])('%s does its work, then answers with the state', async (action, before, done) => {
+    await before();
+    await send({ type: 'native.action', action });
+    expect(await done()).toBe(true);
+    expect(page.answers().at(-1)?.type).toBe('state');
   });
 
   it('turns the calendar on when it is granted', async () => {

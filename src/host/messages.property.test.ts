@@ -221,64 +221,74 @@ async function drain() {
   await bridgeIdle();
 }
 
+/** Posts per generated run; the runs together feed the handler 10,000 messages per property. */
+const POSTS = 20;
+const RUNS = 10_000 / POSTS;
+
 const isSite = (from: string) => /^http:\/\/127\.0\.0\.1:9(?=[/?#]|$)/i.test(from);
 
 describe('the page message handler under random and malformed messages', () => {
   it('acts on nothing posted from another origin', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.tuple(data, sender), { minLength: 20, maxLength: 20 }), async (posts) => {
-        const w = world();
-        const before = everything(w);
-        for (const [text, from] of posts.filter(([, from]) => !isSite(from))) {
-          await expect(handlePageMessage({ data: text, url: from }, w.host)).resolves.toBeUndefined();
-        }
-        await drain();
-        expect(everything(w)).toBe(before);
-      }),
-      { numRuns: 500 },
+      fc.asyncProperty(
+        fc.array(fc.tuple(data, sender), { minLength: POSTS, maxLength: POSTS }),
+        async (posts) => {
+          const w = world();
+          const before = everything(w);
+          for (const [text, from] of posts.filter(([, from]) => !isSite(from))) {
+            await expect(handlePageMessage({ data: text, url: from }, w.host)).resolves.toBeUndefined();
+          }
+          await drain();
+          expect(everything(w)).toBe(before);
+        },
+      ),
+      { numRuns: RUNS },
     );
   }, 120_000);
 
   it('never fails, keeps preferences in shape and the login consistent, and hears only the site', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.tuple(data, sender), { minLength: 20, maxLength: 20 }), async (posts) => {
-        const w = world();
-        for (const [text, from] of posts) {
-          const before = actedOn(w);
-          const prefsBefore = storedPrefs(w) ?? DEFAULT_PREFS;
-          const answered = w.page.answers().length;
-          await expect(handlePageMessage({ data: text, url: from }, w.host)).resolves.toBeUndefined();
-          await bridgeIdle();
-          if (!isSite(from)) {
-            expect(actedOn(w)).toBe(before);
-            continue;
+      fc.asyncProperty(
+        fc.array(fc.tuple(data, sender), { minLength: POSTS, maxLength: POSTS }),
+        async (posts) => {
+          const w = world();
+          for (const [text, from] of posts) {
+            const before = actedOn(w);
+            const prefsBefore = storedPrefs(w) ?? DEFAULT_PREFS;
+            const answered = w.page.answers().length;
+            await expect(handlePageMessage({ data: text, url: from }, w.host)).resolves.toBeUndefined();
+            await bridgeIdle();
+            if (!isSite(from)) {
+              expect(actedOn(w)).toBe(before);
+              continue;
+            }
+            let sent: { type?: unknown; action?: unknown } = {};
+            try {
+              sent = JSON.parse(text) as typeof sent;
+            } catch {
+              // not a message at all
+            }
+            // Every request of the page is answered, whatever it carried.
+            const asks = sent && typeof sent === 'object' && BRIDGE_TYPES.has(sent.type as string);
+            if (asks) expect(w.page.answers().length).toBeGreaterThan(answered);
+            expect(w.host.loggedIn).toBe(w.device.store.values.has('kovela_token'));
+            const prefs = storedPrefs(w);
+            if (!prefs) continue;
+            expectPrefsWellFormed(prefs);
+            const stepAction =
+              sent?.type === 'native.action' &&
+              typeof sent.action === 'string' &&
+              STEP_ACTIONS.has(sent.action);
+            const moved = prefs.steps !== prefsBefore.steps || prefs.stepsOptOut !== prefsBefore.stepsOptOut;
+            // Besides the step actions, only a sync's own promotion to Health Connect moves them.
+            const promoted =
+              prefsBefore.steps === 'off' && prefs.steps === 'health_connect' && !prefsBefore.stepsOptOut;
+            if (moved && !stepAction) expect(promoted).toBe(true);
           }
-          let sent: { type?: unknown; action?: unknown } = {};
-          try {
-            sent = JSON.parse(text) as typeof sent;
-          } catch {
-            // not a message at all
-          }
-          // Every request of the page is answered, whatever it carried.
-          const asks = sent && typeof sent === 'object' && BRIDGE_TYPES.has(sent.type as string);
-          if (asks) expect(w.page.answers().length).toBeGreaterThan(answered);
-          expect(w.host.loggedIn).toBe(w.device.store.values.has('kovela_token'));
-          const prefs = storedPrefs(w);
-          if (!prefs) continue;
-          expectPrefsWellFormed(prefs);
-          const stepAction =
-            sent?.type === 'native.action' &&
-            typeof sent.action === 'string' &&
-            STEP_ACTIONS.has(sent.action);
-          const moved = prefs.steps !== prefsBefore.steps || prefs.stepsOptOut !== prefsBefore.stepsOptOut;
-          // Besides the step actions, only a sync's own promotion to Health Connect moves them.
-          const promoted =
-            prefsBefore.steps === 'off' && prefs.steps === 'health_connect' && !prefsBefore.stepsOptOut;
-          if (moved && !stepAction) expect(promoted).toBe(true);
-        }
-        await drain();
-      }),
-      { numRuns: 500 },
+          await drain();
+        },
+      ),
+      { numRuns: RUNS },
     );
   }, 120_000);
 });

@@ -30,4 +30,19 @@ describe('process start', () => {
     expect(kit.handler).not.toBeNull();
     register.mockRestore();
   });
+
+  it('the entry starts the host with its overlays and registers the configuration screen', async () => {
+    const device = installMemoryDevice();
+    const register = vi.spyOn(AppRegistry, 'registerComponent').mockImplementation((name) => name);
+    await import('../../index');
+    const { KovelaApp } = await import('./KovelaApp');
+    const { BodyMetricsConfig } = await import('../../widgets/config/BodyMetricsConfig');
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(register.mock.calls[0]?.[0]).toBe(ROOT_NAME);
+    expect(register.mock.calls[0]?.[1]()).toBe(KovelaApp);
+    expect(device.widgetKit.configurationScreen).toBe(BodyMetricsConfig);
+    expect(device.widgetKit.handler).not.toBeNull();
+    expect(device.backgroundTasks.definitions.has(TAREA)).toBe(true);
+    register.mockRestore();
+  });
 });

@@ -16,7 +16,18 @@ import {
   type HealthConnectStatus,
 } from '../steps';
 import { syncAll } from '../sync';
-import { Button, C, Card, Chip, ProgressBar, SectionHeader, space, ui, useSafeArea } from '../ui';
+import {
+  Button,
+  C,
+  Card,
+  Chip,
+  ProgressBar,
+  SectionHeader,
+  layoutTextDirection,
+  space,
+  ui,
+  useSafeArea,
+} from '../ui';
 import { AjusteIA } from './ajustes/AjusteIA';
 import { SwitchRow } from './ajustes/SwitchRow';
 import { WidgetSizeCard } from './ajustes/WidgetSizeCard';
@@ -194,7 +205,7 @@ export function Ajustes({ onClose }: AjustesProps) {
           <Card style={styles.gap}>
             {prefs.steps !== 'off' ? (
               <>
-                <Text style={styles.big}>{fmtNum(Number(steps?.today) || 0)}</Text>
+                <Text style={[styles.big, layoutTextDirection()]}>{fmtNum(Number(steps?.today) || 0)}</Text>
                 <Text style={ui.dim}>
                   {t('pasosHoyMeta', { goal: fmtNum(Number(steps?.goal) || DEFAULT_GOAL) })}
                 </Text>

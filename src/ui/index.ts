@@ -8,4 +8,4 @@ export { SectionHeader } from './SectionHeader';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { Icon, type IconProps } from './Icon';
 export { SCREEN_GLYPHS, REGULAR_GLYPHS } from './glyphs';
-export { useScreenSize, useSafeArea, useStatusBarStyle, isLayoutRTL } from './screen';
+export { useScreenSize, useSafeArea, useStatusBarStyle, isLayoutRTL, layoutTextDirection } from './screen';

@@ -80,3 +80,12 @@ export function isLayoutRTL(): boolean {
     return isRTL();
   }
 }
+
+/**
+ * A text's own reading direction, set to the layout's: a line that begins
+ * with a number or a Latin name ("BMI", "6,240") then still lines up with
+ * the rest of a right-to-left screen instead of with the left edge.
+ */
+export function layoutTextDirection(): { writingDirection: 'rtl' | 'ltr' } {
+  return { writingDirection: isLayoutRTL() ? 'rtl' : 'ltr' };
+}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../src/i18n';
-import { C, Icon } from '../../src/ui';
+import { C, Icon, layoutTextDirection } from '../../src/ui';
 
 /** The frame both configuration screens share: title, hint, rows, and Cancel and Save at the foot. */
 export function ConfigLayout({
@@ -64,7 +64,7 @@ export function ChoiceRow({
   return (
     <Pressable role={kind} aria-checked={checked} aria-label={label} onPress={onPress} style={styles.row}>
       {kind === 'checkbox' ? <TickBox ticked={checked} /> : <RadioMark selected={checked} />}
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, layoutTextDirection()]}>{label}</Text>
       {note ? <Text style={styles.note}>{note}</Text> : null}
     </Pressable>
   );

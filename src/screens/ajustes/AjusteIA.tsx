@@ -13,7 +13,7 @@ import {
 } from '../../ai/native';
 import { fmtNum, t } from '../../i18n';
 import { dialogs } from '../../platform/dialogs';
-import { Button, C, Card, ProgressBar, SectionHeader, space, ui } from '../../ui';
+import { Button, C, Card, ProgressBar, SectionHeader, layoutTextDirection, space, ui } from '../../ui';
 
 const NANO_STATE: Record<NanoState, string> = {
   unavailable: 'iaEstadoNo',
@@ -44,7 +44,7 @@ async function confirmLocalDownload(size: string): Promise<boolean> {
 function StateRow({ label, state }: { label: string; state: string }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.engine}>{label}</Text>
+      <Text style={[styles.engine, layoutTextDirection()]}>{label}</Text>
       <Text style={ui.dim}>{state}</Text>
     </View>
   );
