@@ -3,24 +3,28 @@
  * everything is done through the simulator page as a person would (the site
  * in the phone's frame, the home screen, the shade and the device controls).
  */
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimStack, type SimStack } from '../sim/stack';
 import { launchChromium } from '../test/chromium';
 import { startTestServer, type TestServer, type TestUser } from '../test/server';
+import {
+  button,
+  control,
+  openSimulator as openPhone,
+  phoneApp,
+  signIn,
+  site,
+  widget,
+  zoneAtHour,
+} from './simulatorPage';
 
 let service: TestServer;
 let stack: SimStack;
 let browser: Browser;
 
-/** A zone where it is mid-morning now, so the day's evening reminders are still ahead. */
-function morningZone(): string {
-  let shift = 10 - new Date().getUTCHours();
-  if (shift > 14) shift -= 24;
-  if (shift < -12) shift += 24;
-  return shift === 0 ? 'UTC' : `Etc/GMT${shift > 0 ? '-' : '+'}${Math.abs(shift)}`;
-}
-const ZONE = morningZone();
+// Mid-morning on the phone, so the day's evening reminders are still ahead.
+const ZONE = zoneAtHour(10);
 
 beforeAll(async () => {
   service = await startTestServer();
@@ -40,46 +44,18 @@ async function demoUser(): Promise<TestUser> {
   return user;
 }
 
-function site(page: Page): FrameLocator {
-  return page.frameLocator('iframe[data-testid="web-view"]');
-}
-
-function widget(page: Page, name: string) {
-  return page.locator(`[data-widget="${name}"] .widget-cell`);
-}
-
-function control(page: Page, label: string) {
-  return page.getByRole('region', { name: 'Device controls' }).getByLabel(label, { exact: true });
-}
-
-/** A fresh phone: its own storage and cookies, in a zone where it is morning. */
-async function openSimulator(): Promise<Page> {
-  const context = await browser.newContext({ timezoneId: ZONE, viewport: { width: 1500, height: 1000 } });
-  const page = await context.newPage();
-  await page.goto(stack.url);
-  await site(page).locator('input[name="email"]').waitFor();
-  return page;
-}
-
-/** Signs in inside the frame, as a person who takes a few seconds to type. */
-async function signIn(page: Page, user: TestUser): Promise<void> {
-  // The host asks for a token at most once per five seconds of page loads.
-  await page.waitForTimeout(5200);
-  await site(page).locator('input[name="email"]').fill(user.email);
-  await site(page).locator('input[name="password"]').fill(user.password);
-  await site(page).locator('button[type="submit"]').click();
-  await expect
-    .poll(() => widget(page, 'Habits').innerText(), { timeout: 15_000 })
-    .toContain('Meditar 10 minutos');
-}
+const openSimulator = () => openPhone(browser, stack.url, ZONE);
 
 describe('the simulator', () => {
   it('fresh start: the login shows, signing in fills the widgets and keeps the token on the device', async () => {
     const user = await demoUser();
     const page = await openSimulator();
     expect(await widget(page, 'Today').innerText()).toContain('Abrí la app e iniciá sesión');
-    await signIn(page, user);
+    // The first sign-in on this phone opens the settings screen over the site.
+    expect(await signIn(page, user)).toBe(true);
     await expect.poll(() => widget(page, 'Today').innerText()).toContain('Revisar el presupuesto trimestral');
+    expect(await widget(page, 'Countdown').innerText()).toContain('Cumpleaños de Ana');
+    expect(await widget(page, 'Nutrition').innerText()).toMatch(/\d+ \/ 1\.900/);
 
     // The token lives in the simulator page's storage, out of the site's reach.
     expect(await page.evaluate(() => localStorage.getItem('kovela-sim/store/kovela_token'))).toMatch(/^kvt_/);
@@ -122,6 +98,13 @@ describe('the simulator', () => {
     const user = await demoUser();
     const page = await openSimulator();
     await signIn(page, user);
+    // The quick-add widget opens the app's own screen over the site; the back button closes it.
+    await widget(page, 'QuickAdd').getByText('Nueva tarea').click();
+    const sheet = phoneApp(page).getByText('Nueva tarea', { exact: true });
+    await sheet.waitFor();
+    await page.getByTestId('back-button').click();
+    await sheet.waitFor({ state: 'detached' });
+
     const form = site(page).locator('#new-task');
     await form.locator('input[name="title"]').fill('Llamar al fontanero');
     await form.locator('button[type="submit"]').click();
@@ -137,8 +120,8 @@ describe('the simulator', () => {
     await signIn(page, user);
     await control(page, 'All permissions granted').check();
     await control(page, 'Steps').fill('5000');
-    await page.getByRole('button', { name: 'Add to Health Connect' }).click();
-    await page.getByRole('button', { name: 'Run background task now' }).click();
+    await button(page, 'Add to Health Connect').click();
+    await button(page, 'Run background task now').click();
     await expect.poll(() => widget(page, 'Steps').innerText(), { timeout: 10_000 }).toContain('5.000');
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date());
     const row = service.db
@@ -159,11 +142,29 @@ describe('the simulator', () => {
     expect(await shade.innerText()).not.toContain('para hoy');
 
     // The day's habit summary is due at 20:00; it is mid-morning on the phone.
-    for (let i = 0; i < 8; i++) await page.getByRole('button', { name: '+1 h' }).click();
+    for (let i = 0; i < 8; i++) await button(page, '+1 h').click();
     await page.waitForTimeout(800);
     expect(await shade.innerText()).not.toContain('para hoy');
-    for (let i = 0; i < 4; i++) await page.getByRole('button', { name: '+1 h' }).click();
+    for (let i = 0; i < 4; i++) await button(page, '+1 h').click();
     await expect.poll(() => shade.innerText(), { timeout: 3000 }).toContain('para hoy');
+    // Its tap opens the site's habits page in the web view.
+    await shade.locator('button.notification').filter({ hasText: 'para hoy' }).click();
+    await expect
+      .poll(
+        () =>
+          page
+            .frames()
+            .find((f) => f.url().startsWith(stack.siteUrl))
+            ?.url(),
+        { timeout: 5000 },
+      )
+      .toMatch(/\/habits(\?|$)/);
+    // The achievements notice opens the app's own activity screen over the site; back closes it.
+    await shade.locator('button.notification').filter({ hasText: 'logros nuevos' }).click();
+    const activity = phoneApp(page).getByText('Actividad', { exact: true });
+    await activity.waitFor();
+    await page.getByTestId('back-button').click();
+    await activity.waitFor({ state: 'detached' });
     while ((await shade.locator('li').count()) > 0)
       await shade.locator('button.notification').first().click();
     expect(await shade.locator('li').count()).toBe(0);
@@ -173,6 +174,10 @@ describe('the simulator', () => {
     expect(await widget(page, 'Today').innerText()).toContain('Abrí la app');
     expect(await scheduled.locator('li').count()).toBe(0);
     expect(await shade.locator('li').count()).toBe(0);
+
+    // Signing in again on this phone does not open the settings screen a second time.
+    await site(page).locator('input[name="email"]').waitFor();
+    expect(await signIn(page, user)).toBe(false);
     await page.context().close();
   });
 });
