@@ -66,7 +66,7 @@ describe('the simulator', () => {
     await page.context().close();
   });
 
-  it('a habit checked on the widget is done at once and on the site; offline the tap still shows', async () => {
+  it('a habit checked on the widget is done at once and on the site; offline the tap shows and reaches the service later', async () => {
     const user = await demoUser();
     const page = await openSimulator();
     await signIn(page, user);
@@ -91,6 +91,16 @@ describe('the simulator', () => {
     );
     await row(second).click();
     await expect.poll(() => row(second).innerText(), { timeout: 1500 }).toContain('Pendiente');
+
+    // Back online, the next sync hands the tap to the service before it fetches the day.
+    await control(page, 'Network').check();
+    await button(page, 'Run background task now').click();
+    await expect.poll(() => page.getByText(/: success$/).count(), { timeout: 10_000 }).toBe(1);
+    await site(page).getByRole('link', { name: 'Hábitos' }).first().click();
+    await expect
+      .poll(() => site(page).locator('li.habit.done').allInnerTexts())
+      .not.toEqual(expect.arrayContaining([expect.stringContaining(second)]));
+    expect(await row(second).innerText()).toContain('Pendiente');
     await page.context().close();
   });
 
