@@ -103,10 +103,15 @@ function Phone({ sim }: { sim: BrowserDevice }) {
   );
 }
 
-function HomeScreen({ sim, settings }: { sim: BrowserDevice; settings: SimSettings }) {
+function HomeScreen(props: {
+  sim: BrowserDevice;
+  settings: SimSettings;
+  theme: 'light' | 'dark';
+  setTheme(theme: 'light' | 'dark'): void;
+}) {
+  const { sim, settings, theme, setTheme } = props;
   const kit = sim.device.widgetKit;
   useWatch(kit.subscribe.bind(kit));
-  const [theme, setTheme] = useState(settings.theme);
   const dir = isRTL() ? 'rtl' : 'ltr';
 
   function resize(id: number, name: string, value: string) {
@@ -482,10 +487,11 @@ function Controls({ sim, settings }: { sim: BrowserDevice; settings: SimSettings
 }
 
 export function Simulator({ sim, settings }: { sim: BrowserDevice; settings: SimSettings }) {
+  const [theme, setTheme] = useState(settings.theme);
   return (
-    <main className="sim" dir="ltr">
+    <main className={`sim sim-${theme}`} dir="ltr">
       <Phone sim={sim} />
-      <HomeScreen sim={sim} settings={settings} />
+      <HomeScreen sim={sim} settings={settings} theme={theme} setTheme={setTheme} />
       <div className="side">
         <Shade sim={sim} />
         <Controls sim={sim} settings={settings} />

@@ -454,7 +454,7 @@ describe('edits made without network', () => {
 
   it('go out in order before the next snapshot once the network is back, and only once', async () => {
     const net = offlinePhone(
-      snapshot({ habits: [habit({ id: 1, done: false })], tasks: [{ id: 4, title: 'x' }] }),
+      snapshot({ habits: [habit({ id: 1, done: false })], tasks: [{ id: 4, title: 'x', overdue: false }] }),
     );
     server.on('POST /api/mobile/habits/1/checkin', { body: {} });
     server.on('POST /api/mobile/tasks/4/complete', { body: {} });
