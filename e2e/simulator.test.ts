@@ -124,6 +124,15 @@ describe('the simulator', () => {
     await page.context().close();
   });
 
+  /** Today's steps on the service, as its pages and the widgets read them. */
+  function stepsOnService(user: TestUser): number | undefined {
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date());
+    const row = service.db
+      .prepare('SELECT steps FROM step_days WHERE user_id = ? AND date = ?')
+      .get(user.id, today) as { steps: number } | undefined;
+    return row?.steps;
+  }
+
   it('steps added to Health Connect reach the steps widget and the service', async () => {
     const user = await demoUser();
     const page = await openSimulator();
@@ -133,11 +142,26 @@ describe('the simulator', () => {
     await button(page, 'Add to Health Connect').click();
     await button(page, 'Run background task now').click();
     await expect.poll(() => widget(page, 'Steps').innerText(), { timeout: 10_000 }).toContain('5.000');
-    const today = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date());
-    const row = service.db
-      .prepare('SELECT steps FROM step_days WHERE user_id = ? AND date = ?')
-      .get(user.id, today) as { steps: number } | undefined;
-    expect(row?.steps).toBe(5000);
+    expect(stepsOnService(user)).toBe(5000);
+    await page.context().close();
+  });
+
+  it("steps walked on the phone's pedometer reach the steps widget and the service", async () => {
+    const user = await demoUser();
+    const page = await openSimulator();
+    // The settings screen of the first sign-in offers the phone's own step counter.
+    await signIn(page, user, async (settings) => {
+      await settings.getByText('Usar el podómetro del teléfono', { exact: true }).click();
+      await settings.getByText(/^Listo\. Con el podómetro/).waitFor();
+    });
+    // The host starts counting when it starts: the person opens the app again.
+    await page.reload();
+    await expect.poll(() => widget(page, 'Steps').innerText(), { timeout: 10_000 }).toContain('Pasos hoy');
+    await control(page, 'Steps').fill('6400');
+    await button(page, 'Walk (pedometer)').click();
+    await button(page, 'Run background task now').click();
+    await expect.poll(() => widget(page, 'Steps').innerText(), { timeout: 10_000 }).toContain('6.400');
+    await expect.poll(() => stepsOnService(user), { timeout: 5000 }).toBe(6400);
     await page.context().close();
   });
 

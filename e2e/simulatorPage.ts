@@ -48,9 +48,13 @@ export async function openSimulator(browser: Browser, url: string, zone: string)
 /**
  * Signs in inside the frame, as a person who takes a few seconds to type,
  * and waits for the widgets to fill. Gives whether the settings screen
- * opened over the site, after closing it as the person would.
+ * opened over the site, after `inSettings` and closing it as a person would.
  */
-export async function signIn(page: Page, user: TestUser): Promise<boolean> {
+export async function signIn(
+  page: Page,
+  user: TestUser,
+  inSettings: (settings: Locator) => Promise<void> = async () => {},
+): Promise<boolean> {
   // The host asks for a token at most once per five seconds of page loads.
   await page.waitForTimeout(5200);
   await site(page).locator('input[name="email"]').fill(user.email);
@@ -65,6 +69,7 @@ export async function signIn(page: Page, user: TestUser): Promise<boolean> {
     .then(() => true)
     .catch(() => false);
   if (opened) {
+    await inSettings(phoneApp(page));
     await phoneApp(page).getByText('Listo', { exact: true }).first().click();
     await settings.waitFor({ state: 'detached' });
   }
