@@ -302,9 +302,9 @@ function ClockControl({ sim }: { sim: BrowserDevice }) {
   );
 }
 
-/** Ten seconds before the next local midnight. */
+/** Ten seconds before the next local midnight (tomorrow's, when today's is closer than that). */
 function beforeMidnight(now: number): number {
-  const d = new Date(now);
+  const d = new Date(now + 10_000);
   d.setHours(24, 0, 0, 0);
   return d.getTime() - 10_000;
 }
