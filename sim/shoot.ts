@@ -43,6 +43,12 @@ try {
     await page.goto(`${stack.url}/?lang=${set.phone}&theme=${set.theme}`);
     const site = page.frameLocator('iframe[data-testid="web-view"]');
     await site.locator('input[name="email"]').waitFor();
+    // Notifications allowed, so the shade holds what the first sync announces.
+    await page
+      .getByRole('region', { name: 'Device controls' })
+      .getByLabel('Permission granted', { exact: true })
+      .last()
+      .check();
     // The host asks the page for a token at most once per five seconds of loads.
     await page.waitForTimeout(5200);
     await site.locator('input[name="email"]').fill(user.email);
@@ -54,6 +60,7 @@ try {
     await done.waitFor({ timeout: 20_000 });
     await done.click();
     await page.locator('[data-widget="Habits"] [data-action="CHECKIN"]').first().waitFor();
+    await page.getByTestId('shade').locator('li').first().waitFor();
     await page.waitForTimeout(2500);
     const file = join(docs, `simulator-${set.name}.png`);
     await page.screenshot({ path: file, fullPage: true });
