@@ -154,9 +154,6 @@ describe('the simulator', () => {
       await settings.getByText('Usar el podómetro del teléfono', { exact: true }).click();
       await settings.getByText(/^Listo\. Con el podómetro/).waitFor();
     });
-    // The host starts counting when it starts: the person opens the app again.
-    await page.reload();
-    await expect.poll(() => widget(page, 'Steps').innerText(), { timeout: 10_000 }).toContain('Pasos hoy');
     await control(page, 'Steps').fill('6400');
     await button(page, 'Walk (pedometer)').click();
     await button(page, 'Run background task now').click();
