@@ -3,24 +3,28 @@
  * everything is done through the simulator page as a person would (the site
  * in the phone's frame, the home screen, the shade and the device controls).
  */
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimStack, type SimStack } from '../sim/stack';
 import { launchChromium } from '../test/chromium';
 import { startTestServer, type TestServer, type TestUser } from '../test/server';
+import {
+  button,
+  control,
+  openSimulator as openPhone,
+  phoneApp,
+  signIn,
+  site,
+  widget,
+  zoneAtHour,
+} from './simulatorPage';
 
 let service: TestServer;
 let stack: SimStack;
 let browser: Browser;
 
-/** A zone where it is mid-morning now, so the day's evening reminders are still ahead. */
-function morningZone(): string {
-  let shift = 10 - new Date().getUTCHours();
-  if (shift > 14) shift -= 24;
-  if (shift < -12) shift += 24;
-  return shift === 0 ? 'UTC' : `Etc/GMT${shift > 0 ? '-' : '+'}${Math.abs(shift)}`;
-}
-const ZONE = morningZone();
+// Mid-morning on the phone, so the day's evening reminders are still ahead.
+const ZONE = zoneAtHour(10);
 
 beforeAll(async () => {
   service = await startTestServer();
@@ -40,52 +44,18 @@ async function demoUser(): Promise<TestUser> {
   return user;
 }
 
-function site(page: Page): FrameLocator {
-  return page.frameLocator('iframe[data-testid="web-view"]');
-}
-
-function widget(page: Page, name: string) {
-  return page.locator(`[data-widget="${name}"] .widget-cell`);
-}
-
-function control(page: Page, label: string) {
-  return page.getByRole('region', { name: 'Device controls' }).getByLabel(label, { exact: true });
-}
-
-/** A fresh phone: its own storage and cookies, in a zone where it is morning. */
-async function openSimulator(): Promise<Page> {
-  const context = await browser.newContext({ timezoneId: ZONE, viewport: { width: 1500, height: 1000 } });
-  const page = await context.newPage();
-  await page.goto(stack.url);
-  await site(page).locator('input[name="email"]').waitFor();
-  return page;
-}
-
-/** Signs in inside the frame, as a person who takes a few seconds to type. */
-async function signIn(page: Page, user: TestUser): Promise<void> {
-  // The host asks for a token at most once per five seconds of page loads.
-  await page.waitForTimeout(5200);
-  await site(page).locator('input[name="email"]').fill(user.email);
-  await site(page).locator('input[name="password"]').fill(user.password);
-  await site(page).locator('button[type="submit"]').click();
-  await expect
-    .poll(() => widget(page, 'Habits').innerText(), { timeout: 15_000 })
-    .toContain('Meditar 10 minutos');
-  // The first login on a device opens the phone's settings over the site; a
-  // person looks and closes them before going on.
-  const done = page.getByRole('button', { name: 'Listo', exact: true });
-  await done.waitFor({ timeout: 10_000 });
-  await done.click();
-  await done.waitFor({ state: 'detached' });
-}
+const openSimulator = () => openPhone(browser, stack.url, ZONE);
 
 describe('the simulator', () => {
   it('fresh start: the login shows, signing in fills the widgets and keeps the token on the device', async () => {
     const user = await demoUser();
     const page = await openSimulator();
     expect(await widget(page, 'Today').innerText()).toContain('Abrí la app e iniciá sesión');
-    await signIn(page, user);
+    // The first sign-in on this phone opens the settings screen over the site.
+    expect(await signIn(page, user)).toBe(true);
     await expect.poll(() => widget(page, 'Today').innerText()).toContain('Revisar el presupuesto trimestral');
+    expect(await widget(page, 'Countdown').innerText()).toContain('Cumpleaños de Ana');
+    expect(await widget(page, 'Nutrition').innerText()).toMatch(/\d+ \/ 1\.900/);
 
     // The token lives in the simulator page's storage, out of the site's reach.
     expect(await page.evaluate(() => localStorage.getItem('kovela-sim/store/kovela_token'))).toMatch(/^kvt_/);
@@ -96,7 +66,7 @@ describe('the simulator', () => {
     await page.context().close();
   });
 
-  it('a habit checked on the widget is done at once and on the site; offline the tap still shows', async () => {
+  it('a habit checked on the widget is done at once and on the site; offline the tap shows and reaches the service later', async () => {
     const user = await demoUser();
     const page = await openSimulator();
     await signIn(page, user);
@@ -121,6 +91,16 @@ describe('the simulator', () => {
     );
     await row(second).click();
     await expect.poll(() => row(second).innerText(), { timeout: 1500 }).toContain('Pendiente');
+
+    // Back online, the next sync hands the tap to the service before it fetches the day.
+    await control(page, 'Network').check();
+    await button(page, 'Run background task now').click();
+    await expect.poll(() => page.getByText(/: success$/).count(), { timeout: 10_000 }).toBe(1);
+    await site(page).getByRole('link', { name: 'Hábitos' }).first().click();
+    await expect
+      .poll(() => site(page).locator('li.habit.done').allInnerTexts())
+      .not.toEqual(expect.arrayContaining([expect.stringContaining(second)]));
+    expect(await row(second).innerText()).toContain('Pendiente');
     await page.context().close();
   });
 
@@ -128,6 +108,13 @@ describe('the simulator', () => {
     const user = await demoUser();
     const page = await openSimulator();
     await signIn(page, user);
+    // The quick-add widget opens the app's own screen over the site; the back button closes it.
+    await widget(page, 'QuickAdd').getByText('Nueva tarea').click();
+    const sheet = phoneApp(page).getByText('Nueva tarea', { exact: true });
+    await sheet.waitFor();
+    await page.getByTestId('back-button').click();
+    await sheet.waitFor({ state: 'detached' });
+
     const form = site(page).locator('#new-task');
     await form.locator('input[name="title"]').fill('Llamar al fontanero');
     await form.locator('button[type="submit"]').click();
@@ -137,24 +124,45 @@ describe('the simulator', () => {
     await page.context().close();
   });
 
+  /** Today's steps on the service, as its pages and the widgets read them. */
+  function stepsOnService(user: TestUser): number | undefined {
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date());
+    const row = service.db
+      .prepare('SELECT steps FROM step_days WHERE user_id = ? AND date = ?')
+      .get(user.id, today) as { steps: number } | undefined;
+    return row?.steps;
+  }
+
   it('steps added to Health Connect reach the steps widget and the service', async () => {
     const user = await demoUser();
     const page = await openSimulator();
     await signIn(page, user);
     await control(page, 'All permissions granted').check();
     await control(page, 'Steps').fill('5000');
-    await page.getByRole('button', { name: 'Add to Health Connect' }).click();
-    await page.getByRole('button', { name: 'Run background task now' }).click();
+    await button(page, 'Add to Health Connect').click();
+    await button(page, 'Run background task now').click();
     await expect.poll(() => widget(page, 'Steps').innerText(), { timeout: 10_000 }).toContain('5.000');
-    const today = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date());
-    const row = service.db
-      .prepare('SELECT steps FROM step_days WHERE user_id = ? AND date = ?')
-      .get(user.id, today) as { steps: number } | undefined;
-    expect(row?.steps).toBe(5000);
+    expect(stepsOnService(user)).toBe(5000);
     await page.context().close();
   });
 
-  it('a reminder fires in the shade at its time, and signing out cancels the rest and empties the widgets', async () => {
+  it("steps walked on the phone's pedometer reach the steps widget and the service", async () => {
+    const user = await demoUser();
+    const page = await openSimulator();
+    // The settings screen of the first sign-in offers the phone's own step counter.
+    await signIn(page, user, async (settings) => {
+      await settings.getByText('Usar el podómetro del teléfono', { exact: true }).click();
+      await settings.getByText(/^Listo\. Con el podómetro/).waitFor();
+    });
+    await control(page, 'Steps').fill('6400');
+    await button(page, 'Walk (pedometer)').click();
+    await button(page, 'Run background task now').click();
+    await expect.poll(() => widget(page, 'Steps').innerText(), { timeout: 10_000 }).toContain('6.400');
+    await expect.poll(() => stepsOnService(user), { timeout: 5000 }).toBe(6400);
+    await page.context().close();
+  });
+
+  it('a reminder fires in the shade at its time, and signing out empties the shade and the widgets', async () => {
     const user = await demoUser();
     const page = await openSimulator();
     await control(page, 'Permission granted').last().check();
@@ -165,36 +173,42 @@ describe('the simulator', () => {
     expect(await shade.innerText()).not.toContain('para hoy');
 
     // The day's habit summary is due at 20:00; it is mid-morning on the phone.
-    for (let i = 0; i < 8; i++) await page.getByRole('button', { name: '+1 h' }).click();
+    for (let i = 0; i < 8; i++) await button(page, '+1 h').click();
     await page.waitForTimeout(800);
     expect(await shade.innerText()).not.toContain('para hoy');
-    for (let i = 0; i < 4; i++) await page.getByRole('button', { name: '+1 h' }).click();
+    for (let i = 0; i < 4; i++) await button(page, '+1 h').click();
     await expect.poll(() => shade.innerText(), { timeout: 3000 }).toContain('para hoy');
+    // Its tap opens the site's habits page in the web view.
+    await shade.locator('button.notification').filter({ hasText: 'para hoy' }).click();
+    await expect
+      .poll(
+        () =>
+          page
+            .frames()
+            .find((f) => f.url().startsWith(stack.siteUrl))
+            ?.url(),
+        { timeout: 5000 },
+      )
+      .toMatch(/\/habits(\?|$)/);
+    // The achievements notice opens the app's own activity screen over the site; back closes it.
+    await shade.locator('button.notification').filter({ hasText: 'logros nuevos' }).click();
+    const activity = phoneApp(page).getByText('Actividad', { exact: true });
+    await activity.waitFor();
+    await page.getByTestId('back-button').click();
+    await activity.waitFor({ state: 'detached' });
     while ((await shade.locator('li').count()) > 0)
       await shade.locator('button.notification').first().click();
     expect(await shade.locator('li').count()).toBe(0);
 
-    // A tapped reminder may have opened a native screen over the site: back to the site.
-    const logout = site(page).locator('form.logout button');
-    for (let i = 0; i < 3; i++) {
-      const reachable = await logout
-        .click({ trial: true, timeout: 2000 })
-        .then(() => true)
-        .catch(() => false);
-      if (reachable) break;
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
-    }
-    await logout.click();
+    await site(page).locator('form.logout button').click();
     await expect.poll(() => widget(page, 'Habits').innerText(), { timeout: 10_000 }).toContain('Abrí la app');
     expect(await widget(page, 'Today').innerText()).toContain('Abrí la app');
     expect(await scheduled.locator('li').count()).toBe(0);
-    // Nothing is left to fire: a whole day later the shade holds no more than
-    // at sign-out. (The panel's clock moves the device, not the app: reminders
-    // the app set again after the taps for "later today" were already due.)
-    const atSignOut = await shade.locator('li').count();
-    for (let i = 0; i < 24; i++) await page.getByRole('button', { name: '+1 h' }).click();
-    await page.waitForTimeout(800);
-    expect(await shade.locator('li').count()).toBe(atSignOut);
+    expect(await shade.locator('li').count()).toBe(0);
+
+    // Signing in again on this phone does not open the settings screen a second time.
+    await site(page).locator('input[name="email"]').waitFor();
+    expect(await signIn(page, user)).toBe(false);
     await page.context().close();
   });
 });

@@ -3,6 +3,7 @@
  * server (the site on its own origin, the app's site address) and the
  * simulator page, each told the other's origin.
  */
+import type { ClockShift } from './clockShift';
 import { startSimulatorServer } from './serve';
 import { startForwarder } from './webview/forwarder';
 
@@ -19,6 +20,8 @@ export async function startSimStack(options: {
   host?: string;
   port?: number;
   sitePort?: number;
+  /** The clock the service runs on (its process's), for the device panel to move. */
+  clock?: ClockShift;
 }): Promise<SimStack> {
   const host = options.host ?? '127.0.0.1';
   const forwarder = await startForwarder({ target: options.serviceUrl, host, port: options.sitePort ?? 0 });
@@ -27,6 +30,7 @@ export async function startSimStack(options: {
       config: { siteUrl: forwarder.url },
       host,
       port: options.port ?? 0,
+      clock: options.clock,
     });
     forwarder.setParentOrigin(page.url);
     return {

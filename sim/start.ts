@@ -5,7 +5,12 @@
  */
 import { readSettings } from '../server/settings';
 import { startService } from '../server/start';
+import { installClockShift } from './clockShift';
 import { startSimStack } from './stack';
+
+// The service runs in this process on the clock the device panel moves, so
+// that the phone and the service agree on the day after a move past midnight.
+const clock = installClockShift();
 
 const settings = readSettings();
 const simPort = process.env.KOVELA_SIM_PORT ? Number(process.env.KOVELA_SIM_PORT) : 8780;
@@ -14,7 +19,13 @@ const sitePort = process.env.KOVELA_SIM_SITE_PORT ? Number(process.env.KOVELA_SI
 const service = await startService(settings);
 let stack;
 try {
-  stack = await startSimStack({ serviceUrl: service.url, host: settings.host, port: simPort, sitePort });
+  stack = await startSimStack({
+    serviceUrl: service.url,
+    host: settings.host,
+    port: simPort,
+    sitePort,
+    clock,
+  });
 } catch (error) {
   await service.close();
   throw error;

@@ -305,7 +305,6 @@ export function ProgressBar(percent: number, colour: string, height = 4, marginT
   );
 }
 
-/** One line of text that takes the remaining width and is cut at the end. */
 /**
  * A title that speaks of today, or the copy's own day when the copy is from
  * an earlier one: after midnight yesterday's ticks must not read as today's.
@@ -316,6 +315,7 @@ export function dayTitle(data: WidgetData, today: string): string {
   return data.fetched_on ? fmtShortDay(noon(data.fetched_on)) : today;
 }
 
+/** One line of text that takes the remaining width and is cut at the end. */
 export function FlexText(value: string, style: TextStyle, marginLeft = 0): FlexElement {
   return flex({ flex: 1, margin: marginLeft ? { start: marginLeft } : undefined }, [
     text(value, { ...style, maxLines: 1, ellipsis: true }),

@@ -1,5 +1,6 @@
 import type { Platform } from '../../src/platform/registry';
 import { createBrowserWebView } from '../webview/BrowserWebView';
+import { BrowserAlarms } from './alarms';
 import { BrowserApp } from './app';
 import { BrowserAppState } from './appState';
 import { BrowserBackButton } from './backButton';
@@ -29,16 +30,19 @@ export interface BrowserDeviceOptions {
   assistant: boolean;
   phone: () => HTMLElement | null;
   size: { width: number; height: number };
+  /** Where the phone's clock stands at start, and how a move of it reaches the service. */
+  clock?: { offset: number; share(offsetMs: number): Promise<void> };
 }
 
 /** The phone in a browser page: every facility the app uses, with the controls of the device panel. */
 export function createBrowserDevice(options: BrowserDeviceOptions) {
   const network = new Network();
-  const clock = new SimClock();
+  const clock = new SimClock(options.clock?.offset ?? 0, options.clock?.share);
   const linking = new BrowserLinking();
   const appState = new BrowserAppState();
   const camera = new BrowserCamera();
   const device = {
+    alarms: new BrowserAlarms(clock),
     app: new BrowserApp({ siteUrl: options.siteUrl, distribution: 'direct' }),
     appState,
     backButton: new BrowserBackButton(() => appState.set('background')),
@@ -64,7 +68,13 @@ export function createBrowserDevice(options: BrowserDeviceOptions) {
       onNetworkChange: (listener) => network.subscribe(listener),
       language: () => options.locale,
     }),
-    widgetKit: new BrowserWidgetKit(),
+    widgetKit: new BrowserWidgetKit((url) => {
+      // The app's own addresses bring it forward; any other goes to the app that takes it.
+      if (url === null || url.startsWith('kovela:')) {
+        appState.set('active');
+        if (url) linking.receive(url);
+      } else void linking.openUrl(url).catch(() => {});
+    }),
   } satisfies Partial<Platform>;
   return { device, network, clock };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { getLocale, isRTL } from '../../src/i18n';
+import { NEW_DAY_TASK } from '../../src/newDay';
 import { HC_PERMISSIONS } from '../../src/steps/mapping';
 import { renderWidgetHtml, tapOf, WIDGET_CSS } from '../../widgets/render';
 import type { BrowserDevice } from '../device';
@@ -102,10 +103,15 @@ function Phone({ sim }: { sim: BrowserDevice }) {
   );
 }
 
-function HomeScreen({ sim, settings }: { sim: BrowserDevice; settings: SimSettings }) {
+function HomeScreen(props: {
+  sim: BrowserDevice;
+  settings: SimSettings;
+  theme: 'light' | 'dark';
+  setTheme(theme: 'light' | 'dark'): void;
+}) {
+  const { sim, settings, theme, setTheme } = props;
   const kit = sim.device.widgetKit;
   useWatch(kit.subscribe.bind(kit));
-  const [theme, setTheme] = useState(settings.theme);
   const dir = isRTL() ? 'rtl' : 'ltr';
 
   function resize(id: number, name: string, value: string) {
@@ -142,7 +148,7 @@ function HomeScreen({ sim, settings }: { sim: BrowserDevice; settings: SimSettin
               style={{ width: w.width, height: w.height }}
               onClick={(event) => {
                 const tap = tapOf(event.target as HTMLElement);
-                if (tap) void kit.click(w.id, tap.action, tap.data).catch(() => {});
+                if (tap) void kit.tap(w.id, tap.action, tap.data).catch(() => {});
               }}
               dangerouslySetInnerHTML={{
                 __html: w.drawing
@@ -242,15 +248,75 @@ function todayAt(hour: number): Date {
   return d;
 }
 
+function offsetText(ms: number): string {
+  const minutes = Math.round(Math.abs(ms) / 60_000);
+  const sign = ms < 0 ? '−' : '+';
+  return `${sign}${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, '0')} min`;
+}
+
+/** The phone's clock: moved forward for reminders, or to just before midnight for the new day. */
+function ClockControl({ sim }: { sim: BrowserDevice }) {
+  const { clock } = sim;
+  const alarms = sim.device.alarms;
+  useWatch(clock.subscribe.bind(clock));
+  useWatch(alarms.subscribe.bind(alarms));
+  useTick(1000);
+  const stamp = (ms: number) =>
+    new Date(ms).toLocaleString(getLocale(), {
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+  const newDay = alarms.pending.get(NEW_DAY_TASK);
+  const lastRun = alarms.runs[alarms.runs.length - 1];
+  return (
+    <Group title="Clock">
+      <div className="row">
+        <strong data-testid="phone-clock">{stamp(clock.now())}</strong>
+        <span className="muted" data-testid="clock-offset">
+          {offsetText(clock.offset())}
+        </span>
+      </div>
+      <div className="row">
+        <button type="button" onClick={() => void clock.move(15 * 60_000)}>
+          +15 min
+        </button>
+        <button type="button" onClick={() => void clock.move(3_600_000)}>
+          +1 h
+        </button>
+        <button type="button" onClick={() => void clock.setTo(beforeMidnight(clock.now()))}>
+          Just before midnight
+        </button>
+        <button type="button" onClick={() => void clock.setOffset(0)}>
+          reset
+        </button>
+      </div>
+      <span className="muted" data-testid="new-day-run">
+        New-day run: {newDay ? stamp(newDay) : 'not asked for'}
+        {lastRun ? ` · last ran ${stamp(lastRun.at)}` : ''}
+      </span>
+    </Group>
+  );
+}
+
+/** Ten seconds before the next local midnight (tomorrow's, when today's is closer than that). */
+function beforeMidnight(now: number): number {
+  const d = new Date(now + 10_000);
+  d.setHours(24, 0, 0, 0);
+  return d.getTime() - 10_000;
+}
+
 function Controls({ sim, settings }: { sim: BrowserDevice; settings: SimSettings }) {
-  const { device, network, clock } = sim;
+  const { device, network } = sim;
   const [, bump] = useReducer((x: number) => x + 1, 0);
   const [steps, setSteps] = useState('1000');
   const [eventTitle, setEventTitle] = useState('Dentist');
   const [barcode, setBarcode] = useState('2010000000014');
   const [log, setLog] = useState<string[]>([]);
   useWatch(network.subscribe.bind(network));
-  useWatch(clock.subscribe.bind(clock));
   const note = (line: string) => setLog((old) => [`${time(Date.now())} ${line}`, ...old].slice(0, 8));
 
   useEffect(() => {
@@ -314,19 +380,8 @@ function Controls({ sim, settings }: { sim: BrowserDevice; settings: SimSettings
           checked={settings.assistant}
           onChange={(v) => restart({ assistant: v })}
         />
-        <div className="row">
-          Clock offset: <strong data-testid="clock-offset">{Math.round(clock.offset() / 60_000)} min</strong>
-          <button type="button" onClick={() => clock.setOffset(clock.offset() + 15 * 60_000)}>
-            +15 min
-          </button>
-          <button type="button" onClick={() => clock.setOffset(clock.offset() + 3_600_000)}>
-            +1 h
-          </button>
-          <button type="button" onClick={() => clock.setOffset(0)}>
-            reset
-          </button>
-        </div>
       </Group>
+      <ClockControl sim={sim} />
       <Group title="Steps">
         <div className="row">
           <input
@@ -432,10 +487,11 @@ function Controls({ sim, settings }: { sim: BrowserDevice; settings: SimSettings
 }
 
 export function Simulator({ sim, settings }: { sim: BrowserDevice; settings: SimSettings }) {
+  const [theme, setTheme] = useState(settings.theme);
   return (
-    <main className="sim" dir="ltr">
+    <main className={`sim sim-${theme}`} dir="ltr">
       <Phone sim={sim} />
-      <HomeScreen sim={sim} settings={settings} />
+      <HomeScreen sim={sim} settings={settings} theme={theme} setTheme={setTheme} />
       <div className="side">
         <Shade sim={sim} />
         <Controls sim={sim} settings={settings} />

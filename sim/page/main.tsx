@@ -19,12 +19,30 @@ if (query.get('theme') === 'dark' || query.get('theme') === 'light')
   settings.theme = query.get('theme') as 'light' | 'dark';
 writeSettings(settings);
 
+// The phone's clock starts where the simulated world's stands (it survives reloads of this page).
+const CLOCK_PATH = '/__sim/clock';
+const clockOffset = await fetch(CLOCK_PATH)
+  .then((r) => r.json() as Promise<{ offset?: unknown }>)
+  .then((body) => (typeof body.offset === 'number' ? body.offset : 0))
+  .catch(() => 0);
+
 const sim = createBrowserDevice({
   siteUrl: SIM_CONFIG.siteUrl,
   locale: settings.locale,
   assistant: settings.assistant,
   phone: () => document.getElementById('phone-screen'),
   size: PHONE_SIZE,
+  clock: {
+    offset: clockOffset,
+    async share(offset) {
+      const answer = await fetch(CLOCK_PATH, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ offset }),
+      });
+      if (!answer.ok) throw new Error(`the service's clock did not move (${answer.status})`);
+    },
+  },
 });
 installPlatform(sim.device);
 

@@ -440,6 +440,81 @@ describe('completeTask', () => {
   });
 });
 
+describe('edits made without network', () => {
+  /** A phone whose network can be switched off: requests then fail before leaving, as offline. */
+  function offlinePhone(cache: WidgetData) {
+    const phone = install({ cache });
+    const network = phone.http.fetch.bind(phone.http);
+    const state = { online: false };
+    phone.http.fetch = (url, init) =>
+      state.online ? network(url, init) : Promise.reject(new TypeError('Network request failed'));
+    return state;
+  }
+  const sent = () => server.seen.map((s) => `${s.method} ${s.path.replace('/api/mobile', '')}`);
+
+  it('go out in order before the next snapshot once the network is back, and only once', async () => {
+    const net = offlinePhone(
+      snapshot({ habits: [habit({ id: 1, done: false })], tasks: [{ id: 4, title: 'x', overdue: false }] }),
+    );
+    server.on('POST /api/mobile/habits/1/checkin', { body: {} });
+    server.on('POST /api/mobile/tasks/4/complete', { body: {} });
+    server.on('GET /api/mobile/widgets', { body: snapshot({ habits: [habit({ id: 1, done: true })] }) });
+    await checkinHabit(1);
+    await completeTask(4);
+    expect(await fetchWidgetData()).toMatchObject({ stale: true, habits: [{ id: 1, done: true }] });
+    expect(sent()).toEqual([]);
+
+    net.online = true;
+    expect(await fetchWidgetData()).toMatchObject({ habits: [{ id: 1, done: true }] });
+    await fetchWidgetData();
+    expect(sent()).toEqual([
+      'POST /habits/1/checkin',
+      'POST /tasks/4/complete',
+      'GET /widgets',
+      'GET /widgets',
+    ]);
+  });
+
+  it('a check-in that timed out is not sent again: it may have arrived', async () => {
+    install({ cache: snapshot({ habits: [habit({ id: 1 })] }) });
+    server.on('POST /api/mobile/habits/1/checkin', { hang: true });
+    server.on('GET /api/mobile/widgets', { body: snapshot() });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const tap = checkinHabit(1);
+      await vi.waitFor(() => expect(sent()).toEqual(['POST /habits/1/checkin']), { interval: 5 });
+      await vi.advanceTimersByTimeAsync(15_000);
+      await tap;
+    } finally {
+      vi.useRealTimers();
+    }
+    await fetchWidgetData();
+    expect(sent()).toEqual(['POST /habits/1/checkin', 'GET /widgets']);
+  });
+
+  it.each([
+    ['made on an earlier day (it would tick today)', TOKEN, '2000-01-01'],
+    ['kept for another login', 'someone-else', null],
+  ])('are dropped when %s', async (_label, token, day) => {
+    install({ cache: snapshot() });
+    device.store.setItem(
+      'kovela_outbox',
+      JSON.stringify({ token, edits: [{ id: 'a', method: 'POST', path: '/habits/1/checkin', day }] }),
+    );
+    server.on('GET /api/mobile/widgets', { body: snapshot() });
+    await fetchWidgetData();
+    expect(sent()).toEqual(['GET /widgets']);
+  });
+
+  it('leave with the login', async () => {
+    offlinePhone(snapshot({ habits: [habit({ id: 1 })] }));
+    await checkinHabit(1);
+    expect(device.store.peek('kovela_outbox')).toBeDefined();
+    await setToken(null);
+    expect(device.store.peek('kovela_outbox')).toBeUndefined();
+  });
+});
+
 describe('water and steps', () => {
   const answer = { total: 750, goal: 2500, logs: [{ id: 31, ml: 250 }] };
 

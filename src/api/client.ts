@@ -6,6 +6,7 @@ import { localization } from '../platform/localization';
 import { perProcess } from '../platform/registry';
 import { secureStore } from '../platform/store';
 import { localDate } from '../steps/dates';
+import { dropEdits, flushEdits, queueEdit } from './outbox';
 import {
   EMPTY,
   emptySnapshot,
@@ -126,6 +127,7 @@ export async function setToken(token: string | null): Promise<void> {
   }
   await quietly(() => secureStore().deleteItem(TOKEN_KEY));
   await quietly(() => secureStore().deleteItem(CACHE_KEY));
+  await dropEdits();
 }
 
 // ---------------------------------------------------------------- display choices
@@ -261,6 +263,7 @@ export async function fetchWidgetData(): Promise<WidgetData> {
   const token = await getToken();
   if (!token) return loggedOut();
   try {
+    await flushEdits(token, send);
     const response = await request('/widgets');
     if (!response || response.status === 401) {
       // Only the refused token ends; a login made meanwhile stays.
@@ -304,11 +307,17 @@ export function optimisticCheckin(habit: HabitItem): HabitItem {
   };
 }
 
-async function settle(method: string, path: string): Promise<void> {
+/**
+ * Sends an edit already shown on the copy. Without network it waits for the
+ * next snapshot fetch; one that timed out may have arrived, and a check-in
+ * sent twice would undo itself, so it is left to the service's view.
+ */
+async function settle(method: string, path: string, day: string | null = null): Promise<void> {
+  const token = await getToken();
   try {
     await send(method, path);
-  } catch {
-    // the next fetch replaces the copy with the service's view
+  } catch (error) {
+    if (token && error instanceof TypeError) await queueEdit(token, { method, path, day });
   }
 }
 
@@ -335,7 +344,7 @@ export async function checkinHabit(id: number): Promise<void> {
     const habits = (copy.habits ?? []).map((h) => (h.id === id ? optimisticCheckin(h) : h));
     await writeCacheFor(token, { ...copy, habits, habits_done: habits.filter((h) => h.done).length });
   }
-  await settle('POST', `/habits/${id}/checkin`);
+  await settle('POST', `/habits/${id}/checkin`, localDate());
 }
 
 /** Logs water; today's entries also rewrite the device copy's `water`. */

@@ -139,6 +139,23 @@ describe('live steps', () => {
     expect(device.pedometer.watching).toBe(0);
   });
 
+  it('starts counting when the pedometer is chosen while it runs, and stops for another source', async () => {
+    await setPrefs({ steps: 'health_connect' });
+    stops.push(startLiveSteps());
+    await turns();
+    expect(device.pedometer.watching).toBe(0);
+    await setPrefs({ steps: 'sensor' });
+    expect(device.pedometer.watching).toBe(1);
+    device.pedometer.walk(80);
+    await turns();
+    expect(cachedSteps()).toBe(80);
+    await setPrefs({ steps: 'off' });
+    expect(device.pedometer.watching).toBe(0);
+    stops.pop()?.();
+    await setPrefs({ steps: 'sensor' });
+    expect(device.pedometer.watching).toBe(0);
+  });
+
   it('does not start the sensor for another step source', async () => {
     await setPrefs({ steps: 'health_connect' });
     stops.push(startLiveSteps());

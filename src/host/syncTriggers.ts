@@ -5,7 +5,7 @@
  */
 import { cacheSteps } from '../api/client';
 import { appState, type AppStateStatus } from '../platform/appState';
-import { getPrefs } from '../prefs';
+import { getPrefs, onPrefsChange, type Prefs } from '../prefs';
 import { startSensor, stopSensor } from '../steps/sensor';
 import { registerBackgroundSync, syncAll, syncThrottled } from '../sync';
 import { refreshWidgets, updateAll } from '../../widgets/widget-task-handler';
@@ -48,34 +48,50 @@ export function redrawSignedOut(): void {
 }
 
 /**
- * Counts steps live when the pedometer is the step source, keeping one reading
- * per 30 s for the snapshot and the widgets. Returns the way to stop.
+ * Counts steps live while the pedometer is the step source, keeping one
+ * reading per 30 s for the snapshot and the widgets. Choosing the pedometer
+ * in the settings starts the count at once, and choosing another source
+ * stops it. Returns the way to stop.
  */
 export function startLiveSteps(): () => void {
   let stopped = false;
   let started = false;
+  let changed = false;
   let lastAccepted = 0;
   let seenOne = false;
-  getPrefs()
-    .then((prefs) => {
-      if (stopped || prefs.steps !== 'sensor') return;
+  const onTotal = (total: number) => {
+    const now = Date.now();
+    if (seenOne && now - lastAccepted < SENSOR_EVERY_MS) return;
+    seenOne = true;
+    lastAccepted = now;
+    // The widgets draw from the copy just written: a fresh snapshot from the
+    // service would not have these steps until the next sync posts them.
+    cacheSteps(total)
+      .then((copy) => (copy ? updateAll(copy) : refreshWidgets()))
+      .catch(ignore);
+    syncThrottled(SENSOR_SYNC_GAP_MS).catch(ignore);
+  };
+  const follow = (prefs: Prefs) => {
+    if (stopped) return;
+    if (prefs.steps === 'sensor' && !started) {
       started = true;
-      startSensor((total) => {
-        const now = Date.now();
-        if (seenOne && now - lastAccepted < SENSOR_EVERY_MS) return;
-        seenOne = true;
-        lastAccepted = now;
-        // The widgets draw from the copy just written: a fresh snapshot from the
-        // service would not have these steps until the next sync posts them.
-        cacheSteps(total)
-          .then((copy) => (copy ? updateAll(copy) : refreshWidgets()))
-          .catch(ignore);
-        syncThrottled(SENSOR_SYNC_GAP_MS).catch(ignore);
-      });
-    })
+      startSensor(onTotal);
+    } else if (prefs.steps !== 'sensor' && started) {
+      started = false;
+      stopSensor();
+    }
+  };
+  const unfollow = onPrefsChange((prefs) => {
+    changed = true;
+    follow(prefs);
+  });
+  getPrefs()
+    // A change heard while the first read was on its way is newer than that read.
+    .then((prefs) => (changed ? undefined : follow(prefs)))
     .catch(ignore);
   return () => {
     stopped = true;
+    unfollow();
     if (started) stopSensor();
   };
 }

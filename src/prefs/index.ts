@@ -95,6 +95,14 @@ export async function readPrefsStrict(): Promise<Prefs | null> {
   return readable ? prefs : null;
 }
 
+const watchers = new Set<(prefs: Prefs) => void>();
+
+/** Calls `listener` with the whole record after each change stored on this phone; gives the unsubscribe. */
+export function onPrefsChange(listener: (prefs: Prefs) => void): () => void {
+  watchers.add(listener);
+  return () => void watchers.delete(listener);
+}
+
 /** Lays the patch over the current record and stores the whole record. */
 export async function setPrefs(patch: Partial<Prefs>): Promise<Prefs> {
   const { prefs, readable } = await readPrefs();
@@ -105,6 +113,14 @@ export async function setPrefs(patch: Partial<Prefs>): Promise<Prefs> {
     await secureStore().setItem(PREFS_KEY, JSON.stringify(next));
   } catch {
     // The new record is still the caller's answer; the store keeps the old one.
+    return next;
+  }
+  for (const watcher of [...watchers]) {
+    try {
+      watcher(next);
+    } catch {
+      // one follower's failure does not undo the change
+    }
   }
   return next;
 }

@@ -1,0 +1,77 @@
+/**
+ * The new day in the simulator: the device panel's clock set to just before
+ * midnight turns the day for the phone and for the service behind it, and
+ * the app's run a few seconds after midnight redraws the widgets.
+ */
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installClockShift, type ClockShift } from '../sim/clockShift';
+import { startSimStack, type SimStack } from '../sim/stack';
+import { launchChromium } from '../test/chromium';
+import { startTestServer, type TestServer } from '../test/server';
+import { button, control, openSimulator, signIn, widget, zoneAtHour } from './simulatorPage';
+
+let service: TestServer;
+let stack: SimStack;
+let browser: Browser;
+let clock: ClockShift;
+const ZONE = zoneAtHour(10);
+
+beforeAll(async () => {
+  // The service runs in this process, on the clock the device panel moves.
+  clock = installClockShift();
+  service = await startTestServer();
+  stack = await startSimStack({ serviceUrl: service.url, clock });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  clock?.set(0);
+  await browser?.close();
+  await stack?.close();
+  await service?.close();
+});
+
+/** The Today widget's title is "Hoy · <the day's label>"; gives the label. */
+async function todayLabel(page: Awaited<ReturnType<typeof openSimulator>>): Promise<string> {
+  const title = (await widget(page, 'Today').innerText()).split('\n')[0] ?? '';
+  return title.replace(/^Hoy · /, '');
+}
+
+describe('the new day in the simulator', () => {
+  it('the clock moved past midnight redraws the widgets with the new day; offline they keep their own day', async () => {
+    const user = await service.createUser({ locale: 'es', timezone: ZONE, name: 'Lucía Demo' });
+    service.seedDemo(user);
+    const page = await openSimulator(browser, stack.url, ZONE);
+    await signIn(page, user);
+    await page.waitForTimeout(2000);
+    const rows = page.locator('[data-widget="Habits"] [data-action="CHECKIN"]');
+    const pending = await rows.filter({ hasText: 'Pendiente' }).first().innerText();
+    const habit = rows.filter({ hasText: pending.split('\n')[0] as string });
+    await habit.click();
+    await expect.poll(() => habit.innerText(), { timeout: 3000 }).toContain('Hecho');
+    const firstDay = await todayLabel(page);
+    expect(await widget(page, 'Today').innerText()).toMatch(/^Hoy · /);
+
+    await button(page, 'Just before midnight').click();
+    await expect.poll(() => page.getByTestId('phone-clock').innerText()).toContain('23:59:');
+    // Until the run, the day is the same one and the tick stands.
+    await page.waitForTimeout(3000);
+    expect(await habit.innerText()).toContain('Hecho');
+    await expect.poll(() => todayLabel(page), { timeout: 25_000 }).not.toBe(firstDay);
+    const secondDay = await todayLabel(page);
+    expect(await widget(page, 'Today').innerText()).toMatch(/^Hoy · /);
+    expect(await habit.innerText()).toContain('Pendiente');
+    expect(await widget(page, 'Habits').innerText()).toContain('Hábitos de hoy');
+
+    // Without network the run cannot fetch the new day: the copy keeps its own day's label.
+    await control(page, 'Network').uncheck();
+    await button(page, 'Just before midnight').click();
+    await expect
+      .poll(() => widget(page, 'Habits').innerText(), { timeout: 25_000 })
+      .not.toContain('Hábitos de hoy');
+    expect((await widget(page, 'Habits').innerText()).split('\n')[0]).toBe(secondDay);
+    expect((await widget(page, 'Today').innerText()).split('\n')[0]).toBe(secondDay);
+    await page.context().close();
+  }, 120_000);
+});

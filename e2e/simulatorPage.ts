@@ -1,0 +1,77 @@
+/**
+ * Working the simulator page as a person would, for the browser tests: the
+ * site in the phone's frame, the phone's own screens, the home screen and
+ * the device panel. Nothing here reaches into the app's code.
+ */
+import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { TestUser } from '../test/server';
+
+/** A zone where it is `hour` o'clock now, so the test's day has room before and after. */
+export function zoneAtHour(hour: number): string {
+  let shift = hour - new Date().getUTCHours();
+  if (shift > 14) shift -= 24;
+  if (shift < -12) shift += 24;
+  return shift === 0 ? 'UTC' : `Etc/GMT${shift > 0 ? '-' : '+'}${Math.abs(shift)}`;
+}
+
+export function site(page: Page): FrameLocator {
+  return page.frameLocator('iframe[data-testid="web-view"]');
+}
+
+/** The app's own screen on the phone (host screen and overlays), outside the web view. */
+export function phoneApp(page: Page): Locator {
+  return page.locator('#phone-app');
+}
+
+export function widget(page: Page, name: string): Locator {
+  return page.locator(`[data-widget="${name}"] .widget-cell`);
+}
+
+export function control(page: Page, label: string): Locator {
+  return page.getByRole('region', { name: 'Device controls' }).getByLabel(label, { exact: true });
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('region', { name: 'Device controls' }).getByRole('button', { name, exact: true });
+}
+
+/** A fresh phone: its own storage and cookies, in the given zone. */
+export async function openSimulator(browser: Browser, url: string, zone: string): Promise<Page> {
+  const context = await browser.newContext({ timezoneId: zone, viewport: { width: 1500, height: 1000 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await site(page).locator('input[name="email"]').waitFor();
+  return page;
+}
+
+/**
+ * Signs in inside the frame, as a person who takes a few seconds to type,
+ * and waits for the widgets to fill. Gives whether the settings screen
+ * opened over the site, after `inSettings` and closing it as a person would.
+ */
+export async function signIn(
+  page: Page,
+  user: TestUser,
+  inSettings: (settings: Locator) => Promise<void> = async () => {},
+): Promise<boolean> {
+  // The host asks for a token at most once per five seconds of page loads.
+  await page.waitForTimeout(5200);
+  await site(page).locator('input[name="email"]').fill(user.email);
+  await site(page).locator('input[name="password"]').fill(user.password);
+  await site(page).locator('button[type="submit"]').click();
+  await expect
+    .poll(() => widget(page, 'Habits').innerText(), { timeout: 15_000 })
+    .toContain('Meditar 10 minutos');
+  const settings = phoneApp(page).getByText('Ajustes de la app', { exact: true });
+  const opened = await settings
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (opened) {
+    await inSettings(phoneApp(page));
+    await phoneApp(page).getByText('Listo', { exact: true }).first().click();
+    await settings.waitFor({ state: 'detached' });
+  }
+  return opened;
+}
