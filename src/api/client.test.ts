@@ -498,7 +498,7 @@ describe('water and steps', () => {
     ],
     ['half goes up', { today: 1000, distance_km: 0.01 }, 1500, {}, { distance_km: 0.02 }],
     // halves as the user reads them, though their binary form lies just below
-    ['0.225 goes up', { today: 1000, distance_km: 0.45 }, 500, {}, { distance_km: 0.23 }],
+    ['0.225 goes up', { today: 1000, distance_km: 0.3 }, 750, {}, { distance_km: 0.23 }],
     ['0.565 goes up', { today: 1000, distance_km: 1.13 }, 500, {}, { distance_km: 0.57 }],
     ['0.145 goes up', { today: 1000, distance_km: 0.29 }, 500, {}, { distance_km: 0.15 }],
     ['1.005 goes up', { today: 1000, distance_km: 2.01 }, 500, {}, { distance_km: 1.01 }],
