@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { installMemoryDevice } from '../platform/memory';
-import { TAREA } from '../sync';
+import { SYNC_TASK } from '../sync';
 import { ROOT_NAME, startProcess } from './start';
 
 describe('process start', () => {
@@ -25,7 +25,12 @@ describe('process start', () => {
 
     startProcess({ root: Root, configurationScreen: Config });
 
-    expect(order).toEqual(['widget handler', 'configuration screen', `task ${TAREA}`, `root ${ROOT_NAME}`]);
+    expect(order).toEqual([
+      'widget handler',
+      'configuration screen',
+      `task ${SYNC_TASK}`,
+      `root ${ROOT_NAME}`,
+    ]);
     expect(register.mock.calls[0]?.[1]()).toBe(Root);
     expect(kit.handler).not.toBeNull();
     register.mockRestore();
