@@ -7,6 +7,7 @@ import type { FlexElement } from './primitives';
 import {
   palette,
   checkSvg,
+  earlierDayLabel,
   fillList,
   flex,
   FlexText,
@@ -89,10 +90,12 @@ export function Empty(message: string): WidgetElement {
 export function MyDayWidget(data: WidgetData, _width?: number, _height?: number): FlexElement {
   if (data.loggedOut) return LoggedOut();
   const now = new Date();
-  const today = ymd(now);
+  // A copy from an earlier day is that day's, events included, under its own label.
+  const earlier = earlierDayLabel(data);
+  const day = earlier && data.fetched_on ? data.fetched_on : ymd(now);
   const tasks = data.tasks ?? [];
   const habits = data.habits ?? [];
-  const events = (data.events ?? []).filter((e) => e.date === today);
+  const events = (data.events ?? []).filter((e) => e.date === day);
 
   const parts = [tn('tareas', tasks.length)];
   if (habits.length > 0) {
@@ -101,17 +104,19 @@ export function MyDayWidget(data: WidgetData, _width?: number, _height?: number)
   }
   if (events.length > 0) parts.push(tn('eventos', events.length));
 
-  const time = clock(now);
+  // The events still ahead; on an earlier day's copy every one of them has passed.
+  const time = day === ymd(now) ? clock(now) : '99:99';
   const items: WidgetElement[] = [
     ...events.filter((e) => !e.time || e.time >= time).map(AgendaEvent),
     ...[...tasks.filter((x) => x.overdue), ...tasks.filter((x) => !x.overdue)].map(AgendaTask),
     ...habits.filter(isPendingHabit).map((h) => HabitRow(h, false)),
   ];
-  const title = data.date_label ? `${t('miDia')} · ${data.date_label}` : t('miDia');
+  const label = earlier ?? data.date_label;
+  const title = label ? `${t('miDia')} · ${label}` : t('miDia');
   return Root({
     children: [
       Header({ title, subtitle: parts.join(' · ') }),
-      items.length > 0 ? fillList(items) : Empty(t('todoHecho')),
+      items.length > 0 ? fillList(items) : Empty(t(earlier ? 'diaDespejado' : 'todoHecho')),
     ],
   });
 }

@@ -6,6 +6,7 @@ import type { FlexElement, TextElement, TextStyle } from './primitives';
 import {
   palette,
   dayTitle,
+  earlierDayLabel,
   flex,
   FlexText,
   LoggedOut,
@@ -297,6 +298,8 @@ export function WaterWidget(data: WidgetData, _width?: number, height?: number):
   const percent = goal > 0 ? Math.round((total / goal) * 100) : 0;
   const compact = (height ?? DEFAULT_SIDE) < 110;
   const icon = faSvg('fa-droplet', WATER_COLOUR);
+  // Yesterday's glasses are named as yesterday's until the new day's copy arrives.
+  const earlier = earlierDayLabel(data);
   return Root({
     clickAction: 'OPEN_URI',
     clickData: openSection('water'),
@@ -304,7 +307,7 @@ export function WaterWidget(data: WidgetData, _width?: number, height?: number):
     children: [
       flex({ width: 'fill', direction: 'row', align: 'center' }, [
         icon ? flex({ margin: { end: 6 } }, [svg(icon, 12, 14)]) : null,
-        FlexText(t('agua'), { size: 12, color: palette.dim }),
+        FlexText(earlier ? `${t('agua')} · ${earlier}` : t('agua'), { size: 12, color: palette.dim }),
         text(`${percent} %`, {
           size: 12,
           weight: '700',

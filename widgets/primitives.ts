@@ -305,17 +305,22 @@ export function ProgressBar(percent: number, colour: string, height = 4, marginT
   );
 }
 
-/** One line of text that takes the remaining width and is cut at the end. */
+/** The label of the day a copy from an earlier day belongs to; null for today's copy. */
+export function earlierDayLabel(data: WidgetData): string | null {
+  if (!data.earlier_day) return null;
+  if (data.date_label) return data.date_label;
+  return data.fetched_on ? fmtShortDay(noon(data.fetched_on)) : null;
+}
+
 /**
  * A title that speaks of today, or the copy's own day when the copy is from
  * an earlier one: after midnight yesterday's ticks must not read as today's.
  */
 export function dayTitle(data: WidgetData, today: string): string {
-  if (!data.earlier_day) return today;
-  if (data.date_label) return data.date_label;
-  return data.fetched_on ? fmtShortDay(noon(data.fetched_on)) : today;
+  return earlierDayLabel(data) ?? today;
 }
 
+/** One line of text that takes the remaining width and is cut at the end. */
 export function FlexText(value: string, style: TextStyle, marginLeft = 0): FlexElement {
   return flex({ flex: 1, margin: marginLeft ? { start: marginLeft } : undefined }, [
     text(value, { ...style, maxLines: 1, ellipsis: true }),

@@ -120,7 +120,8 @@ export function TodayWidget(data: WidgetData, _width?: number, _height?: number)
     : data.date_label
       ? `${t('hoy')} · ${data.date_label}`
       : t('hoy');
-  let subtitle = n === 0 ? t('nadaPendiente') : tn('pendientes', n);
+  // An earlier day's copy counts its own tasks; "nothing left for today" would speak for today.
+  let subtitle = n === 0 && !data.earlier_day ? t('nadaPendiente') : tn('pendientes', n);
   if (n > 0 && data.overdue) subtitle += ` · ${tn('atrasadas', data.overdue)}`;
   return Root({
     children: [Header({ title, subtitle }), n === 0 ? allClear(data) : fillList(tasks.map(TaskRow))],
