@@ -1,11 +1,12 @@
 import { AppRegistry } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { installMemoryDevice } from '../platform/memory';
+import { NEW_DAY_TASK } from '../newDay';
 import { SYNC_TASK } from '../sync';
 import { ROOT_NAME, startProcess } from './start';
 
 describe('process start', () => {
-  it('registers the widget handler and the configuration screen, defines the sync task, then the root', () => {
+  it('registers the widget handler and the configuration screen, defines the sync task, then the root', async () => {
     const device = installMemoryDevice();
     const order: string[] = [];
     const kit = device.widgetKit;
@@ -33,6 +34,9 @@ describe('process start', () => {
     ]);
     expect(register.mock.calls[0]?.[1]()).toBe(Root);
     expect(kit.handler).not.toBeNull();
+    // the run at the coming midnight is defined and asked for in every process
+    expect([...device.alarms.definitions.keys()]).toEqual([NEW_DAY_TASK]);
+    await vi.waitFor(() => expect(device.alarms.pending.has(NEW_DAY_TASK)).toBe(true));
     register.mockRestore();
   });
 });
