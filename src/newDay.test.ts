@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { wireSnapshotFollowers } from './app/wire';
 import type { WidgetData } from './api/types';
 import { setLocale } from './i18n';
+import { setPrefs } from './prefs';
 import { installMemoryDevice, type MemoryDevice } from './platform/memory';
 import { localDate } from './steps/dates';
 import { defineNewDaySync, resetSyncState, syncAll } from './sync';
@@ -120,6 +121,9 @@ describe('the new day', () => {
   });
 
   it('with the network off keeps the old day under its own label, never as today', async () => {
+    // The pedometer's new day starts at nothing; that count must not land in yesterday's copy.
+    await setPrefs({ steps: 'sensor' });
+    await device.store.setItem('kovela_flag_sensor_2026-12-30', '9000');
     const placed = placeAll();
     await syncAll();
     online = false;
@@ -130,7 +134,7 @@ describe('the new day', () => {
     expect(lastTexts(placed.Habits).slice(0, 2)).toEqual(['Wed 30', '1/1']);
     expect(lastTexts(placed.MyDay)[0]).toBe('My day · Wed 30');
     expect(lastTexts(placed.Water)[0]).toBe('Water · Wed 30');
-    expect(lastTexts(placed.Steps)[0]).toBe('Wed 30');
+    expect(lastTexts(placed.Steps).slice(0, 2)).toEqual(['Wed 30', '9,000']);
     expect(lastTexts(placed.Nutrition)[0]).toBe('Wed 30');
     for (const name of ['Today', 'Habits', 'MyDay', 'Water', 'Steps', 'Nutrition'] as const) {
       expect(lastTexts(placed[name]).join(' ')).not.toMatch(/today/i);

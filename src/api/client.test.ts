@@ -517,6 +517,17 @@ describe('water and steps', () => {
     install();
     expect(await cacheSteps(20)).toBeNull();
   });
+
+  it("cacheSteps leaves an earlier day's copy with that day's steps", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 31, 0, 10) });
+    const steps = { today: 9000, goal: 8000, distance_km: 6.3 };
+    install({ cache: snapshot({ steps, fetched_on: '2026-12-30' }) });
+    expect(await cacheSteps(40, { goal: 8000 })).toBeNull();
+    expect(device.store.peekJson<WidgetData>(CACHE)?.steps).toEqual(steps);
+    vi.setSystemTime(new Date(2026, 11, 30, 23, 55));
+    expect((await cacheSteps(9100))?.steps).toMatchObject({ today: 9100, distance_km: 6.37 });
+    vi.useRealTimers();
+  });
 });
 
 describe('a login that ends while the device copy is being written', () => {
