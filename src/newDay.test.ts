@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { wireSnapshotFollowers } from './app/wire';
 import type { WidgetData } from './api/types';
 import { setLocale } from './i18n';
+import { setPrefs } from './prefs';
 import { installMemoryDevice, type MemoryDevice } from './platform/memory';
 import { localDate } from './steps/dates';
 import { defineNewDaySync, resetSyncState, syncAll } from './sync';
@@ -10,7 +11,7 @@ import { habitItem, snapshotOf } from '../test/fixtures';
 import { Loopback } from '../test/loopback';
 import { textsOf } from '../widgets/tree';
 import { prepareIcons } from '../widgets/icons';
-import { widgetTaskHandler } from '../widgets/widget-task-handler';
+import { WIDGET_NAMES, widgetTaskHandler } from '../widgets/widget-task-handler';
 
 const server = new Loopback();
 const zone = process.env.TZ;
@@ -29,11 +30,30 @@ function today(): WidgetData {
       habitItem(1, { name: 'Read', done: day === '2026-12-30', percent: day === '2026-12-30' ? 100 : 0 }),
     ],
     habits_done: day === '2026-12-30' ? 1 : 0,
+    steps: { today: day === '2026-12-30' ? 9000 : 0, goal: 8000 },
+    water: { total: day === '2026-12-30' ? 2000 : 0, goal: 2000 },
+    nutrition: {
+      totals: { kcal: day === '2026-12-30' ? 1900 : 0, protein: 0, carbs: 0, fat: 0 },
+      targets: { kcal: 2000, protein: 120, carbs: 250, fat: 70 },
+      remaining_kcal: day === '2026-12-30' ? 100 : 2000,
+    },
   });
 }
 
-const lastTexts = (id: number) => {
-  const drawing = device.widgetKit.lastDrawing(id);
+const SIZES: Record<string, [number, number]> = { QuickAdd: [180, 60], Water: [180, 180], Steps: [180, 110] };
+
+/** Every widget kind on the home screen, by name. */
+function placeAll(): Record<string, number> {
+  return Object.fromEntries(
+    WIDGET_NAMES.map((name) => {
+      const [width, height] = SIZES[name] ?? [320, 250];
+      return [name, device.widgetKit.place(name, width, height)];
+    }),
+  );
+}
+
+const lastTexts = (id: number | undefined) => {
+  const drawing = id === undefined ? null : device.widgetKit.lastDrawing(id);
   return drawing ? textsOf(drawing.dark) : [];
 };
 
@@ -78,32 +98,47 @@ describe('the new day', () => {
   });
 
   it('syncs at 00:00:05 and redraws every placed widget with the new day', async () => {
-    const todayWidget = device.widgetKit.place('Today', 320, 180);
-    const habits = device.widgetKit.place('Habits', 320, 250);
+    const placed = placeAll();
     await syncAll();
-    expect(lastTexts(todayWidget)[0]).toBe('Today · Wed 30');
-    expect(lastTexts(habits).slice(0, 2)).toEqual(["Today's habits", '1/1']);
+    expect(lastTexts(placed.Today)[0]).toBe('Today · Wed 30');
+    expect(lastTexts(placed.Habits).slice(0, 2)).toEqual(["Today's habits", '1/1']);
 
     await vi.advanceTimersByTimeAsync(at(31, 0, 0, 4) - Date.now());
     expect(device.alarms.fired).toEqual([]);
+    const before = device.widgetKit.drawings.length;
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
 
-    expect(lastTexts(todayWidget)[0]).toBe('Today · Thu 31');
-    expect(lastTexts(habits).slice(0, 2)).toEqual(["Today's habits", '0/1']);
+    const redrawn = device.widgetKit.drawings.slice(before).map((d) => d.id);
+    expect(redrawn).toEqual(WIDGET_NAMES.map((name) => placed[name]));
+    expect(lastTexts(placed.Today)[0]).toBe('Today · Thu 31');
+    expect(lastTexts(placed.Habits).slice(0, 2)).toEqual(["Today's habits", '0/1']);
+    expect(lastTexts(placed.MyDay)[0]).toBe('My day · Thu 31');
+    expect(lastTexts(placed.Water)).toContain('0');
+    expect(lastTexts(placed.Steps)).toContain('Steps today');
+    expect(lastTexts(placed.Nutrition)).toContain("Today's nutrition");
     expect(device.alarms.pending.get(NEW_DAY_TASK)).toBe(at(32, 0, 0, 5));
   });
 
   it('with the network off keeps the old day under its own label, never as today', async () => {
-    const todayWidget = device.widgetKit.place('Today', 320, 180);
-    const habits = device.widgetKit.place('Habits', 320, 250);
+    // The pedometer's new day starts at nothing; that count must not land in yesterday's copy.
+    await setPrefs({ steps: 'sensor' });
+    await device.store.setItem('kovela_flag_sensor_2026-12-30', '9000');
+    const placed = placeAll();
     await syncAll();
     online = false;
     await vi.advanceTimersByTimeAsync(at(31, 0, 0, 5) - Date.now());
     await settle();
 
-    expect(lastTexts(todayWidget)[0]).toBe('Wed 30');
-    expect(lastTexts(habits).slice(0, 2)).toEqual(['Wed 30', '1/1']);
+    expect(lastTexts(placed.Today)[0]).toBe('Wed 30');
+    expect(lastTexts(placed.Habits).slice(0, 2)).toEqual(['Wed 30', '1/1']);
+    expect(lastTexts(placed.MyDay)[0]).toBe('My day · Wed 30');
+    expect(lastTexts(placed.Water)[0]).toBe('Water · Wed 30');
+    expect(lastTexts(placed.Steps).slice(0, 2)).toEqual(['Wed 30', '9,000']);
+    expect(lastTexts(placed.Nutrition)[0]).toBe('Wed 30');
+    for (const name of ['Today', 'Habits', 'MyDay', 'Water', 'Steps', 'Nutrition'] as const) {
+      expect(lastTexts(placed[name]).join(' ')).not.toMatch(/today/i);
+    }
   });
 
   it('a widget shown on the new day draws the old copy under its day, then syncs at once', async () => {

@@ -7,7 +7,7 @@ import { getPrefs, setPrefs } from './prefs';
 import { HC_PERMISSIONS } from './steps';
 import { Loopback, type SeenRequest } from '../test/loopback';
 import {
-  TAREA,
+  SYNC_TASK,
   registerBackgroundSync,
   resetSyncState,
   syncAll,
@@ -388,8 +388,8 @@ describe('background task', () => {
     const fresh = memory.installMemoryDevice({ siteUrl: server.url, store: { kovela_token: 't' } });
     expect(fresh.backgroundTasks.definitions.size).toBe(0);
     const loaded = await import('./sync');
-    expect([...fresh.backgroundTasks.definitions.keys()]).toEqual([loaded.TAREA]);
-    expect(await fresh.backgroundTasks.run(loaded.TAREA)).toBe('success');
+    expect([...fresh.backgroundTasks.definitions.keys()]).toEqual([loaded.SYNC_TASK]);
+    expect(await fresh.backgroundTasks.run(loaded.SYNC_TASK)).toBe('success');
     expect(paths()).toContain('GET /widgets');
   });
 
@@ -397,8 +397,8 @@ describe('background task', () => {
     defineBackgroundSync();
     await registerBackgroundSync();
     await registerBackgroundSync();
-    expect(device.backgroundTasks.registered.get(TAREA)).toEqual({ minimumIntervalMinutes: 15 });
-    expect(await device.backgroundTasks.run(TAREA)).toBe('success');
+    expect(device.backgroundTasks.registered.get(SYNC_TASK)).toEqual({ minimumIntervalMinutes: 15 });
+    expect(await device.backgroundTasks.run(SYNC_TASK)).toBe('success');
     expect(paths()).toContain('GET /widgets');
   });
 

@@ -9,7 +9,7 @@ import { getPrefs, setPrefs } from './prefs';
 import { localDate } from './steps/dates';
 
 /** The background task's name. */
-export const TAREA = 'kovela-sync';
+export const SYNC_TASK = 'kovela-sync';
 
 const HEALTH_GAP_MS = 1_800_000;
 const DEFAULT_STEP_GOAL = 8000;
@@ -246,8 +246,8 @@ export async function registerBackgroundSync(): Promise<void> {
   try {
     const tasks = backgroundTasks();
     if ((await tasks.getStatus()) !== 'available') return;
-    if (await tasks.isRegistered(TAREA)) return;
-    await tasks.register(TAREA, { minimumIntervalMinutes: BACKGROUND_INTERVAL_MIN });
+    if (await tasks.isRegistered(SYNC_TASK)) return;
+    await tasks.register(SYNC_TASK, { minimumIntervalMinutes: BACKGROUND_INTERVAL_MIN });
   } catch {
     // the foreground syncs still run
   }
@@ -256,7 +256,7 @@ export async function registerBackgroundSync(): Promise<void> {
 /** Defines the background task; runs when this unit loads, in every process start. */
 export function defineBackgroundSync(): void {
   try {
-    backgroundTasks().defineTask(TAREA, async () => {
+    backgroundTasks().defineTask(SYNC_TASK, async () => {
       try {
         await syncAll();
         return 'success';

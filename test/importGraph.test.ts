@@ -4,15 +4,11 @@ import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const SOURCES = ['index.ts', 'src', 'widgets'];
+// The app, its widgets, the simulator, the service and the tools around them.
+const SOURCES = ['index.ts', 'src', 'widgets', 'sim', 'server', 'kit', 'bench', 'test'];
 
 function sourceFiles(path: string): string[] {
-  let stat;
-  try {
-    stat = statSync(path);
-  } catch {
-    return []; // index.ts arrives with the host screen
-  }
+  const stat = statSync(path);
   if (stat.isFile()) return /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path) ? [path] : [];
   return readdirSync(path).flatMap((name) => sourceFiles(join(path, name)));
 }
@@ -72,7 +68,7 @@ function circles(graph: Map<string, string[]>): string[][] {
 describe('the import graph', () => {
   const files = SOURCES.flatMap((s) => sourceFiles(join(ROOT, s)));
 
-  it('has no circle in the app and its widgets', () => {
+  it('has no circle anywhere in the codebase', () => {
     expect(files.length).toBeGreaterThan(50);
     expect(circles(importGraph(files))).toEqual([]);
   });

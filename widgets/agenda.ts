@@ -4,7 +4,20 @@ import { localDate, noon } from '../src/steps/dates';
 import type { WidgetElement } from '../src/platform/widgetKit';
 import { HabitRow, isPendingHabit } from './habits';
 import type { FlexElement } from './primitives';
-import { W, checkSvg, fillList, flex, FlexText, Header, hex, LoggedOut, Root, svg, text } from './primitives';
+import {
+  palette,
+  checkSvg,
+  earlierDayLabel,
+  fillList,
+  flex,
+  FlexText,
+  Header,
+  hex,
+  LoggedOut,
+  Root,
+  svg,
+  text,
+} from './primitives';
 
 const EVENT_FALLBACK_COLOUR = '#4285F4';
 
@@ -39,7 +52,7 @@ export function AgendaTask(task: TaskItem): FlexElement {
     ]),
     FlexText(
       label ? `${label}  ${task.title}` : task.title,
-      { size: 12.5, color: task.overdue ? W.red : W.text },
+      { size: 12.5, color: task.overdue ? palette.red : palette.text },
       4,
     ),
   ]);
@@ -59,24 +72,30 @@ export function AgendaEvent(event: EventItem): FlexElement {
       flex({ width: 26, height: 22, align: 'center', justify: 'center' }, [
         flex({ width: 4, height: 16, radius: 2, background: hex(event.color, EVENT_FALLBACK_COLOUR) }),
       ]),
-      FlexText(event.time ? `${event.time}  ${event.title}` : event.title, { size: 12.5, color: W.text }, 4),
+      FlexText(
+        event.time ? `${event.time}  ${event.title}` : event.title,
+        { size: 12.5, color: palette.text },
+        4,
+      ),
     ],
   );
 }
 
 export function Empty(message: string): WidgetElement {
   return flex({ inset: { top: 6, bottom: 6, start: 9, end: 9 } }, [
-    text(message, { size: 11.5, color: W.dim, maxLines: 1, ellipsis: true }),
+    text(message, { size: 11.5, color: palette.dim, maxLines: 1, ellipsis: true }),
   ]);
 }
 
 export function MyDayWidget(data: WidgetData, _width?: number, _height?: number): FlexElement {
   if (data.loggedOut) return LoggedOut();
   const now = new Date();
-  const today = ymd(now);
+  // A copy from an earlier day is that day's, events included, under its own label.
+  const earlier = earlierDayLabel(data);
+  const day = earlier && data.fetched_on ? data.fetched_on : ymd(now);
   const tasks = data.tasks ?? [];
   const habits = data.habits ?? [];
-  const events = (data.events ?? []).filter((e) => e.date === today);
+  const events = (data.events ?? []).filter((e) => e.date === day);
 
   const parts = [tn('tareas', tasks.length)];
   if (habits.length > 0) {
@@ -85,17 +104,19 @@ export function MyDayWidget(data: WidgetData, _width?: number, _height?: number)
   }
   if (events.length > 0) parts.push(tn('eventos', events.length));
 
-  const time = clock(now);
+  // The events still ahead; on an earlier day's copy every one of them has passed.
+  const time = day === ymd(now) ? clock(now) : '99:99';
   const items: WidgetElement[] = [
     ...events.filter((e) => !e.time || e.time >= time).map(AgendaEvent),
     ...[...tasks.filter((x) => x.overdue), ...tasks.filter((x) => !x.overdue)].map(AgendaTask),
     ...habits.filter(isPendingHabit).map((h) => HabitRow(h, false)),
   ];
-  const title = data.date_label ? `${t('miDia')} · ${data.date_label}` : t('miDia');
+  const label = earlier ?? data.date_label;
+  const title = label ? `${t('miDia')} · ${label}` : t('miDia');
   return Root({
     children: [
       Header({ title, subtitle: parts.join(' · ') }),
-      items.length > 0 ? fillList(items) : Empty(t('todoHecho')),
+      items.length > 0 ? fillList(items) : Empty(t(earlier ? 'diaDespejado' : 'todoHecho')),
     ],
   });
 }
@@ -107,7 +128,7 @@ interface DayItem {
 
 function dayHeading(label: string, today: boolean): FlexElement {
   return flex({ margin: { top: 2 } }, [
-    text(label, { size: 11, weight: '700', color: today ? W.brandSoft : W.dim, maxLines: 1 }),
+    text(label, { size: 11, weight: '700', color: today ? palette.brandSoft : palette.dim, maxLines: 1 }),
   ]);
 }
 
@@ -151,7 +172,7 @@ export function AgendaWidget(data: WidgetData, _width?: number, _height?: number
   if (overdue.length > 0) {
     rows.push(
       flex({ margin: { top: 2 } }, [
-        text(`Atrasadas · ${overdue.length}`, { size: 11, weight: '700', color: W.red, maxLines: 1 }),
+        text(`Atrasadas · ${overdue.length}`, { size: 11, weight: '700', color: palette.red, maxLines: 1 }),
       ]),
       ...overdue.map(AgendaTask),
     );
@@ -159,7 +180,7 @@ export function AgendaWidget(data: WidgetData, _width?: number, _height?: number
   days.forEach((day, offset) => {
     if (day.items.length === 0 && offset !== 0) return;
     rows.push(dayHeading(day.label, offset === 0));
-    if (day.items.length === 0) rows.push(text(t('nadaAgendado'), { size: 12, color: W.dim }));
+    if (day.items.length === 0) rows.push(text(t('nadaAgendado'), { size: 12, color: palette.dim }));
     rows.push(...day.items.map((item) => item.row));
   });
 

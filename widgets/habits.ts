@@ -5,7 +5,7 @@ import type { WidgetElement } from '../src/platform/widgetKit';
 import { faSvg } from './icons';
 import type { FlexElement } from './primitives';
 import {
-  W,
+  palette,
   checkSvg,
   dayTitle,
   fillList,
@@ -27,16 +27,16 @@ export interface HabitStatus {
 }
 
 export function habitStatus(habit: HabitItem): HabitStatus {
-  if (habit.quit && habit.done) return { text: tn('dias', habit.streak), color: W.brandSoft };
-  if (habit.quit) return { text: t('recaidaHoy'), color: W.red };
-  if (habit.missed && !habit.done) return { text: t('noCompletado'), color: W.dim };
+  if (habit.quit && habit.done) return { text: tn('dias', habit.streak), color: palette.brandSoft };
+  if (habit.quit) return { text: t('recaidaHoy'), color: palette.red };
+  if (habit.missed && !habit.done) return { text: t('noCompletado'), color: palette.dim };
   if (!habit.quantified) {
     return habit.done
-      ? { text: `✓ ${t('hecho')}`, color: W.brandSoft }
-      : { text: t('pendiente'), color: W.dim };
+      ? { text: `✓ ${t('hecho')}`, color: palette.brandSoft }
+      : { text: t('pendiente'), color: palette.dim };
   }
   const amount = `${habit.value}/${habit.goal}${habit.unit ? ` ${habit.unit}` : ''}`;
-  return { text: amount, color: habit.done ? W.brandSoft : W.text };
+  return { text: amount, color: habit.done ? palette.brandSoft : palette.text };
 }
 
 export function isPendingHabit(habit: HabitItem): boolean {
@@ -76,13 +76,13 @@ function initial(name: string): string {
 }
 
 export function HabitTile(habit: HabitItem, tileWidth: number, tileHeight: number): FlexElement {
-  const c = hex(habit.color, W.brand);
+  const c = hex(habit.color, palette.brand);
   const status = habitStatus(habit);
-  const icon = habit.done ? null : faSvg(habit.icon, W.text);
+  const icon = habit.done ? null : faSvg(habit.icon, palette.text);
   let mark: WidgetElement;
-  if (habit.done) mark = svg(checkSvg(true).replace(`fill="${W.brand}"`, `fill="${c}"`), 30, 30);
+  if (habit.done) mark = svg(checkSvg(true).replace(`fill="${palette.brand}"`, `fill="${c}"`), 30, 30);
   else if (icon) mark = svg(icon, 16, 16);
-  else mark = text(initial(habit.name), { size: 14, weight: '700', color: W.text });
+  else mark = text(initial(habit.name), { size: 14, weight: '700', color: palette.text });
   const statusStyle = {
     size: 10,
     color: status.color,
@@ -99,7 +99,7 @@ export function HabitTile(habit: HabitItem, tileWidth: number, tileHeight: numbe
       justify: 'center',
       radius: 16,
       inset: { start: 6, end: 6, top: 4, bottom: 4 },
-      background: habit.done ? tint(c, 0.22) : W.card,
+      background: habit.done ? tint(c, 0.22) : palette.card,
       clickAction: 'CHECKIN',
       clickData: { id: habit.id },
     },
@@ -119,7 +119,7 @@ export function HabitTile(habit: HabitItem, tileWidth: number, tileHeight: numbe
         text(habit.name, {
           size: 11.5,
           weight: '600',
-          color: W.text,
+          color: palette.text,
           align: 'center',
           maxLines: 1,
           ellipsis: true,
@@ -136,7 +136,7 @@ export function HabitTile(habit: HabitItem, tileWidth: number, tileHeight: numbe
 }
 
 export function HabitRow(habit: HabitItem, compact: boolean): FlexElement {
-  const c = hex(habit.color, W.brand);
+  const c = hex(habit.color, palette.brand);
   // A quit habit's circle marks a relapse, so it fills when the day is not clean.
   const filled = habit.quit ? !habit.done : habit.done;
   const icon = faSvg(habit.icon, c);
@@ -153,7 +153,7 @@ export function HabitRow(habit: HabitItem, compact: boolean): FlexElement {
     [
       flex({ width: 26, height: 26, align: 'center', justify: 'center' }, [svg(checkSvg(filled), 18, 18)]),
       icon ? flex({ margin: { start: 2 } }, [svg(icon, 14, 14)]) : null,
-      FlexText(habit.name, { size: 12.5, color: habit.done && !habit.quit ? W.dim : W.text }, 4),
+      FlexText(habit.name, { size: 12.5, color: habit.done && !habit.quit ? palette.dim : palette.text }, 4),
       status
         ? flex({ margin: { start: 6 } }, [text(status.text, { size: 11, color: status.color, maxLines: 1 })])
         : null,
@@ -210,7 +210,7 @@ export function HabitsWidget(data: WidgetData, width?: number, height?: number):
         text(t('creaHabito'), {
           size: 13,
           weight: '600',
-          color: W.brandSoft,
+          color: palette.brandSoft,
           align: 'center',
           maxLines: 2,
           ellipsis: true,
@@ -229,16 +229,16 @@ export function HabitsWidget(data: WidgetData, width?: number, height?: number):
     children: [
       flex({ width: 'fill', margin: { bottom: 10 }, clickAction: 'OPEN_URI', clickData: habitsLink }, [
         flex({ width: 'fill', direction: 'row', align: 'center' }, [
-          FlexText(dayTitle(data, t('habitosHoy')), { size: 15, weight: '700', color: W.text }),
+          FlexText(dayTitle(data, t('habitosHoy')), { size: 15, weight: '700', color: palette.text }),
           flex({ margin: { start: 8 } }, [
             text(n === 0 ? '' : `${d}/${n}`, {
               size: 13,
               weight: '700',
-              color: d === n && n !== 0 ? W.brandSoft : W.dim,
+              color: d === n && n !== 0 ? palette.brandSoft : palette.dim,
             }),
           ]),
         ]),
-        ProgressBar(percent, W.brand, 5, 8),
+        ProgressBar(percent, palette.brand, 5, 8),
       ]),
       body,
     ],

@@ -3,7 +3,19 @@ import { fmtNum, isRTL, t } from '../src/i18n';
 import { APP_LINKS, openSection } from '../src/links';
 import { faSvg } from './icons';
 import type { FlexElement, TextElement, TextStyle } from './primitives';
-import { W, dayTitle, flex, FlexText, LoggedOut, ProgressBar, Root, svg, svgPlus, text } from './primitives';
+import {
+  palette,
+  dayTitle,
+  earlierDayLabel,
+  flex,
+  FlexText,
+  LoggedOut,
+  ProgressBar,
+  Root,
+  svg,
+  svgPlus,
+  text,
+} from './primitives';
 
 /** Colours that carry meaning on both themes. */
 export const PROTEIN_COLOUR = '#d9776b';
@@ -27,7 +39,7 @@ function plain(value: number): string {
 export function Ring(kcal: number, target: number, size: number): FlexElement {
   const percent = target > 0 ? (kcal / target) * 100 : 0;
   const arc = Math.min(100, Math.max(0, percent));
-  const colour = percent > 100 ? W.amber : W.brand;
+  const colour = percent > 100 ? palette.amber : palette.brand;
   const stroke = Math.max(5, Math.round(size * 0.11));
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
@@ -35,7 +47,7 @@ export function Ring(kcal: number, target: number, size: number): FlexElement {
   const circle = `cx="${centre}" cy="${centre}" r="${plain(radius)}" fill="none"`;
   let markup =
     `<svg xmlns="${SVG_NS}" viewBox="0 0 ${plain(size)} ${plain(size)}">` +
-    `<circle ${circle} stroke="${W.line}" stroke-width="${plain(stroke)}"/>`;
+    `<circle ${circle} stroke="${palette.line}" stroke-width="${plain(stroke)}"/>`;
   if (arc > 0) {
     markup +=
       `<circle ${circle} stroke="${colour}" stroke-width="${plain(stroke)}" stroke-linecap="round" ` +
@@ -54,13 +66,13 @@ export function AddButton(size = 34): FlexElement {
       width: size,
       height: size,
       radius: size / 2,
-      background: W.brand,
+      background: palette.brand,
       align: 'center',
       justify: 'center',
       clickAction: 'OPEN_URI',
       clickData: { uri: APP_LINKS.nutritionAdd },
     },
-    [svg(svgPlus(W.onBrand), mark, mark)],
+    [svg(svgPlus(palette.onBrand), mark, mark)],
   );
 }
 
@@ -76,12 +88,12 @@ export function MacroRow(
   const size = compact ? 10.5 : 11.5;
   return flex({ width: 'fill', margin: { top: compact ? 3 : 7 } }, [
     flex({ width: 'fill', direction: 'row', align: 'center' }, [
-      FlexText(label, { size, color: W.dim }),
+      FlexText(label, { size, color: palette.dim }),
       flex({ margin: { start: 6 } }, [
         text(`${fmtNum(Math.round(value))} / ${fmtNum(target)} g`, {
           size,
           weight: '600',
-          color: percent > 100 ? W.amber : W.text,
+          color: percent > 100 ? palette.amber : palette.text,
           maxLines: 1,
         }),
       ]),
@@ -117,7 +129,7 @@ export function unitAfter<T extends FlexElement | TextElement>(value: T, unit: T
 function leftLine(left: number, style: TextStyle): TextElement {
   const over = left < 0;
   const words = over ? t('nKcalDeMas', { n: fmtNum(-left) }) : t('quedan', { n: fmtNum(left) });
-  return text(words, { ...style, color: over ? W.amber : style.color, maxLines: 1, ellipsis: true });
+  return text(words, { ...style, color: over ? palette.amber : style.color, maxLines: 1, ellipsis: true });
 }
 
 export interface NutritionLayout {
@@ -180,12 +192,12 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
           text(`${fmtNum(eaten)} / ${fmtNum(target)} kcal`, {
             size: 13,
             weight: '700',
-            color: W.text,
+            color: palette.text,
             maxLines: 1,
             ellipsis: true,
           }),
         ]),
-        flex({ margin: { top: 2 } }, [leftLine(left, { size: 11, color: W.dim })]),
+        flex({ margin: { top: 2 } }, [leftLine(left, { size: 11, color: palette.dim })]),
         flex({ margin: { top: 6 } }, [AddButton(28)]),
       ],
     });
@@ -202,11 +214,11 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
             text(`${fmtNum(eaten)} kcal`, {
               size: 15,
               weight: '700',
-              color: W.text,
+              color: palette.text,
               maxLines: 1,
               ellipsis: true,
             }),
-            leftLine(left, { size: 10.5, color: W.dim }),
+            leftLine(left, { size: 10.5, color: palette.dim }),
           ]),
           AddButton(30),
         ]),
@@ -215,14 +227,14 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
   }
 
   const { tall, big } = layout;
-  const icon = tall ? faSvg('fa-utensils', W.brandSoft) : null;
+  const icon = tall ? faSvg('fa-utensils', palette.brandSoft) : null;
   const header = tall
     ? flex({ width: 'fill', direction: 'row', align: 'center', margin: { bottom: big ? 8 : 2 } }, [
         icon ? svg(icon, 15, 15) : null,
         {
           ...FlexText(
             dayTitle(data, t('nutricionHoy')),
-            { size: 15, weight: '700', color: W.text },
+            { size: 15, weight: '700', color: palette.text },
             icon ? 8 : 0,
           ),
           ...tap,
@@ -238,13 +250,13 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
           text(`${fmtNum(eaten)} / ${fmtNum(target)}`, {
             size: big ? 16 : 14,
             weight: '700',
-            color: W.text,
+            color: palette.text,
             maxLines: 1,
           }),
-          text(' kcal', { size: 11, color: W.dim, maxLines: 1 }),
+          text(' kcal', { size: 11, color: palette.dim, maxLines: 1 }),
         ),
       ),
-      flex({ margin: { top: 1 } }, [leftLine(left, { size: 11.5, color: W.brandSoft })]),
+      flex({ margin: { top: 1 } }, [leftLine(left, { size: 11.5, color: palette.brandSoft })]),
     ]),
     tall ? null : AddButton(28),
   ]);
@@ -286,6 +298,8 @@ export function WaterWidget(data: WidgetData, _width?: number, height?: number):
   const percent = goal > 0 ? Math.round((total / goal) * 100) : 0;
   const compact = (height ?? DEFAULT_SIDE) < 110;
   const icon = faSvg('fa-droplet', WATER_COLOUR);
+  // Yesterday's glasses are named as yesterday's until the new day's copy arrives.
+  const earlier = earlierDayLabel(data);
   return Root({
     clickAction: 'OPEN_URI',
     clickData: openSection('water'),
@@ -293,19 +307,19 @@ export function WaterWidget(data: WidgetData, _width?: number, height?: number):
     children: [
       flex({ width: 'fill', direction: 'row', align: 'center' }, [
         icon ? flex({ margin: { end: 6 } }, [svg(icon, 12, 14)]) : null,
-        FlexText(t('agua'), { size: 12, color: W.dim }),
+        FlexText(earlier ? `${t('agua')} · ${earlier}` : t('agua'), { size: 12, color: palette.dim }),
         text(`${percent} %`, {
           size: 12,
           weight: '700',
-          color: percent >= 100 ? WATER_COLOUR : W.dim,
+          color: percent >= 100 ? WATER_COLOUR : palette.dim,
           maxLines: 1,
         }),
       ]),
       flex(
         { width: 'fill', direction: 'row', align: 'end', margin: compact ? undefined : { top: 4 } },
         unitAfter<FlexElement | TextElement>(
-          text(fmtNum(total), { size: compact ? 18 : 24, weight: '700', color: W.text, maxLines: 1 }),
-          FlexText(` / ${fmtNum(goal)} ml`, { size: 11, color: W.dim }),
+          text(fmtNum(total), { size: compact ? 18 : 24, weight: '700', color: palette.text, maxLines: 1 }),
+          FlexText(` / ${fmtNum(goal)} ml`, { size: 11, color: palette.dim }),
         ),
       ),
       ProgressBar(Math.min(percent, 100), WATER_COLOUR, compact ? 4 : 6, compact ? 3 : 6),

@@ -11,7 +11,7 @@ import {
   Root,
   SCALE,
   SIZE,
-  W,
+  palette,
   clampScale,
   checkSvg,
   hex,
@@ -43,7 +43,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Object.assign(W, DARK);
+  Object.assign(palette, DARK);
   SCALE.width = 1;
   SCALE.height = 1;
   delete SIZE.width;
@@ -91,13 +91,13 @@ describe('themed', () => {
   it('builds light first, dark second, and leaves the palette dark', () => {
     const seen: string[] = [];
     const drawing = themed(() => {
-      seen.push(W.bg);
+      seen.push(palette.bg);
       return Root({ children: [] });
     });
     expect(seen).toEqual([LIGHT.bg, DARK.bg]);
     expect(drawing.light).toMatchObject({ background: '#ffffff' });
     expect(drawing.dark).toMatchObject({ background: '#1a1d22' });
-    expect(W).toEqual(DARK);
+    expect(palette).toEqual(DARK);
   });
 
   it('draws the check circle in the current palette', () => {

@@ -62,7 +62,7 @@ export const LIGHT: Readonly<Palette> = Object.freeze({
  * The palette of the tree being built. One shared record, switched in place
  * by `themed`, so widget code reads colours without passing a theme around.
  */
-export const W: Palette = { ...DARK };
+export const palette: Palette = { ...DARK };
 
 /** The size of the widget being drawn; absent sides fill the parent. */
 export const SIZE: { width?: number; height?: number } = {};
@@ -126,11 +126,11 @@ export function fillList(children: readonly Child[]): FlexElement {
 
 // ---------------------------------------------------------------- double build
 
-/** Builds one widget tree per system theme; `W` is left dark. */
+/** Builds one widget tree per system theme; `palette` is left dark. */
 export function themed(build: () => WidgetElement): WidgetDrawing {
-  Object.assign(W, LIGHT);
+  Object.assign(palette, LIGHT);
   const light = build();
-  Object.assign(W, DARK);
+  Object.assign(palette, DARK);
   const dark = build();
   return { light, dark };
 }
@@ -140,7 +140,7 @@ export function themed(build: () => WidgetElement): WidgetDrawing {
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
 
 /** The value when it is a colour text ("#" and six hex digits), else the fallback. */
-export function hex(value: unknown, fallback: string = W.brand): string {
+export function hex(value: unknown, fallback: string = palette.brand): string {
   return typeof value === 'string' && COLOUR.test(value) ? value : fallback;
 }
 
@@ -149,9 +149,9 @@ function channels(colour: string): [number, number, number] {
 }
 
 /** `colour` mixed into `base` by `share` (0 gives the base, 1 the colour). */
-export function tint(colour: string, share: number, base: string = W.card): string {
+export function tint(colour: string, share: number, base: string = palette.card): string {
   const c = channels(hex(colour));
-  const b = channels(hex(base, W.card));
+  const b = channels(hex(base, palette.card));
   const s = Math.min(1, Math.max(0, Number(share) || 0));
   // The small bias keeps exact halves rounding upwards despite binary fractions.
   const mix = c.map((v, i) => Math.round(v * s + (b[i] ?? 0) * (1 - s) + 1e-9));
@@ -163,12 +163,12 @@ export function tint(colour: string, share: number, base: string = W.card): stri
 /** The check circle, filled when done. */
 export function checkSvg(done: boolean): string {
   return done
-    ? `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="${W.brand}"/>` +
+    ? `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="${palette.brand}"/>` +
         `<path d="M7.5 12.5l3 3 6-6.5" fill="none" stroke="#ffffff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>`
-    : `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9" fill="none" stroke="${W.brandSoft}" stroke-width="2"/></svg>`;
+    : `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9" fill="none" stroke="${palette.brandSoft}" stroke-width="2"/></svg>`;
 }
 
-export function svgPlus(colour: string = W.onBrand): string {
+export function svgPlus(colour: string = palette.onBrand): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 5v14M5 12h14" fill="none" ` +
     `stroke="${colour}" stroke-width="2.6" stroke-linecap="round"/></svg>`
@@ -178,7 +178,7 @@ export function svgPlus(colour: string = W.onBrand): string {
 function svgRefresh(): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M20 11a8 8 0 10-2.3 5.7M20 4v7h-7" ` +
-    `fill="none" stroke="${W.dim}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+    `fill="none" stroke="${palette.dim}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`
   );
 }
 
@@ -206,7 +206,7 @@ export function Root({ children, padding, clickAction, clickData, center }: Root
       width,
       height,
       direction: 'column',
-      background: W.bg,
+      background: palette.bg,
       radius: 22,
       inset: edges(padding ?? PAD),
       align: center ? 'center' : undefined,
@@ -229,10 +229,10 @@ export interface HeaderProps {
 export function Header({ title, subtitle, add = true, refresh = true, uri }: HeaderProps): FlexElement {
   return flex({ width: 'fill', direction: 'row', align: 'center', margin: { bottom: 10 } }, [
     flex({ flex: 1, clickAction: 'OPEN_URI', clickData: { uri: uri ?? sectionUri('dashboard') } }, [
-      text(title, { size: 15, weight: '700', color: W.text, maxLines: 1, ellipsis: true }),
+      text(title, { size: 15, weight: '700', color: palette.text, maxLines: 1, ellipsis: true }),
       subtitle
         ? flex({ margin: { top: 2 } }, [
-            text(subtitle, { size: 11.5, color: W.dim, maxLines: 1, ellipsis: true }),
+            text(subtitle, { size: 11.5, color: palette.dim, maxLines: 1, ellipsis: true }),
           ])
         : null,
     ]),
@@ -242,7 +242,7 @@ export function Header({ title, subtitle, add = true, refresh = true, uri }: Hea
             width: 34,
             height: 34,
             radius: 17,
-            background: W.card,
+            background: palette.card,
             margin: { start: 8 },
             align: 'center',
             justify: 'center',
@@ -257,14 +257,14 @@ export function Header({ title, subtitle, add = true, refresh = true, uri }: Hea
             width: 34,
             height: 34,
             radius: 17,
-            background: W.brand,
+            background: palette.brand,
             margin: { start: 6 },
             align: 'center',
             justify: 'center',
             clickAction: 'OPEN_URI',
             clickData: { uri: APP_LINKS.add },
           },
-          [svg(svgPlus(W.onBrand), 16, 16)],
+          [svg(svgPlus(palette.onBrand), 16, 16)],
         )
       : null,
   ]);
@@ -276,9 +276,9 @@ export function LoggedOut(): FlexElement {
     center: true,
     clickAction: 'OPEN_APP',
     children: [
-      text('Kovela', { size: 16, weight: '700', color: W.text, maxLines: 1 }),
+      text('Kovela', { size: 16, weight: '700', color: palette.text, maxLines: 1 }),
       flex({ margin: { top: 4 } }, [
-        text(t('abriApp'), { size: 12, color: W.dim, align: 'center', maxLines: 2, ellipsis: true }),
+        text(t('abriApp'), { size: 12, color: palette.dim, align: 'center', maxLines: 2, ellipsis: true }),
       ]),
     ],
   });
@@ -294,7 +294,7 @@ export function ProgressBar(percent: number, colour: string, height = 4, marginT
       width: 'fill',
       height,
       radius: height / 2,
-      background: W.line,
+      background: palette.line,
       direction: 'row',
       margin: marginTop ? { top: marginTop } : undefined,
     },
@@ -305,14 +305,19 @@ export function ProgressBar(percent: number, colour: string, height = 4, marginT
   );
 }
 
+/** The label of the day a copy from an earlier day belongs to; null for today's copy. */
+export function earlierDayLabel(data: WidgetData): string | null {
+  if (!data.earlier_day) return null;
+  if (data.date_label) return data.date_label;
+  return data.fetched_on ? fmtShortDay(noon(data.fetched_on)) : null;
+}
+
 /**
  * A title that speaks of today, or the copy's own day when the copy is from
  * an earlier one: after midnight yesterday's ticks must not read as today's.
  */
 export function dayTitle(data: WidgetData, today: string): string {
-  if (!data.earlier_day) return today;
-  if (data.date_label) return data.date_label;
-  return data.fetched_on ? fmtShortDay(noon(data.fetched_on)) : today;
+  return earlierDayLabel(data) ?? today;
 }
 
 /** One line of text that takes the remaining width and is cut at the end. */

@@ -5,7 +5,7 @@ import type { Edges, WidgetElement } from '../src/platform/widgetKit';
 import { faSvg } from './icons';
 import type { Child, FlexElement } from './primitives';
 import {
-  W,
+  palette,
   dayTitle,
   flex,
   Gap,
@@ -27,7 +27,7 @@ export function QuickAddWidget(_data: WidgetData, _width?: number, _height?: num
     {
       width: 'fill',
       height: 'fill',
-      background: W.brand,
+      background: palette.brand,
       radius: 22,
       direction: 'row',
       align: 'center',
@@ -37,9 +37,9 @@ export function QuickAddWidget(_data: WidgetData, _width?: number, _height?: num
       clickData: { uri: APP_LINKS.add },
     },
     [
-      svg(svgPlus(W.onBrand), 18, 18),
+      svg(svgPlus(palette.onBrand), 18, 18),
       Gap(8, 1),
-      text(t('nuevaTarea'), { size: 14, weight: '700', color: W.onBrand, maxLines: 1, ellipsis: true }),
+      text(t('nuevaTarea'), { size: 14, weight: '700', color: palette.onBrand, maxLines: 1, ellipsis: true }),
     ],
   );
 }
@@ -50,7 +50,7 @@ function laterLine(item: CountdownItem): FlexElement {
   return flex({ width: 'fill', margin: { top: 3 } }, [
     text(`${item.name} · ${item.days}d`, {
       size: 10.5,
-      color: W.dim,
+      color: palette.dim,
       align: 'center',
       maxLines: 1,
       ellipsis: true,
@@ -67,11 +67,17 @@ export function CountdownWidget(data: WidgetData, _width?: number, _height?: num
       ...tap,
       center: true,
       children: [
-        text(t('sinCountdowns'), { size: 12, color: W.dim, align: 'center', maxLines: 2, ellipsis: true }),
+        text(t('sinCountdowns'), {
+          size: 12,
+          color: palette.dim,
+          align: 'center',
+          maxLines: 2,
+          ellipsis: true,
+        }),
         flex({ margin: { top: 4 } }, [
           text(t('tocaCrear'), {
             size: 11,
-            color: W.brandSoft,
+            color: palette.brandSoft,
             align: 'center',
             maxLines: 2,
             ellipsis: true,
@@ -81,7 +87,7 @@ export function CountdownWidget(data: WidgetData, _width?: number, _height?: num
     });
   }
   const today = first.days === 0;
-  const colour = hex(first.color, W.brandSoft);
+  const colour = hex(first.color, palette.brandSoft);
   return Root({
     ...tap,
     center: true,
@@ -89,7 +95,7 @@ export function CountdownWidget(data: WidgetData, _width?: number, _height?: num
       flex({ width: 'fill' }, [
         text(iconPrefix(first.icon ?? '') + first.name, {
           size: 12,
-          color: W.dim,
+          color: palette.dim,
           align: 'center',
           maxLines: 1,
           ellipsis: true,
@@ -103,7 +109,9 @@ export function CountdownWidget(data: WidgetData, _width?: number, _height?: num
           maxLines: 1,
         }),
       ]),
-      first.days > 0 ? text(tn('diaPalabra', first.days), { size: 12, color: W.dim, maxLines: 1 }) : null,
+      first.days > 0
+        ? text(tn('diaPalabra', first.days), { size: 12, color: palette.dim, maxLines: 1 })
+        : null,
       ...rest.slice(0, 2).map(laterLine),
     ],
   });
@@ -156,8 +164,8 @@ function extraLine(data: WidgetData, width: number): FlexElement | null {
   if (present(steps.kcal) && (width >= 170 || streak === 0)) parts.push(`${fmtNum(steps.kcal)} kcal`);
   let words = isRTL() ? rightToLeft(parts) : parts.join(' · ');
   if (streak !== 0 && words) words += ' · ';
-  const flame = streak !== 0 ? faSvg('fa-fire', W.amber) : null;
-  const style = { size: 10.5, color: W.dim, maxLines: 1 } as const;
+  const flame = streak !== 0 ? faSvg('fa-fire', palette.amber) : null;
+  const style = { size: 10.5, color: palette.dim, maxLines: 1 } as const;
   return centredRow({ top: 3 }, [
     words ? text(words, { ...style, ellipsis: true }) : null,
     flame ? flex({ margin: { end: 2 } }, [svg(flame, 9, 10)]) : null,
@@ -172,12 +180,12 @@ export function StepsWidget(data: WidgetData, width?: number, height?: number): 
   const { percent, counted } = stepsView(data);
   const today = Number(data.steps?.today) || 0;
   const goal = Number(data.steps?.goal) || 0;
-  const numberColour = percent === 100 ? W.brandSoft : W.text;
+  const numberColour = percent === 100 ? palette.brandSoft : palette.text;
   const tap = { clickAction: 'OPEN_URI', clickData: openSection('activity') };
   const walking = (colour: string) => faSvg('fa-person-walking', colour);
 
   if (H < 100 && counted) {
-    const icon = Wd >= 90 ? walking(W.dim) : null;
+    const icon = Wd >= 90 ? walking(palette.dim) : null;
     const font = Math.max(16, Math.min(26, Math.floor(H * 0.32), Math.floor(Wd / 5)));
     return Root({
       ...tap,
@@ -189,15 +197,15 @@ export function StepsWidget(data: WidgetData, width?: number, height?: number): 
           text(fmtNum(today), { size: font, weight: '700', color: numberColour, maxLines: 1 }),
           // The two blanks go on the number's side: in a mirrored row that is the far end of "80%".
           Wd >= 150
-            ? text(isRTL() ? `${percent}%  ` : `  ${percent}%`, { size: 11, color: W.dim, maxLines: 1 })
+            ? text(isRTL() ? `${percent}%  ` : `  ${percent}%`, { size: 11, color: palette.dim, maxLines: 1 })
             : null,
         ]),
-        ProgressBar(percent, W.brand, 5, 5),
+        ProgressBar(percent, palette.brand, 5, 5),
       ],
     });
   }
 
-  const icon = walking(W.dim);
+  const icon = walking(palette.dim);
   const body: WidgetElement[] = counted
     ? [
         flex({ width: 'fill', align: 'center' }, [
@@ -209,11 +217,11 @@ export function StepsWidget(data: WidgetData, width?: number, height?: number): 
               maxLines: 1,
             }),
           ]),
-          ProgressBar(percent, W.brand, 6, 8),
+          ProgressBar(percent, palette.brand, 6, 8),
           flex({ width: 'fill', margin: { top: 5 } }, [
             text(t('pctDe', { pct: fmtNum(percent), goal: fmtNum(goal) }), {
               size: 11,
-              color: W.dim,
+              color: palette.dim,
               align: 'center',
               maxLines: 1,
               ellipsis: true,
@@ -226,7 +234,7 @@ export function StepsWidget(data: WidgetData, width?: number, height?: number): 
         flex({ margin: { top: 6 } }, [
           text(t('tocaActivar'), {
             size: 12,
-            color: W.brandSoft,
+            color: palette.brandSoft,
             align: 'center',
             maxLines: 2,
             ellipsis: true,
@@ -239,7 +247,7 @@ export function StepsWidget(data: WidgetData, width?: number, height?: number): 
     children: [
       centredRow(undefined, [
         icon ? flex({ margin: { end: 4 } }, [svg(icon, 11, 11)]) : null,
-        text(dayTitle(data, t('pasosHoy')), { size: 12, color: W.dim, maxLines: 1, ellipsis: true }),
+        text(dayTitle(data, t('pasosHoy')), { size: 12, color: palette.dim, maxLines: 1, ellipsis: true }),
       ]),
       ...body,
     ],

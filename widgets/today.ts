@@ -3,7 +3,7 @@ import { t, tn } from '../src/i18n';
 import { APP_LINKS, sectionUri } from '../src/links';
 import type { FlexElement, FlexProps } from './primitives';
 import {
-  W,
+  palette,
   checkSvg,
   dayTitle,
   edges,
@@ -36,7 +36,7 @@ export function TaskRow(task: TaskItem): FlexElement {
       width: 'fill',
       direction: 'row',
       align: 'center',
-      background: W.card,
+      background: palette.card,
       radius: 14,
       inset: edges(8),
       margin: { bottom: 6 },
@@ -62,7 +62,7 @@ export function TaskRow(task: TaskItem): FlexElement {
           text((task.important ? '★ ' : '') + task.title, {
             size: 13,
             weight: '500',
-            color: W.text,
+            color: palette.text,
             maxLines: 1,
             ellipsis: true,
           }),
@@ -70,7 +70,7 @@ export function TaskRow(task: TaskItem): FlexElement {
             ? flex({ margin: { top: 1 } }, [
                 text(second, {
                   size: 10.5,
-                  color: task.overdue ? W.red : W.dim,
+                  color: task.overdue ? palette.red : palette.dim,
                   maxLines: 1,
                   ellipsis: true,
                 }),
@@ -79,7 +79,13 @@ export function TaskRow(task: TaskItem): FlexElement {
         ],
       ),
       // A little air keeps a cut title off the list's colour mark.
-      flex({ width: 4, height: 22, radius: 2, background: hex(task.color, W.line), margin: { start: 6 } }),
+      flex({
+        width: 4,
+        height: 22,
+        radius: 2,
+        background: hex(task.color, palette.line),
+        margin: { start: 6 },
+      }),
     ],
   );
 }
@@ -97,9 +103,9 @@ function allClear(data: WidgetData): FlexElement {
       clickData: { uri: APP_LINKS.add },
     },
     [
-      text(t('diaDespejado'), { size: 15, weight: '600', color: W.brandSoft, align: 'center' }),
+      text(t('diaDespejado'), { size: 15, weight: '600', color: palette.brandSoft, align: 'center' }),
       flex({ margin: { top: 4 } }, [
-        text(line, { size: 11, color: W.dim, align: 'center', maxLines: 1, ellipsis: true }),
+        text(line, { size: 11, color: palette.dim, align: 'center', maxLines: 1, ellipsis: true }),
       ]),
     ],
   );
@@ -114,7 +120,8 @@ export function TodayWidget(data: WidgetData, _width?: number, _height?: number)
     : data.date_label
       ? `${t('hoy')} · ${data.date_label}`
       : t('hoy');
-  let subtitle = n === 0 ? t('nadaPendiente') : tn('pendientes', n);
+  // An earlier day's copy counts its own tasks; "nothing left for today" would speak for today.
+  let subtitle = n === 0 && !data.earlier_day ? t('nadaPendiente') : tn('pendientes', n);
   if (n > 0 && data.overdue) subtitle += ` · ${tn('atrasadas', data.overdue)}`;
   return Root({
     children: [Header({ title, subtitle }), n === 0 ? allClear(data) : fillList(tasks.map(TaskRow))],

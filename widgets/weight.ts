@@ -3,7 +3,7 @@ import { fmtDec, t } from '../src/i18n';
 import { openSection, sectionUri } from '../src/links';
 import type { WidgetElement } from '../src/platform/widgetKit';
 import type { FlexElement } from './primitives';
-import { W, flex, FlexText, LoggedOut, Root, svg, svgPlus, text } from './primitives';
+import { palette, flex, FlexText, LoggedOut, Root, svg, svgPlus, text } from './primitives';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const DAY_MS = 86_400_000;
@@ -111,9 +111,9 @@ const NO_CHANGE = 0.05;
 
 /** The colour of a change: `brandSoft` the good way, `red` the other, `dim` without a way. */
 function changeColour(change: number, direction: GoodDirection): string {
-  if (Math.abs(change) < NO_CHANGE || direction === 'none') return W.dim;
+  if (Math.abs(change) < NO_CHANGE || direction === 'none') return palette.dim;
   const good = direction === 'down' ? change < 0 : change > 0;
-  return good ? W.brandSoft : W.red;
+  return good ? palette.brandSoft : palette.red;
 }
 
 /** "+" for a rise, the minus sign (not a hyphen) for a fall, nothing for no change. */
@@ -143,7 +143,7 @@ export function Delta(
   return flex({ direction: 'row', align: 'center', height: size + 4, margin: { end: 10 } }, [
     still ? null : flex({ margin: { end: 2 } }, [svg(arrowSvg(change > 0, colour), size, size)]),
     text(signed(change), { size, weight: '700', color: colour, maxLines: 1 }),
-    label ? text(` ${label}`, { size: size - 1, color: W.dim, maxLines: 1, ellipsis: true }) : null,
+    label ? text(` ${label}`, { size: size - 1, color: palette.dim, maxLines: 1, ellipsis: true }) : null,
   ]);
 }
 
@@ -155,15 +155,15 @@ export function Stat(label: string, value: string): FlexElement {
     {
       flex: 1,
       height: 'fill',
-      background: W.card,
+      background: palette.card,
       radius: 10,
       inset: { start: 7, end: 7, top: 4, bottom: 4 },
       margin: { start: 2, end: 2 },
       justify: 'center',
     },
     [
-      text(label, { size: 10, color: W.dim, maxLines: 1, ellipsis: true }),
-      text(value, { size: 13, weight: '700', color: W.text, maxLines: 1, ellipsis: true }),
+      text(label, { size: 10, color: palette.dim, maxLines: 1, ellipsis: true }),
+      text(value, { size: 13, weight: '700', color: palette.text, maxLines: 1, ellipsis: true }),
     ],
   );
 }
@@ -175,14 +175,14 @@ export function AddButton(size: number): FlexElement {
       width: size,
       height: size,
       radius: size / 2,
-      background: W.brand,
+      background: palette.brand,
       margin: { start: 6 },
       align: 'center',
       justify: 'center',
       clickAction: 'OPEN_URI',
       clickData: { uri: WEIGHT_LOG_URI },
     },
-    [svg(svgPlus(W.onBrand), size / 2, size / 2)],
+    [svg(svgPlus(palette.onBrand), size / 2, size / 2)],
   );
 }
 
@@ -313,19 +313,19 @@ export function weightChartSvg(
   let markup =
     root +
     `<line x1="${one(4)}" y1="${one(height - 1)}" x2="${one(width - 4)}" y2="${one(height - 1)}" ` +
-    `stroke="${W.line}" stroke-width="1"/>`;
+    `stroke="${palette.line}" stroke-width="1"/>`;
   if (withTarget) {
     markup +=
       `<line x1="${one(4)}" y1="${one(y(target))}" x2="${one(width - 4)}" y2="${one(y(target))}" ` +
-      `stroke="${W.dim}" stroke-width="1" stroke-dasharray="3 3"/>`;
+      `stroke="${palette.dim}" stroke-width="1" stroke-dasharray="3 3"/>`;
   }
   if (usable.length >= 2) {
     const line = usable.map((p) => `${one(x(p.date))},${one(y(p.kg))}`).join(' ');
     markup +=
-      `<polyline points="${line}" fill="none" stroke="${W.brand}" stroke-width="2.2" ` +
+      `<polyline points="${line}" fill="none" stroke="${palette.brand}" stroke-width="2.2" ` +
       `stroke-linecap="round" stroke-linejoin="round"/>`;
   }
-  markup += `<circle cx="${one(x(last.date))}" cy="${one(y(last.kg))}" r="3.2" fill="${W.brand}"/></svg>`;
+  markup += `<circle cx="${one(x(last.date))}" cy="${one(y(last.kg))}" r="3.2" fill="${palette.brand}"/></svg>`;
   return markup;
 }
 
@@ -382,13 +382,13 @@ function noWeight(height: number): FlexElement {
     clickData: openSection('weight'),
     children: [
       flex({ width: 'fill', direction: 'row', align: 'center' }, [
-        FlexText(t('pesoW'), { size: 12, color: W.dim }),
+        FlexText(t('pesoW'), { size: 12, color: palette.dim }),
         AddButton(small ? 24 : 30),
       ]),
       flex({ flex: 1, width: 'fill', justify: 'center' }, [
         text(t('cargaPeso'), {
           size: small ? 12 : 13,
-          color: W.text,
+          color: palette.text,
           maxLines: small ? 2 : 3,
           ellipsis: true,
         }),
@@ -428,8 +428,8 @@ export function WeightWidget(data: WidgetData, width?: number, height?: number):
   if (layout.header) {
     children.push(
       flex({ width: 'fill', height: layout.header, direction: 'row', align: 'center' }, [
-        text(t('pesoW'), { size: 12, color: W.dim, maxLines: 1 }),
-        FlexText(` · ${t(period.header)}`, { size: 12, color: W.dim }),
+        text(t('pesoW'), { size: 12, color: palette.dim, maxLines: 1 }),
+        FlexText(` · ${t(period.header)}`, { size: 12, color: palette.dim }),
         layout.addSize ? AddButton(layout.addSize) : null,
       ]),
     );
@@ -440,11 +440,11 @@ export function WeightWidget(data: WidgetData, width?: number, height?: number):
         text(fmtDec(weight.current), {
           size: layout.numberFont,
           weight: '700',
-          color: W.text,
+          color: palette.text,
           maxLines: 1,
         }),
         flex({ margin: { bottom: Math.round(layout.numberFont * 0.15) } }, [
-          text(` ${weight.unit ?? ''}`, { size: unitFont, color: W.dim, maxLines: 1 }),
+          text(` ${weight.unit ?? ''}`, { size: unitFont, color: palette.dim, maxLines: 1 }),
         ]),
       ]),
       !layout.header && layout.addSize ? AddButton(layout.addSize) : null,
@@ -546,7 +546,7 @@ export function Cell(metric: BodyMetric, height: number, valueFont: number, goal
     {
       flex: 1,
       height,
-      background: W.card,
+      background: palette.card,
       radius: 10,
       inset: { start: 7, end: 7 },
       margin: { start: 2, end: 2 },
@@ -554,7 +554,7 @@ export function Cell(metric: BodyMetric, height: number, valueFont: number, goal
     },
     [
       flex({ width: 'fill', direction: 'row', align: 'center' }, [
-        FlexText(metricLabel(metric.key), { size: 10, color: W.dim }),
+        FlexText(metricLabel(metric.key), { size: 10, color: palette.dim }),
         showDelta
           ? flex({ margin: { start: 3 } }, [
               text(signed(delta), {
@@ -566,7 +566,7 @@ export function Cell(metric: BodyMetric, height: number, valueFont: number, goal
             ])
           : null,
       ]),
-      text(value, { size: valueFont, weight: '700', color: W.text, maxLines: 1, ellipsis: true }),
+      text(value, { size: valueFont, weight: '700', color: palette.text, maxLines: 1, ellipsis: true }),
     ],
   );
 }
@@ -581,7 +581,7 @@ export function BodyMetricsWidget(data: WidgetData, width?: number, height?: num
   let body: FlexElement;
   if (shown.length === 0) {
     body = flex({ flex: 1, width: 'fill', justify: 'center' }, [
-      text(t('cargaPeso'), { size: 12, color: W.text, maxLines: 3, ellipsis: true }),
+      text(t('cargaPeso'), { size: 12, color: palette.text, maxLines: 3, ellipsis: true }),
     ]);
   } else {
     const rows: FlexElement[] = [];
@@ -613,7 +613,7 @@ export function BodyMetricsWidget(data: WidgetData, width?: number, height?: num
     children: [
       grid.header
         ? flex({ width: 'fill', height: grid.header, direction: 'row', align: 'center' }, [
-            FlexText(t('metricasCorporales'), { size: 12, color: W.dim }),
+            FlexText(t('metricasCorporales'), { size: 12, color: palette.dim }),
           ])
         : null,
       body,

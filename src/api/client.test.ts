@@ -573,7 +573,7 @@ describe('water and steps', () => {
     ],
     ['half goes up', { today: 1000, distance_km: 0.01 }, 1500, {}, { distance_km: 0.02 }],
     // halves as the user reads them, though their binary form lies just below
-    ['0.225 goes up', { today: 1000, distance_km: 0.45 }, 500, {}, { distance_km: 0.23 }],
+    ['0.225 goes up', { today: 1000, distance_km: 0.3 }, 750, {}, { distance_km: 0.23 }],
     ['0.565 goes up', { today: 1000, distance_km: 1.13 }, 500, {}, { distance_km: 0.57 }],
     ['0.145 goes up', { today: 1000, distance_km: 0.29 }, 500, {}, { distance_km: 0.15 }],
     ['1.005 goes up', { today: 1000, distance_km: 2.01 }, 500, {}, { distance_km: 1.01 }],
@@ -591,6 +591,17 @@ describe('water and steps', () => {
     expect(next?.steps).not.toHaveProperty('streak');
     install();
     expect(await cacheSteps(20)).toBeNull();
+  });
+
+  it("cacheSteps leaves an earlier day's copy with that day's steps", async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 31, 0, 10) });
+    const steps = { today: 9000, goal: 8000, distance_km: 6.3 };
+    install({ cache: snapshot({ steps, fetched_on: '2026-12-30' }) });
+    expect(await cacheSteps(40, { goal: 8000 })).toBeNull();
+    expect(device.store.peekJson<WidgetData>(CACHE)?.steps).toEqual(steps);
+    vi.setSystemTime(new Date(2026, 11, 30, 23, 55));
+    expect((await cacheSteps(9100))?.steps).toMatchObject({ today: 9100, distance_km: 6.37 });
+    vi.useRealTimers();
   });
 });
 

@@ -206,6 +206,11 @@ async function readStored(): Promise<WidgetData | null> {
   }
 }
 
+/** Whether the copy was fetched on a day before the phone's today. */
+function fromEarlierDay(copy: WidgetData): boolean {
+  return typeof copy.fetched_on === 'string' && copy.fetched_on < localDate();
+}
+
 /**
  * The device copy marked stale, with the display choices; null when nothing
  * usable is stored. A copy left behind without a login is nobody's to show.
@@ -217,7 +222,7 @@ export async function readCache(): Promise<WidgetData | null> {
   if (stored.locale) setLocale(stored.locale);
   const copy: WidgetData = { ...stored, stale: true };
   // Yesterday's ticks must read as yesterday's until the new day's snapshot arrives.
-  if (typeof stored.fetched_on === 'string' && stored.fetched_on < localDate()) copy.earlier_day = true;
+  if (fromEarlierDay(stored)) copy.earlier_day = true;
   return withDisplayChoices(copy);
 }
 
@@ -396,11 +401,12 @@ export async function postSteps(days: StepDay[], source: StepSource): Promise<St
  */
 const round2 = (n: number): number => Math.round(Number((n * 100).toPrecision(15))) / 100;
 
-/** Writes today's step count into the device copy, scaling distance and kcal with it. */
+/** Writes today's step count into today's device copy, scaling distance and kcal with it. */
 export async function cacheSteps(today: number, extra: Partial<StepsInfo> = {}): Promise<WidgetData | null> {
   const token = await getToken();
   const copy = await readStored();
-  if (!copy) return null;
+  // An earlier day's copy keeps that day's steps: today's count would show under its date.
+  if (!copy || fromEarlierDay(copy)) return null;
   const previous: Partial<StepsInfo> = copy.steps ?? {};
   const ratio = previous.today ? today / previous.today : 0;
   const steps: Record<string, unknown> = { ...previous };

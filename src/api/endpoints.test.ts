@@ -43,8 +43,6 @@ describe('result rules', () => {
   it.each([
     ['ok with entry', { body: { entry: { id: 4 } } }, { id: 4 }],
     ['ok without entry', { body: { saved: true } }, null],
-    ['ok with an empty body', { status: 200 }, null],
-    ['ok with no content', { status: 204 }, null],
     // a page in place of an answer (a portal, a proxy) confirms nothing
     ['ok with a body that is not JSON', notJson, false],
     ['refused', refused, false],
@@ -52,6 +50,26 @@ describe('result rules', () => {
     server.on('PATCH /api/mobile/nutrition/entries/4', reply);
     expect(await api.updateEntry(4, { planned: false })).toEqual(expected);
     expect(server.seen[0]?.json()).toEqual({ planned: false });
+  });
+
+  const component = { food_item_id: 9, amount: 100, unit: 'g' };
+  it.each([
+    ['PATCH /api/mobile/nutrition/entries/4', () => api.updateEntry(4, { planned: false })],
+    ['POST /api/mobile/nutrition/entries/4/split', () => api.splitEntry(4)],
+    ['POST /api/mobile/nutrition/entries/4/ungroup', () => api.ungroupEntry(4)],
+    ['POST /api/mobile/nutrition/entries/4/components', () => api.addComponent(4, component)],
+    ['POST /api/mobile/nutrition/plates', () => api.logPlate({ date: 'd', meal: 'm', components: [] })],
+  ])('%s saved with an empty answer or 204 counts as saved, refused as not', async (route, change) => {
+    for (const [reply, expected] of [
+      [{ status: 200 }, null],
+      [{ status: 204 }, null],
+      [refused, false],
+    ] as const) {
+      server.reset();
+      server.on(route, reply);
+      expect(await change()).toBe(expected);
+      expect(server.seen).toHaveLength(1);
+    }
   });
 
   it('gives every failure result without a token and sends nothing', async () => {

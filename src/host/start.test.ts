@@ -1,11 +1,12 @@
 import { AppRegistry } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { installMemoryDevice } from '../platform/memory';
-import { TAREA } from '../sync';
+import { NEW_DAY_TASK } from '../newDay';
+import { SYNC_TASK } from '../sync';
 import { ROOT_NAME, startProcess } from './start';
 
 describe('process start', () => {
-  it('registers the widget handler and the configuration screen, defines the sync task, then the root', () => {
+  it('registers the widget handler and the configuration screen, defines the sync task, then the root', async () => {
     const device = installMemoryDevice();
     const order: string[] = [];
     const kit = device.widgetKit;
@@ -25,9 +26,17 @@ describe('process start', () => {
 
     startProcess({ root: Root, configurationScreen: Config });
 
-    expect(order).toEqual(['widget handler', 'configuration screen', `task ${TAREA}`, `root ${ROOT_NAME}`]);
+    expect(order).toEqual([
+      'widget handler',
+      'configuration screen',
+      `task ${SYNC_TASK}`,
+      `root ${ROOT_NAME}`,
+    ]);
     expect(register.mock.calls[0]?.[1]()).toBe(Root);
     expect(kit.handler).not.toBeNull();
+    // the run at the coming midnight is defined and asked for in every process
+    expect([...device.alarms.definitions.keys()]).toEqual([NEW_DAY_TASK]);
+    await vi.waitFor(() => expect(device.alarms.pending.has(NEW_DAY_TASK)).toBe(true));
     register.mockRestore();
   });
 
@@ -42,7 +51,7 @@ describe('process start', () => {
     expect(register.mock.calls[0]?.[1]()).toBe(KovelaApp);
     expect(device.widgetKit.configurationScreen).toBe(BodyMetricsConfig);
     expect(device.widgetKit.handler).not.toBeNull();
-    expect(device.backgroundTasks.definitions.has(TAREA)).toBe(true);
+    expect(device.backgroundTasks.definitions.has(SYNC_TASK)).toBe(true);
     register.mockRestore();
   });
 });

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { widgetKit, type WidgetConfigurationScreen } from '../platform/widgetKit';
 import { wireSnapshotFollowers } from '../app/wire';
-import { defineBackgroundSync } from '../sync';
+import { defineBackgroundSync, defineNewDaySync } from '../sync';
 import { widgetTaskHandler } from '../../widgets/widget-task-handler';
 
 /** The name the root component is registered under. */
@@ -29,5 +29,6 @@ export function startProcess(parts: ProcessParts): void {
     // a device without home-screen widgets still shows the app
   }
   defineBackgroundSync();
+  defineNewDaySync();
   AppRegistry.registerComponent(ROOT_NAME, () => parts.root);
 }

@@ -24,6 +24,8 @@ export class MemoryAlarms implements AlarmsFacility {
     this.clear(name);
     this.pending.set(name, moment);
     const timer = setTimeout(() => void this.fire(name), Math.max(0, moment - Date.now()));
+    // A phone's alarm keeps no process alive; a tool that is done must be able to end.
+    if (typeof timer === 'object') timer.unref?.();
     this.timers.set(name, timer);
   }
 
