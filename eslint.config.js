@@ -28,4 +28,10 @@ export default defineConfig(
     ],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Metro loads its configuration with require().
+    files: ['android/metro.config.js'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );
