@@ -17,8 +17,10 @@ function navigationState(event: {
 
 /**
  * The system web view. Its events carry native event wrappers; the host gets
- * the plain records of the contract. Android reports every posted message
- * with the address of the page itself, frames included.
+ * the plain records of the contract. A posted message comes with the origin
+ * of the frame that posted it (scheme, host and port, which is what the host
+ * checks), not its whole address; a system web view too old for message
+ * listeners reports the page's own address for every frame.
  */
 function AndroidWebViewComponent({ ref, hidden, ...props }: WebViewProps & { ref?: Ref<WebViewHandle> }) {
   const view = useRef<WebView>(null);
