@@ -71,6 +71,11 @@ async function signIn(page: Page, user: TestUser): Promise<void> {
   await expect
     .poll(() => widget(page, 'Habits').innerText(), { timeout: 15_000 })
     .toContain('Meditar 10 minutos');
+  // The first sign-in on a phone opens the app's settings over the site; a person closes them.
+  const settings = page.getByRole('heading', { name: 'Ajustes de la app' });
+  await settings.waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Listo' }).click();
+  await settings.waitFor({ state: 'detached' });
 }
 
 describe('the simulator', () => {
@@ -167,6 +172,17 @@ describe('the simulator', () => {
     while ((await shade.locator('li').count()) > 0)
       await shade.locator('button.notification').first().click();
     expect(await shade.locator('li').count()).toBe(0);
+    // The summary's tap opened the activity screen over the site; the back button leaves it.
+    const activity = page.getByRole('heading', { name: 'Actividad', exact: true });
+    await activity.waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await activity.waitFor({ state: 'detached' });
+    // Closing a screen refreshes widgets and reminders 2.5 s later. The clock control moves only the
+    // device's clock, so the rebuilt reminders of the app's day are already due on the device and
+    // show again: wait for that and dismiss them, so what follows sees sign-out alone.
+    await page.waitForTimeout(3500);
+    while ((await shade.locator('li').count()) > 0)
+      await shade.getByRole('button', { name: 'Dismiss' }).first().click();
 
     await site(page).locator('form.logout button').click();
     await expect.poll(() => widget(page, 'Habits').innerText(), { timeout: 10_000 }).toContain('Abrí la app');
