@@ -15,7 +15,13 @@ type Pending = Record<string, number>;
 
 function parsePending(raw: string | null): Pending {
   if (raw === null) return {};
-  const parsed: unknown = JSON.parse(raw);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    // A damaged list is written over by the next alarm rather than blocking every later one.
+    return {};
+  }
   const pending: Pending = {};
   if (parsed === null || typeof parsed !== 'object') return pending;
   for (const [name, moment] of Object.entries(parsed)) {
