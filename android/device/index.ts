@@ -1,3 +1,4 @@
+import { AppRegistry } from 'react-native';
 import { installPlatform, type Platform } from '../../src/platform/registry';
 import { AndroidAlarms } from './alarms';
 import { AndroidApp } from './app';
@@ -27,7 +28,7 @@ import { AndroidWidgetKit } from './widgetKit';
  * Typed as the whole `Platform`, so a facility added to the layer and not
  * bound here fails the binding's typecheck.
  */
-export function createAndroidDevice(): Platform {
+export function createAndroidDevice(screen: AndroidScreen = new AndroidScreen()): Platform {
   return {
     alarms: new AndroidAlarms(),
     app: new AndroidApp(),
@@ -46,7 +47,7 @@ export function createAndroidDevice(): Platform {
     nativeModules: new AndroidNativeModules(),
     notifications: new AndroidNotifications(),
     pedometer: new AndroidPedometer(),
-    screen: new AndroidScreen(),
+    screen,
     store: new AndroidStore(),
     vibration: new AndroidVibration(),
     webView: androidWebView,
@@ -55,5 +56,9 @@ export function createAndroidDevice(): Platform {
 }
 
 export function installAndroidDevice(): void {
-  installPlatform(createAndroidDevice());
+  const screen = new AndroidScreen();
+  installPlatform(createAndroidDevice(screen));
+  // Every root the app registers (the host screen, the widget configuration screen) sits inside
+  // the safe-area listener, which is how the screen facility hears of later insets.
+  AppRegistry.setWrapperComponentProvider(() => screen.Wrapper);
 }
