@@ -150,7 +150,11 @@ describe('load results', () => {
     const page = await openView('/');
     await siteFrame(page).click('#next');
     await waitFor(page, 'loadEnd', '/next');
-    expect((await events(page)).find((e) => e.kind === 'loadEnd')?.canGoBack).toBe(true);
+    // The page's own load may still report its end after the list was cleared: read the new page's.
+    const next = (await events(page)).find(
+      (e) => e.kind === 'loadEnd' && new URL(e.url).pathname === '/next',
+    );
+    expect(next?.canGoBack).toBe(true);
     await page.evaluate(() => {
       window.harness.events.length = 0;
     });
