@@ -28,4 +28,34 @@ export default defineConfig(
     ],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The phone's modules exist only in the Android build: the simulator, the tests and the tools
+    // run on the web and in Node, so nothing outside android/ may reach them or the binding.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['android/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^(expo|expo-[a-z-]+|react-native-(webview|health-connect|android-widget|safe-area-context))(/.*)?$',
+              message: 'Android modules are used by the binding in android/ only.',
+            },
+            {
+              regex: '(^|/)android(/|$)',
+              message: 'The Android binding is imported by the native entry only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Metro loads its configuration with require().
+    files: ['android/metro.config.js'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );

@@ -16,7 +16,7 @@ export default mergeConfig(
             name: 'node',
             environment: 'node',
             include: ['**/*.test.ts'],
-            exclude: ['e2e/**', 'node_modules/**', 'dist/**'],
+            exclude: ['e2e/**', '**/node_modules/**', 'dist/**'],
           },
         },
         {
@@ -29,7 +29,7 @@ export default mergeConfig(
               happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } },
             },
             include: ['**/*.test.tsx'],
-            exclude: ['node_modules/**', 'dist/**'],
+            exclude: ['**/node_modules/**', 'dist/**'],
             setupFiles: ['./test/setup-dom.ts'],
             // Screens talk to a real service; under the whole suite's load its answers take longer.
             testTimeout: 30_000,

@@ -11,6 +11,9 @@ import type {
   WebViewProps,
 } from '../../src/platform/webView';
 
+/** How long a loaded frame is given for its agent to report, before it counts as a page without one. */
+const AGENT_GRACE_MS = 300;
+
 export const CONTROL_PATH = '/__kovela-sim/view';
 
 export interface BrowserWebViewOptions {
@@ -224,12 +227,16 @@ export function createBrowserWebView(options: BrowserWebViewOptions) {
       [failLoad, post, startLoad],
     );
 
-    // A page without the agent (not HTML) still ends its load.
+    // A page without the agent (not HTML) still ends its load. The frame's load event can come
+    // before the new page's agent has said so, so the page gets a moment to speak first; without
+    // it a load end would go out with the previous page's state.
     const onFrameLoad = () => {
-      if (state.current.agent || !state.current.started) return;
-      state.current.loading = false;
-      state.current.started = false;
-      propsRef.current.onLoadEnd?.(navState());
+      setTimeout(() => {
+        if (state.current.agent || !state.current.started) return;
+        state.current.loading = false;
+        state.current.started = false;
+        propsRef.current.onLoadEnd?.(navState());
+      }, AGENT_GRACE_MS);
     };
 
     if (src === null) return null;

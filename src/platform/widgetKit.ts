@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { facility } from './registry';
 
 /**
@@ -109,8 +110,8 @@ export interface WidgetConfigurationProps {
   setResult(outcome: ConfigurationOutcome): void;
 }
 
-/** The app's configuration screen, in whatever form the UI runtime renders. */
-export type WidgetConfigurationScreen = (props: WidgetConfigurationProps) => unknown;
+/** The app's configuration screen: a component the kit mounts as the launcher's configuration activity. */
+export type WidgetConfigurationScreen = ComponentType<WidgetConfigurationProps>;
 
 export interface WidgetKitFacility {
   registerEventHandler(handler: WidgetEventHandler): void;

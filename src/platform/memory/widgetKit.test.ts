@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WidgetDrawing, WidgetEvent } from '../widgetKit';
+import type { WidgetConfigurationProps, WidgetDrawing, WidgetEvent } from '../widgetKit';
 import { MemoryWidgetKit } from './widgetKit';
 
 const drawing = (label: string): WidgetDrawing => ({
@@ -74,10 +74,12 @@ describe('memory widget kit', () => {
 
   it('opens the configuration screen with the widget and reports its outcome', async () => {
     const kit = new MemoryWidgetKit();
-    kit.registerConfigurationScreen((props) => props.widget.name);
+    const Screen = (props: WidgetConfigurationProps) => props.widget.name;
+    kit.registerConfigurationScreen(Screen);
     const id = kit.place('Weight', 320, 180);
     const { screen, props, outcome } = kit.configure(id);
-    expect(screen(props)).toBe('Weight');
+    expect(screen).toBe(Screen);
+    expect(Screen(props)).toBe('Weight');
     props.setResult('ok');
     await expect(outcome).resolves.toBe('ok');
   });
