@@ -1,8 +1,8 @@
 import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { logFood, nutritionDay, searchFoods } from '../../api/endpoints';
-import type { FoodItem, MealKey, NutritionDay, NutritionEntry } from '../../api/records';
+import { coachState, logFood, nutritionDay, searchFoods } from '../../api/endpoints';
+import type { CoachState, FoodItem, MealKey, NutritionDay, NutritionEntry } from '../../api/records';
 import { fmtNum, setLocale } from '../../i18n';
 import { loadIconOutlines } from '../../icons';
 import { createMemoryDevice, type MemoryDevice } from '../../platform/memory';
@@ -116,6 +116,17 @@ function requestsTo(o: Opened, method: string, path: string): number {
   ).length;
 }
 
+function lastRequest(o: Opened, method: string, path: string) {
+  return o.device.http.requests
+    .filter((r) => (r.init?.method ?? 'GET') === method && new URL(r.url).pathname.endsWith(path))
+    .at(-1);
+}
+
+/** Today's water total as the service counts it. */
+async function serviceWater(): Promise<number | undefined> {
+  return (await coachState<CoachState>())?.water?.total;
+}
+
 async function logged(meal: MealKey, query: string, amount: number, unit: string, date = today()) {
   const item = await food(query);
   expect(await logFood({ date, meal, food_item_id: item.id, amount, unit })).toBe(true);
@@ -123,8 +134,15 @@ async function logged(meal: MealKey, query: string, amount: number, unit: string
 
 describe('finding and logging food', () => {
   it('adds a food found by search to lunch in a household unit, with the service’s totals after', async () => {
-    const o = await open();
+    const o = await open({ before: () => logged('breakfast', 'egg', 1, 'unit') });
     const u = user();
+    // It opens on today, already showing what the service holds for it.
+    expect(button('Pick a date').textContent).toBe('Today');
+    expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
+    await within(mealCard('breakfast')).findByText('Egg');
+    await expectServiceTotals();
+    expect((await day()).totals.kcal).toBeGreaterThan(0);
+    const seen = o.device.http.requests.length;
     await u.click(button('Lunch'));
     await u.click(button('Search food'));
     await u.type(screen.getByRole('textbox', { name: 'Search food' }), '  white bread ');
@@ -144,7 +162,7 @@ describe('finding and logging food', () => {
     expect(o.onChanged).toHaveBeenCalledTimes(1);
     await expectServiceTotals();
     // Spaces at the ends never reach the service.
-    const searches = o.device.http.requests.filter((r) => r.url.includes('/nutrition/foods?q='));
+    const searches = o.device.http.requests.slice(seen).filter((r) => r.url.includes('/nutrition/foods?q='));
     expect(searches.map((r) => new URL(r.url).searchParams.get('q'))).toEqual(['white bread']);
   });
 
@@ -414,6 +432,7 @@ describe('cards', () => {
     const u = user();
     await u.click(await screen.findByRole('button', { name: 'Add 250 ml' }));
     await screen.findByText(/^250 \/ [\d,]+ ml · \d+ %$/);
+    expect(await serviceWater()).toBe(250);
     await u.click(button('Other amount'));
     const field = screen.getByRole('textbox', { name: 'ml' });
     await u.type(field, 'lots');
@@ -422,10 +441,12 @@ describe('cards', () => {
     await u.clear(field);
     await u.type(field, '٣٠٠ ml{Enter}');
     await screen.findByText(/^550 \/ [\d,]+ ml/);
+    expect(await serviceWater()).toBe(550);
     expect(o.onChanged).toHaveBeenCalledTimes(2);
 
     await u.click(screen.getAllByRole('button', { name: 'Delete' })[0] as HTMLElement);
     await screen.findByText(/^300 \/ [\d,]+ ml/);
+    expect(await serviceWater()).toBe(300);
     expect(o.onChanged).toHaveBeenCalledTimes(3);
   });
 
@@ -447,17 +468,27 @@ describe('cards', () => {
     expect(screen.queryByText('Type a valid number.')).toBeNull();
   });
 
-  it('starts and ends a fast with the goal on screen', async () => {
+  it('starts and ends a fast with the goal on screen, reporting each change', async () => {
     const o = await open();
     const u = user();
-    await u.click(await screen.findByRole('button', { name: /^Start \d+ h fast$/ }));
+    const start = await screen.findByRole('button', { name: /^Start \d+ h fast$/ });
+    const goal = Number(/\d+/.exec(start.textContent ?? '')?.[0]);
+    await u.click(start);
     await screen.findByText('Fast in progress');
     expect(screen.getByLabelText('0:00')).toBeTruthy();
+    expect(JSON.parse(String(lastRequest(o, 'POST', '/fasting/start')?.init?.body))).toEqual({
+      goal_hours: goal,
+    });
+    expect((await day()).fasting).toMatchObject({ manual: true, started: true, goal_hours: goal });
+    expect(o.onChanged).toHaveBeenCalledTimes(1);
+
     await u.click(button('End fast'));
     await screen.findByRole('button', { name: /^Start \d+ h fast$/ });
+    expect(JSON.parse(String(lastRequest(o, 'POST', '/fasting/stop')?.init?.body))).toEqual({});
+    expect((await day()).fasting?.manual).toBe(false);
+    expect(o.onChanged).toHaveBeenCalledTimes(2);
     await u.click(button('Stages and history'));
     expect(o.onOpenWeb).toHaveBeenCalledWith('/fitness/ayuno');
-    expect(o.onChanged).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -474,6 +505,11 @@ describe('cards', () => {
       await waitFor(() => expect(o.onChanged).toHaveBeenCalledTimes(1));
       expect((await day()).targets.kcal).toBe(suggested);
       await waitFor(() => expect(screen.getByText(`of ${fmtNum(suggested)} kcal`)).toBeTruthy());
-    } else expect(o.onChanged).not.toHaveBeenCalled();
+    } else {
+      expect(o.onChanged).not.toHaveBeenCalled();
+      expect((await day()).targets.kcal).not.toBe(suggested);
+    }
+    // Either way the service has nothing more to suggest.
+    expect((await coachState<CoachState>())?.adaptive ?? null).toBeNull();
   });
 });
