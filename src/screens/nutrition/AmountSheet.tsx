@@ -3,6 +3,7 @@ import { fmtNum, t } from '../../i18n';
 import { C, Chip, ui } from '../../ui';
 import { preview, type Selection } from './amount';
 import { Sheet } from './Sheet';
+import { lineStart } from './bidi';
 
 export interface AmountSheetProps {
   selection: Selection;
@@ -33,8 +34,8 @@ export function AmountSheet({ selection, busy, message, onChange, onSave, onClos
       <View style={styles.food}>
         {food.image_url ? <Image source={{ uri: food.image_url }} style={styles.image} /> : null}
         <View style={styles.foodText}>
-          <Text style={styles.name}>{food.name}</Text>
-          {food.brand ? <Text style={ui.dim}>{food.brand}</Text> : null}
+          <Text style={styles.name}>{lineStart(food.name)}</Text>
+          {food.brand ? <Text style={ui.dim}>{lineStart(food.brand)}</Text> : null}
           <Text style={ui.dim}>{`${fmtNum(food.kcal)} kcal / 100 g`}</Text>
         </View>
       </View>
