@@ -1,6 +1,7 @@
 import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { request } from '../../api/client';
 import { coachState, logFood, nutritionDay, searchFoods } from '../../api/endpoints';
 import type { CoachState, FoodItem, MealKey, NutritionDay, NutritionEntry } from '../../api/records';
 import { fmtNum, setLocale } from '../../i18n';
@@ -125,6 +126,16 @@ function lastRequest(o: Opened, method: string, path: string) {
 /** Today's water total as the service counts it. */
 async function serviceWater(): Promise<number | undefined> {
   return (await coachState<CoachState>())?.water?.total;
+}
+
+/** A quick entry typed by hand, with no food behind it. */
+async function typed(meal: MealKey, name: string, kcal: number) {
+  const answer = await request('/nutrition/entries', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ date: today(), meal, name, kcal }),
+  });
+  expect(answer?.status).toBe(201);
 }
 
 async function logged(meal: MealKey, query: string, amount: number, unit: string, date = today()) {
@@ -351,6 +362,46 @@ describe('entries', () => {
     await within(card).findByText('Nothing logged.');
     expect((await day()).meals.breakfast).toEqual([]);
     expect(o.onChanged).toHaveBeenCalledTimes(2);
+    await expectServiceTotals();
+  });
+
+  it('turns an entry into a dish, splits a typed one and copies the whole previous day', async () => {
+    const o = await open({
+      before: async () => {
+        await logged('dinner', 'white rice', 100, 'g');
+        await typed('snack', 'Yogur (200 g) + miel (30 g)', 260);
+        await logged('breakfast', 'banana', 1, 'serving', addDays(today(), -1));
+      },
+    });
+    const u = user();
+    const menu = async (meal: MealKey) => {
+      await u.click(within(mealCard(meal)).getByRole('button', { name: 'More actions' }));
+      return within(screen.getByRole('dialog'));
+    };
+
+    const [rice] = (await day()).meals.dinner as [NutritionEntry];
+    await u.click((await menu('dinner')).getByRole('button', { name: 'Turn into a dish' }));
+    expect(screen.getByText(`Add component · ${rice.name}`)).toBeTruthy();
+    await u.type(screen.getByRole('textbox', { name: 'Search food' }), 'chicken breast');
+    await u.click(await screen.findByText('Chicken breast'));
+    await u.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Add' }));
+    await within(mealCard('dinner')).findByRole('button', { name: '2 components' });
+    const [plate] = (await day()).meals.dinner as [NutritionEntry];
+    expect(plate.components?.map((c) => c.name)).toEqual([rice.name, 'Chicken breast']);
+    expect(o.onChanged).toHaveBeenCalledTimes(1);
+    await expectServiceTotals();
+
+    await u.click((await menu('snack')).getByRole('button', { name: 'Split into components' }));
+    await screen.findByText('Split into components.');
+    await within(mealCard('snack')).findByRole('button', { name: '2 components' });
+    const [split] = (await day()).meals.snack as [NutritionEntry];
+    expect(split.components?.map((c) => c.grams)).toEqual([200, 30]);
+    expect(o.onChanged).toHaveBeenCalledTimes(2);
+
+    await u.click(button('Copy previous day'));
+    await screen.findByText('Meals copied: 1.');
+    await within(mealCard('breakfast')).findByText('Banana');
+    expect(o.onChanged).toHaveBeenCalledTimes(3);
     await expectServiceTotals();
   });
 
