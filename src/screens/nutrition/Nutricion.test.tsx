@@ -501,6 +501,22 @@ describe('cards', () => {
     expect(o.onChanged).toHaveBeenCalledTimes(3);
   });
 
+  it('keeps the typed amount and says so when water cannot be saved', async () => {
+    const o = await open();
+    const u = user();
+    await u.click(await screen.findByRole('button', { name: 'Other amount' }));
+    await breakLogin(o);
+    await u.type(screen.getByRole('textbox', { name: 'ml' }), '330{Enter}');
+    await screen.findByText("Couldn't save. Check your connection.");
+    expect(screen.getByRole('textbox', { name: 'ml' })).toHaveProperty('value', '330');
+    expect(o.onChanged).not.toHaveBeenCalled();
+    await mendLogin(o);
+    await u.type(screen.getByRole('textbox', { name: 'ml' }), '{Enter}');
+    await waitFor(() => expect(screen.queryByText("Couldn't save. Check your connection.")).toBeNull());
+    expect(await serviceWater()).toBe(330);
+    expect(o.onChanged).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['9', false],
     ['10', true],
