@@ -254,7 +254,8 @@ describe('login and logout', () => {
     expect(requests('/api/mobile/logout')).toHaveLength(1);
     expect(device.store.peek('kovela_token')).toBeUndefined();
     expect(device.store.peek('kovela_widget_cache')).toBeUndefined();
-    expect(device.notifications.scheduled.size).toBe(0);
+    // The reminders are cancelled by a unit loaded on first use.
+    await until(() => device.notifications.scheduled.size === 0);
     const drawn = () => device.widgetKit.drawings.filter((d) => d.id === placed);
     await until(() => drawn().length > 0);
     expect(JSON.stringify(drawn().at(-1)?.drawing)).toContain(t('abriApp'));
