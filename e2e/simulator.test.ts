@@ -71,6 +71,11 @@ async function signIn(page: Page, user: TestUser): Promise<void> {
   await expect
     .poll(() => widget(page, 'Habits').innerText(), { timeout: 15_000 })
     .toContain('Meditar 10 minutos');
+  // The first login on a phone opens the app's settings over the site; a person looks and closes them.
+  const settings = page.getByRole('heading', { name: 'Ajustes de la app' });
+  await settings.waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Listo' }).click();
+  await settings.waitFor({ state: 'detached' });
 }
 
 describe('the simulator', () => {
@@ -167,6 +172,11 @@ describe('the simulator', () => {
     while ((await shade.locator('li').count()) > 0)
       await shade.locator('button.notification').first().click();
     expect(await shade.locator('li').count()).toBe(0);
+    // The workout reminder among them opened the activity screen over the site; Back leaves it.
+    const activity = page.getByText('Sesión de fuerza, récords y volumen');
+    await activity.waitFor();
+    await page.getByTestId('back-button').click();
+    await activity.waitFor({ state: 'detached' });
 
     await site(page).locator('form.logout button').click();
     await expect.poll(() => widget(page, 'Habits').innerText(), { timeout: 10_000 }).toContain('Abrí la app');
