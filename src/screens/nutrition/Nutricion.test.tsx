@@ -12,6 +12,8 @@ import { installPlatform } from '../../platform/registry';
 import { localDate } from '../../steps/dates';
 import { startTestServer, type TestServer, type TestUser } from '../../../test/server';
 import { addDays, mealForHour } from './dates';
+import { OverlayLayer, useOverlayHost } from '../../host/Overlays';
+import type { OverlayHost } from '../../host/overlayHost';
 import { Nutricion } from './index';
 
 // Each test drives the screen through several round trips to a real service;
@@ -578,5 +580,35 @@ describe('cards', () => {
     }
     // Either way the service has nothing more to suggest.
     expect((await coachState<CoachState>())?.adaptive ?? null).toBeNull();
+  });
+});
+
+describe('as the host’s overlay', () => {
+  it('opens from its app address onto the search, and the host hears of changes and the close', async () => {
+    await signIn();
+    const log: string[] = [];
+    let host: OverlayHost | undefined;
+    function Host() {
+      host = useOverlayHost({
+        load: (uri) => log.push(`load ${uri}`),
+        reload: () => log.push('reload'),
+        refreshSoon: () => log.push('refreshSoon'),
+        canGoBack: () => false,
+        goBack: () => undefined,
+      });
+      return <OverlayLayer host={host} />;
+    }
+    render(<Host />);
+    act(() => host?.openLink('kovela://nutricion/agregar'));
+    const u = user();
+    await screen.findByRole('textbox', { name: 'Search food' });
+    await u.click(button('Cancel'));
+    const add = await screen.findByRole('button', { name: 'Add 250 ml' });
+    expect(log).toEqual([]);
+    await u.click(add);
+    await waitFor(() => expect(log).toEqual(['refreshSoon']));
+    await u.click(button('Close'));
+    await waitFor(() => expect(screen.queryByTestId('nutricion')).toBeNull());
+    expect(log).toContain('reload');
   });
 });
