@@ -89,11 +89,12 @@ export function AmountSheet({ selection, busy, message, onChange, onSave, onClos
 const styles = StyleSheet.create({
   food: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   image: { width: 56, height: 56, borderRadius: 10, backgroundColor: C.bg },
-  foodText: { flex: 1, gap: 2 },
+  // Lines that open with a figure keep to the start of the line in either direction.
+  foodText: { flex: 1, gap: 2, alignItems: 'flex-start' },
   name: { color: C.text, fontSize: 17, fontWeight: '700' },
   amount: { fontSize: 22 },
   units: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  preview: { color: C.text, fontSize: 15, fontWeight: '600' },
+  preview: { color: C.text, fontSize: 15, fontWeight: '600', alignSelf: 'flex-start' },
   error: { color: C.red, fontSize: 13 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });
