@@ -150,7 +150,11 @@ describe('load results', () => {
     const page = await openView('/');
     await siteFrame(page).click('#next');
     await waitFor(page, 'loadEnd', '/next');
-    expect((await events(page)).find((e) => e.kind === 'loadEnd')?.canGoBack).toBe(true);
+    // The first page's own load may end after the view reported ready: read the second page's.
+    const second = (await events(page)).find(
+      (e) => e.kind === 'loadEnd' && e.url.startsWith('http') && new URL(e.url).pathname === '/next',
+    );
+    expect(second?.canGoBack).toBe(true);
     await page.evaluate(() => {
       window.harness.events.length = 0;
     });
