@@ -150,11 +150,7 @@ describe('load results', () => {
     const page = await openView('/');
     await siteFrame(page).click('#next');
     await waitFor(page, 'loadEnd', '/next');
-    // The first page's own load may end after the view reported ready: read the second page's.
-    const second = (await events(page)).find(
-      (e) => e.kind === 'loadEnd' && e.url.startsWith('http') && new URL(e.url).pathname === '/next',
-    );
-    expect(second?.canGoBack).toBe(true);
+    expect((await events(page)).find((e) => e.kind === 'loadEnd')?.canGoBack).toBe(true);
     await page.evaluate(() => {
       window.harness.events.length = 0;
     });
