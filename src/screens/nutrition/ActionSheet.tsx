@@ -5,6 +5,7 @@ import { C, Icon } from '../../ui';
 import { Sheet } from './Sheet';
 import { isSplittable } from './splittable';
 import type { EntryAction } from './state';
+import { lineStart } from './bidi';
 
 export interface ActionSheetProps {
   entry: NutritionEntry;
@@ -39,7 +40,7 @@ export function ActionSheet({ entry, onPick, onClose }: ActionSheetProps) {
   return (
     <Sheet onClose={onClose} label={entry.name}>
       <Text style={styles.title} numberOfLines={2}>
-        {entry.name}
+        {lineStart(entry.name)}
       </Text>
       {entryOptions(entry).map((option) => {
         const color = option.danger ? C.red : C.text;

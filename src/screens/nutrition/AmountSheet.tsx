@@ -3,6 +3,7 @@ import { fmtNum, joinLine, t } from '../../i18n';
 import { C, Chip, ui } from '../../ui';
 import { preview, type Selection } from './amount';
 import { Sheet } from './Sheet';
+import { lineStart } from './bidi';
 
 export interface AmountSheetProps {
   selection: Selection;
@@ -33,8 +34,8 @@ export function AmountSheet({ selection, busy, message, onChange, onSave, onClos
       <View style={styles.food}>
         {food.image_url ? <Image source={{ uri: food.image_url }} style={styles.image} /> : null}
         <View style={styles.foodText}>
-          <Text style={styles.name}>{food.name}</Text>
-          {food.brand ? <Text style={ui.dim}>{food.brand}</Text> : null}
+          <Text style={styles.name}>{lineStart(food.name)}</Text>
+          {food.brand ? <Text style={ui.dim}>{lineStart(food.brand)}</Text> : null}
           <Text style={ui.dim}>{`${fmtNum(food.kcal)} kcal / 100 g`}</Text>
         </View>
       </View>
@@ -87,11 +88,12 @@ export function AmountSheet({ selection, busy, message, onChange, onSave, onClos
 const styles = StyleSheet.create({
   food: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   image: { width: 56, height: 56, borderRadius: 10, backgroundColor: C.bg },
-  foodText: { flex: 1, gap: 2 },
+  // Lines that open with a figure keep to the start of the line in either direction.
+  foodText: { flex: 1, gap: 2, alignItems: 'flex-start' },
   name: { color: C.text, fontSize: 17, fontWeight: '700' },
   amount: { fontSize: 22 },
   units: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  preview: { color: C.text, fontSize: 15, fontWeight: '600' },
+  preview: { color: C.text, fontSize: 15, fontWeight: '600', alignSelf: 'flex-start' },
   error: { color: C.red, fontSize: 13 },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

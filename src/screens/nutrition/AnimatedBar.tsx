@@ -8,6 +8,18 @@ export interface AnimatedBarProps {
   height?: number;
 }
 
+/**
+ * The animation library stops a running animation through `global`, the name
+ * the phone's script runtime gives its global object. Browsers (the simulator
+ * and the kit) have only `globalThis`, so leaving a bar mid-slide would throw
+ * there and take the whole screen down. Checked at each use, as the name can
+ * go missing after this module loaded.
+ */
+function ensureGlobalName(): void {
+  const scope = globalThis as { global?: unknown };
+  if (scope.global === undefined) scope.global = globalThis;
+}
+
 const clamp = (pct: number): number => (Number.isFinite(pct) ? Math.min(100, Math.max(0, pct)) : 0);
 
 /** A bar that slides from where it stands to each new value. */
@@ -15,6 +27,7 @@ export function AnimatedBar({ pct, color, height = 6 }: AnimatedBarProps) {
   const target = clamp(pct);
   const value = useRef(new Animated.Value(0)).current;
   useEffect(() => {
+    ensureGlobalName();
     const run = Animated.timing(value, {
       toValue: target,
       duration: 650,

@@ -15,6 +15,7 @@ import {
 } from './editForm';
 import { nutrientText } from './numbers';
 import { Sheet } from './Sheet';
+import { lineStart } from './bidi';
 
 export interface EditSheetProps {
   entry: NutritionEntry;
@@ -45,6 +46,7 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
   const { current } = form;
   const isComponent = entry.parent_id != null;
   const title = isComponent ? entry.name : t(entry.is_plate ? 'editarPlato' : 'editarComida');
+  const heading = isComponent ? lineStart(entry.name) : title;
 
   const onText = (key: FieldKey, text: string) => {
     setRefused(false);
@@ -82,9 +84,9 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        {plateName ? <Text style={styles.kicker}>{plateName}</Text> : null}
+        {plateName ? <Text style={styles.kicker}>{lineStart(plateName)}</Text> : null}
         <Text role="heading" style={ui.title}>
-          {title}
+          {heading}
         </Text>
         <View style={styles.summary}>
           <Text style={styles.kcal}>{`${nutrientText(current.kcal, 0)} kcal`}</Text>
@@ -125,11 +127,14 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
               <>
                 <View style={styles.switchRow}>
                   <Text style={styles.switchLabel}>{t('recalcularGramos')}</Text>
-                  <Switch
-                    aria-label={t('recalcularGramos')}
-                    value={form.recalc}
-                    onValueChange={(recalc) => setForm((f) => ({ ...f, recalc }))}
-                  />
+                  {/* The web's switch does not mirror its thumb, so it keeps one direction in every language. */}
+                  <View style={styles.switch}>
+                    <Switch
+                      aria-label={t('recalcularGramos')}
+                      value={form.recalc}
+                      onValueChange={(recalc) => setForm((f) => ({ ...f, recalc }))}
+                    />
+                  </View>
                 </View>
                 <View style={styles.grid}>{MAIN_FIELDS.map((f) => numberField(f.key, f.label))}</View>
                 <Text style={ui.h2}>{t('micronutrientes')}</Text>
@@ -170,6 +175,7 @@ const styles = StyleSheet.create({
   big: { fontSize: 22 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   switchLabel: { color: C.text, fontSize: 14, flex: 1 },
+  switch: { direction: 'ltr' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   error: { color: C.red, fontSize: 13 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },

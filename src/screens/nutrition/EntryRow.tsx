@@ -5,6 +5,7 @@ import { fmtNum, joinLine, t, tn } from '../../i18n';
 import { C, Icon } from '../../ui';
 import { AMBER, MACRO_COLORS, MACRO_LETTERS } from './colors';
 import { nutrientText } from './numbers';
+import { lineStart } from './bidi';
 
 export interface EntryRowProps {
   e: NutritionEntry;
@@ -66,7 +67,7 @@ export function EntryRow({ e, onEdit, onMenu, onEat, onDeleteComponent, onAddCom
           style={styles.main}
         >
           <Text style={[styles.name, dimmed]} numberOfLines={2}>
-            {e.name}
+            {lineStart(e.name)}
           </Text>
           <View style={styles.chips}>
             {e.planned ? <MiniChip text={t('planeada')} color={AMBER} /> : null}
@@ -108,7 +109,7 @@ export function EntryRow({ e, onEdit, onMenu, onEat, onDeleteComponent, onAddCom
                 style={styles.main}
               >
                 <Text style={styles.partName} numberOfLines={1}>
-                  {c.name}
+                  {lineStart(c.name)}
                 </Text>
                 <Text style={styles.small}>
                   {joinLine([

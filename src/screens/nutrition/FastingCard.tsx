@@ -4,6 +4,7 @@ import { fastingAction } from '../../api/endpoints';
 import type { FastingState } from '../../api/records';
 import { t } from '../../i18n';
 import { Button, C, Card, Icon, ProgressBar } from '../../ui';
+import { lineStart } from './bidi';
 import { GREEN } from './colors';
 
 export interface FastingCardProps {
@@ -66,7 +67,7 @@ export function FastingCard({ state, onChange, onOpenDetail }: FastingCardProps)
                 <Icon name={stage.icon.replace(/^fa-/, '')} size={14} color={C.text} />
                 <Text style={styles.stageTitle}>{stage.title}</Text>
               </View>
-              <Text style={styles.text}>{stage.text}</Text>
+              <Text style={styles.text}>{lineStart(stage.text)}</Text>
             </>
           ) : (
             <Text style={styles.text}>{t('ayunoSinDatos')}</Text>
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
   },
   clock: { color: C.text, fontSize: 20, fontWeight: '700' },
   goal: { color: C.dim, fontSize: 11 },
-  side: { flex: 1, gap: 6 },
+  side: { flex: 1, gap: 6, alignItems: 'flex-start' },
   kind: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   kindText: { color: C.brandSoft, fontSize: 12, fontWeight: '700' },
   stageTitle: { color: C.text, fontSize: 15, fontWeight: '700', flexShrink: 1 },

@@ -33,10 +33,18 @@ export function MacroTile({ label, value, goal, color }: MacroTileProps) {
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, backgroundColor: C.bg, borderRadius: 12, padding: 10, gap: 4 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  label: { color: C.dim, fontSize: 12, flexShrink: 1 },
+  // Narrow enough margins that the longest usual label ("Carbohidratos") fits a third of a phone.
+  tile: {
+    flex: 1,
+    backgroundColor: C.bg,
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    gap: 4,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  dot: { width: 7, height: 7, borderRadius: 4 },
+  label: { color: C.dim, fontSize: 11.5, flexShrink: 1 },
   value: { color: C.text, fontSize: 18, fontWeight: '700' },
   unit: { color: C.dim, fontSize: 12, fontWeight: '400' },
   goal: { color: C.dim, fontSize: 11 },

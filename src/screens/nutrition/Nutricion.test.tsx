@@ -1,8 +1,9 @@
 import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { logFood, nutritionDay, searchFoods } from '../../api/endpoints';
-import type { FoodItem, MealKey, NutritionDay, NutritionEntry } from '../../api/records';
+import { request } from '../../api/client';
+import { coachState, logFood, nutritionDay, searchFoods } from '../../api/endpoints';
+import type { CoachState, FoodItem, MealKey, NutritionDay, NutritionEntry } from '../../api/records';
 import { fmtNum, setLocale } from '../../i18n';
 import { loadIconOutlines } from '../../icons';
 import { createMemoryDevice, type MemoryDevice } from '../../platform/memory';
@@ -11,6 +12,8 @@ import { installPlatform } from '../../platform/registry';
 import { localDate } from '../../steps/dates';
 import { startTestServer, type TestServer, type TestUser } from '../../../test/server';
 import { addDays, mealForHour } from './dates';
+import { OverlayLayer, useOverlayHost } from '../../host/Overlays';
+import type { OverlayHost } from '../../host/overlayHost';
 import { Nutricion } from './index';
 
 // Each test drives the screen through several round trips to a real service;
@@ -116,6 +119,27 @@ function requestsTo(o: Opened, method: string, path: string): number {
   ).length;
 }
 
+function lastRequest(o: Opened, method: string, path: string) {
+  return o.device.http.requests
+    .filter((r) => (r.init?.method ?? 'GET') === method && new URL(r.url).pathname.endsWith(path))
+    .at(-1);
+}
+
+/** Today's water total as the service counts it. */
+async function serviceWater(): Promise<number | undefined> {
+  return (await coachState<CoachState>())?.water?.total;
+}
+
+/** A quick entry typed by hand, with no food behind it. */
+async function typed(meal: MealKey, name: string, kcal: number) {
+  const answer = await request('/nutrition/entries', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ date: today(), meal, name, kcal }),
+  });
+  expect(answer?.status).toBe(201);
+}
+
 async function logged(meal: MealKey, query: string, amount: number, unit: string, date = today()) {
   const item = await food(query);
   expect(await logFood({ date, meal, food_item_id: item.id, amount, unit })).toBe(true);
@@ -123,8 +147,15 @@ async function logged(meal: MealKey, query: string, amount: number, unit: string
 
 describe('finding and logging food', () => {
   it('adds a food found by search to lunch in a household unit, with the service’s totals after', async () => {
-    const o = await open();
+    const o = await open({ before: () => logged('breakfast', 'egg', 1, 'unit') });
     const u = user();
+    // It opens on today, already showing what the service holds for it.
+    expect(button('Pick a date').textContent).toBe('Today');
+    expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
+    await within(mealCard('breakfast')).findByText('Egg');
+    await expectServiceTotals();
+    expect((await day()).totals.kcal).toBeGreaterThan(0);
+    const seen = o.device.http.requests.length;
     await u.click(button('Lunch'));
     await u.click(button('Search food'));
     await u.type(screen.getByRole('textbox', { name: 'Search food' }), '  white bread ');
@@ -144,7 +175,7 @@ describe('finding and logging food', () => {
     expect(o.onChanged).toHaveBeenCalledTimes(1);
     await expectServiceTotals();
     // Spaces at the ends never reach the service.
-    const searches = o.device.http.requests.filter((r) => r.url.includes('/nutrition/foods?q='));
+    const searches = o.device.http.requests.slice(seen).filter((r) => r.url.includes('/nutrition/foods?q='));
     expect(searches.map((r) => new URL(r.url).searchParams.get('q'))).toEqual(['white bread']);
   });
 
@@ -336,6 +367,46 @@ describe('entries', () => {
     await expectServiceTotals();
   });
 
+  it('turns an entry into a dish, splits a typed one and copies the whole previous day', async () => {
+    const o = await open({
+      before: async () => {
+        await logged('dinner', 'white rice', 100, 'g');
+        await typed('snack', 'Yogur (200 g) + miel (30 g)', 260);
+        await logged('breakfast', 'banana', 1, 'serving', addDays(today(), -1));
+      },
+    });
+    const u = user();
+    const menu = async (meal: MealKey) => {
+      await u.click(within(mealCard(meal)).getByRole('button', { name: 'More actions' }));
+      return within(screen.getByRole('dialog'));
+    };
+
+    const [rice] = (await day()).meals.dinner as [NutritionEntry];
+    await u.click((await menu('dinner')).getByRole('button', { name: 'Turn into a dish' }));
+    expect(screen.getByText(`Add component · ${rice.name}`)).toBeTruthy();
+    await u.type(screen.getByRole('textbox', { name: 'Search food' }), 'chicken breast');
+    await u.click(await screen.findByText('Chicken breast'));
+    await u.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Add' }));
+    await within(mealCard('dinner')).findByRole('button', { name: '2 components' });
+    const [plate] = (await day()).meals.dinner as [NutritionEntry];
+    expect(plate.components?.map((c) => c.name)).toEqual([rice.name, 'Chicken breast']);
+    expect(o.onChanged).toHaveBeenCalledTimes(1);
+    await expectServiceTotals();
+
+    await u.click((await menu('snack')).getByRole('button', { name: 'Split into components' }));
+    await screen.findByText('Split into components.');
+    await within(mealCard('snack')).findByRole('button', { name: '2 components' });
+    const [split] = (await day()).meals.snack as [NutritionEntry];
+    expect(split.components?.map((c) => c.grams)).toEqual([200, 30]);
+    expect(o.onChanged).toHaveBeenCalledTimes(2);
+
+    await u.click(button('Copy previous day'));
+    await screen.findByText('Meals copied: 1.');
+    await within(mealCard('breakfast')).findByText('Banana');
+    expect(o.onChanged).toHaveBeenCalledTimes(3);
+    await expectServiceTotals();
+  });
+
   it('refuses an edit whose numbers cannot be read, without calling the service', async () => {
     const o = await open({
       before: async () => {
@@ -414,6 +485,7 @@ describe('cards', () => {
     const u = user();
     await u.click(await screen.findByRole('button', { name: 'Add 250 ml' }));
     await screen.findByText(/^250 \/ [\d,]+ ml · \d+ %$/);
+    expect(await serviceWater()).toBe(250);
     await u.click(button('Other amount'));
     const field = screen.getByRole('textbox', { name: 'ml' });
     await u.type(field, 'lots');
@@ -422,11 +494,29 @@ describe('cards', () => {
     await u.clear(field);
     await u.type(field, '٣٠٠ ml{Enter}');
     await screen.findByText(/^550 \/ [\d,]+ ml/);
+    expect(await serviceWater()).toBe(550);
     expect(o.onChanged).toHaveBeenCalledTimes(2);
 
     await u.click(screen.getAllByRole('button', { name: 'Delete' })[0] as HTMLElement);
     await screen.findByText(/^300 \/ [\d,]+ ml/);
+    expect(await serviceWater()).toBe(300);
     expect(o.onChanged).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps the typed amount and says so when water cannot be saved', async () => {
+    const o = await open();
+    const u = user();
+    await u.click(await screen.findByRole('button', { name: 'Other amount' }));
+    await breakLogin(o);
+    await u.type(screen.getByRole('textbox', { name: 'ml' }), '330{Enter}');
+    await screen.findByText("Couldn't save. Check your connection.");
+    expect(screen.getByRole('textbox', { name: 'ml' })).toHaveProperty('value', '330');
+    expect(o.onChanged).not.toHaveBeenCalled();
+    await mendLogin(o);
+    await u.type(screen.getByRole('textbox', { name: 'ml' }), '{Enter}');
+    await waitFor(() => expect(screen.queryByText("Couldn't save. Check your connection.")).toBeNull());
+    expect(await serviceWater()).toBe(330);
+    expect(o.onChanged).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -447,17 +537,27 @@ describe('cards', () => {
     expect(screen.queryByText('Type a valid number.')).toBeNull();
   });
 
-  it('starts and ends a fast with the goal on screen', async () => {
+  it('starts and ends a fast with the goal on screen, reporting each change', async () => {
     const o = await open();
     const u = user();
-    await u.click(await screen.findByRole('button', { name: /^Start \d+ h fast$/ }));
+    const start = await screen.findByRole('button', { name: /^Start \d+ h fast$/ });
+    const goal = Number(/\d+/.exec(start.textContent ?? '')?.[0]);
+    await u.click(start);
     await screen.findByText('Fast in progress');
     expect(screen.getByLabelText('0:00')).toBeTruthy();
+    expect(JSON.parse(String(lastRequest(o, 'POST', '/fasting/start')?.init?.body))).toEqual({
+      goal_hours: goal,
+    });
+    expect((await day()).fasting).toMatchObject({ manual: true, started: true, goal_hours: goal });
+    expect(o.onChanged).toHaveBeenCalledTimes(1);
+
     await u.click(button('End fast'));
     await screen.findByRole('button', { name: /^Start \d+ h fast$/ });
+    expect(JSON.parse(String(lastRequest(o, 'POST', '/fasting/stop')?.init?.body))).toEqual({});
+    expect((await day()).fasting?.manual).toBe(false);
+    expect(o.onChanged).toHaveBeenCalledTimes(2);
     await u.click(button('Stages and history'));
     expect(o.onOpenWeb).toHaveBeenCalledWith('/fitness/ayuno');
-    expect(o.onChanged).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -474,6 +574,41 @@ describe('cards', () => {
       await waitFor(() => expect(o.onChanged).toHaveBeenCalledTimes(1));
       expect((await day()).targets.kcal).toBe(suggested);
       await waitFor(() => expect(screen.getByText(`of ${fmtNum(suggested)} kcal`)).toBeTruthy());
-    } else expect(o.onChanged).not.toHaveBeenCalled();
+    } else {
+      expect(o.onChanged).not.toHaveBeenCalled();
+      expect((await day()).targets.kcal).not.toBe(suggested);
+    }
+    // Either way the service has nothing more to suggest.
+    expect((await coachState<CoachState>())?.adaptive ?? null).toBeNull();
+  });
+});
+
+describe('as the host’s overlay', () => {
+  it('opens from its app address onto the search, and the host hears of changes and the close', async () => {
+    await signIn();
+    const log: string[] = [];
+    let host: OverlayHost | undefined;
+    function Host() {
+      host = useOverlayHost({
+        load: (uri) => log.push(`load ${uri}`),
+        reload: () => log.push('reload'),
+        refreshSoon: () => log.push('refreshSoon'),
+        canGoBack: () => false,
+        goBack: () => undefined,
+      });
+      return <OverlayLayer host={host} />;
+    }
+    render(<Host />);
+    act(() => host?.openLink('kovela://nutricion/agregar'));
+    const u = user();
+    await screen.findByRole('textbox', { name: 'Search food' });
+    await u.click(button('Cancel'));
+    const add = await screen.findByRole('button', { name: 'Add 250 ml' });
+    expect(log).toEqual([]);
+    await u.click(add);
+    await waitFor(() => expect(log).toEqual(['refreshSoon']));
+    await u.click(button('Close'));
+    await waitFor(() => expect(screen.queryByTestId('nutricion')).toBeNull());
+    expect(log).toContain('reload');
   });
 });

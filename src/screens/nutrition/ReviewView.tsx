@@ -3,6 +3,7 @@ import { fmtNum, t } from '../../i18n';
 import { C, Chip, Icon, ui } from '../../ui';
 import { readAmount } from './numbers';
 import type { ReviewRow } from './state';
+import { lineStart } from './bidi';
 
 export interface ReviewViewProps {
   rows: ReviewRow[];
@@ -38,7 +39,7 @@ export function ReviewView({ rows, busy, onRows, onSave, onCancel }: ReviewViewP
                 />
               </Pressable>
               <Text style={styles.name} numberOfLines={1}>
-                {row.name}
+                {lineStart(row.name)}
               </Text>
               <TextInput
                 aria-label={`${t('gramos')} · ${row.name}`}

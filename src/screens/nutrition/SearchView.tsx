@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { FoodItem, MealSuggestion, MealSuggestions, NutritionEntry } from '../../api/records';
 import { fmtNum, joinLine, t } from '../../i18n';
 import { C, Icon, ui } from '../../ui';
+import { lineStart } from './bidi';
 
 export interface SearchViewProps {
   text: string;
@@ -53,7 +54,7 @@ function SuggestionGroup({
           <Icon name="plus" size={12} color={C.brandSoft} />
           <View style={styles.rowMain}>
             <Text style={styles.name} numberOfLines={1}>
-              {s.name}
+              {lineStart(s.name)}
             </Text>
             {suggestionLine(s) ? <Text style={ui.dim}>{suggestionLine(s)}</Text> : null}
           </View>
@@ -107,8 +108,8 @@ export function SearchView(props: SearchViewProps) {
           : results.map((food) => (
               <Pressable key={food.id} role="button" onPress={() => props.onPick(food)} style={styles.row}>
                 <View style={styles.rowMain}>
-                  <Text style={styles.name}>{food.name}</Text>
-                  {food.brand ? <Text style={ui.dim}>{food.brand}</Text> : null}
+                  <Text style={styles.name}>{lineStart(food.name)}</Text>
+                  {food.brand ? <Text style={ui.dim}>{lineStart(food.brand)}</Text> : null}
                 </View>
                 <Text style={styles.kcal}>{`${whole(food.kcal)} kcal`}</Text>
               </Pressable>
@@ -134,8 +135,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: C.line,
   },
-  rowMain: { flex: 1, gap: 2 },
-  name: { color: C.text, fontSize: 15 },
+  // Names keep to the start of the line even when their own script runs the
+  // other way (a Latin food name in Arabic), like the labels around them.
+  rowMain: { flex: 1, gap: 2, alignItems: 'flex-start' },
+  name: { color: C.text, fontSize: 15, maxWidth: '100%' },
   kcal: { color: C.dim, fontSize: 13 },
   off: { opacity: 0.5 },
   cancel: { alignSelf: 'center', paddingVertical: 8 },

@@ -297,12 +297,15 @@ export function useNutritionScreen({ addRequest = 0, onChanged }: ScreenProps) {
     [patch, notifyChanged],
   );
 
+  // The answer is the whole new fasting state, so the day needs no reload; the
+  // host still hears of it, since the fast's reminders follow the snapshot.
   const fastingChanged = useCallback(
     (fasting: FastingState) => {
       const day = live.current.day;
       if (day) patch({ day: { ...day, fasting } });
+      notifyChanged();
     },
-    [patch],
+    [patch, notifyChanged],
   );
 
   // ------------------------------------------------------------ finding food

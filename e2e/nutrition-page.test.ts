@@ -1,0 +1,101 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, serveFolder, type StaticServer } from '../kit/harness';
+import { startTestServer, type TestServer } from '../test/server';
+
+// The nutrition screen built for the browser as the simulator and the kit
+// draw it, against the reference service. Built as a release: under a test
+// build the animation library swaps its animations for stand-ins.
+
+let out = '';
+let site: StaticServer | undefined;
+let service: TestServer | undefined;
+let browser: Browser | undefined;
+
+beforeAll(async () => {
+  out = await mkdtemp(join(tmpdir(), 'nutrition-e2e-'));
+  const testing = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: fileURLToPath(new URL('../kit/nutrition/vite.config.ts', import.meta.url)),
+      logLevel: 'silent',
+      mode: 'production',
+      build: { outDir: out, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = testing;
+  }
+  site = await serveFolder(out);
+  service = await startTestServer();
+  browser = await launchChromium();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  await service?.close();
+  if (out) await rm(out, { recursive: true, force: true });
+});
+
+describe('nutrition page in the browser', () => {
+  it('leaves the day view while its bars are still moving without a script error', async () => {
+    const svc = service as TestServer;
+    const user = await svc.createUser({ locale: 'en', timezone: 'UTC' });
+    svc.seedDemo(user);
+    const token = svc.tokenFor(user);
+    const oats = svc.db.prepare("SELECT id FROM food_items WHERE code = 'oats'").pluck().get() as number;
+    const logged = await fetch(`${svc.url}/api/mobile/nutrition/entries`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        date: new Date().toISOString().slice(0, 10),
+        meal: 'breakfast',
+        food_item_id: oats,
+        amount: 80,
+        unit: 'g',
+      }),
+    });
+    expect(logged.status).toBe(201);
+
+    const page = await (browser as Browser).newPage({
+      viewport: { width: 390, height: 844 },
+      timezoneId: 'UTC',
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // The page's service calls go to the reference service, as the phone's would.
+    await page.route(`${(site as StaticServer).url}api/mobile/**`, async (route) => {
+      const request = route.request();
+      const target = new URL(request.url());
+      const answer = await fetch(`${svc.url}${target.pathname}${target.search}`, {
+        method: request.method(),
+        headers: request.headers(),
+        body: request.postData() ?? undefined,
+      });
+      await route.fulfill({
+        status: answer.status,
+        headers: Object.fromEntries(answer.headers),
+        body: Buffer.from(await answer.arrayBuffer()),
+      });
+    });
+    await page.goto(`${(site as StaticServer).url}?lang=en&token=${encodeURIComponent(token)}`);
+    // A release build leaves the test ids out: the screen is found by what it says.
+    await page.getByText(/^of [\d,]+ kcal$/).waitFor();
+    // The bars slide for 650 ms each time the day is drawn: back from the
+    // search, the day is drawn afresh and left again halfway through.
+    await page.getByRole('button', { name: 'Search food' }).click();
+    await page.waitForTimeout(100);
+    expect(errors).toEqual([]);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: 'Scan barcode' }).click();
+    await page.getByRole('img', { name: 'camera' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+});
