@@ -112,40 +112,40 @@ async function measure(locale: Locale, placed: Placed[]): Promise<Measured[]> {
 /**
  * Cuts that no wording can mend, since the layout gives the text less room
  * than the shortest natural form needs (the Spanish texts among them stay as
- * they are): the calories-left line of the narrow short nutrition widget,
- * macro labels beside their grams, body-metric labels beside their change,
- * and header subtitles of the crowded snapshot. They wait for a layout
- * change; anything cut beyond them fails.
+ * they are). Each says what holds the room and how many pixels are missing.
+ * They wait for a layout change; anything cut beyond them fails.
  */
 const LAYOUT_BOUND = new Set([
-  'ar · Nutrition health 180x110 · “تبقّى 520 سعرة”',
-  'de · BodyMetrics health 400x400 · “Magermasse”',
-  'de · MyDay crowded 320x260 · “20 Aufgaben · 3/12 Gewohnh. · 3 Termine”',
-  'de · Nutrition health 180x110 · “Noch 520 kcal”',
-  'es · BodyMetrics health 400x400 · “Masa magra”',
-  'es · Nutrition health 180x110 · “Quedan 520 kcal”',
-  'es · Nutrition health 250x180 · “Carbohidratos”',
-  'es · Today crowded 250x250 · “20 pendientes · 3 atrasadas”',
-  'fr · BodyMetrics bodySix 320x110 · “Masse maigre”',
-  'fr · BodyMetrics health 320x180 · “Masse maigre”',
-  'fr · BodyMetrics health 400x400 · “Graisse viscérale”',
-  'fr · BodyMetrics health 400x400 · “Masse maigre”',
-  'fr · BodyMetrics health 400x400 · “Tour de taille”',
-  'fr · MyDay crowded 320x260 · “20 tâches · 3/12 habitudes · 3 événements”',
-  'fr · Nutrition health 180x110 · “Reste 520 kcal”',
-  'it · BodyMetrics bodySix 320x110 · “Massa magra”',
-  'it · BodyMetrics health 320x180 · “Massa magra”',
-  'it · BodyMetrics health 400x400 · “Massa magra”',
-  'it · Nutrition health 180x110 · “Restano 520 kcal”',
-  'pt · BodyMetrics bodySix 320x110 · “Massa magra”',
-  'pt · BodyMetrics health 320x180 · “Massa magra”',
-  'pt · BodyMetrics health 400x400 · “Massa magra”',
-  'pt · Nutrition health 180x110 · “Restam 520 kcal”',
-  'ru · BodyMetrics bodySix 320x110 · “Сухая масса”',
-  'ru · BodyMetrics health 320x180 · “Сухая масса”',
-  'ru · BodyMetrics health 400x400 · “Сухая масса”',
-  'ru · MyDay crowded 320x260 · “Задач: 20 · Привычки: 3/12 · Событий: 3”',
-  'ru · Nutrition health 180x110 · “Осталось 520 ккал”',
+  // 180x110 left line: inset 10, ring 56, gap 8 and the 30 button leave 66 px at font 10.5.
+  'es · Nutrition health 180x110 · “Quedan 520 kcal”', // 13 px short; Spanish stays
+  'pt · Nutrition health 180x110 · “Restam 520 kcal”', // 12 px short; "Faltam" is still 8 over
+  'fr · Nutrition health 180x110 · “Reste 520 kcal”', // 3.5 px short; no shorter natural form
+  'it · Nutrition health 180x110 · “Restano 520 kcal”', // 15 px short; "Ancora" is still 9 over
+  'ru · Nutrition health 180x110 · “Осталось 520 ккал”', // 25 px short; "Ещё 520 ккал" is still 0.2 over
+  // 250x180 macro label: 108 px beside the 102 ring, less "172 / 250 g" and its 6 px gap.
+  'es · Nutrition health 250x180 · “Carbohidratos”', // 17 px short; Spanish stays
+  // Body-metric labels: a 90 px card at 400 wide (94.7 at 320), inset 7, beside a change 3 px away.
+  'es · BodyMetrics health 400x400 · “Masa magra”', // 2.3 px short; Spanish stays
+  'pt · BodyMetrics bodySix 320x110 · “Massa magra”', // 2.7 px short; the standard term
+  'pt · BodyMetrics health 320x180 · “Massa magra”', // 2.7 px short
+  'pt · BodyMetrics health 400x400 · “Massa magra”', // 7.3 px short
+  'it · BodyMetrics bodySix 320x110 · “Massa magra”', // 2.7 px short; the standard term
+  'it · BodyMetrics health 320x180 · “Massa magra”', // 2.7 px short
+  'it · BodyMetrics health 400x400 · “Massa magra”', // 7.3 px short
+  'fr · BodyMetrics bodySix 320x110 · “Masse maigre”', // 4.9 px short; the standard term
+  'fr · BodyMetrics health 320x180 · “Masse maigre”', // 4.9 px short
+  'fr · BodyMetrics health 400x400 · “Masse maigre”', // 9.6 px short
+  'fr · BodyMetrics health 400x400 · “Tour de taille”', // 3.5 px short; "Taille" alone reads as height
+  'fr · BodyMetrics health 400x400 · “Graisse viscérale”', // 0.7 px short of the card's 76 px, no change beside it
+  'de · BodyMetrics health 400x400 · “Magermasse”', // 4.6 px short; the standard term
+  'ru · BodyMetrics bodySix 320x110 · “Сухая масса”', // 1.0 px short; the standard term
+  'ru · BodyMetrics health 320x180 · “Сухая масса”', // 1.0 px short
+  'ru · BodyMetrics health 400x400 · “Сухая масса”', // 5.6 px short
+  // Header subtitles of the crowded snapshot: the title column beside the two 34 px buttons.
+  'es · Today crowded 250x250 · “20 pendientes · 3 atrasadas”', // 140 px, 1.9 short; Spanish stays
+  'fr · MyDay crowded 320x260 · “20 tâches · 3/12 habitudes · 3 événements”', // 210 px, 6.7 short
+  'de · MyDay crowded 320x260 · “20 Aufgaben · 3/12 Gewohnh. · 3 Termine”', // 210 px, 2.1 short; "habits" already cut
+  'ru · MyDay crowded 320x260 · “Задач: 20 · Привычки: 3/12 · Событий: 3”', // 210 px, 2.7 short
 ]);
 
 // Sub-pixel differences in rounding are not a cut.

@@ -210,7 +210,8 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
       children: [
         flex({ flex: 1, width: 'fill', direction: 'row', align: 'center' }, [
           ring,
-          flex({ flex: 1, margin: { start: 8, end: 4 } }, [
+          // Nothing between the column and the button: the left line needs every pixel of this row.
+          flex({ flex: 1, margin: { start: 8 } }, [
             text(`${fmtNum(eaten)} kcal`, {
               size: 15,
               weight: '700',

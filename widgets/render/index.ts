@@ -30,10 +30,33 @@ export const CLASS = {
   tap: 'kw-tap',
 } as const;
 
-export const WIDGET_FONT = "Roboto, 'Liberation Sans', Arial, 'DejaVu Sans', sans-serif";
+/**
+ * Arabic letters in the phone's own Arabic face (Naskh), not in the wide
+ * DejaVu forms a desktop falls back to; limited to Arabic code points, so
+ * digits and Latin units in an Arabic line stay in the Latin face.
+ */
+const ARABIC_FACE = 'Kovela Arabic';
+const ARABIC_RANGE = 'U+0600-06FF,U+0750-077F,U+08A0-08FF,U+FB50-FDFF,U+FE70-FEFF';
+const ARABIC_CSS = [
+  [
+    '400',
+    "local('Noto Naskh Arabic UI'),local('NotoNaskhArabicUI-Regular'),local('Noto Naskh Arabic'),local('NotoNaskhArabic-Regular')",
+  ],
+  [
+    '700',
+    "local('Noto Naskh Arabic UI Bold'),local('NotoNaskhArabicUI-Bold'),local('Noto Naskh Arabic Bold'),local('NotoNaskhArabic-Bold')",
+  ],
+]
+  .map(
+    ([weight, src]) =>
+      `@font-face{font-family:'${ARABIC_FACE}';font-weight:${weight};src:${src};unicode-range:${ARABIC_RANGE}}`,
+  )
+  .join('');
+
+export const WIDGET_FONT = `Roboto, '${ARABIC_FACE}', 'Liberation Sans', Arial, 'DejaVu Sans', sans-serif`;
 
 /** The stylesheet every rendered widget needs once per page. */
-export const WIDGET_CSS = `
+export const WIDGET_CSS = `${ARABIC_CSS}
 .${CLASS.host}{position:relative;display:flex;flex-direction:column;box-sizing:border-box;overflow:hidden;font-family:${WIDGET_FONT};-webkit-font-smoothing:antialiased}
 .${CLASS.host} *{box-sizing:border-box}
 .${CLASS.flex}{display:flex;overflow:hidden;min-width:0;min-height:0}

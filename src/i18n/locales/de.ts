@@ -125,7 +125,7 @@ const de: Record<string, string> = {
   agua: 'Wasser',
   nutricionHoy: 'Ernährung heute',
   nKcalDeMas: '{n} kcal zu viel',
-  quedan: 'Noch {n} kcal',
+  quedan: '{n} kcal übrig',
   proteinas: 'Protein',
   carbohidratos: 'KH',
   grasas: 'Fett',
