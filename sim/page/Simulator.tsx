@@ -8,6 +8,18 @@ import { LANGUAGES, SIZES, writeSettings, type SimSettings } from './settings';
 
 export const PHONE_SIZE = { width: 390, height: 800 };
 const SYNC_TASK = 'kovela-sync';
+// Addresses another app or a shared link could hand the phone; the field takes any other too.
+const APP_ADDRESSES = [
+  'kovela://actividad',
+  'kovela://fuerza',
+  'kovela://fumar',
+  'kovela://nutricion',
+  'kovela://nutricion/agregar',
+  'kovela://add',
+  'kovela://ajustes',
+  'kovela://logros',
+  'kovela://open?path=/habits',
+];
 
 /** Redraws the component whenever `subscribe` reports a change. */
 function useWatch(subscribe: (listener: () => void) => () => void): void {
@@ -315,6 +327,7 @@ function Controls({ sim, settings }: { sim: BrowserDevice; settings: SimSettings
   const [steps, setSteps] = useState('1000');
   const [eventTitle, setEventTitle] = useState('Dentist');
   const [barcode, setBarcode] = useState('2010000000014');
+  const [link, setLink] = useState<string>(APP_ADDRESSES[0]);
   const [log, setLog] = useState<string[]>([]);
   useWatch(network.subscribe.bind(network));
   const note = (line: string) => setLog((old) => [`${time(Date.now())} ${line}`, ...old].slice(0, 8));
@@ -453,6 +466,30 @@ function Controls({ sim, settings }: { sim: BrowserDevice; settings: SimSettings
           </button>
         </div>
         <span className="muted">{device.calendar.events.length} events</span>
+      </Group>
+      <Group title="Link">
+        <div className="row">
+          <input
+            aria-label="Address"
+            list="app-addresses"
+            value={link}
+            onChange={(e) => setLink(e.target.value)}
+          />
+          <datalist id="app-addresses">
+            {APP_ADDRESSES.map((address) => (
+              <option key={address} value={address} />
+            ))}
+          </datalist>
+          <button
+            type="button"
+            onClick={() => {
+              device.linking.receive(link.trim());
+              note(`link: ${link.trim()}`);
+            }}
+          >
+            Open in the app
+          </button>
+        </div>
       </Group>
       <Group title="Camera">
         <div className="row">
