@@ -327,7 +327,7 @@ function Controls({ sim, settings }: { sim: BrowserDevice; settings: SimSettings
   const [steps, setSteps] = useState('1000');
   const [eventTitle, setEventTitle] = useState('Dentist');
   const [barcode, setBarcode] = useState('2010000000014');
-  const [link, setLink] = useState<string>(APP_ADDRESSES[0]);
+  const [link, setLink] = useState('kovela://actividad');
   const [log, setLog] = useState<string[]>([]);
   useWatch(network.subscribe.bind(network));
   const note = (line: string) => setLog((old) => [`${time(Date.now())} ${line}`, ...old].slice(0, 8));
