@@ -2,7 +2,8 @@
  * The app's own screens on the simulated phone, in Arabic (right to left),
  * opened as another app would open them: by the app's addresses typed into
  * the device panel. Each must be usable as drawn: its header clear of the
- * status bar, its switches whole.
+ * status bar, its switches whole. The Weight widget's configuration screen
+ * opens from the home screen as the launcher opens it.
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,7 +11,7 @@ import { setLocale, t } from '../src/i18n';
 import { startSimStack, type SimStack } from '../sim/stack';
 import { launchChromium } from '../test/chromium';
 import { startTestServer, type TestServer } from '../test/server';
-import { button, control, phoneApp, site, zoneAtHour } from './simulatorPage';
+import { button, control, phoneApp, site, widget, zoneAtHour } from './simulatorPage';
 
 let service: TestServer;
 let stack: SimStack;
@@ -45,7 +46,7 @@ async function openAddress(page: Page, address: string): Promise<void> {
 }
 
 describe('the native screens in a right-to-left phone', () => {
-  it('keep their headers below the status bar and their switch thumbs on the track', async () => {
+  it('keep their headers below the status bar and their switches whole; a widget is configured from the home screen', async () => {
     const user = await service.createUser({ locale: 'ar', timezone: ZONE, name: 'Lucía' });
     service.seedDemo(user);
     setLocale('ar');
@@ -90,6 +91,14 @@ describe('the native screens in a right-to-left phone', () => {
       await page.getByTestId('back-button').click();
       await heading.waitFor({ state: 'detached' });
     }
+
+    // The launcher's configure entry opens the Weight widget's screen; its choice redraws the widget.
+    await page.locator('[data-widget="Weight"] figcaption button').click();
+    const config = page.getByTestId('widget-config');
+    await config.getByText(t('wPer7'), { exact: true }).click();
+    await config.getByText(t('guardar'), { exact: true }).click();
+    await config.waitFor({ state: 'detached' });
+    await expect.poll(() => widget(page, 'Weight').innerText()).toContain(t('wEn7'));
     await context.close();
   });
 });
