@@ -184,6 +184,11 @@ describe('load results', () => {
     await expect.poll(pageFetch).toBe('failed');
     await page.evaluate(() => window.harness.setOnline(true));
     await expect.poll(pageFetch).toBe('ok');
+
+    // Trying again once online loads the address that failed, not the page that stayed.
+    await page.evaluate(() => window.harness.reload());
+    await waitFor(page, 'loadEnd', '/next');
+    expect(siteFrame(page).url()).toBe(`${stack.siteUrl}/next`);
     await page.context().close();
   });
 });

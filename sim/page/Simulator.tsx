@@ -1,13 +1,47 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { getLocale, isRTL } from '../../src/i18n';
 import { NEW_DAY_TASK } from '../../src/newDay';
 import { HC_PERMISSIONS } from '../../src/steps/mapping';
 import { renderWidgetHtml, tapOf, WIDGET_CSS } from '../../widgets/render';
+import type { WidgetConfigurationProps, WidgetConfigurationScreen } from '../../src/platform/widgetKit';
 import type { BrowserDevice } from '../device';
 import { LANGUAGES, SIZES, writeSettings, type SimSettings } from './settings';
 
 export const PHONE_SIZE = { width: 390, height: 800 };
+// The widgets whose configuration screen the launcher opens from its long-press menu.
+const CONFIGURABLE = new Set(['Weight', 'BodyMetrics']);
+
+interface Configuring {
+  screen: WidgetConfigurationScreen;
+  props: WidgetConfigurationProps;
+}
+
+/** A widget's configuration screen, drawn over the phone's screen as the launcher opens it. */
+function ConfigurationOverlay({ open }: { open: Configuring | null }) {
+  const target = document.getElementById('phone-screen');
+  if (!open || !target) return null;
+  const Screen = open.screen as (props: WidgetConfigurationProps) => ReactNode;
+  return createPortal(
+    <div className="widget-config" data-testid="widget-config">
+      <Screen {...open.props} />
+    </div>,
+    target,
+  );
+}
 const SYNC_TASK = 'kovela-sync';
+// Addresses another app or a shared link could hand the phone; the field takes any other too.
+const APP_ADDRESSES = [
+  'kovela://actividad',
+  'kovela://fuerza',
+  'kovela://fumar',
+  'kovela://nutricion',
+  'kovela://nutricion/agregar',
+  'kovela://add',
+  'kovela://ajustes',
+  'kovela://logros',
+  'kovela://open?path=/habits',
+];
 
 /** Redraws the component whenever `subscribe` reports a change. */
 function useWatch(subscribe: (listener: () => void) => () => void): void {
@@ -112,6 +146,13 @@ function HomeScreen(props: {
   const { sim, settings, theme, setTheme } = props;
   const kit = sim.device.widgetKit;
   useWatch(kit.subscribe.bind(kit));
+  const [configuring, setConfiguring] = useState<Configuring | null>(null);
+
+  function configure(id: number) {
+    const { screen, props: screenProps, outcome } = kit.configure(id);
+    setConfiguring({ screen, props: screenProps });
+    void outcome.then(() => setConfiguring(null));
+  }
   const dir = isRTL() ? 'rtl' : 'ltr';
 
   function resize(id: number, name: string, value: string) {
@@ -174,10 +215,16 @@ function HomeScreen(props: {
                   </option>
                 )}
               </select>
+              {CONFIGURABLE.has(w.name) ? (
+                <button type="button" onClick={() => configure(w.id)}>
+                  configure
+                </button>
+              ) : null}
             </figcaption>
           </figure>
         ))}
       </div>
+      <ConfigurationOverlay open={configuring} />
     </section>
   );
 }
@@ -315,6 +362,7 @@ function Controls({ sim, settings }: { sim: BrowserDevice; settings: SimSettings
   const [steps, setSteps] = useState('1000');
   const [eventTitle, setEventTitle] = useState('Dentist');
   const [barcode, setBarcode] = useState('2010000000014');
+  const [link, setLink] = useState('kovela://actividad');
   const [log, setLog] = useState<string[]>([]);
   useWatch(network.subscribe.bind(network));
   const note = (line: string) => setLog((old) => [`${time(Date.now())} ${line}`, ...old].slice(0, 8));
@@ -453,6 +501,30 @@ function Controls({ sim, settings }: { sim: BrowserDevice; settings: SimSettings
           </button>
         </div>
         <span className="muted">{device.calendar.events.length} events</span>
+      </Group>
+      <Group title="Link">
+        <div className="row">
+          <input
+            aria-label="Address"
+            list="app-addresses"
+            value={link}
+            onChange={(e) => setLink(e.target.value)}
+          />
+          <datalist id="app-addresses">
+            {APP_ADDRESSES.map((address) => (
+              <option key={address} value={address} />
+            ))}
+          </datalist>
+          <button
+            type="button"
+            onClick={() => {
+              device.linking.receive(link.trim());
+              note(`link: ${link.trim()}`);
+            }}
+          >
+            Open in the app
+          </button>
+        </div>
       </Group>
       <Group title="Camera">
         <div className="row">

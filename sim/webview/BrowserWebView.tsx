@@ -93,6 +93,8 @@ export function createBrowserWebView(options: BrowserWebViewOptions) {
       loading: true,
       agent: false,
       started: false,
+      /** The address whose load failed, the page itself staying on the one before. */
+      failed: null as string | null,
     });
 
     const post = useCallback((message: Record<string, unknown>) => {
@@ -113,9 +115,12 @@ export function createBrowserWebView(options: BrowserWebViewOptions) {
       propsRef.current.onLoadStart?.(navState());
     }, []);
 
+    // As on a phone, the address that failed becomes the current one, so a reload tries it again.
     const failLoad = useCallback((url: string, description: string) => {
       state.current.loading = false;
       state.current.started = false;
+      state.current.url = url;
+      state.current.failed = url;
       propsRef.current.onError?.({ url, description });
     }, []);
 
@@ -170,6 +175,7 @@ export function createBrowserWebView(options: BrowserWebViewOptions) {
               p.onHttpError?.({ url: m.url, statusCode: m.status });
             break;
           case 'loaded':
+            state.current.failed = null;
             state.current.url = m.url;
             state.current.canGoBack = !!m.canGoBack;
             state.current.loading = false;
@@ -217,7 +223,7 @@ export function createBrowserWebView(options: BrowserWebViewOptions) {
             return;
           }
           startLoad(url);
-          if (state.current.agent) post({ k: 'reload' });
+          if (state.current.agent) post(state.current.failed === url ? { k: 'load', url } : { k: 'reload' });
           else if (frame.current) frame.current.src = url;
         },
         goBack() {

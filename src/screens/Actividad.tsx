@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { useAi } from '../ai/assistant';
 import type { WeekSummary } from '../api/records';
 import { t } from '../i18n';
-import { C, Card, Icon, isLayoutRTL, space, ui } from '../ui';
+import { C, Card, Icon, isLayoutRTL, space, ui, useSafeArea } from '../ui';
 import { AchievementsCard } from './AchievementsCard';
 import { AssistantCards } from './activity/AssistantCards';
 import { EditSheet } from './activity/EditSheet';
@@ -27,9 +27,10 @@ const weekHasData = (w: WeekSummary | null): w is WeekSummary =>
 export function Actividad({ onClose, onOpenWeb, onOpenSettings, onOpenFuerza }: ActividadProps) {
   const screen = useActivity();
   const ai = useAi();
+  const insets = useSafeArea();
   const { summary } = screen;
   return (
-    <View style={ui.overlay}>
+    <View style={[ui.overlay, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <Header title={t('actividad')} onClose={onClose} />
       <MessageLine text={screen.message} onDismiss={screen.dismissMessage} />
       <ScrollView contentContainerStyle={look.body} keyboardShouldPersistTaps="handled">

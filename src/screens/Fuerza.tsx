@@ -1,6 +1,6 @@
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { t } from '../i18n';
-import { Button, C, Card, space, ui } from '../ui';
+import { Button, C, Card, space, ui, useSafeArea } from '../ui';
 import { ExercisePicker } from './strength/ExercisePicker';
 import { Overview } from './strength/Overview';
 import { ConfirmDialog, Header, Link, look, MessageLine } from './strength/parts';
@@ -42,8 +42,9 @@ function OverviewArea({ screen, onOpenWeb }: { screen: StrengthScreen; onOpenWeb
 /** The gym logbook: the week's training without a session, the running session with one. */
 export function Fuerza({ onClose, onOpenWeb }: FuerzaProps) {
   const screen = useStrengthScreen();
+  const insets = useSafeArea();
   return (
-    <View style={ui.overlay}>
+    <View style={[ui.overlay, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <Header icon="dumbbell" title={t('fuerza')} onClose={onClose} />
       {screen.message ? (
         <MessageLine text={screen.message} onDismiss={screen.dismissMessage} />

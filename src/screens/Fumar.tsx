@@ -126,7 +126,7 @@ function Loaded({ s, state, enabled, now, aiReady, onOpenWeb }: LoadedProps) {
         </Pressable>
       ) : null}
       <ClockCard state={state} now={now} />
-      <View style={styles.row}>
+      <View style={[styles.row, styles.stretch]}>
         <Pressable
           role="button"
           disabled={s.busy}
@@ -448,6 +448,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: space.md, alignItems: 'center' },
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
+  // The two log buttons keep one height when a long label wraps in one of them.
+  stretch: { alignItems: 'stretch' },
   inactive: { opacity: 0.5 },
   smoked: { backgroundColor: 'rgba(242,165,165,0.14)', borderWidth: 1, borderColor: C.red },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },

@@ -17,6 +17,8 @@ export interface ButtonProps {
 }
 
 const inactiveLook = { opacity: 0.5 };
+// A label longer than its button (German, side by side with another) wraps inside it instead of running out.
+const labelFit = { flexShrink: 1, textAlign: 'center' } as const;
 const pressedLook = { opacity: 0.85 };
 
 export function Button({
@@ -48,7 +50,7 @@ export function Button({
       ]}
     >
       {lead}
-      <Text style={ghost ? ui.btnGhostText : ui.btnText}>{label}</Text>
+      <Text style={[ghost ? ui.btnGhostText : ui.btnText, labelFit]}>{label}</Text>
     </Pressable>
   );
 }
