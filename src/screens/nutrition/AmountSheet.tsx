@@ -1,5 +1,5 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { fmtNum, joinLine, t } from '../../i18n';
+import { fmtNum, isRTL, joinLine, t } from '../../i18n';
 import { C, Chip, ui } from '../../ui';
 import { preview, type Selection } from './amount';
 import { Sheet } from './Sheet';
@@ -14,14 +14,20 @@ export interface AmountSheetProps {
   onClose: () => void;
 }
 
+/** "250 g", isolated in right-to-left text, where the unit would otherwise land before the number. */
+function gramsText(grams: number): string {
+  const text = `${fmtNum(grams)} g`;
+  return isRTL() ? `\u2068${text}\u2069` : text;
+}
+
 /** The units a food can be logged in: grams, its serving, and its own named units. */
 export function unitChoices(selection: Selection): { key: string; label: string }[] {
   const { food } = selection;
   const choices = [{ key: 'g', label: 'g' }];
   if (Number(food.serving_g))
-    choices.push({ key: 'serving', label: `${t('porcion')} (${fmtNum(Number(food.serving_g))} g)` });
+    choices.push({ key: 'serving', label: `${t('porcion')} (${gramsText(Number(food.serving_g))})` });
   for (const [name, grams] of Object.entries(food.units ?? {}))
-    choices.push({ key: name, label: `${name} (${fmtNum(grams)} g)` });
+    choices.push({ key: name, label: `${name} (${gramsText(grams)})` });
   return choices;
 }
 

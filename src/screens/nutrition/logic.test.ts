@@ -9,6 +9,7 @@ import type {
 import { setLocale } from '../../i18n';
 import { installMemoryDevice } from '../../platform/memory';
 import { explanation } from './AdaptiveCard';
+import { unitChoices } from './AmountSheet';
 import { preview, selectFood } from './amount';
 import { addDays, mealForHour, sheetDates } from './dates';
 import { formFields, openForm, typeField, typeGrams, unreadableFields } from './editForm';
@@ -213,6 +214,15 @@ describe('the amount sheet', () => {
     [{ serving_g: 0 }, 'g', '100'],
   ])('a food with %j opens in %s with %s', (extra, unit, amount) => {
     expect(selectFood(food(extra))).toMatchObject({ unit, amount });
+  });
+
+  it.each([
+    ['en', ['g', 'serving (30 g)', 'slice (28 g)']],
+    ['ar', ['g', 'حصة (\u206830 g\u2069)', 'slice (\u206828 g\u2069)']],
+  ])('names the units in %s with the grams kept in reading order', (locale, labels) => {
+    setLocale(locale);
+    const oats = food({ serving_g: 30, units: { slice: 28 } });
+    expect(unitChoices(selectFood(oats)).map((choice) => choice.label)).toEqual(labels);
   });
 
   it.each([
