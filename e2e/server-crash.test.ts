@@ -95,12 +95,12 @@ it('keeps every confirmed write across a hard kill', { timeout: 3 * START_MS }, 
   const first = await start();
   const tasks = new Set<string>();
   const plates = new Set<number>();
-  let stop = false;
   let cut = 0;
 
   // Writers that keep going until the kill; each remembers only what the service confirmed.
   const writer = async (n: number) => {
-    for (let i = 0; !stop; i++) {
+    // Each one writes until a write fails, so the kill lands among writes in flight.
+    for (let i = 0; ; i++) {
       try {
         if (i % 3 === 2) {
           const r = await post(first.url, '/nutrition/plates', {
@@ -129,10 +129,8 @@ it('keeps every confirmed write across a hard kill', { timeout: 3 * START_MS }, 
     await new Promise((r) => setTimeout(r, 10));
   expect(running, 'every writer still writing at the kill').toBe(12);
   expect(tasks.size + plates.size).toBeGreaterThan(20);
-  const killed = kill(first.child, 'SIGKILL');
-  stop = true;
-  await Promise.all([killed, ...writers]);
-  expect(cut, 'writes in flight at the kill').toBeGreaterThan(0);
+  await Promise.all([kill(first.child, 'SIGKILL'), ...writers]);
+  expect(cut, 'writers cut off by the kill').toBe(12);
 
   const again = await start();
   const widgets = await fetch(`${again.url}/api/mobile/widgets`, {

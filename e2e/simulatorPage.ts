@@ -41,7 +41,8 @@ export async function openSimulator(browser: Browser, url: string, zone: string)
   const context = await browser.newContext({ timezoneId: zone, viewport: { width: 1500, height: 1000 } });
   const page = await context.newPage();
   await page.goto(url);
-  await site(page).locator('input[name="email"]').waitFor();
+  // The first page of a cold dev server is bundled on demand, which on a busy machine takes a while.
+  await site(page).locator('input[name="email"]').waitFor({ timeout: 60_000 });
   return page;
 }
 
