@@ -39,45 +39,39 @@ async function todayLabel(page: Awaited<ReturnType<typeof openSimulator>>): Prom
 }
 
 describe('the new day in the simulator', () => {
-  // Two midnights are waited for in real time: about 40 s on an idle machine.
-  it(
-    'the clock moved past midnight redraws the widgets with the new day; offline they keep their own day',
-    { timeout: 120_000 },
-    async () => {
-      const user = await service.createUser({ locale: 'es', timezone: ZONE, name: 'Lucía Demo' });
-      service.seedDemo(user);
-      const page = await openSimulator(browser, stack.url, ZONE);
-      await signIn(page, user);
-      await page.waitForTimeout(2000);
-      const rows = page.locator('[data-widget="Habits"] [data-action="CHECKIN"]');
-      const pending = await rows.filter({ hasText: 'Pendiente' }).first().innerText();
-      const habit = rows.filter({ hasText: pending.split('\n')[0] as string });
-      await habit.click();
-      await expect.poll(() => habit.innerText(), { timeout: 3000 }).toContain('Hecho');
-      const firstDay = await todayLabel(page);
-      expect(await widget(page, 'Today').innerText()).toMatch(/^Hoy · /);
+  it('the clock moved past midnight redraws the widgets with the new day; offline they keep their own day', async () => {
+    const user = await service.createUser({ locale: 'es', timezone: ZONE, name: 'Lucía Demo' });
+    service.seedDemo(user);
+    const page = await openSimulator(browser, stack.url, ZONE);
+    await signIn(page, user);
+    await page.waitForTimeout(2000);
+    const rows = page.locator('[data-widget="Habits"] [data-action="CHECKIN"]');
+    const pending = await rows.filter({ hasText: 'Pendiente' }).first().innerText();
+    const habit = rows.filter({ hasText: pending.split('\n')[0] as string });
+    await habit.click();
+    await expect.poll(() => habit.innerText(), { timeout: 3000 }).toContain('Hecho');
+    const firstDay = await todayLabel(page);
+    expect(await widget(page, 'Today').innerText()).toMatch(/^Hoy · /);
 
-      await button(page, 'Just before midnight').click();
-      await expect.poll(() => page.getByTestId('phone-clock').innerText()).toContain('23:59:');
-      // Until the run, the day is the same one and the tick stands.
-      await page.waitForTimeout(3000);
-      expect(await habit.innerText()).toContain('Hecho');
-      await expect.poll(() => todayLabel(page), { timeout: 25_000 }).not.toBe(firstDay);
-      const secondDay = await todayLabel(page);
-      expect(await widget(page, 'Today').innerText()).toMatch(/^Hoy · /);
-      expect(await habit.innerText()).toContain('Pendiente');
-      expect(await widget(page, 'Habits').innerText()).toContain('Hábitos de hoy');
+    await button(page, 'Just before midnight').click();
+    await expect.poll(() => page.getByTestId('phone-clock').innerText()).toContain('23:59:');
+    // Until the run, the day is the same one and the tick stands.
+    await page.waitForTimeout(3000);
+    expect(await habit.innerText()).toContain('Hecho');
+    await expect.poll(() => todayLabel(page), { timeout: 25_000 }).not.toBe(firstDay);
+    const secondDay = await todayLabel(page);
+    expect(await widget(page, 'Today').innerText()).toMatch(/^Hoy · /);
+    expect(await habit.innerText()).toContain('Pendiente');
+    expect(await widget(page, 'Habits').innerText()).toContain('Hábitos de hoy');
 
-      // Without network the run cannot fetch the new day: the copy keeps its own day's label.
-      await control(page, 'Network').uncheck();
-      await button(page, 'Just before midnight').click();
-      await expect
-        .poll(() => widget(page, 'Habits').innerText(), { timeout: 25_000 })
-        .not.toContain('Hábitos de hoy');
-      expect((await widget(page, 'Habits').innerText()).split('\n')[0]).toBe(secondDay);
-      expect((await widget(page, 'Today').innerText()).split('\n')[0]).toBe(secondDay);
-      await page.context().close();
-    },
-    120_000,
-  );
+    // Without network the run cannot fetch the new day: the copy keeps its own day's label.
+    await control(page, 'Network').uncheck();
+    await button(page, 'Just before midnight').click();
+    await expect
+      .poll(() => widget(page, 'Habits').innerText(), { timeout: 25_000 })
+      .not.toContain('Hábitos de hoy');
+    expect((await widget(page, 'Habits').innerText()).split('\n')[0]).toBe(secondDay);
+    expect((await widget(page, 'Today').innerText()).split('\n')[0]).toBe(secondDay);
+    await page.context().close();
+  }, 120_000);
 });
