@@ -371,6 +371,12 @@ function Controls({ sim, settings }: { sim: BrowserDevice; settings: SimSettings
     device.linking.onOpen = (url) => note(`opened outside: ${url}`);
     device.backgroundTasks.onRun = () => bump();
   }, [device]);
+  // The app changes some of what this panel shows on its own (permissions it asked for, records it
+  // wrote), through facilities that announce nothing: read them again every second.
+  useEffect(() => {
+    const timer = setInterval(bump, 1000);
+    return () => clearInterval(timer);
+  }, []);
 
   const act = (fn: () => void) => () => {
     fn();
