@@ -19,6 +19,7 @@ import type {
   SmokingReply,
   SmokingState,
 } from '../../src/api/records';
+import { SMOKE_METHODS, SMOKE_TRIGGERS } from '../../src/api/records';
 import type { Db } from '../db/database';
 import { addDays, daysBetween, todayIn, zoned, zonedToUtc, type DateText } from '../lib/time';
 import { fold } from './foods';
@@ -28,22 +29,8 @@ import type { User } from './users';
 
 export type { SmokeKind, SmokeMethod, SmokePlan, SmokeTrigger, SmokingReply, SmokingState };
 
-export const SMOKE_METHODS = [
-  'interval',
-  'reduction',
-  'cold_turkey',
-  'substitution',
-] as const satisfies readonly SmokeMethod[];
 export const SMOKE_KINDS = ['cigarette', 'craving', 'substitution'] as const satisfies readonly SmokeKind[];
-export const SMOKE_TRIGGERS = [
-  'coffee',
-  'stress',
-  'meal',
-  'alcohol',
-  'social',
-  'boredom',
-  'other',
-] as const satisfies readonly SmokeTrigger[];
+export { SMOKE_METHODS, SMOKE_TRIGGERS };
 export const INTERVAL_STEPS = [0, 5, 10, 15] as const;
 
 /** The longest interval the plan grows to: beyond a day the user has, in effect, stopped. */

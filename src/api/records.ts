@@ -181,9 +181,12 @@ export interface FastingState {
 
 // ---------------------------------------------------------------- smoking
 
-export type SmokeMethod = 'interval' | 'reduction' | 'cold_turkey' | 'substitution';
+// The orders here are the orders in which the screens and the site list them.
+export const SMOKE_METHODS = ['interval', 'reduction', 'cold_turkey', 'substitution'] as const;
+export const SMOKE_TRIGGERS = ['coffee', 'stress', 'meal', 'alcohol', 'social', 'boredom', 'other'] as const;
+export type SmokeMethod = (typeof SMOKE_METHODS)[number];
 export type SmokeKind = 'cigarette' | 'craving' | 'substitution';
-export type SmokeTrigger = 'coffee' | 'stress' | 'meal' | 'alcohol' | 'social' | 'boredom' | 'other';
+export type SmokeTrigger = (typeof SMOKE_TRIGGERS)[number];
 
 export interface SmokePlan {
   method: SmokeMethod;

@@ -12,13 +12,8 @@ import { fmtNum, joinLine, t } from '../i18n';
 import { appState } from '../platform/appState';
 import { Button, C, Card, Chip, Icon, font, radius, space, ui, useSafeArea } from '../ui';
 import { countdownText, lastSevenDays, logTime, secondsLeft, secondsSince, sinceText } from './smoking/clock';
-import {
-  INTERVAL_STEPS,
-  SMOKE_METHODS,
-  SMOKE_TRIGGERS,
-  useSmoking,
-  type SmokingScreenState,
-} from './smoking/useSmoking';
+import { SMOKE_METHODS, SMOKE_TRIGGERS } from '../api/records';
+import { INTERVAL_STEPS, useSmoking, type SmokingScreenState } from './smoking/useSmoking';
 
 export interface FumarProps {
   onClose: () => void;

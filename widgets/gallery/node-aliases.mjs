@@ -6,7 +6,7 @@ import { register } from 'node:module';
 register(
   'data:text/javascript,' +
     encodeURIComponent(
-      'export async function resolve(spec, ctx, next) {' +
-        ' return next(spec === "react-native" ? "react-native-web" : spec, ctx); }',
+      'export async function resolve(specifier, ctx, next) {' +
+        ' return next(specifier === "react-native" ? "react-native-web" : specifier, ctx); }',
     ),
 );

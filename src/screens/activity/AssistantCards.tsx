@@ -8,14 +8,14 @@ import { localDate } from '../../steps/dates';
 import { C, Card, Icon, space, ui } from '../../ui';
 import { look } from '../strength/parts';
 
-interface AssistantCardSpec {
+interface AssistantCardKind {
   title: 'iaConsejo' | 'iaResumenSemanal';
   days: number;
   maxTokens: number;
   instruction: string;
 }
 
-export const ASSISTANT_CARDS: readonly AssistantCardSpec[] = [
+export const ASSISTANT_CARDS: readonly AssistantCardKind[] = [
   {
     title: 'iaConsejo',
     days: 1,
@@ -34,22 +34,22 @@ export const ASSISTANT_CARDS: readonly AssistantCardSpec[] = [
 
 // One text per card and day, for the life of the process: reopening the screen shows it again.
 const written = perProcess(() => new Map<string, string>());
-const cacheKey = (spec: AssistantCardSpec) => `${spec.title}:${localDate()}`;
+const cacheKey = (card: AssistantCardKind) => `${card.title}:${localDate()}`;
 
-function AssistantCard({ spec, summary }: { spec: AssistantCardSpec; summary: FitnessSummary }) {
+function AssistantCard({ card, summary }: { card: AssistantCardKind; summary: FitnessSummary }) {
   const [running, setRunning] = useState(false);
   const [failed, setFailed] = useState(false);
   const [, setShown] = useState(0);
-  const text = written.get().get(cacheKey(spec));
+  const text = written.get().get(cacheKey(card));
 
   const generate = async () => {
     if (running) return;
     setRunning(true);
     setFailed(false);
     try {
-      const context = await lifeContext(summary, spec.days);
-      const answer = await writeText(spec.instruction, context, spec.maxTokens);
-      written.get().set(cacheKey(spec), answer);
+      const context = await lifeContext(summary, card.days);
+      const answer = await writeText(card.instruction, context, card.maxTokens);
+      written.get().set(cacheKey(card), answer);
       setShown((n) => n + 1);
     } catch {
       setFailed(true);
@@ -58,11 +58,11 @@ function AssistantCard({ spec, summary }: { spec: AssistantCardSpec; summary: Fi
   };
 
   return (
-    <Card role="group" aria-label={t(spec.title)} style={{ gap: space.sm }}>
+    <Card role="group" aria-label={t(card.title)} style={{ gap: space.sm }}>
       <View style={look.between}>
         <View style={look.row}>
           <Icon name="wand-magic-sparkles" size={15} color={C.brandSoft} />
-          <Text style={look.strong}>{t(spec.title)}</Text>
+          <Text style={look.strong}>{t(card.title)}</Text>
         </View>
         <Pressable role="link" onPress={() => void generate()} disabled={running} aria-busy={running}>
           {running ? (
@@ -84,8 +84,8 @@ function AssistantCard({ spec, summary }: { spec: AssistantCardSpec; summary: Fi
 export function AssistantCards({ summary }: { summary: FitnessSummary }) {
   return (
     <>
-      {ASSISTANT_CARDS.map((spec) => (
-        <AssistantCard key={spec.title} spec={spec} summary={summary} />
+      {ASSISTANT_CARDS.map((card) => (
+        <AssistantCard key={card.title} card={card} summary={summary} />
       ))}
     </>
   );

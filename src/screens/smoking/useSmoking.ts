@@ -19,16 +19,6 @@ import { requestNotifications, setSmokeReminder } from '../../notifications';
 import { normaliseTyped } from '../typedNumber';
 import { intervalFromText } from './clock';
 
-export const SMOKE_METHODS: readonly SmokeMethod[] = ['interval', 'reduction', 'cold_turkey', 'substitution'];
-export const SMOKE_TRIGGERS: readonly SmokeTrigger[] = [
-  'coffee',
-  'stress',
-  'meal',
-  'alcohol',
-  'social',
-  'boredom',
-  'other',
-];
 export const INTERVAL_STEPS: readonly number[] = [0, 5, 10, 15];
 
 export const ENCOURAGE_INSTRUCTION =
@@ -143,19 +133,26 @@ export function useSmoking(aiReady: boolean) {
     [aiReady],
   );
 
+  /**
+   * One write at a time, as the buttons are disabled while busy: the reply, or
+   * null once the failure is said (or the screen has closed meanwhile).
+   */
+  const busyWrite = useCallback(async (write: () => Promise<unknown>): Promise<SmokingReply | null> => {
+    if (busyRef.current) return null;
+    busyRef.current = true;
+    setBusy(true);
+    const next = await asReply(write());
+    busyRef.current = false;
+    if (!live.current) return null;
+    setBusy(false);
+    if (!next) setMessage('errGuardar');
+    return next;
+  }, []);
+
   const log = useCallback(
     async (kind: SmokeKind) => {
-      if (busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
-      const next = await asReply(logSmoke<SmokingReply>(kind));
-      busyRef.current = false;
-      if (!live.current) return;
-      setBusy(false);
-      if (!next) {
-        setMessage('errGuardar');
-        return;
-      }
+      const next = await busyWrite(() => logSmoke<SmokingReply>(kind));
+      if (!next) return;
       apply(next);
       if (kind === 'craving') {
         setMessage('bienResistido');
@@ -167,7 +164,7 @@ export function useSmoking(aiReady: boolean) {
       }
       if (next.entry && kind !== 'substitution') setTriggerFor(next.entry);
     },
-    [apply, encourage],
+    [apply, busyWrite, encourage],
   );
 
   const chooseTrigger = useCallback(
@@ -190,10 +187,7 @@ export function useSmoking(aiReady: boolean) {
   );
 
   const savePlan = useCallback(async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    const next = await asReply(
+    const next = await busyWrite(() =>
       saveSmokePlan<SmokingReply>({
         method: form.method,
         interval_minutes: intervalFromText(form.interval, normaliseTyped),
@@ -201,16 +195,10 @@ export function useSmoking(aiReady: boolean) {
         increment_per: form.perDay ? 'day' : 'cigarette',
       }),
     );
-    busyRef.current = false;
-    if (!live.current) return;
-    setBusy(false);
-    if (!next) {
-      setMessage('errGuardar');
-      return;
-    }
+    if (!next) return;
     apply(next);
     setFormOpen(false);
-  }, [apply, form]);
+  }, [apply, busyWrite, form]);
 
   return {
     reply,
