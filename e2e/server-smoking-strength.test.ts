@@ -14,7 +14,7 @@ import {
   strengthState,
   updateSmoke,
 } from '../src/api/endpoints';
-import type { FitnessSummary, SmokingReply, StrengthSaveReply, StrengthState } from '../src/api/records';
+import type { FitnessSummary, SmokingReply, StrengthSaveReply, StrengthState } from '../contract/records';
 import { installMemoryDevice } from '../src/platform/memory';
 import { todayIn } from '../server/lib/time';
 import { watchAnswers } from '../test/answers';

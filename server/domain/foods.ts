@@ -6,7 +6,7 @@
  * matches, above matches inside a word.
  */
 import { createHash } from 'node:crypto';
-import type { FoodItem, NutrientKey } from '../../src/api/records';
+import type { FoodItem, NutrientKey } from '../../contract/records';
 import type { Db } from '../db/database';
 import {
   BRANDED_FOODS,

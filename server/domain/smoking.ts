@@ -18,8 +18,8 @@ import type {
   SmokeTrigger,
   SmokingReply,
   SmokingState,
-} from '../../src/api/records';
-import { SMOKE_METHODS, SMOKE_TRIGGERS } from '../../src/api/records';
+} from '../../contract/records';
+import { SMOKE_METHODS, SMOKE_TRIGGERS } from '../../contract/records';
 import type { Db } from '../db/database';
 import { addDays, daysBetween, todayIn, zoned, zonedToUtc, type DateText } from '../lib/time';
 import { fold } from './foods';

@@ -7,8 +7,8 @@
  *    no body at all) when ok, else false.
  */
 import { send } from './client';
-import type { SmokeKind } from './records';
-import type { HealthReply } from './types';
+import type { SmokeKind } from '../../contract/records';
+import type { HealthReply } from '../../contract/types';
 
 export type { SmokeKind };
 

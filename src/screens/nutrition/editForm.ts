@@ -1,4 +1,4 @@
-import type { NutrientKey, NutritionEntry } from '../../api/records';
+import type { NutrientKey, NutritionEntry } from '../../../contract/records';
 import { fieldText, readField, roundTo, unreadable } from './numbers';
 
 export const NUTRIENT_KEYS: readonly NutrientKey[] = [
