@@ -14,7 +14,7 @@ import { resetSyncState, syncAll } from '../src/sync';
 import { prepareIcons } from '../widgets/icons';
 import { loadScale } from '../widgets/primitives';
 import { renderWidget, WIDGET_NAMES, widgetTaskHandler } from '../widgets/widget-task-handler';
-import { startTestServer, type TestServer } from '../test/server';
+import { startTestServer, type TestServer } from '../fixtures/server';
 
 process.env.TZ ??= 'Europe/Madrid';
 

@@ -10,7 +10,7 @@ import { createMemoryDevice, type MemoryDevice } from '../../platform/memory';
 import { MemoryKovelaAi } from '../../platform/memory/kovelaAi';
 import { installPlatform } from '../../platform/registry';
 import { localDate } from '../../steps/dates';
-import { startTestServer, type TestServer, type TestUser } from '../../../test/server';
+import { startTestServer, type TestServer, type TestUser } from '../../../fixtures/server';
 import { addDays, mealForHour } from './dates';
 import { OverlayLayer, useOverlayHost } from '../../host/Overlays';
 import type { OverlayHost } from '../../host/overlayHost';
