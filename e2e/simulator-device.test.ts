@@ -96,10 +96,9 @@ describe('the simulated phone', () => {
     const statusTime = () => page.getByTestId('status-bar').locator('span').first().innerText();
     // The panel's clock reads to the second; the status bar shows its hours and minutes.
     const panelTime = async () =>
-      ((await page.getByTestId('phone-clock').innerText()).match(/(\d{1,2}:\d{2}):\d{2}/)?.[1] ?? '').padStart(
-        5,
-        '0',
-      );
+      (
+        (await page.getByTestId('phone-clock').innerText()).match(/(\d{1,2}:\d{2}):\d{2}/)?.[1] ?? ''
+      ).padStart(5, '0');
     const agree = () =>
       expect.poll(async () => (await statusTime()) === (await panelTime()), { timeout: 5000 }).toBe(true);
 

@@ -1,4 +1,8 @@
-import { SdkAvailabilityStatus, type HcPermission, type HealthConnectFacility } from '../../src/platform/healthConnect';
+import {
+  SdkAvailabilityStatus,
+  type HcPermission,
+  type HealthConnectFacility,
+} from '../../src/platform/healthConnect';
 import { MemoryHealthConnect, type Stored } from '../../src/platform/memory/healthConnect';
 
 /** What the store holds, as the phone keeps it across a restart of the app. */

@@ -34,7 +34,6 @@ export function SwitchRow({
   );
 }
 
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   texts: { flex: 1, gap: 2 },
