@@ -58,7 +58,7 @@ const energy = (kcal: number): HcEnergy => ({
 
 const INSTANT_TYPES = new Set<HcStoredType>(['Weight', 'BodyFat', 'LeanBodyMass']);
 
-interface Stored {
+export interface Stored {
   recordType: HcStoredType;
   fields: Record<string, unknown>;
   metadata: HcMetadata;
@@ -113,8 +113,8 @@ export class MemoryHealthConnect implements HealthConnectFacility, HealthConnect
   settingsOpened = 0;
 
   private initialized = false;
-  private readonly records: Stored[] = [];
-  private nextId = 1;
+  protected readonly records: Stored[] = [];
+  protected nextId = 1;
 
   // ------------------------------------------------------------ test controls
 
