@@ -592,7 +592,7 @@ describe('as the host’s overlay', () => {
       host = useOverlayHost({
         load: (uri) => log.push(`load ${uri}`),
         reload: () => log.push('reload'),
-        refreshSoon: () => log.push('refreshSoon'),
+        refrescarPronto: () => log.push('refrescarPronto'),
         canGoBack: () => false,
         goBack: () => undefined,
       });
@@ -606,7 +606,7 @@ describe('as the host’s overlay', () => {
     const add = await screen.findByRole('button', { name: 'Add 250 ml' });
     expect(log).toEqual([]);
     await u.click(add);
-    await waitFor(() => expect(log).toEqual(['refreshSoon']));
+    await waitFor(() => expect(log).toEqual(['refrescarPronto']));
     await u.click(button('Close'));
     await waitFor(() => expect(screen.queryByTestId('nutricion')).toBeNull());
     expect(log).toContain('reload');
