@@ -8,7 +8,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimStack, type SimStack } from '../sim/stack';
 import { launchChromium } from '../fixtures/chromium';
 import { startTestServer, type TestServer } from '../fixtures/server';
-import { button, control, openSimulator, phoneApp, signIn, widget, zoneAtHour } from './simulatorPage';
+import {
+  button,
+  control,
+  openSimulator,
+  phoneApp,
+  signIn,
+  widget,
+  withMovableClock,
+  zoneAtHour,
+} from './simulatorPage';
 
 let service: TestServer;
 let stack: SimStack;
@@ -57,6 +66,7 @@ describe('the simulated phone', () => {
     const user = await service.createUser({ locale: 'es', timezone: ZONE, name: 'Lucía Demo' });
     service.seedDemo(user);
     const context = await browser.newContext({ timezoneId: ZONE, viewport: { width: 1500, height: 1000 } });
+    await withMovableClock(context);
     const page = await context.newPage();
     const faults = watchForFaults(page);
     await page.goto(stack.url);

@@ -11,7 +11,16 @@ import { setLocale, t } from '../src/i18n';
 import { startSimStack, type SimStack } from '../sim/stack';
 import { launchChromium } from '../fixtures/chromium';
 import { startTestServer, type TestServer } from '../fixtures/server';
-import { button, control, phoneApp, site, widget, zoneAtHour } from './simulatorPage';
+import {
+  button,
+  control,
+  pastTokenMark,
+  phoneApp,
+  site,
+  widget,
+  withMovableClock,
+  zoneAtHour,
+} from './simulatorPage';
 
 let service: TestServer;
 let stack: SimStack;
@@ -51,11 +60,11 @@ describe('the native screens in a right-to-left phone', () => {
     service.seedDemo(user);
     setLocale('ar');
     const context = await browser.newContext({ timezoneId: ZONE, viewport: { width: 1500, height: 1000 } });
+    await withMovableClock(context);
     const page = await context.newPage();
     await page.goto(`${stack.url}/?lang=ar-EG`);
     await site(page).locator('input[name="email"]').waitFor();
-    // The host asks the page for a token at most once per five seconds of loads.
-    await page.waitForTimeout(5200);
+    await pastTokenMark(page);
     await site(page).locator('input[name="email"]').fill(user.email);
     await site(page).locator('input[name="password"]').fill(user.password);
     await site(page).locator('button[type="submit"]').click();

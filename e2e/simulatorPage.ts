@@ -3,7 +3,7 @@
  * site in the phone's frame, the phone's own screens, the home screen and
  * the device panel. Nothing here reaches into the app's code.
  */
-import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, FrameLocator, Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 import type { TestUser } from '../fixtures/server';
 
@@ -13,6 +13,49 @@ export function zoneAtHour(hour: number): string {
   if (shift > 14) shift -= 24;
   if (shift < -12) shift += 24;
   return shift === 0 ? 'UTC' : `Etc/GMT${shift > 0 ? '-' : '+'}${Math.abs(shift)}`;
+}
+
+/**
+ * The host asks the page for a token at most once per this long of page loads, so a sign-in
+ * right after the login page loaded would go unheard until a later load.
+ */
+const TOKEN_MARK_MS = 5000;
+const PAST_MARK_MS = TOKEN_MARK_MS + 200;
+
+declare global {
+  interface Window {
+    /** How many times the host asked this page for a token. */
+    __kovelaTokenAsks?: number;
+  }
+}
+
+/**
+ * Gives the phone a clock the test can move past the host's token mark. It runs as a real one,
+ * started that much behind so that the jump brings it level with the service's again; it is
+ * installed before the first page, as it must be there before the app's own timers. Each page in
+ * the web view counts the host's token requests it is sent.
+ */
+export async function withMovableClock(context: BrowserContext): Promise<void> {
+  await context.clock.install({ time: Date.now() - PAST_MARK_MS });
+  await context.addInitScript(() => {
+    if (window === window.top) return;
+    window.addEventListener('message', (event) => {
+      const m = event.data as { kovelaSim?: number; k?: string; code?: unknown } | null;
+      if (m?.kovelaSim === 1 && m.k === 'eval' && String(m.code).includes('/app/mobile-token'))
+        window.__kovelaTokenAsks = (window.__kovelaTokenAsks ?? 0) + 1;
+    });
+  });
+}
+
+/**
+ * Once the host has asked the login page for a token (and so set its mark), moves the phone's
+ * clock past the mark, as a person who takes a while to type.
+ */
+export async function pastTokenMark(page: Page): Promise<void> {
+  const frame = await (await page.locator('iframe[data-testid="web-view"]').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('no web view frame');
+  await frame.waitForFunction(() => (window.__kovelaTokenAsks ?? 0) > 0, undefined, { timeout: 30_000 });
+  await page.clock.fastForward(PAST_MARK_MS);
 }
 
 export function site(page: Page): FrameLocator {
@@ -36,10 +79,45 @@ export function button(page: Page, name: string): Locator {
   return page.getByRole('region', { name: 'Device controls' }).getByRole('button', { name, exact: true });
 }
 
+const appRequests = new WeakMap<Page, Set<Request>>();
+
+/** Follows the app's own requests to the service: the page's, not the site frame's. */
+function followAppRequests(page: Page): void {
+  const open = new Set<Request>();
+  appRequests.set(page, open);
+  const mine = (request: Request) => {
+    try {
+      return (
+        request.frame() === page.mainFrame() && new URL(request.url()).pathname.startsWith('/api/mobile')
+      );
+    } catch {
+      return false;
+    }
+  };
+  page.on('request', (request) => {
+    if (mine(request)) open.add(request);
+  });
+  const done = (request: Request) => open.delete(request);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+/**
+ * Waits until the app has no request to the service in flight: the syncs that follow a sign-in
+ * are over, as they are before a person's first tap.
+ */
+export async function appIdle(page: Page): Promise<void> {
+  const open = appRequests.get(page);
+  if (!open) throw new Error('the page was not opened with openSimulator');
+  await expect.poll(() => open.size, { timeout: 20_000 }).toBe(0);
+}
+
 /** A fresh phone: its own storage and cookies, in the given zone. */
 export async function openSimulator(browser: Browser, url: string, zone: string): Promise<Page> {
   const context = await browser.newContext({ timezoneId: zone, viewport: { width: 1500, height: 1000 } });
+  await withMovableClock(context);
   const page = await context.newPage();
+  followAppRequests(page);
   await page.goto(url);
   // The first page of a cold dev server is bundled on demand, which on a busy machine takes a while.
   await site(page).locator('input[name="email"]').waitFor({ timeout: 60_000 });
@@ -47,7 +125,7 @@ export async function openSimulator(browser: Browser, url: string, zone: string)
 }
 
 /**
- * Signs in inside the frame, as a person who takes a few seconds to type,
+ * Signs in inside the frame, as a person who takes a few seconds to type (on the phone's clock),
  * and waits for the widgets to fill. Gives whether the settings screen
  * opened over the site, after `inSettings` and closing it as a person would.
  */
@@ -56,8 +134,7 @@ export async function signIn(
   user: TestUser,
   inSettings: (settings: Locator) => Promise<void> = async () => {},
 ): Promise<boolean> {
-  // The host asks for a token at most once per five seconds of page loads.
-  await page.waitForTimeout(5200);
+  await pastTokenMark(page);
   await site(page).locator('input[name="email"]').fill(user.email);
   await site(page).locator('input[name="password"]').fill(user.password);
   await site(page).locator('button[type="submit"]').click();
