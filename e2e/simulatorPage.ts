@@ -5,7 +5,7 @@
  */
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { expect, onTestFinished } from 'vitest';
-import type { TestUser } from '../test/server';
+import type { TestUser } from '../fixtures/server';
 
 /** A zone where it is `hour` o'clock now, so the test's day has room before and after. */
 export function zoneAtHour(hour: number): string {

@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { installMemoryDevice } from '../../src/platform/memory';
 import { prepareIcons } from '../icons';
-import { launchChromium } from '../../test/chromium';
+import { launchChromium } from '../../fixtures/chromium';
 import { buildSections, pageHtml } from './page';
 import { progressPrinter, shootSections } from './shots';
 
