@@ -20,6 +20,7 @@ import { useSafeArea, useStatusBarStyle } from '../ui/screen';
 import { nativeAiJs } from './bridge';
 import { handlePageMessage, type MessageHost } from './messages';
 import { decideNavigation } from './navigation';
+import { onNetworkReturn } from './networkReturn';
 import { originOf } from './origin';
 import { COOKIE_SCRIPT, HOOK_SCRIPT, TOKEN_SCRIPT } from './pageScripts';
 import { startLiveSteps, syncAfterLogin, watchForeground } from './syncTriggers';
@@ -212,11 +213,14 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     [messageHost],
   );
 
-  const retry = () => {
+  const retry = useCallback(() => {
     setFailed(false);
     setLoading(true);
     view.current?.reload();
-  };
+  }, []);
+
+  // Back online, the page loads again at once rather than waiting for "Try again".
+  useEffect(() => (failed ? onNetworkReturn(retry) : undefined), [failed, retry]);
 
   const source = useMemo(() => ({ uri: address, headers: APP_HEADERS }), [address]);
 
