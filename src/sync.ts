@@ -1,7 +1,7 @@
 import { cacheSteps, fetchWidgetData, getToken, postSteps } from './api/client';
 import { queuedEdits } from './api/outbox';
 import { healthExport, postHealth, postWorkouts, type NutritionRange } from './api/endpoints';
-import type { StepDay, StepsReply, WidgetData } from './api/types';
+import type { StepDay, StepsReply, WidgetData } from '../contract/types';
 import type { HealthExport } from './steps';
 import { freshSnapshot } from './app/followers';
 import { askForNewDayRun, defineNewDayRun } from './newDay';

@@ -4,7 +4,7 @@
  * a store whose calls take a chosen time and answers that can be held.
  */
 import { fetchWidgetData } from '../src/api/client';
-import type { WidgetData } from '../src/api/types';
+import type { WidgetData } from '../contract/types';
 import { installMemoryDevice, type MemoryDevice } from '../src/platform/memory';
 import { localDate } from '../src/steps/dates';
 import { createHabit } from '../server/domain/habits';
