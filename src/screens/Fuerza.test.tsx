@@ -140,11 +140,15 @@ describe('a strength session', () => {
     expect(restLeft()).toBeNull();
     expect(restReminder()).toBeDefined();
 
-    // Unticking leaves a running rest alone.
+    // Unticking leaves a running rest alone, however long after the tick it comes.
     await logSet(u, 'Squat', 0, '8', '80');
     await tick(u, 'Squat', 0);
+    const squatRest = (restReminder()!.trigger as { date: number }).date;
+    await act(() => vi.advanceTimersByTimeAsync(7_000));
     await tick(u, 'Squat', 0);
-    expect(restLeft()).toBe('1:00');
+    expect(restLeft()).toBe('0:53');
+    expect((restReminder()!.trigger as { date: number }).date).toBe(squatRest);
+    expect(device.store.peek(REST)).toBe(new Date(squatRest).toISOString());
     await tick(u, 'Squat', 0);
     await logSet(u, 'Sled push', 0, '12', '22,5');
 
