@@ -4,20 +4,18 @@
  * closed, the app left or the phone restarted without losing a set.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { saveStrength, strengthState } from '../../api/endpoints';
-import type { StrengthSaveReply, StrengthState } from '../../../contract/records';
+import { strengthState } from '../../api/endpoints';
+import type { StrengthState } from '../../../contract/records';
 import { fmtNum, t } from '../../i18n';
 import { requestNotifications, setRestTimer } from '../../notifications';
 import { appState } from '../../platform/appState';
 import { vibration } from '../../platform/vibration';
 import { getFlag, getPrefs, readFlag, setFlag } from '../../prefs';
-import { localDate } from '../../steps/dates';
 import { syncAll } from '../../sync';
 import {
   addExercise,
   collectSets,
   copyLastSet,
-  durationMin,
   editSet,
   LIVE_FLAG,
   newSession,
@@ -31,6 +29,7 @@ import {
   type LiveSession,
   type LiveSet,
 } from './session';
+import { finishSession, saveUnderWay, type SaveOutcome } from './sessionSave';
 
 const DEFAULT_REST_SECONDS = 90;
 /**
@@ -108,6 +107,38 @@ export function useStrengthScreen() {
     setStateSettled(true);
   }, []);
 
+  /** Waits for a save; the session cannot change meanwhile, so no set is shown and then dropped. */
+  const followSave = useCallback(
+    async (run: Promise<SaveOutcome>) => {
+      savingRef.current = true;
+      setSaving(true);
+      const outcome = await run;
+      savingRef.current = false;
+      setSaving(false);
+      if (outcome.kind === 'failed') {
+        // Kept with its mark, so the next try asks the service before sending again.
+        if (sessionRef.current) {
+          sessionRef.current = outcome.session;
+          setSession(outcome.session);
+        }
+        setMessage(t('errGuardar'));
+        return;
+      }
+      const reply = outcome.reply;
+      commit(null);
+      setRest(null);
+      const kcal = Number(reply.workout?.kcal);
+      const lines = [t('sesionGuardada', { n: fmtNum(Number.isFinite(kcal) ? kcal : 0) })];
+      for (const record of Array.isArray(reply.records) ? reply.records : []) {
+        lines.push(t('nuevoRecord', { name: record.label, v: fmtNum(Number(record.value)) }));
+      }
+      setMessage(lines.join('\n'));
+      quietly(syncAll);
+      void loadState();
+    },
+    [commit, loadState, setRest],
+  );
+
   // Opening: the four reads run side by side.
   useEffect(() => {
     void loadState();
@@ -129,6 +160,9 @@ export function useStrengthScreen() {
       if (stored.kind === 'ok') {
         sessionRef.current = stored.session;
         setSession(stored.session);
+        // Closed while "Finish" was saving: the screen waits for that save rather than offering another.
+        const underWay = saveUnderWay(stored.session);
+        if (underWay) void followSave(underWay);
       } else if (stored.kind === 'repaired') {
         commit(stored.session);
         setNotice('repaired');
@@ -144,7 +178,7 @@ export function useStrengthScreen() {
         setRestEnd(end);
       }
     });
-  }, [commit, loadState]);
+  }, [commit, followSave, loadState]);
 
   // The clock runs only while there is a session, and catches up on coming back.
   // It starts again with every new rest so the countdown steps on whole seconds of it.
@@ -185,7 +219,7 @@ export function useStrengthScreen() {
   const change = useCallback(
     (edit: (s: LiveSession) => LiveSession) => {
       const current = sessionRef.current;
-      if (current) commit(edit(current));
+      if (current && !savingRef.current) commit(edit(current));
     },
     [commit],
   );
@@ -200,7 +234,7 @@ export function useStrengthScreen() {
   const tick = useCallback(
     (uid: number, index: number) => {
       const set = sessionRef.current?.exercises.find((ex) => ex.uid === uid)?.sets[index];
-      if (!set) return;
+      if (!set || savingRef.current) return;
       change((s) => editSet(s, uid, index, { done: !set.done }));
       if (!set.done) setRest(Date.now() + restSeconds * 1000);
     },
@@ -217,36 +251,12 @@ export function useStrengthScreen() {
   const finish = useCallback(async () => {
     const current = sessionRef.current;
     if (!current || savingRef.current) return;
-    const sets = collectSets(current);
-    if (sets.length === 0) {
+    if (collectSets(current).length === 0 && !current.saving) {
       setMessage(t('sinRecords'));
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    const reply = await saveStrength<StrengthSaveReply>({
-      date: localDate(new Date(current.started)),
-      started_at: current.started,
-      duration_min: durationMin(current.started, Date.now()),
-      sets,
-    });
-    savingRef.current = false;
-    setSaving(false);
-    if (!reply) {
-      setMessage(t('errGuardar'));
-      return;
-    }
-    commit(null);
-    setRest(null);
-    const kcal = Number(reply.workout?.kcal);
-    const lines = [t('sesionGuardada', { n: fmtNum(Number.isFinite(kcal) ? kcal : 0) })];
-    for (const record of Array.isArray(reply.records) ? reply.records : []) {
-      lines.push(t('nuevoRecord', { name: record.label, v: fmtNum(Number(record.value)) }));
-    }
-    setMessage(lines.join('\n'));
-    quietly(syncAll);
-    void loadState();
-  }, [commit, loadState, setRest]);
+    await followSave(finishSession(current, Date.now()));
+  }, [followSave]);
 
   const discard = useCallback(() => {
     setConfirming(false);
