@@ -7,6 +7,7 @@ import { perProcess } from '../platform/registry';
 import { secureStore } from '../platform/store';
 import { localDate } from '../steps/dates';
 import { oneAtATime } from '../prefs/oneAtATime';
+import { readSnapshot } from './snapshotReader';
 import { dropEdits, flushEdits, queuedEdits, queueEdit, type QueuedEdit } from './outbox';
 import {
   EMPTY,
@@ -202,8 +203,7 @@ async function readStored(): Promise<WidgetData | null> {
   try {
     const raw = await secureStore().getItem(CACHE_KEY);
     if (!raw) return null;
-    const parsed: unknown = JSON.parse(raw);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as WidgetData) : null;
+    return readSnapshot(JSON.parse(raw));
   } catch {
     return null;
   }
@@ -402,10 +402,8 @@ async function askSnapshot(token: string): Promise<Answer> {
     return { kind: 'result', result: (await getToken()) ? await cachedOrEmpty() : loggedOut() };
   }
   if (!response.ok) return { kind: 'result', result: await cachedOrEmpty() };
-  const snapshot = (await response.json()) as WidgetData;
-  if (!snapshot || typeof snapshot !== 'object' || Array.isArray(snapshot)) {
-    throw new Error('snapshot is not a record');
-  }
+  const snapshot = readSnapshot(await response.json());
+  if (!snapshot) throw new Error('snapshot is not a record');
   if (snapshot.locale) setLocale(snapshot.locale);
   return { kind: 'snapshot', snapshot: { ...(await mergePhoneCalendar(snapshot)), fetched_on: localDate() } };
 }
