@@ -145,6 +145,20 @@ describe('the web view', () => {
   });
 });
 
+describe('the retry view', () => {
+  it('loads the page again by itself when the network comes back', async () => {
+    const { view } = await show();
+    act(() => device.network.set(false));
+    await answer({ fail: 'net::ERR_INTERNET_DISCONNECTED' });
+    expect(screen.getByText(t('sinConexion'))).toBeTruthy();
+    expect(view.pending).toBeNull();
+    act(() => device.network.set(true));
+    await settle();
+    expect(screen.queryByText(t('sinConexion'))).toBeNull();
+    expect(view.pending?.url).toBe(`${site}/dashboard`);
+  });
+});
+
 describe('navigation', () => {
   it.each([
     ['about:blank', true, null],

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAi } from '../ai/assistant';
 import type { AiStatus } from '../ai/native';
@@ -18,6 +18,7 @@ import { APP_HEADERS, APP_NAME_SUFFIX, hostUserAgent } from './identity';
 import { LoadFailure } from './LoadFailure';
 import { handlePageMessage, type MessageHost } from './messages';
 import { startLoad } from './navigationGuard';
+import { onNetworkReturn } from './networkReturn';
 import { originOf } from './origin';
 import { COOKIE_SCRIPT, HOOK_SCRIPT } from './pageScripts';
 import { UpdateBanner } from './UpdateBanner';
@@ -129,11 +130,14 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     [messageHost],
   );
 
-  const retry = () => {
+  const retry = useCallback(() => {
     setFailed(false);
     setLoading(true);
     view.current?.reload();
-  };
+  }, []);
+
+  // Back online, the page loads again at once rather than waiting for "Try again".
+  useEffect(() => (failed ? onNetworkReturn(retry) : undefined), [failed, retry]);
 
   const source = useMemo(() => ({ uri: address, headers: APP_HEADERS }), [address]);
 
