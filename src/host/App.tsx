@@ -11,6 +11,7 @@ import {
   webView,
   type WebViewHandle,
   type WebViewHttpError,
+  type WebViewLoadError,
   type WebViewMessage,
   type WebViewNavigationState,
   type WebViewRequest,
@@ -19,7 +20,7 @@ import { Button, C } from '../ui';
 import { useSafeArea, useStatusBarStyle } from '../ui/screen';
 import { nativeAiJs } from './bridge';
 import { handlePageMessage, type MessageHost } from './messages';
-import { decideNavigation } from './navigation';
+import { decideNavigation, type NavigationDecision } from './navigation';
 import { originOf } from './origin';
 import { COOKIE_SCRIPT, HOOK_SCRIPT, TOKEN_SCRIPT } from './pageScripts';
 import { startLiveSteps, syncAfterLogin, watchForeground } from './syncTriggers';
@@ -73,6 +74,11 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
   const [address, setAddress] = useState(`${SITE_URL}/dashboard`);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
+  // A new key mounts a new web view: the old one lost its renderer and cannot come back.
+  const [viewKey, setViewKey] = useState(0);
+  const lastAddress = useRef(address);
+  // App addresses the host answered, so a load the view started anyway is not handled twice.
+  const answeredLinks = useRef(new Set<string>());
   // The language may change once the cached snapshot is read; this redraws the texts.
   const [, setLanguageRead] = useState(false);
   const canGoBack = useRef(false);
@@ -152,7 +158,10 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     };
   }, [inject]);
 
-  const onLoadStart = useCallback(() => setLoading(true), []);
+  // Android reports an address change within the page as a start with no load to follow.
+  const onLoadStart = useCallback((state: WebViewNavigationState) => {
+    if (state.loading) setLoading(true);
+  }, []);
 
   const onLoadEnd = useCallback(() => {
     setLoading(false);
@@ -172,28 +181,17 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     })();
   }, [inject]);
 
-  const onError = useCallback(() => setFailed(true), []);
-  const onHttpError = useCallback((error: WebViewHttpError) => {
-    // Pages the site can draw itself (404, 403) are left to it.
-    if (error.statusCode >= 500) setFailed(true);
-  }, []);
-  const onNavigationStateChange = useCallback((state: WebViewNavigationState) => {
-    canGoBack.current = state.canGoBack;
-  }, []);
-
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: WebViewRequest) => {
-      const decision = decideNavigation(request.url, siteOrigin);
-      // A frame inside a site page loads what it loads; only the app's own addresses are held back.
-      if (!request.isTopFrame) return decision.kind !== 'deepLink';
-      if (decision.kind === 'load') return true;
+  /** App addresses go to the deep-link handler, other sites and downloads to the system. */
+  const route = useCallback(
+    (decision: NavigationDecision) => {
+      if (decision.kind === 'load') return;
       if (decision.kind === 'deepLink') {
         try {
           props.current.onDeepLink?.(decision.url, controls);
         } catch {
           // a broken link leaves the page where it is
         }
-        return false;
+        return;
       }
       try {
         linking()
@@ -202,9 +200,58 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
       } catch {
         // nothing on the phone can open it
       }
+    },
+    [controls],
+  );
+
+  const onError = useCallback(
+    (error: WebViewLoadError) => {
+      const decision = decideNavigation(error.url, siteOrigin);
+      if (decision.kind === 'load') {
+        setFailed(true);
+        return;
+      }
+      // The view loaded an address it cannot show because the host's answer came too late (a
+      // busy script thread): that is a link to hand on, and the page it left is still there.
+      setLoading(false);
+      if (!answeredLinks.current.delete(error.url)) route(decision);
+      if (canGoBack.current) view.current?.goBack();
+      else setViewKey((key) => key + 1);
+    },
+    [siteOrigin, route],
+  );
+  const onRenderProcessGone = useCallback(() => {
+    // What the user last saw comes back; the history went with the renderer.
+    setAddress(lastAddress.current);
+    setLoading(true);
+    setViewKey((key) => key + 1);
+  }, []);
+  const onHttpError = useCallback((error: WebViewHttpError) => {
+    // Pages the site can draw itself (404, 403) are left to it.
+    if (error.statusCode >= 500) setFailed(true);
+  }, []);
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigationState) => {
+      canGoBack.current = state.canGoBack;
+      if (decideNavigation(state.url, siteOrigin).kind === 'load' && /^https?:/i.test(state.url)) {
+        lastAddress.current = state.url;
+      }
+    },
+    [siteOrigin],
+  );
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: WebViewRequest) => {
+      const decision = decideNavigation(request.url, siteOrigin);
+      // A frame inside a site page loads what it loads; only the app's own addresses are held back.
+      // A request without the mark is the page's own: Android never marks it.
+      if (request.isTopFrame === false) return decision.kind !== 'deepLink';
+      if (decision.kind === 'load') return true;
+      if (decision.kind === 'deepLink') answeredLinks.current.add(decision.url);
+      route(decision);
       return false;
     },
-    [siteOrigin, controls],
+    [siteOrigin, route],
   );
 
   const onMessage = useCallback(
@@ -238,6 +285,7 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
       ) : null}
       <View style={failed ? styles.hidden : styles.page}>
         <WebView
+          key={viewKey}
           ref={view}
           source={source}
           originWhitelist={ORIGIN_WHITELIST}
@@ -263,6 +311,7 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
           onHttpError={onHttpError}
           onNavigationStateChange={onNavigationStateChange}
           onMessage={onMessage}
+          onRenderProcessGone={onRenderProcessGone}
         />
       </View>
       {loading && !failed ? (
