@@ -50,8 +50,9 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
   if (options.siteUrl !== undefined) config.siteUrl = options.siteUrl;
   if (options.distribution !== undefined) config.distribution = options.distribution;
   const camera = new MemoryCamera();
+  const localization = new MemoryLocalization({ locale: options.locale, timeZone: options.timeZone });
   const device = {
-    alarms: new MemoryAlarms(),
+    alarms: new MemoryAlarms((zone) => (localization.zone = zone)),
     app: new MemoryApp(config),
     appState: new MemoryAppState(),
     backButton: new MemoryBackButton(),
@@ -64,7 +65,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     http: new MemoryHttp(),
     linking: new MemoryLinking(),
     imageData: new MemoryImageData(camera.files),
-    localization: new MemoryLocalization({ locale: options.locale, timeZone: options.timeZone }),
+    localization,
     nativeModules: new MemoryNativeModules(),
     notifications: new MemoryNotifications(),
     pedometer: new MemoryPedometer(),
