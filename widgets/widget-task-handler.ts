@@ -7,7 +7,7 @@ import {
   getToken,
   readCache,
 } from '../src/api/client';
-import { emptySnapshot, type WidgetData } from '../src/api/types';
+import { emptySnapshot, type WidgetData } from '../contract/types';
 import { freshSnapshot } from '../src/app/followers';
 import {
   widgetKit,
