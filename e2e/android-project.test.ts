@@ -4,13 +4,15 @@
  * every language, the app's addresses, Health Connect's entries, backups, icons and the widget
  * pictures' protection. The checks themselves are shown to notice a missing part.
  */
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIDGET_NAMES } from '../widgets/widget-task-handler';
 import { NAME_FOLDERS, problemsOf, WIDGETS, widgetKitPatchProblems } from '../test/androidProject';
 import { prebuildAndroid } from '../test/prebuild';
 
 type AppJson = { expo: Record<string, unknown> };
+const ROOT = resolve(import.meta.dirname, '..');
 const tables: Record<string, Record<string, string>> = {};
 const made: string[] = [];
 
@@ -42,6 +44,17 @@ describe('the generated native project', () => {
     expect(Object.keys(WIDGETS)).toEqual(WIDGET_NAMES);
     expect(problemsOf(await generate(), tables)).toEqual([]);
     expect(widgetKitPatchProblems()).toEqual([]);
+  });
+
+  it('is built on the calendar module still reading only with both calendar permissions', () => {
+    // Should the module ever read with READ_CALENDAR alone, WRITE_CALENDAR can leave the manifest.
+    const module = readFileSync(
+      join(ROOT, 'node_modules/expo-calendar/android/src/main/java/expo/modules/calendar/CalendarModule.kt'),
+      'utf8',
+    );
+    expect(module).toMatch(
+      /hasGrantedPermissions\(Manifest\.permission\.READ_CALENDAR, Manifest\.permission\.WRITE_CALENDAR\)/,
+    );
   });
 
   it.each<[string, (app: AppJson) => void, string]>([

@@ -7,6 +7,8 @@ const ROOT = resolve(import.meta.dirname, '..');
 /** What the app asks the phone for; nothing more, nothing less. */
 export const PERMISSIONS = [
   'android.permission.INTERNET',
+  // The network facility watches the connection (expo-network).
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.VIBRATE',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
