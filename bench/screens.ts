@@ -31,6 +31,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 interface Figures {
   open: number[];
+  settled: number[];
   longest: number;
   nodes: number;
   heapMb: number;
@@ -40,6 +41,9 @@ interface Figures {
 /** Watches long tasks from the first script on, so a measurement can ask for the longest since a mark. */
 const LONG_TASKS = `
   window.__long = [];
+  window.__lastChange = 0;
+  new MutationObserver(() => { window.__lastChange = performance.now(); })
+    .observe(document, { subtree: true, childList: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -72,7 +76,7 @@ async function timed(page: Page, act: () => Promise<void>, done: () => Promise<u
   await act();
   await done();
   const end = await painted(page);
-  return { ms: end - begin, longest: await longestSince(page, begin) };
+  return { begin, ms: end - begin, longest: await longestSince(page, begin) };
 }
 
 async function signIn(page: Page, user: TestUser): Promise<void> {
@@ -120,7 +124,8 @@ const ALL_SCREENS: Screen[] = [
         .first()
         .click();
       await app.getByLabel(t('buscarAlimento'), { exact: true }).fill('manzana');
-      const result = app.getByText('Manzana', { exact: true }).first();
+      // The day stays mounted, hidden, under the search: only the visible result will do.
+      const result = app.locator('text="Manzana" >> visible=true').first();
       await result.waitFor();
       const dialog = app.getByRole('dialog');
       let r = await timed(
@@ -226,6 +231,7 @@ async function measureAccount(
     for (const screen of SCREENS) {
       const f: Figures = figures.get(screen.address) ?? {
         open: [],
+        settled: [],
         longest: 0,
         nodes: 0,
         heapMb: 0,
@@ -242,6 +248,14 @@ async function measureAccount(
         () => screen.ready(app).waitFor({ timeout: 30_000 }),
       );
       f.open.push(r.ms);
+      // Until the page stops changing: a screen that draws in steps is done only then.
+      await page.waitForFunction(() => {
+        const w = window as unknown as { __lastChange: number };
+        return performance.now() - w.__lastChange > 400;
+      });
+      f.settled.push(
+        (await page.evaluate(() => (window as unknown as { __lastChange: number }).__lastChange)) - r.begin,
+      );
       f.longest = Math.max(f.longest, r.longest);
       f.nodes = await page.evaluate(() => document.querySelectorAll('#phone-app *').length);
       const heapAfter = await page.evaluate(
@@ -279,6 +293,9 @@ function print(demo: Map<string, Figures>, heavy: Map<string, Figures>): void {
     console.log(`  ${''.padEnd(36)}      demo        heavy`);
     console.log(
       `  ${'open (content painted)'.padEnd(36)}${ms(median(d.open))}    ${ms(median(h.open))}  (${ratio.toFixed(2)}×)`,
+    );
+    console.log(
+      `  ${'open (all drawn, page still)'.padEnd(36)}${ms(median(d.settled))}    ${ms(median(h.settled))}`,
     );
     console.log(`  ${'longest task'.padEnd(36)}${ms(d.longest)}    ${ms(h.longest)}`);
     console.log(`  ${'nodes'.padEnd(36)}${String(d.nodes).padStart(8)}    ${String(h.nodes).padStart(8)}`);

@@ -75,7 +75,7 @@ describe('a long day on the nutrition screen', () => {
     const amount = within(sheet).getByRole('textbox', { name: 'Add' });
     await u.clear(amount);
     await u.type(amount, '150');
-    await u.click(within(sheet).getByRole('button', { name: 'g', exact: true }));
+    await u.click(within(sheet).getByRole('button', { name: 'g' }));
     expect(drawn).toEqual([]);
 
     await u.click(within(sheet).getByRole('button', { name: 'Add' }));
