@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAi } from '../../ai/assistant';
-import type { MealKey, NutritionEntry } from '../../api/records';
+import type { MealKey, NutritionEntry } from '../../../contract/records';
 import { t } from '../../i18n';
 import { Button, C, Icon, isLayoutRTL, ui } from '../../ui';
 import { AdaptiveCard } from './AdaptiveCard';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { MealKey, NutritionEntry } from '../../api/records';
+import type { MealKey, NutritionEntry } from '../../../contract/records';
 import { fmtNum, t } from '../../i18n';
 import { C, Card, EmptyState, Icon, ui } from '../../ui';
 import { EntryRow } from './EntryRow';

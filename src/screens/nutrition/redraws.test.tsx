@@ -7,7 +7,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { logFood, searchFoods } from '../../api/endpoints';
-import type { FoodItem, MealKey } from '../../api/records';
+import type { FoodItem, MealKey } from '../../../contract/records';
 import { setLocale } from '../../i18n';
 import { loadIconOutlines } from '../../icons';
 import { createMemoryDevice } from '../../platform/memory';

@@ -1,5 +1,5 @@
 import { logFood, logPlate, searchFoods } from '../../../api/endpoints';
-import type { FoodItem } from '../../../api/records';
+import type { FoodItem } from '../../../../contract/records';
 import { guessFoods, type FoodInput } from '../../../ai/assistant';
 import { readAmount } from '../numbers';
 import { ERR_NUMBER, ERR_SAVE, setBusy, type ActionContext } from './context';

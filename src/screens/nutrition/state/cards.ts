@@ -1,4 +1,4 @@
-import type { FastingState, WaterDay } from '../../../api/records';
+import type { FastingState, WaterDay } from '../../../../contract/records';
 import type { ActionContext } from './context';
 import type { LoadingActions } from './loading';
 

@@ -6,7 +6,7 @@ import {
   updateEntry,
   type CopyRequest,
 } from '../../../api/endpoints';
-import type { NutritionEntry } from '../../../api/records';
+import type { NutritionEntry } from '../../../../contract/records';
 import type { EditFields } from '../editForm';
 import { ERR_SAVE, setBusy, type ActionContext } from './context';
 import type { LoadingActions } from './loading';

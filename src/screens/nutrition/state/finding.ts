@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { addComponent, foodByBarcode, logFood, mealSuggestions, searchFoods } from '../../../api/endpoints';
-import type { FoodItem, MealSuggestion } from '../../../api/records';
+import type { FoodItem, MealSuggestion } from '../../../../contract/records';
 import { selectFood } from '../amount';
 import { readAmount } from '../numbers';
 import { ERR_NUMBER, ERR_SAVE, setBusy, type ActionContext } from './context';

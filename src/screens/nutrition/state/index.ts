@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AdaptiveSuggestion } from '../../../api/records';
+import type { AdaptiveSuggestion } from '../../../../contract/records';
 import { assistantActions } from './assistant';
 import { cardActions } from './cards';
 import { changeActions } from './changes';

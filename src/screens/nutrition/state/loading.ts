@@ -1,5 +1,5 @@
 import { coachState, nutritionDay } from '../../../api/endpoints';
-import type { CoachState, NutritionDay } from '../../../api/records';
+import type { CoachState, NutritionDay } from '../../../../contract/records';
 import { addDays } from '../dates';
 import { keepUnchanged } from '../keepUnchanged';
 import type { ActionContext } from './context';

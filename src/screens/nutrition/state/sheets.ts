@@ -1,4 +1,4 @@
-import type { MealKey, NutritionEntry } from '../../../api/records';
+import type { MealKey, NutritionEntry } from '../../../../contract/records';
 import type { Selection } from '../amount';
 import type { ActionContext } from './context';
 import type { ChangeActions } from './changes';

@@ -6,7 +6,7 @@ import type {
   MealSuggestions,
   NutritionDay,
   NutritionEntry,
-} from '../../../api/records';
+} from '../../../../contract/records';
 import type { Params } from '../../../i18n';
 import type { Selection } from '../amount';
 import { mealForHour, today } from '../dates';
