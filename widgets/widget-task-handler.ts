@@ -6,12 +6,14 @@ import {
   type WidgetDrawing,
   type WidgetElement,
   type WidgetEvent,
+  type WidgetSize,
 } from '../src/platform/widgetKit';
 import { AgendaWidget, MyDayWidget } from './agenda';
 import { HabitsWidget } from './habits';
 import { prepareIcons } from './icons';
 import { NutritionWidget, WaterWidget } from './nutrition';
 import { loadScale, scaled, SIZE, themed } from './primitives';
+import { forgetShown, isShown, rememberShown, sizesShown } from './shown';
 import { CountdownWidget, QuickAddWidget, StepsWidget } from './small';
 import { TodayWidget } from './today';
 import { BodyMetricsWidget, WeightWidget } from './weight';
@@ -64,14 +66,31 @@ export function renderWidget(
   return themed(() => draw(data, width, height));
 }
 
-/** Redraws every placed widget from one snapshot, name by name; never fails. */
+/**
+ * Redraws every placed widget from one snapshot, name by name; never fails.
+ * A name whose every widget would show the picture it already shows is
+ * passed over: the app started this redraw, nobody is waiting for it.
+ */
 export async function updateAll(data: WidgetData, except?: string): Promise<void> {
   await loadScale();
   await prepareIcons();
   for (const name of WIDGET_NAMES) {
     if (name === except) continue;
+    const known = sizesShown(name).map((size) => ({ size, drawing: renderWidget(name, size, data) }));
+    if (known.length > 0 && known.every(({ size, drawing }) => isShown(name, size, drawing))) continue;
+    const taken: [WidgetSize, WidgetDrawing][] = [];
     try {
-      await widgetKit().requestUpdate(name, (size) => renderWidget(name, size, data));
+      await widgetKit().requestUpdate(
+        name,
+        (size) => {
+          const same = known.find((k) => k.size.width === size.width && k.size.height === size.height);
+          const drawing = same?.drawing ?? renderWidget(name, size, data);
+          taken.push([size, drawing]);
+          return drawing;
+        },
+        () => forgetShown(name),
+      );
+      for (const [size, drawing] of taken) rememberShown(name, size, drawing);
     } catch {
       // one launcher failure must not keep the other widgets stale
     }
@@ -105,7 +124,8 @@ export async function refreshWidgets(): Promise<void> {
   }
 }
 
-type Draw = (data: WidgetData) => void;
+/** Draws one widget from a snapshot; `answer` for a drawing the launcher asked for, sent even when unchanged. */
+type Draw = (data: WidgetData, answer?: boolean) => void;
 
 async function drawCached(draw: Draw): Promise<void> {
   draw((await readCache()) ?? EMPTY);
@@ -114,9 +134,10 @@ async function drawCached(draw: Draw): Promise<void> {
 /** Placed, due or resized: the device copy at once, then whatever a full sync brings. */
 export async function onShown(draw: Draw): Promise<void> {
   const cached = await readCache();
-  if (cached) draw(cached);
+  if (cached) draw(cached, true);
   const synced = await fullSync();
-  draw(synced ?? (await fetchWidgetData()));
+  // The launcher's request was answered by the copy; the synced snapshot only if it changes the picture.
+  draw(synced ?? (await fetchWidgetData()), !cached);
 }
 
 const TAP_ACTIONS = new Set(['COMPLETE_TASK', 'CHECKIN', 'WATER', 'REFRESH']);
@@ -165,9 +186,12 @@ export async function widgetTaskHandler(event: WidgetEvent): Promise<void> {
     await loadScale();
     await prepareIcons();
     const name = event.widget?.name || 'Today';
-    const draw: Draw = (data) => {
+    const draw: Draw = (data, answer = false) => {
       try {
-        event.render(renderWidget(name, event.widget, data));
+        const drawing = renderWidget(name, event.widget, data);
+        if (!answer && isShown(name, event.widget, drawing)) return;
+        event.render(drawing);
+        rememberShown(name, event.widget, drawing);
       } catch {
         // a launcher that refuses one drawing still gets the next
       }
