@@ -20,6 +20,7 @@ import {
   widgetTaskHandler,
 } from '../widgets/widget-task-handler';
 import { startTestServer, type TestServer } from '../test/server';
+import { coldStart } from './coldStart';
 
 process.env.TZ ??= 'Europe/Madrid';
 
@@ -190,6 +191,7 @@ async function main(): Promise<void> {
     drawingCosts('heavy', JSON.stringify(heavy(JSON.parse(typical) as WidgetData)));
 
     await counts(server, () => device);
+    await coldStart(typical);
   } finally {
     await server.close();
   }
