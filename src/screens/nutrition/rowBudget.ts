@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
 /** Rows drawn with the day itself: more than a phone's screen holds. */
-export const FIRST_ROWS = 24;
+export const FIRST_ROWS = 10;
 /** Rows added in each later step, small enough that a tap in between is answered at once. */
-export const MORE_ROWS = 16;
+export const MORE_ROWS = 12;
 
 /**
  * How many rows of each list may be drawn, in the lists' order, out of a
