@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { readCache } from '../src/api/client';
 import { installMemoryDevice } from '../src/platform/memory';
 import { prepareIcons } from '../widgets/icons';
-import { loadScale } from '../widgets/primitives';
+import { loadScale } from '../widgets/scale';
 import { renderWidget, WIDGET_NAMES } from '../widgets/widget-task-handler';
 
 const text = readFileSync(process.argv[2] as string, 'utf8');

@@ -9,8 +9,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { setLocale, t } from '../src/i18n';
 import { startSimStack, type SimStack } from '../sim/stack';
-import { launchChromium } from '../test/chromium';
-import { startTestServer, type TestServer, type TestUser } from '../test/server';
+import { launchChromium } from '../fixtures/chromium';
+import { startTestServer, type TestServer, type TestUser } from '../fixtures/server';
 import { HEAVY, seedHeavyAccount } from './heavyAccount';
 
 /** A zone where it is one in the afternoon, so every meal of the day has its place. */

@@ -6,7 +6,7 @@ import { wireSnapshotFollowers } from '../app/wire';
 import { defineBackgroundSync, resetSyncState } from '../sync';
 import { Loopback } from '../../test/loopback';
 import { nodeFetch } from '../../test/nodeFetch';
-import { snapshotOf } from '../../test/fixtures';
+import { snapshotOf } from '../../fixtures/records';
 import { App, type AppProps } from './App';
 import { bridgeIdle } from './bridge';
 import { COOKIE_SCRIPT, HOOK_SCRIPT, TOKEN_SCRIPT } from './pageScripts';
@@ -142,6 +142,20 @@ describe('the web view', () => {
     await answer();
     expect(view.canGoBack).toBe(true);
     expect(view.history.map((h) => h.url)).toEqual([`${site}/dashboard`, `${site}/tasks`]);
+  });
+});
+
+describe('the retry view', () => {
+  it('loads the page again by itself when the network comes back', async () => {
+    const { view } = await show();
+    act(() => device.network.set(false));
+    await answer({ fail: 'net::ERR_INTERNET_DISCONNECTED' });
+    expect(screen.getByText(t('sinConexion'))).toBeTruthy();
+    expect(view.pending).toBeNull();
+    act(() => device.network.set(true));
+    await settle();
+    expect(screen.queryByText(t('sinConexion'))).toBeNull();
+    expect(view.pending?.url).toBe(`${site}/dashboard`);
   });
 });
 

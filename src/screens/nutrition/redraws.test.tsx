@@ -13,7 +13,7 @@ import { loadIconOutlines } from '../../icons';
 import { createMemoryDevice } from '../../platform/memory';
 import { installPlatform } from '../../platform/registry';
 import { localDate } from '../../steps/dates';
-import { startTestServer, type TestServer } from '../../../test/server';
+import { startTestServer, type TestServer } from '../../../fixtures/server';
 import { FIRST_ROWS } from './rowBudget';
 import type * as EntryRowModule from './EntryRow';
 import { Nutricion } from './index';
