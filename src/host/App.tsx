@@ -23,6 +23,7 @@ import { decideNavigation } from './navigation';
 import { originOf } from './origin';
 import { COOKIE_SCRIPT, HOOK_SCRIPT, TOKEN_SCRIPT } from './pageScripts';
 import { startLiveSteps, syncAfterLogin, watchForeground } from './syncTriggers';
+import { tokenHandOver } from './tokenHandOver';
 import { UpdateBanner } from './UpdateBanner';
 
 export const APP_NAME_SUFFIX = 'KovelaApp/1.0';
@@ -77,8 +78,8 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
   const [, setLanguageRead] = useState(false);
   const canGoBack = useRef(false);
   const loggedIn = useRef(false);
-  const tokenFetchPending = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Whether the load under way failed; only a load that did not clears the retry view.
+  const loadFailed = useRef(false);
   const view = useRef<WebViewHandle | null>(null);
   const WebView = useMemo(() => webView().Component, []);
   const insets = useSafeArea();
@@ -96,6 +97,17 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
       // the page is gone; its next load gets a fresh start
     }
   }, []);
+
+  const handOver = useMemo(
+    () =>
+      tokenHandOver({
+        hasToken: async () => Boolean(await getToken()),
+        fetchToken: () => inject(TOKEN_SCRIPT),
+        markMs: TOKEN_FETCH_MARK_MS,
+      }),
+    [inject],
+  );
+  useEffect(() => () => handOver.stop(), [handOver]);
 
   const controls = useMemo<HostControls>(
     () => ({
@@ -142,41 +154,43 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     })();
     const stopSteps = startLiveSteps();
     const stopForeground = watchForeground({ isLoggedIn: () => loggedIn.current, inject });
-    const pending = timers.current;
     return () => {
       alive = false;
       stopSteps();
       stopForeground();
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
     };
   }, [inject]);
 
-  const onLoadStart = useCallback(() => setLoading(true), []);
+  const onLoadStart = useCallback(() => {
+    loadFailed.current = false;
+    setLoading(true);
+  }, []);
 
   const onLoadEnd = useCallback(() => {
     setLoading(false);
+    // A page that loaded (a site link opened behind the retry view, say) is what the user sees now.
+    if (!loadFailed.current) setFailed(false);
     // Values that changed while the page loaded (the assistant's status) reach it too.
     inject(beforeContentNow.current);
     void (async () => {
       const token = await getToken();
       loggedIn.current = token !== null && token !== '';
-      if (loggedIn.current || tokenFetchPending.current) return;
-      tokenFetchPending.current = true;
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        tokenFetchPending.current = false;
-      }, TOKEN_FETCH_MARK_MS);
-      timers.current.add(timer);
-      inject(TOKEN_SCRIPT);
+      if (!loggedIn.current) await handOver.loadEnded();
     })();
-  }, [inject]);
+  }, [inject, handOver]);
 
-  const onError = useCallback(() => setFailed(true), []);
-  const onHttpError = useCallback((error: WebViewHttpError) => {
-    // Pages the site can draw itself (404, 403) are left to it.
-    if (error.statusCode >= 500) setFailed(true);
+  const fail = useCallback(() => {
+    loadFailed.current = true;
+    setFailed(true);
   }, []);
+  const onError = fail;
+  const onHttpError = useCallback(
+    (error: WebViewHttpError) => {
+      // Pages the site can draw itself (404, 403) are left to it.
+      if (error.statusCode >= 500) fail();
+    },
+    [fail],
+  );
   const onNavigationStateChange = useCallback((state: WebViewNavigationState) => {
     canGoBack.current = state.canGoBack;
   }, []);

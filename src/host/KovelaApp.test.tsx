@@ -82,6 +82,30 @@ describe('the host screen with its overlays', () => {
     expect(device.webView.view.url.startsWith(`${server.url}/profile?`)).toBe(true);
   });
 
+  it("loads the login page at each press of quick add's sign-in, also after the page moved on", async () => {
+    render(<KovelaApp />);
+    await settle();
+    const view = device.webView.view;
+    view.respond(200);
+    for (let press = 0; press < 2; press++) {
+      act(() => void view.navigate('kovela://add'));
+      fireEvent.click(await screen.findByText(t('iniciarSesion')));
+      await waitFor(() => expect(view.pending?.url).toMatch(new RegExp(`^${server.url}/login(\\?|$)`)));
+      expect(screen.queryByText(t('quickLogin'))).toBeNull();
+      view.respond(200);
+      // The user follows the login page's link to register, then asks quick add again.
+      expect(view.navigate(`${server.url}/register`)).toBe(true);
+      view.respond(200);
+    }
+    expect(view.history.map((h) => new URL(h.url).pathname)).toEqual([
+      '/dashboard',
+      '/login',
+      '/register',
+      '/login',
+      '/register',
+    ]);
+  });
+
   it('opens settings after the first login on the device only', async () => {
     render(<KovelaApp />);
     await settle();
