@@ -10,8 +10,8 @@
  */
 import { send } from './client';
 import { tellFailure, tellOffline, type Tell } from './failure';
-import type { SmokeKind } from './records';
-import type { HealthReply } from './types';
+import type { PlanInput, SmokeKind } from '../../contract/records';
+import type { HealthReply } from '../../contract/types';
 
 export type { SmokeKind };
 
@@ -291,12 +291,10 @@ export function deleteSmoke<T = Json>(id: number, tell?: Tell): Promise<T | null
   return json<T>('DELETE', `/smoking/logs/${id}`, undefined, tell);
 }
 
-export interface SmokePlanInput {
-  method: string;
-  interval_minutes: number | null;
-  interval_increment: number;
-  increment_per: 'day' | 'cigarette';
-}
+/** The plan fields the phone edits, all of them sent on every save. */
+export type SmokePlanInput = Required<
+  Pick<PlanInput, 'method' | 'interval_minutes' | 'interval_increment' | 'increment_per'>
+>;
 
 export function saveSmokePlan<T = Json>(plan: SmokePlanInput, tell?: Tell): Promise<T | null> {
   const body = {

@@ -8,7 +8,7 @@ import {
   updateWorkout,
 } from '../../api/endpoints';
 import { withFailure, type Failure } from '../../api/failure';
-import type { CoachState, FitnessSummary, FitnessWorkout, WeekSummary } from '../../api/records';
+import type { CoachState, FitnessSummary, FitnessWorkout, WeekSummary } from '../../../contract/records';
 import { t } from '../../i18n';
 import { readAchievementsEarly } from '../AchievementsCard';
 import { localDate } from '../../steps/dates';
