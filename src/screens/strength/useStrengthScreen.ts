@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { saveStrength, strengthState } from '../../api/endpoints';
+import { withFailure } from '../../api/failure';
 import type { StrengthSaveReply, StrengthState } from '../../../contract/records';
 import { fmtNum, t } from '../../i18n';
 import { requestNotifications, setRestTimer } from '../../notifications';
@@ -13,12 +14,16 @@ import { vibration } from '../../platform/vibration';
 import { getFlag, getPrefs, readFlag, setFlag } from '../../prefs';
 import { localDate } from '../../steps/dates';
 import { syncAll } from '../../sync';
+import { failureText } from '../failureText';
+
+const SET_TEXTS = { reps: 'numeroInvalido', kg: 'numeroInvalido', duration_min: 'numeroInvalido' };
 import {
   addExercise,
   collectSets,
   copyLastSet,
   durationMin,
   editSet,
+  hasBadSet,
   LIVE_FLAG,
   newSession,
   readStoredRest,
@@ -222,18 +227,27 @@ export function useStrengthScreen() {
       setMessage(t('sinRecords'));
       return;
     }
+    // The set the service would refuse is marked in the session; nothing is sent until it is mended.
+    if (hasBadSet(current)) {
+      setMessage(t('numeroInvalido'));
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
-    const reply = await saveStrength<StrengthSaveReply>({
+    const workout = {
       date: localDate(new Date(current.started)),
       started_at: current.started,
       duration_min: durationMin(current.started, Date.now()),
       sets,
-    });
+    };
+    const { result: reply, failure } = await withFailure(
+      (tell) => saveStrength<StrengthSaveReply>(workout, tell),
+      (answer) => !answer,
+    );
     savingRef.current = false;
     setSaving(false);
-    if (!reply) {
-      setMessage(t('errGuardar'));
+    if (failure || !reply) {
+      setMessage(t(failure ? (failureText(failure, SET_TEXTS) ?? 'errGuardar') : 'errGuardar'));
       return;
     }
     commit(null);
