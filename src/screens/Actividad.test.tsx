@@ -8,6 +8,7 @@ import { createMemoryDevice, type MemoryDevice } from '../platform/memory';
 import { MemoryKovelaAi } from '../platform/memory/kovelaAi';
 import { installPlatform } from '../platform/registry';
 import { localDate } from '../steps/dates';
+import { HC_PERMISSIONS } from '../steps/mapping';
 import { Loopback } from '../../test/loopback';
 import { startServiceProcess, type ServiceProcess } from '../../test/serviceProcess';
 import { Actividad } from './Actividad';
@@ -188,6 +189,40 @@ describe('the activity screen on the demo account', () => {
     );
     expect(screen.getByText(suggestion.name)).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('achievements earned by the opening sync', () => {
+  let fresh: ServiceProcess;
+  beforeAll(async () => {
+    fresh = await startServiceProcess();
+  }, 60_000);
+  afterAll(async () => {
+    await fresh?.stop();
+  });
+
+  it('shows them earned and new, counted, and not under Up next', async () => {
+    install(fresh.url, fresh.token);
+    // The phone walked past 10,000 steps today; the service learns it from the opening sync.
+    await device.store.setItem('kovela_prefs', JSON.stringify({ steps: 'health_connect' }));
+    device.healthConnect.grant(HC_PERMISSIONS.filter((p) => p.recordType === 'Steps'));
+    const morning = new Date();
+    morning.setHours(0, 5, 0, 0);
+    device.healthConnect.add('Steps', {
+      startTime: morning.toISOString(),
+      endTime: new Date(morning.getTime() + 60_000).toISOString(),
+      count: 10_500,
+    });
+    open();
+    const earned = await screen.findByRole('listitem', { name: '10,000 steps' });
+    expect(within(earned).getByText('New')).toBeTruthy();
+    // Shown once, among the earned: not also under "Up next" at 90 %.
+    expect(screen.getAllByText('10,000 steps')).toHaveLength(1);
+    const state = await fetch(`${fresh.url}/api/mobile/achievements`, {
+      headers: { Authorization: `Bearer ${fresh.token}` },
+    }).then((r) => r.json() as Promise<{ count: number; total: number }>);
+    expect(state.count).toBeGreaterThan(0);
+    expect(screen.getByText(`${state.count} of ${state.total} earned`)).toBeTruthy();
   });
 });
 
