@@ -241,6 +241,25 @@ describe('the smoking screen', () => {
     expect(screen.queryByText("Couldn't save. Check your connection.")).toBeNull();
   });
 
+  it('moves its counters to the new day at midnight, and when the app comes back after it', async () => {
+    vi.setSystemTime(new Date('2026-03-10T23:59:30-03:00'));
+    await signIn();
+    open();
+    await screen.findByText('Smoke-free for');
+    await tap('I smoked');
+    await waitFor(() => expect(within(cell('Today')).getByText('1')).toBeTruthy());
+    await act(() => vi.advanceTimersByTimeAsync(40_000));
+    await waitFor(() => expect(within(cell('Today')).getByText('0')).toBeTruthy());
+
+    // A phone asleep over the next midnight runs no timer: coming back to the app is enough.
+    await tap('I smoked');
+    await waitFor(() => expect(within(cell('Today')).getByText('1')).toBeTruthy());
+    device.appState.set('background');
+    vi.setSystemTime(new Date('2026-03-12T07:00:00-03:00'));
+    act(() => device.appState.set('active'));
+    await waitFor(() => expect(within(cell('Today')).getByText('0')).toBeTruthy());
+  });
+
   it('draws the clock from the moments, not from ticks, after time jumps', async () => {
     await signIn();
     open();

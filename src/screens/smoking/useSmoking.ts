@@ -17,6 +17,7 @@ import type {
 import { withFailure, type Failure, type Tell } from '../../api/failure';
 import { writeText } from '../../ai/assistant';
 import { failureText, refusedField } from '../failureText';
+import { useNewDay } from '../useToday';
 import { requestNotifications, setSmokeReminder } from '../../notifications';
 import { normaliseTyped } from '../typedNumber';
 import { intervalFromText } from './clock';
@@ -118,6 +119,9 @@ export function useSmoking(aiReady: boolean) {
     void load();
     void requestNotifications().catch(() => false);
   }, [load]);
+
+  // Today's counters are the service's: at midnight they are read again for the new day.
+  useNewDay(() => void load());
 
   const encourage = useCallback(
     async (state: SmokingState | null) => {
