@@ -4,7 +4,7 @@ import { getToken, readCache } from '../api/client';
 import { useAi } from '../ai/assistant';
 import type { AiStatus } from '../ai/native';
 import { SITE_URL } from '../config';
-import { applyDirection, t } from '../i18n';
+import { applyDirection, subscribeLocale, t } from '../i18n';
 import { appFacility } from '../platform/app';
 import { linking } from '../platform/linking';
 import {
@@ -160,6 +160,17 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
       stopForeground();
     };
   }, [inject]);
+
+  // A language switched by a snapshot (the account's, at the first login) is the platform's too;
+  // the host's own texts redraw in it.
+  useEffect(
+    () =>
+      subscribeLocale(() => {
+        applyDirection();
+        setLanguageRead((read) => !read);
+      }),
+    [],
+  );
 
   const onLoadStart = useCallback(() => {
     loadFailed.current = false;
