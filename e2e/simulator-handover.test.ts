@@ -8,8 +8,8 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimStack, type SimStack } from '../sim/stack';
-import { launchChromium } from '../test/chromium';
-import { startTestServer, type TestServer, type TestUser } from '../test/server';
+import { launchChromium } from '../fixtures/chromium';
+import { startTestServer, type TestServer, type TestUser } from '../fixtures/server';
 import { openSimulator, phoneApp, site, widget, zoneAtHour } from './simulatorPage';
 
 let service: TestServer;

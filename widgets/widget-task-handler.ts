@@ -1,4 +1,4 @@
-import { addWater, checkinHabit, completeTask, EMPTY, fetchWidgetData, readCache } from '../src/api/client';
+import { checkinHabit, completeTask, EMPTY, fetchWidgetData, readCache, tapWater } from '../src/api/client';
 import type { WidgetData } from '../contract/types';
 import { freshSnapshot } from '../src/app/followers';
 import {
@@ -11,7 +11,8 @@ import { AgendaWidget, MyDayWidget } from './agenda';
 import { HabitsWidget } from './habits';
 import { prepareIcons } from './icons';
 import { NutritionWidget, WaterWidget } from './nutrition';
-import { loadScale, scaled, SIZE, themed } from './primitives';
+import { SIZE, themed } from './primitives';
+import { loadScale, scaled } from './scale';
 import { CountdownWidget, QuickAddWidget, StepsWidget } from './small';
 import { TodayWidget } from './today';
 import { BodyMetricsWidget, WeightWidget } from './weight';
@@ -143,13 +144,12 @@ export async function onTap(
   } else if (action === 'WATER') {
     const ml = Number(clickData.ml);
     if (ml > 0) {
-      const answer = await addWater(ml);
-      if (answer) {
-        await drawCached(draw);
-        const logs = Array.isArray(answer.logs) ? answer.logs : [];
-        const last = logs[logs.length - 1];
-        if (last) await writeHydration(ml, Number(last.id));
-      }
+      // Shown at once, with or without network, like the other taps.
+      const { answer, shown } = await tapWater(ml);
+      if (shown || answer) await drawCached(draw);
+      const logs = answer && Array.isArray(answer.logs) ? answer.logs : [];
+      const last = logs[logs.length - 1];
+      if (last) await writeHydration(ml, Number(last.id));
     }
   }
   const fresh = await fetchWidgetData();

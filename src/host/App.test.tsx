@@ -6,8 +6,9 @@ import { wireSnapshotFollowers } from '../app/wire';
 import { defineBackgroundSync, resetSyncState } from '../sync';
 import { Loopback } from '../../test/loopback';
 import { nodeFetch } from '../../test/nodeFetch';
-import { snapshotOf } from '../../test/fixtures';
-import { App, TOKEN_FETCH_MARK_MS, type AppProps, type HostControls } from './App';
+import { snapshotOf } from '../../fixtures/records';
+import { App, type AppProps, type HostControls } from './App';
+import { TOKEN_FETCH_MARK_MS } from './useHostSession';
 import { bridgeIdle } from './bridge';
 import { COOKIE_SCRIPT, HOOK_SCRIPT, TOKEN_SCRIPT } from './pageScripts';
 
@@ -165,6 +166,20 @@ describe('the web view', () => {
     await answer(reply);
     expect(screen.queryByText(t('sinConexion')) !== null).toBe(kept);
     expect(view.props.hidden).toBe(kept);
+  });
+});
+
+describe('the retry view', () => {
+  it('loads the page again by itself when the network comes back', async () => {
+    const { view } = await show();
+    act(() => device.network.set(false));
+    await answer({ fail: 'net::ERR_INTERNET_DISCONNECTED' });
+    expect(screen.getByText(t('sinConexion'))).toBeTruthy();
+    expect(view.pending).toBeNull();
+    act(() => device.network.set(true));
+    await settle();
+    expect(screen.queryByText(t('sinConexion'))).toBeNull();
+    expect(view.pending?.url).toBe(`${site}/dashboard`);
   });
 });
 

@@ -1,12 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { getToken, readCache } from '../api/client';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAi } from '../ai/assistant';
 import type { AiStatus } from '../ai/native';
 import { SITE_URL } from '../config';
-import { applyDirection, subscribeLocale, t } from '../i18n';
-import { appFacility } from '../platform/app';
-import { linking } from '../platform/linking';
 import {
   webView,
   type WebViewHandle,
@@ -15,38 +11,20 @@ import {
   type WebViewNavigationState,
   type WebViewRequest,
 } from '../platform/webView';
-import { Button, C } from '../ui';
+import { C } from '../ui';
 import { useSafeArea, useStatusBarStyle } from '../ui/screen';
 import { nativeAiJs } from './bridge';
+import { APP_HEADERS, APP_NAME_SUFFIX, hostUserAgent } from './identity';
+import { LoadFailure } from './LoadFailure';
 import { handlePageMessage, type MessageHost } from './messages';
-import { decideNavigation } from './navigation';
+import { startLoad } from './navigationGuard';
+import { onNetworkReturn } from './networkReturn';
 import { originOf } from './origin';
-import { COOKIE_SCRIPT, HOOK_SCRIPT, TOKEN_SCRIPT } from './pageScripts';
-import { startLiveSteps, syncAfterLogin, watchForeground } from './syncTriggers';
-import { tokenHandOver } from './tokenHandOver';
+import { COOKIE_SCRIPT, HOOK_SCRIPT } from './pageScripts';
 import { UpdateBanner } from './UpdateBanner';
+import { useHostSession } from './useHostSession';
 
-export const APP_NAME_SUFFIX = 'KovelaApp/1.0';
-export const TOKEN_FETCH_MARK_MS = 5000;
 const ORIGIN_WHITELIST = ['https://*', 'http://*', 'kovela://*'];
-const APP_HEADERS = { 'X-Kovela-App': '1' };
-
-/** The phone's browser identity, with the app's suffix the site recognises. */
-export function hostUserAgent(): string {
-  let release = '';
-  let model = '';
-  try {
-    const info = appFacility().information();
-    release = info.osRelease || (info.osApiLevel ? String(info.osApiLevel) : '');
-    model = info.deviceModel ?? '';
-  } catch {
-    // a device that tells nothing still gets a usable identity
-  }
-  return (
-    `Mozilla/5.0 (Linux; Android ${release}; ${model || 'K'}) ` +
-    `AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36 ${APP_NAME_SUFFIX}`
-  );
-}
 
 /** What overlays and the deep-link handler may do with the host. */
 export interface HostControls {
@@ -74,10 +52,7 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
   const [address, setAddress] = useState(`${SITE_URL}/dashboard`);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  // The language may change once the cached snapshot is read; this redraws the texts.
-  const [, setLanguageRead] = useState(false);
   const canGoBack = useRef(false);
-  const loggedIn = useRef(false);
   // Whether the load under way failed; only a load that did not clears the retry view.
   const loadFailed = useRef(false);
   const view = useRef<WebViewHandle | null>(null);
@@ -98,17 +73,6 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     }
   }, []);
 
-  const handOver = useMemo(
-    () =>
-      tokenHandOver({
-        hasToken: async () => Boolean(await getToken()),
-        fetchToken: () => inject(TOKEN_SCRIPT),
-        markMs: TOKEN_FETCH_MARK_MS,
-      }),
-    [inject],
-  );
-  useEffect(() => () => handOver.stop(), [handOver]);
-
   const controls = useMemo<HostControls>(
     () => ({
       openAddress: setAddress,
@@ -119,6 +83,8 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     }),
     [inject],
   );
+
+  const { loggedIn, askForToken } = useHostSession(inject);
 
   const props = useRef({ onDeepLink, onFirstLogin });
   props.current = { onDeepLink, onFirstLogin };
@@ -137,41 +103,6 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     [siteOrigin, inject, controls],
   );
 
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      try {
-        await readCache();
-        applyDirection();
-      } catch {
-        // the site still loads in the phone's language
-      }
-      if (alive) setLanguageRead(true);
-      const token = await getToken();
-      if (!alive) return;
-      loggedIn.current = token !== null && token !== '';
-      if (loggedIn.current) syncAfterLogin();
-    })();
-    const stopSteps = startLiveSteps();
-    const stopForeground = watchForeground({ isLoggedIn: () => loggedIn.current, inject });
-    return () => {
-      alive = false;
-      stopSteps();
-      stopForeground();
-    };
-  }, [inject]);
-
-  // A language switched by a snapshot (the account's, at the first login) is the platform's too;
-  // the host's own texts redraw in it.
-  useEffect(
-    () =>
-      subscribeLocale(() => {
-        applyDirection();
-        setLanguageRead((read) => !read);
-      }),
-    [],
-  );
-
   const onLoadStart = useCallback(() => {
     loadFailed.current = false;
     setLoading(true);
@@ -183,12 +114,8 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     if (!loadFailed.current) setFailed(false);
     // Values that changed while the page loaded (the assistant's status) reach it too.
     inject(beforeContentNow.current);
-    void (async () => {
-      const token = await getToken();
-      loggedIn.current = token !== null && token !== '';
-      if (!loggedIn.current) await handOver.loadEnded();
-    })();
-  }, [inject, handOver]);
+    void askForToken();
+  }, [inject, askForToken]);
 
   const fail = useCallback(() => {
     loadFailed.current = true;
@@ -207,28 +134,8 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
   }, []);
 
   const onShouldStartLoadWithRequest = useCallback(
-    (request: WebViewRequest) => {
-      const decision = decideNavigation(request.url, siteOrigin);
-      // A frame inside a site page loads what it loads; only the app's own addresses are held back.
-      if (!request.isTopFrame) return decision.kind !== 'deepLink';
-      if (decision.kind === 'load') return true;
-      if (decision.kind === 'deepLink') {
-        try {
-          props.current.onDeepLink?.(decision.url, controls);
-        } catch {
-          // a broken link leaves the page where it is
-        }
-        return false;
-      }
-      try {
-        linking()
-          .openUrl(decision.url)
-          .catch(() => {});
-      } catch {
-        // nothing on the phone can open it
-      }
-      return false;
-    },
+    (request: WebViewRequest) =>
+      startLoad(request, siteOrigin, (url) => props.current.onDeepLink?.(url, controls)),
     [siteOrigin, controls],
   );
 
@@ -237,11 +144,14 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     [messageHost],
   );
 
-  const retry = () => {
+  const retry = useCallback(() => {
     setFailed(false);
     setLoading(true);
     view.current?.reload();
-  };
+  }, []);
+
+  // Back online, the page loads again at once rather than waiting for "Try again".
+  useEffect(() => (failed ? onNetworkReturn(retry) : undefined), [failed, retry]);
 
   const source = useMemo(() => ({ uri: address, headers: APP_HEADERS }), [address]);
 
@@ -252,15 +162,7 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
         appName="Kovela"
         colors={{ bg: C.card, text: C.text, dim: C.dim, accent: C.brand, accentText: C.text }}
       />
-      {failed ? (
-        <View style={styles.retry}>
-          <Text role="heading" style={styles.retryTitle}>
-            {t('sinConexion')}
-          </Text>
-          <Text style={styles.retryLine}>{t('noPudimos')}</Text>
-          <Button label={t('reintentar')} onPress={retry} />
-        </View>
-      ) : null}
+      {failed ? <LoadFailure onRetry={retry} /> : null}
       <View style={failed ? styles.hidden : styles.page}>
         <WebView
           ref={view}
@@ -304,8 +206,5 @@ const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: C.bg },
   page: { flex: 1 },
   hidden: { display: 'none' },
-  retry: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  retryTitle: { color: C.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  retryLine: { color: C.dim, fontSize: 15, textAlign: 'center', marginBottom: 8 },
   loader: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Text, View } from 'react-native';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TABLES } from '../i18n/catalog';
-import { snapshotOf } from '../../test/fixtures';
+import { snapshotOf } from '../../fixtures/records';
 import { t } from '../i18n';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
 import { resetSyncState } from '../sync';
