@@ -60,6 +60,8 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
   // App addresses the host answered, so a load the view started anyway is not handled twice.
   const answeredLinks = useRef(new Set<string>());
   const canGoBack = useRef(false);
+  // Whether the load under way failed; only a load that did not clears the retry view.
+  const loadFailed = useRef(false);
   const view = useRef<WebViewHandle | null>(null);
   const WebView = useMemo(() => webView().Component, []);
   const insets = useSafeArea();
@@ -110,11 +112,15 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
 
   // Android reports an address change within the page as a start with no load to follow.
   const onLoadStart = useCallback((state: WebViewNavigationState) => {
-    if (state.loading) setLoading(true);
+    if (!state.loading) return;
+    loadFailed.current = false;
+    setLoading(true);
   }, []);
 
   const onLoadEnd = useCallback(() => {
     setLoading(false);
+    // A page that loaded (a site link opened behind the retry view, say) is what the user sees now.
+    if (!loadFailed.current) setFailed(false);
     // Values that changed while the page loaded (the assistant's status) reach it too.
     inject(beforeContentNow.current);
     void askForToken();
@@ -122,11 +128,15 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
 
   const deepLink = useCallback((url: string) => props.current.onDeepLink?.(url, controls), [controls]);
 
+  const fail = useCallback(() => {
+    loadFailed.current = true;
+    setFailed(true);
+  }, []);
   const onError = useCallback(
     (error: WebViewLoadError) => {
       const decision = decideNavigation(error.url, siteOrigin);
       if (decision.kind === 'load') {
-        setFailed(true);
+        fail();
         return;
       }
       // The view loaded an address it cannot show because the host's answer came too late (a
@@ -136,7 +146,7 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
       if (canGoBack.current) view.current?.goBack();
       else setViewKey((key) => key + 1);
     },
-    [siteOrigin, deepLink],
+    [siteOrigin, deepLink, fail],
   );
   const onRenderProcessGone = useCallback(() => {
     // What the user last saw comes back; the history went with the renderer.
@@ -144,10 +154,13 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     setLoading(true);
     setViewKey((key) => key + 1);
   }, []);
-  const onHttpError = useCallback((error: WebViewHttpError) => {
-    // Pages the site can draw itself (404, 403) are left to it.
-    if (error.statusCode >= 500) setFailed(true);
-  }, []);
+  const onHttpError = useCallback(
+    (error: WebViewHttpError) => {
+      // Pages the site can draw itself (404, 403) are left to it.
+      if (error.statusCode >= 500) fail();
+    },
+    [fail],
+  );
   const onNavigationStateChange = useCallback(
     (state: WebViewNavigationState) => {
       canGoBack.current = state.canGoBack;
