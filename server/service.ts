@@ -122,7 +122,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     db: options.db,
     settings: options.settings,
     mailer: options.mailer ?? new MemoryMailer(),
-    throttle: loginThrottle(),
+    throttle: loginThrottle(options.db),
   };
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const modules = options.modules ?? ROUTE_MODULES;
