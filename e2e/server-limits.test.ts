@@ -330,3 +330,53 @@ describe('account languages', () => {
     expect((await (await api(server.tokenFor(user), 'GET', '/widgets')).json()).locale).toBe('ja');
   });
 });
+
+describe('one account writing without pause', () => {
+  it('is answered 429 with Retry-After past its minute, while it still reads and others still write', async () => {
+    const own = await startTestServer();
+    try {
+      const flooder = own.tokenFor(await own.createUser());
+      const other = own.tokenFor(await own.createUser());
+      const statuses: number[] = [];
+      let retry: string | null = null;
+      for (let batch = 0; batch < 8; batch++) {
+        const answers = await Promise.all(
+          Array.from({ length: 40 }, () => api(flooder, 'POST', '/water', { ml: 250 }, own.url)),
+        );
+        for (const r of answers) {
+          statuses.push(r.status);
+          if (r.status === 429) retry = r.headers.get('retry-after');
+        }
+      }
+      expect(statuses.filter((s) => s === 201 || s === 200)).toHaveLength(own.settings.writesPerMinute);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(320 - own.settings.writesPerMinute);
+      expect(Number(retry)).toBeGreaterThan(0);
+      expect(Number(retry)).toBeLessThanOrEqual(60);
+      expect((await api(flooder, 'GET', '/widgets', undefined, own.url)).status).toBe(200);
+      expect((await api(other, 'POST', '/water', { ml: 250 }, own.url)).status).toBeLessThan(300);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it("keeps the snapshot's figures right for an account with thousands of rows in one day", async () => {
+    const user = await server.createUser();
+    const today = todayIn('UTC');
+    server.db.transaction(() => {
+      const w = server.db.prepare(
+        "INSERT INTO workouts (user_id, date, type, duration_min, kcal, source, created_at) VALUES (?, ?, 'walk', 30, 10, 'manual', ?)",
+      );
+      for (let i = 0; i < 10_000; i++) w.run(user.id, today, i);
+      const water = server.db.prepare(
+        "INSERT INTO water_logs (user_id, date, ml, source, created_at) VALUES (?, ?, 250, 'manual', ?)",
+      );
+      for (let i = 0; i < 2000; i++) water.run(user.id, today, i);
+    })();
+    const snapshot = (await (await api(server.tokenFor(user), 'GET', '/widgets')).json()) as {
+      workouts_today: number;
+      water: { total: number };
+    };
+    expect(snapshot.workouts_today).toBe(10_000);
+    expect(snapshot.water.total).toBe(500_000);
+  });
+});

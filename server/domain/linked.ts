@@ -9,7 +9,7 @@ import { activeHabits, createHabit, readLog, writeLog, type HabitRow } from './h
 import { langOf } from './labels';
 import { stepsOn } from './steps';
 import type { User } from './users';
-import { workoutsOn } from './workouts';
+import { workoutTotalsOn } from './workouts';
 
 export type LinkedMetric = 'steps' | 'calories' | 'workouts';
 
@@ -55,9 +55,9 @@ export const SUGGESTIONS: readonly Suggestion[] = [
 
 export function metricValue(db: Db, userId: number, metric: string, date: DateText): number | null {
   if (metric === 'steps') return stepsOn(db, userId, date);
-  const workouts = workoutsOn(db, userId, date);
-  if (metric === 'calories') return workouts.reduce((sum, w) => sum + (w.kcal ?? 0), 0);
-  if (metric === 'workouts') return workouts.length;
+  const workouts = workoutTotalsOn(db, userId, date);
+  if (metric === 'calories') return workouts.kcal;
+  if (metric === 'workouts') return workouts.count;
   return null;
 }
 

@@ -150,6 +150,14 @@ export function workoutsOn(db: Db, userId: number, date: DateText): WorkoutRow[]
   ) as WorkoutRow[];
 }
 
+/** The day's workouts and their kcal, added up in the store rather than row by row here. */
+export function workoutTotalsOn(db: Db, userId: number, date: DateText): { count: number; kcal: number } {
+  return cached(
+    db,
+    'SELECT COUNT(*) AS count, COALESCE(SUM(kcal), 0) AS kcal FROM workouts WHERE user_id = ? AND date = ?',
+  ).get(userId, date) as { count: number; kcal: number };
+}
+
 export function workoutCount(db: Db, userId: number): number {
   return (cached(db, 'SELECT COUNT(*) AS n FROM workouts WHERE user_id = ?').get(userId) as { n: number }).n;
 }
