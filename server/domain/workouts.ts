@@ -1,7 +1,9 @@
 import type { Db } from '../db/database';
 import { cached } from '../db/statements';
 import type { DateText } from '../lib/time';
-import { langOf } from './labels';
+import { langOf, type Lang } from './labels';
+import { exerciseName } from './words/strength';
+import { WORKOUT_LABELS } from './words/workouts';
 
 export const WORKOUT_TYPES = [
   'walk',
@@ -16,33 +18,8 @@ export const WORKOUT_TYPES = [
 ] as const;
 export type WorkoutType = (typeof WORKOUT_TYPES)[number];
 
-const LABELS: Record<'es' | 'en', Record<WorkoutType, string>> = {
-  en: {
-    walk: 'Walk',
-    run: 'Run',
-    cycling: 'Cycling',
-    gym: 'Gym',
-    swim: 'Swim',
-    yoga: 'Yoga',
-    hiit: 'HIIT',
-    sport: 'Sport',
-    other: 'Other',
-  },
-  es: {
-    walk: 'Caminata',
-    run: 'Carrera',
-    cycling: 'Ciclismo',
-    gym: 'Gimnasio',
-    swim: 'Natación',
-    yoga: 'Yoga',
-    hiit: 'HIIT',
-    sport: 'Deporte',
-    other: 'Otro',
-  },
-};
-
 export function workoutLabel(type: string, locale: string): string {
-  const table = LABELS[langOf(locale)];
+  const table = WORKOUT_LABELS[langOf(locale)];
   return (table as Record<string, string>)[type] ?? type;
 }
 
@@ -168,6 +145,8 @@ export function deleteWorkout(db: Db, userId: number, id: number): boolean {
 
 export interface Exercise {
   title: string;
+  /** The catalogue exercise, kept so the title follows the reader's language. */
+  key?: string;
   sets: number;
   reps?: number;
   volume_kg?: number;
@@ -175,13 +154,20 @@ export interface Exercise {
   best?: string;
 }
 
+// A catalogue exercise reads in the reader's language; a typed one as it was typed.
+function titled({ key, ...e }: Exercise, lang: Lang): Exercise {
+  const name = key ? exerciseName(key, lang) : null;
+  return name ? { ...e, title: name } : e;
+}
+
 /** The workout as the activity screen lists it. */
 export function workoutView(w: WorkoutRow, locale: string) {
+  const lang = langOf(locale);
   let exercises: Exercise[] = [];
   if (w.details) {
     try {
       const parsed = JSON.parse(w.details) as { exercises?: Exercise[] };
-      if (Array.isArray(parsed.exercises)) exercises = parsed.exercises;
+      if (Array.isArray(parsed.exercises)) exercises = parsed.exercises.map((e) => titled(e, lang));
     } catch {
       exercises = [];
     }
