@@ -25,7 +25,7 @@ import type { Db } from '../db/database';
 import { addDays, daysBetween, todayIn, zoned, zonedToUtc, type DateText } from '../lib/time';
 import { fold } from './foods';
 import { activeHabits, createHabit, readLog, writeLog, type HabitRow } from './habits';
-import { langOf, weekdayLabel } from './labels';
+import { formatLocale, langOf, weekdayLabel } from './labels';
 import { ALTERNATIVES, FOR_TRIGGER } from './words/smoking';
 import type { User } from './users';
 
@@ -389,7 +389,7 @@ export function smokingState(db: Db, user: User, zone: string, now = Date.now())
     streak,
     money_saved: moneySaved,
     money_saved_label:
-      moneySaved === null || !plan ? null : formatMoney(moneySaved, plan.currency, user.locale),
+      moneySaved === null || !plan ? null : formatMoney(moneySaved, plan.currency, formatLocale(user.locale)),
     daily,
     alternatives: alternativesFor(user.locale, asTrigger(top?.trigger ?? null), today),
     entries: recent.map(logView),
