@@ -109,13 +109,13 @@ describe('tn', () => {
   });
 
   it.each([
-    ['fr', 0],
-    ['pt', 0],
-    ['ru', 21],
-  ])('a singular that spells out "1" is not used for %s %d', (locale, count) => {
+    ['fr', 'tareas', 0],
+    ['pt', 'tareas', 0],
+    ['ru', 'pendientes', 21],
+  ])('a singular that spells out "1" is not used for %s %s %d', (locale, key, count) => {
     setLocale(locale);
-    const plain = TABLES[locale as 'fr']?.tareas ?? TABLES.en.tareas ?? '';
-    expect(tn('tareas', count)).toBe(plain.replace('{n}', String(count)));
+    const plain = TABLES[locale as 'fr']?.[key] ?? '';
+    expect(tn(key, count)).toBe(plain.replace('{n}', String(count)));
   });
 
   it('keeps a bare-word singular for every count the rules call "one"', () => {

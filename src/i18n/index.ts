@@ -133,8 +133,10 @@ export function tn(key: string, count: number, params: Params = {}): string {
     // general form with the number put in is the correct text. A bare word
     // ("день") stays right for every count the rules call "one".
     const spellsOne = own !== undefined && !own.includes('{n}') && /(^|\D)1(\D|$)/.test(own);
-    if (Object.hasOwn(TABLES.es, candidate) && own !== undefined && own !== '' && !(spellsOne && count !== 1))
-      chosen = candidate;
+    // A language carries the forms its own rules ask for (Russian "few",
+    // Arabic "two"); the Spanish table only says which texts are counted.
+    const counted = Object.hasOwn(TABLES.es, `${key}_one`);
+    if (counted && own !== undefined && own !== '' && !(spellsOne && count !== 1)) chosen = candidate;
   }
   return t(chosen, { n: fmtNum(count), ...params });
 }
