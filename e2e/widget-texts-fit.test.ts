@@ -21,6 +21,8 @@ const NOW = new Date(2026, 2, 18, 14, 0, 0);
 interface Placed {
   id: string;
   html: string;
+  /** The user's own words in the snapshot: titles and names. */
+  own: string[];
 }
 
 interface Measured {
@@ -51,6 +53,16 @@ function allCases(): { name: string; c: Case }[] {
   return [...showcase, ...rest];
 }
 
+function namesIn(value: unknown): string[] {
+  if (Array.isArray(value)) return value.flatMap(namesIn);
+  if (value === null || typeof value !== 'object') return [];
+  return Object.entries(value).flatMap(([key, inner]) =>
+    (key === 'title' || key === 'name') && typeof inner === 'string' && inner !== ''
+      ? [inner]
+      : namesIn(inner),
+  );
+}
+
 /** Each case drawn in one language, from the English snapshot. */
 function drawAll(locale: Locale): Placed[] {
   setLocale(locale);
@@ -62,6 +74,7 @@ function drawAll(locale: Locale): Placed[] {
     return {
       id: `${name} ${c.fixture} ${width}x${height}`,
       html: renderWidgetHtml(drawing.light, { width, height, dir }),
+      own: namesIn(data),
     };
   });
 }
@@ -86,7 +99,26 @@ async function measure(locale: Locale, placed: Placed[]): Promise<Measured[]> {
     for (const section of document.querySelectorAll<HTMLElement>('section[data-case]')) {
       const texts = section.querySelectorAll<HTMLElement>('.kw-text');
       texts.forEach((el, index) => {
-        if (getComputedStyle(el).whiteSpace !== 'pre') return;
+        const style = getComputedStyle(el);
+        if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') {
+          // A text of a few lines is cut when its words need more lines than
+          // it has, or when a word is wider than the box and has to break.
+          const probe = el.cloneNode(true) as HTMLElement;
+          const width = el.getBoundingClientRect().width;
+          probe.style.cssText += `;position:absolute;visibility:hidden;width:${width}px;display:block;-webkit-line-clamp:none;overflow-wrap:normal;overflow:visible`;
+          el.parentElement?.appendChild(probe);
+          const tall = probe.getBoundingClientRect().height - el.clientHeight;
+          const wide = probe.scrollWidth - width;
+          probe.remove();
+          out.push({
+            id: section.dataset.case ?? '',
+            index,
+            text: el.textContent ?? '',
+            overflow: Math.max(tall, wide),
+          });
+          return;
+        }
+        if (style.whiteSpace !== 'pre') return;
         // The laid-out width of the whole line, whatever the ellipsis shows.
         const probe = el.cloneNode(true) as HTMLElement;
         probe.style.cssText += ';position:absolute;visibility:hidden;width:max-content;max-width:none';
@@ -116,43 +148,29 @@ async function measure(locale: Locale, placed: Placed[]): Promise<Measured[]> {
  * They wait for a layout change; anything cut beyond them fails.
  */
 const LAYOUT_BOUND = new Set([
-  // 180x110 left line: inset 10, ring 56, gap 8 and the 30 button leave 66 px at font 10.5.
-  'es · Nutrition health 180x110 · “Quedan 520 kcal”', // 13 px short; Spanish stays
-  'pt · Nutrition health 180x110 · “Restam 520 kcal”', // 12 px short; "Faltam" is still 8 over
-  'fr · Nutrition health 180x110 · “Reste 520 kcal”', // 3.5 px short; no shorter natural form
-  'it · Nutrition health 180x110 · “Restano 520 kcal”', // 15 px short; "Ancora" is still 9 over
-  'ru · Nutrition health 180x110 · “Осталось 520 ккал”', // 25 px short; "Ещё 520 ккал" is still 0.2 over
-  // 250x180 macro label: 108 px beside the 102 ring, less "172 / 250 g" and its 6 px gap.
-  'es · Nutrition health 250x180 · “Carbohidratos”', // 17 px short; Spanish stays
-  // Body-metric labels: a 90 px card at 400 wide (94.7 at 320), inset 7, beside a change 3 px away.
-  'es · BodyMetrics health 400x400 · “Masa magra”', // 2.3 px short; Spanish stays
+  // Body-metric labels: a 90 px card at 400 wide (94 at 320), inset 7, beside the change 3 px away.
+  'es · BodyMetrics health 400x400 · “Masa magra”', // 2.2 px short; Spanish stays
   'pt · BodyMetrics bodySix 320x110 · “Massa magra”', // 2.7 px short; the standard term
   'pt · BodyMetrics health 320x180 · “Massa magra”', // 2.7 px short
-  'pt · BodyMetrics health 400x400 · “Massa magra”', // 7.3 px short
+  'pt · BodyMetrics health 400x400 · “Massa magra”', // 7.4 px short
   'it · BodyMetrics bodySix 320x110 · “Massa magra”', // 2.7 px short; the standard term
   'it · BodyMetrics health 320x180 · “Massa magra”', // 2.7 px short
-  'it · BodyMetrics health 400x400 · “Massa magra”', // 7.3 px short
-  'fr · BodyMetrics bodySix 320x110 · “Masse maigre”', // 4.9 px short; the standard term
-  'fr · BodyMetrics health 320x180 · “Masse maigre”', // 4.9 px short
+  'it · BodyMetrics health 400x400 · “Massa magra”', // 7.4 px short
+  'fr · BodyMetrics bodySix 320x110 · “Masse maigre”', // 5.0 px short; the standard term
+  'fr · BodyMetrics health 320x180 · “Masse maigre”', // 5.0 px short
   'fr · BodyMetrics health 400x400 · “Masse maigre”', // 9.6 px short
-  'fr · BodyMetrics health 400x400 · “Tour de taille”', // 3.5 px short; "Taille" alone reads as height
-  'fr · BodyMetrics health 400x400 · “Graisse viscérale”', // 0.7 px short of the card's 76 px, no change beside it
-  'de · BodyMetrics health 400x400 · “Magermasse”', // 4.6 px short; the standard term
-  'ru · BodyMetrics bodySix 320x110 · “Сухая масса”', // 1.0 px short; the standard term
-  'ru · BodyMetrics health 320x180 · “Сухая масса”', // 1.0 px short
-  'ru · BodyMetrics health 400x400 · “Сухая масса”', // 5.6 px short
-  // Header subtitles of the crowded snapshot: the title column beside the two 34 px buttons.
-  'es · Today crowded 250x250 · “20 pendientes · 3 atrasadas”', // 140 px, 1.9 short; Spanish stays
-  'fr · MyDay crowded 320x260 · “20 tâches · 3/12 habitudes · 3 événements”', // 210 px, 6.7 short
-  'de · MyDay crowded 320x260 · “20 Aufgaben · 3/12 Gewohnh. · 3 Termine”', // 210 px, 2.1 short; "habits" already cut
-  'ru · MyDay crowded 320x260 · “Задач: 20 · Привычки: 3/12 · Событий: 3”', // 210 px, 2.7 short
+  'fr · BodyMetrics health 400x400 · “Tour de taille”', // 3.8 px short; "Taille" alone reads as height
+  'de · BodyMetrics health 400x400 · “Magermasse”', // 4.8 px short; the standard term
+  'ru · BodyMetrics health 400x400 · “Сухая масса”', // 4.9 px short; the standard term
 ]);
 
 // Sub-pixel differences in rounding are not a cut.
 const CUT = 0.5;
 
+const HOLDS_NUMBER = /\d/;
+
 describe('one-line widget texts in every language', () => {
-  it('fit wherever the English text fits', async () => {
+  it('fit wherever the English text fits, and never cut a number', async () => {
     const english = await measure('en', drawAll('en'));
     const fits = new Set(english.filter((m) => m.overflow <= CUT).map((m) => `${m.id}/${m.index}`));
     // The measure itself works: the gallery's long task titles are cut in English too.
@@ -160,15 +178,27 @@ describe('one-line widget texts in every language', () => {
     expect(fits.size).toBeGreaterThan(100);
 
     const cut: string[] = [];
-    for (const locale of LOCALES.filter((l) => l !== 'en')) {
-      for (const m of await measure(locale, drawAll(locale))) {
+    const numbers: string[] = [];
+    const stillCut = new Set<string>();
+    for (const locale of LOCALES) {
+      const placed = drawAll(locale);
+      const own = new Map(placed.map((p) => [p.id, p.own]));
+      const measured = locale === 'en' ? english : await measure(locale, placed);
+      for (const m of measured) {
+        if (m.overflow <= CUT) continue;
         const where = `${locale} · ${m.id} · “${m.text}”`;
-        if (m.overflow > CUT && fits.has(`${m.id}/${m.index}`) && !LAYOUT_BOUND.has(where)) {
-          cut.push(`${where} +${m.overflow.toFixed(1)}px`);
-        }
+        const shown = `${where} +${m.overflow.toFixed(1)}px`;
+        // Task and event titles are the user's own; a number in them is no figure of ours.
+        const users = (own.get(m.id) ?? []).some((name) => m.text.includes(name));
+        if (HOLDS_NUMBER.test(m.text) && !users) numbers.push(shown);
+        if (!fits.has(`${m.id}/${m.index}`)) continue;
+        if (LAYOUT_BOUND.has(where)) stillCut.add(where);
+        else cut.push(shown);
       }
     }
-    expect(cut).toEqual([]);
+    expect({ cut, numbers }).toEqual({ cut: [], numbers: [] });
+    // Each listed cut is still there: a mended one leaves the list.
+    expect([...LAYOUT_BOUND].filter((where) => !stillCut.has(where))).toEqual([]);
   });
 });
 

@@ -126,10 +126,10 @@ export function unitAfter<T extends FlexElement | TextElement>(value: T, unit: T
 }
 
 /** "{n} kcal left", or "{n} kcal over" in amber once the target is passed. */
-function leftLine(left: number, style: TextStyle): TextElement {
+function leftLine(left: number, style: TextStyle, maxLines = 1): TextElement {
   const over = left < 0;
   const words = over ? t('nKcalDeMas', { n: fmtNum(-left) }) : t('quedan', { n: fmtNum(left) });
-  return text(words, { ...style, color: over ? palette.amber : style.color, maxLines: 1, ellipsis: true });
+  return text(words, { ...style, color: over ? palette.amber : style.color, maxLines, ellipsis: true });
 }
 
 export interface NutritionLayout {
@@ -146,8 +146,12 @@ export function nutritionLayout(width = DEFAULT_SIDE, height = DEFAULT_SIDE): Nu
   const big = wide && height >= 230;
   let ring: number;
   if (!wide && tall) ring = Math.max(48, Math.min(Math.floor(height - 70), Math.floor(width - 40), 110));
-  else if (!wide) ring = Math.max(36, Math.min(56, height - 24));
-  else ring = Math.max(56, Math.min(tall ? 104 : 72, Math.floor(tall ? height - 78 : height - 34)));
+  // The column beside the ring holds "1,480 kcal" at font 15: at 180 wide the
+  // ring gives up the 6 px that figure needs.
+  else if (!wide) ring = Math.max(36, Math.min(56, height - 24, width - 130));
+  // Below 280 wide the ring gives the macro labels ("Carbohidratos") their room.
+  else
+    ring = Math.max(56, Math.min(tall ? 104 : 72, Math.floor(tall ? height - 78 : height - 34), width - 166));
   return { wide, tall, big, ring };
 }
 
@@ -210,7 +214,6 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
       children: [
         flex({ flex: 1, width: 'fill', direction: 'row', align: 'center' }, [
           ring,
-          // Nothing between the column and the button: the left line needs every pixel of this row.
           flex({ flex: 1, margin: { start: 8 } }, [
             text(`${fmtNum(eaten)} kcal`, {
               size: 15,
@@ -219,7 +222,8 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
               maxLines: 1,
               ellipsis: true,
             }),
-            leftLine(left, { size: 10.5, color: palette.dim }),
+            // Two lines where the words and their figure need them: the figure is never cut.
+            leftLine(left, { size: 10.5, color: palette.dim }, 2),
           ]),
           AddButton(30),
         ]),

@@ -22,7 +22,7 @@ import {
 // ---------------------------------------------------------------- quick add
 
 /** One big button for a new task; it needs no login, so it never shows the signed-out face. */
-export function QuickAddWidget(_data: WidgetData, _width?: number, _height?: number): FlexElement {
+export function QuickAddWidget(_data: WidgetData, width?: number, _height?: number): FlexElement {
   return flex(
     {
       width: 'fill',
@@ -39,7 +39,14 @@ export function QuickAddWidget(_data: WidgetData, _width?: number, _height?: num
     [
       svg(svgPlus(palette.onBrand), 18, 18),
       Gap(8, 1),
-      text(t('nuevaTarea'), { size: 14, weight: '700', color: palette.onBrand, maxLines: 1, ellipsis: true }),
+      // A narrow button lets its words take a second line rather than cut them.
+      text(t('nuevaTarea'), {
+        size: 14,
+        weight: '700',
+        color: palette.onBrand,
+        maxLines: width !== undefined && width < 140 ? 2 : 1,
+        ellipsis: true,
+      }),
     ],
   );
 }

@@ -102,7 +102,7 @@ const de: Record<string, string> = {
   dias_one: '{n} Tag',
   dias: '{n} Tage',
   mas: 'Mehr',
-  habitosHoy: 'Gewohnheiten heute',
+  habitosHoy: 'Gewohnheiten',
   creaHabito: 'Erste Gewohnheit anlegen',
   hecho: 'Erledigt',
   pendiente: 'Offen',

@@ -99,7 +99,7 @@ const fr: Record<string, string> = {
 
   // Habits widget
   noCompletado: 'Manqué',
-  recaidaHoy: 'Rechute aujourd’hui',
+  recaidaHoy: 'Rechute',
   dias_one: '{n} jour',
   dias: '{n} jours',
   mas: 'Plus',

@@ -103,9 +103,9 @@ const ru: Record<string, string> = {
   dias_many: '{n} дней',
   dias_few: '{n} дня',
   mas: 'Ещё',
-  habitosHoy: 'Привычки на сегодня',
+  habitosHoy: 'Привычки',
   creaHabito: 'Создайте первую привычку',
-  hecho: 'Выполнено',
+  hecho: 'Готово',
   pendiente: 'Ещё нет',
 
   // My-day and agenda widgets
