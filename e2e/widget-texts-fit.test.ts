@@ -202,6 +202,54 @@ describe('one-line widget texts in every language', () => {
   });
 });
 
+/** The faces Chromium drew each one-line text of a widget in, by the text. */
+async function facesOf(locale: Locale, name: string, size: [number, number]): Promise<Map<string, string[]>> {
+  const [html] = drawAll(locale).filter((p) => p.id === `${name} typical ${size[0]}x${size[1]}`);
+  const page = await (browser as Browser).newPage({ viewport: { width: 600, height: 600 } });
+  await page.setContent(`<!doctype html><style>${WIDGET_CSS}body{margin:0}</style>${html?.html ?? ''}`);
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '.kw-text' });
+  const faces = new Map<string, string[]>();
+  for (const nodeId of nodeIds) {
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
+    const text = outerHTML.replace(/<[^>]+>/g, '');
+    faces.set(
+      text,
+      fonts.map((f) => f.familyName),
+    );
+  }
+  await page.close();
+  return faces;
+}
+
+describe('the faces the texts are measured in', () => {
+  // Each script and the face the phone draws it in.
+  const SCRIPTS: [RegExp, string][] = [
+    [/[A-Za-z0-9]/, 'Roboto'],
+    [/[\u3040-\u30ff\u4e00-\u9fff]/, 'Noto Sans CJK JP'],
+    [/[\u0600-\u06ff]/, 'Noto Naskh Arabic'],
+  ];
+
+  it.each(['en', 'ja', 'ar'] as const)('are the phone faces in %s', async (locale) => {
+    const faces = await facesOf(locale, 'Habits', [320, 180]);
+    expect(faces.size).toBeGreaterThan(3);
+    const wrong = [...faces].flatMap(([text, used]) =>
+      SCRIPTS.filter(([script, face]) => script.test(text) && !used.includes(face)).map(
+        ([, face]) => `“${text}” not in ${face} but ${used.join(', ')}`,
+      ),
+    );
+    expect(wrong).toEqual([]);
+    // The language's own letters are among the texts.
+    const own = SCRIPTS[{ en: 0, ja: 1, ar: 2 }[locale]]![0];
+    expect([...faces.keys()].some((text) => own.test(text))).toBe(true);
+  });
+});
+
 /** Where, across the page, pieces of one widget drawn in a language start and end. */
 async function edges(
   locale: Locale,
