@@ -90,7 +90,7 @@ export function MacroRow(
     flex({ width: 'fill', direction: 'row', align: 'center' }, [
       FlexText(label, { size, color: palette.dim }),
       flex({ margin: { start: 6 } }, [
-        text(`${fmtNum(Math.round(value))} / ${fmtNum(target)} g`, {
+        text(`${fmtNum(Math.round(value))} / ${fmtNum(target)} ${t('uG')}`, {
           size,
           weight: '600',
           color: percent > 100 ? palette.amber : palette.text,
@@ -193,7 +193,7 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
       children: [
         ring,
         flex({ margin: { top: 6 } }, [
-          text(`${fmtNum(eaten)} / ${fmtNum(target)} kcal`, {
+          text(`${fmtNum(eaten)} / ${fmtNum(target)} ${t('uKcal')}`, {
             size: 13,
             weight: '700',
             color: palette.text,
@@ -215,7 +215,7 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
         flex({ flex: 1, width: 'fill', direction: 'row', align: 'center' }, [
           ring,
           flex({ flex: 1, margin: { start: 8 } }, [
-            text(`${fmtNum(eaten)} kcal`, {
+            text(`${fmtNum(eaten)} ${t('uKcal')}`, {
               size: 15,
               weight: '700',
               color: palette.text,
@@ -258,7 +258,7 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
             color: palette.text,
             maxLines: 1,
           }),
-          text(' kcal', { size: 11, color: palette.dim, maxLines: 1 }),
+          text(` ${t('uKcal')}`, { size: 11, color: palette.dim, maxLines: 1 }),
         ),
       ),
       flex({ margin: { top: 1 } }, [leftLine(left, { size: 11.5, color: palette.brandSoft })]),
@@ -292,7 +292,7 @@ export function AddWater(ml: number, compact: boolean): FlexElement {
       clickAction: 'WATER',
       clickData: { ml },
     },
-    [text(`+${ml}`, { size: compact ? 12 : 13, weight: '700', color: '#ffffff', maxLines: 1 })],
+    [text(`+${fmtNum(ml)}`, { size: compact ? 12 : 13, weight: '700', color: '#ffffff', maxLines: 1 })],
   );
 }
 
@@ -324,7 +324,7 @@ export function WaterWidget(data: WidgetData, _width?: number, height?: number):
         { width: 'fill', direction: 'row', align: 'end', margin: compact ? undefined : { top: 4 } },
         unitAfter<FlexElement | TextElement>(
           text(fmtNum(total), { size: compact ? 18 : 24, weight: '700', color: palette.text, maxLines: 1 }),
-          FlexText(` / ${fmtNum(goal)} ml`, { size: 11, color: palette.dim }),
+          FlexText(` / ${fmtNum(goal)} ${t('uMl')}`, { size: 11, color: palette.dim }),
         ),
       ),
       ProgressBar(Math.min(percent, 100), WATER_COLOUR, compact ? 4 : 6, compact ? 3 : 6),

@@ -78,6 +78,7 @@ const KEY_GROUPS: Record<string, string> = {
     metodo_interval metodo_reduction metodo_cold_turkey metodo_substitution cambiar intervaloMin
     vacioAuto aumento porDia porCig masOpcionesWeb guardarPlan ultimosRegistros cigarrillo antojo
     sustitucion statsWeb bienResistido antesDeTiempo antesDeTiempoCorto editarDisparador`,
+  units: 'uKcal uG uKg uMl uMin uKm uH uS',
 };
 
 // The placeholders each key takes, in every language.
@@ -220,7 +221,7 @@ beforeEach(() => {
 describe('key list', () => {
   it('names each key once, singulars beside their plural', () => {
     expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
-    expect(CATALOGUE_KEYS).toHaveLength(403);
+    expect(CATALOGUE_KEYS).toHaveLength(411);
     const orphans = CATALOGUE_KEYS.filter(
       (key) => key.endsWith('_one') && !CATALOGUE_KEYS.includes(key.slice(0, -4)),
     );
@@ -523,5 +524,34 @@ describe('numbers written into the texts', () => {
     setLocale(code);
     const grouped = new Intl.NumberFormat(FORMAT_LOCALE[code]).format(7700);
     expect([t('sugCalc3'), t('sugCalc5')].filter((text) => !text.includes(grouped))).toEqual([]);
+  });
+});
+
+describe('units', () => {
+  it('are in Spanish and English the texts the screens quote', () => {
+    const quoted = { uKcal: 'kcal', uG: 'g', uKg: 'kg', uMl: 'ml', uMin: 'min', uKm: 'km', uH: 'h', uS: 's' };
+    for (const code of ['es', 'en'] as const) {
+      setLocale(code);
+      expect(Object.fromEntries(Object.keys(quoted).map((key) => [key, t(key)]))).toEqual(quoted);
+    }
+  });
+
+  // Texts of the table that write a unit after a number, and the unit they write.
+  const WRITTEN: [string, string][] = [
+    ['quedan', 'uKcal'],
+    ['deKcal', 'uKcal'],
+    ['faltanKg', 'uKg'],
+    ['sumarMl', 'uMl'],
+    ['notifAguaBody', 'uMl'],
+    ['entrenVal', 'uMin'],
+    ['descansoConfig', 'uS'],
+  ];
+
+  it.each(LOCALES)('are the words the %s table writes beside its own numbers', (code) => {
+    setLocale(code);
+    const apart = WRITTEN.filter(([key, unit]) => !t(key).includes(t(unit))).map(
+      ([key, unit]) => `${key} without ${t(unit)}`,
+    );
+    expect(apart).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import {
   applyDirection,
   fmtDayMonth,
   fmtDec,
+  fmtSigned,
   fmtNum,
   fmtShortDay,
   getLocale,
@@ -160,6 +161,18 @@ describe('formatting', () => {
     setLocale(locale);
     expect(fmtDec(2)).toBe(two);
     expect(fmtNum(1234.5).replace(/\./g, '')).toBe(big.replace(/\./g, ''));
+  });
+
+  it.each([
+    ['es', -0.74, '\u22120,74'],
+    ['en', -0.74, '\u22120.74'],
+    ['fr', 1.2, '+1,20'],
+    ['ar', -0.74, '\u22120.74'],
+    ['es', 0.001, '0,00'],
+    ['es', -0.004, '0,00'],
+  ])('a change in %s: %d with two decimals is %s', (locale, value, text) => {
+    setLocale(locale);
+    expect(fmtSigned(value, 2)).toBe(text);
   });
 
   it('dates in es-UY and en-US', () => {

@@ -160,6 +160,26 @@ export function fmtDec(value: number): string {
   }
 }
 
+/**
+ * A change with exactly the given decimals in the language's own format, "+"
+ * above 0 and a real minus sign below it ("−0,74" in Spanish).
+ */
+export function fmtSigned(value: number, digits: number): string {
+  let body: string;
+  try {
+    body = new Intl.NumberFormat(formatLocale(), {
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+      signDisplay: 'never',
+    }).format(value);
+  } catch {
+    body = Math.abs(value).toFixed(digits);
+  }
+  const shown = Number(Math.abs(value).toFixed(digits));
+  if (shown === 0) return body;
+  return (value > 0 ? '+' : '\u2212') + body;
+}
+
 function fallbackDay(date: Date): string {
   return `${date.getDate()}/${date.getMonth() + 1}`;
 }

@@ -490,6 +490,16 @@ const ar: Record<string, string> = {
   antesDeTiempo: 'كان ذلك مبكرًا: يبقى الفاصل كما هو، ولم تخسر تقدّمك.',
   antesDeTiempoCorto: 'مبكرًا',
   editarDisparador: 'تغيير المحفّز',
+
+  // Units written after a number
+  uKcal: 'سعرة',
+  uG: 'غ',
+  uKg: 'كغ',
+  uMl: 'مل',
+  uMin: 'د',
+  uKm: 'كم',
+  uH: 'س',
+  uS: 'ث',
 };
 
 export default ar;

@@ -461,6 +461,16 @@ const de: Record<string, string> = {
   antesDeTiempo: 'Das war zu früh: Das Intervall bleibt, dein Fortschritt ist nicht verloren.',
   antesDeTiempoCorto: 'Zu früh',
   editarDisparador: 'Auslöser ändern',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: 'min',
+  uKm: 'km',
+  uH: 'h',
+  uS: 's',
 };
 
 export default de;

@@ -450,6 +450,16 @@ const en: Record<string, string> = {
   antesDeTiempo: "It was early: the interval holds, you didn't lose your progress.",
   antesDeTiempoCorto: 'Early',
   editarDisparador: 'Change the trigger',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: 'min',
+  uKm: 'km',
+  uH: 'h',
+  uS: 's',
 };
 
 export default en;

@@ -452,6 +452,16 @@ const es: Record<string, string> = {
   antesDeTiempo: 'Fue antes de tiempo: el intervalo se mantiene, no perdiste tu progreso.',
   antesDeTiempoCorto: 'Antes de tiempo',
   editarDisparador: 'Cambiar el disparador',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: 'min',
+  uKm: 'km',
+  uH: 'h',
+  uS: 's',
 };
 
 export default es;

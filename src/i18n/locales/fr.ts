@@ -462,6 +462,16 @@ const fr: Record<string, string> = {
   antesDeTiempo: 'C’était trop tôt : l’intervalle est maintenu, vous n’avez pas perdu vos progrès.',
   antesDeTiempoCorto: 'En avance',
   editarDisparador: 'Modifier le déclencheur',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: 'min',
+  uKm: 'km',
+  uH: 'h',
+  uS: 's',
 };
 
 export default fr;

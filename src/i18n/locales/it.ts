@@ -455,6 +455,16 @@ const it: Record<string, string> = {
   antesDeTiempo: 'Era presto: l’intervallo resta, non hai perso i tuoi progressi.',
   antesDeTiempoCorto: 'In anticipo',
   editarDisparador: 'Cambia la causa scatenante',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: 'min',
+  uKm: 'km',
+  uH: 'h',
+  uS: 's',
 };
 
 export default it;

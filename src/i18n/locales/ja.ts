@@ -456,6 +456,16 @@ const ja: Record<string, string> = {
   antesDeTiempo: '予定より早めでしたが、間隔はそのままです。これまでの成果は失われていません。',
   antesDeTiempoCorto: '予定より早い',
   editarDisparador: 'きっかけを変更',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: '分',
+  uKm: 'km',
+  uH: '時間',
+  uS: '秒',
 };
 
 export default ja;

@@ -452,6 +452,16 @@ const ko: Record<string, string> = {
   antesDeTiempo: '예정보다 빨랐지만 간격은 그대로고, 지금까지의 진행 상황도 잃지 않았어요.',
   antesDeTiempoCorto: '예정보다 빠름',
   editarDisparador: '원인 변경',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: '분',
+  uKm: 'km',
+  uH: '시간',
+  uS: '초',
 };
 
 export default ko;

@@ -456,6 +456,16 @@ const pt: Record<string, string> = {
   antesDeTiempo: 'Foi antes da hora: o intervalo se mantém, você não perdeu seu progresso.',
   antesDeTiempoCorto: 'Antes da hora',
   editarDisparador: 'Alterar o gatilho',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: 'min',
+  uKm: 'km',
+  uH: 'h',
+  uS: 's',
 };
 
 export default pt;

@@ -476,6 +476,16 @@ const ru: Record<string, string> = {
   antesDeTiempo: 'Раньше срока: интервал сохраняется, прогресс не потерян.',
   antesDeTiempoCorto: 'Раньше срока',
   editarDisparador: 'Изменить причину',
+
+  // Units written after a number
+  uKcal: 'ккал',
+  uG: 'г',
+  uKg: 'кг',
+  uMl: 'мл',
+  uMin: 'мин',
+  uKm: 'км',
+  uH: 'ч',
+  uS: 'с',
 };
 
 export default ru;

@@ -448,6 +448,16 @@ const zh: Record<string, string> = {
   antesDeTiempo: '这次提前了：间隔保持不变，你的进度没有丢失。',
   antesDeTiempoCorto: '提前',
   editarDisparador: '更改诱因',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: '分钟',
+  uKm: 'km',
+  uH: '小时',
+  uS: '秒',
 };
 
 export default zh;

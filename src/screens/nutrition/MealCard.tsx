@@ -31,7 +31,9 @@ export function MealCard(props: MealCardProps) {
         <Text role="heading" aria-level={2} style={styles.title}>
           {label}
         </Text>
-        <Text style={styles.kcal}>{`${fmtNum(Math.round(mealKcal(entries, props.countPlanned)))} kcal`}</Text>
+        <Text
+          style={styles.kcal}
+        >{`${fmtNum(Math.round(mealKcal(entries, props.countPlanned)))} ${t('uKcal')}`}</Text>
         <Pressable
           role="button"
           aria-label={`${t('agregar')} · ${label}`}
