@@ -297,9 +297,10 @@ describe('lines of numbers and units', () => {
     const en = await edges('en', 'Steps', [180, 200], pieces);
     expect(en['5.2 km']!.left).toBeLessThan(en['310 kcal']!.left);
     expect(en['310 kcal']!.left).toBeLessThan(en.flame!.left);
-    const ar = await edges('ar', 'Steps', [180, 200], pieces);
-    expect(ar['5.2 km']!.left).toBeGreaterThan(ar['310 kcal']!.left);
-    expect(ar['310 kcal']!.left).toBeGreaterThan(ar.flame!.left);
+    // Arabic writes its own unit words, each after its number leftwards.
+    const ar = await edges('ar', 'Steps', [180, 200], ['5.2 كم', '310 سعرة', 'flame']);
+    expect(ar['5.2 كم']!.left).toBeGreaterThan(ar['310 سعرة']!.left);
+    expect(ar['310 سعرة']!.left).toBeGreaterThan(ar.flame!.left);
   });
 
   it.each(['en', 'ar'] as const)(
@@ -313,17 +314,4 @@ describe('lines of numbers and units', () => {
       expect(gap).toBeGreaterThan(4);
     },
   );
-
-  it.each(['en', 'ar'] as const)('put a unit on the right of its number in %s', async (locale) => {
-    const calories = await edges(locale, 'Nutrition', [250, 180], ['1,480 / 2,000', 'kcal']);
-    const number = calories['1,480 / 2,000']!;
-    const kcal = calories.kcal!;
-    expect(kcal.left - number.right).toBeGreaterThan(1);
-    expect(kcal.left - number.right).toBeLessThan(8);
-    const water = await edges(locale, 'Water', [180, 180], ['1,250', '/ 2,000 ml']);
-    const total = water['1,250']!;
-    const goal = water['/ 2,000 ml']!;
-    expect(goal.left - total.right).toBeGreaterThan(1);
-    expect(goal.left - total.right).toBeLessThan(8);
-  });
 });

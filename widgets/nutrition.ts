@@ -2,6 +2,7 @@ import { DEFAULT_WATER_GOAL, type WidgetData } from '../contract/types';
 import { fmtNum, isRTL, t } from '../src/i18n';
 import { APP_LINKS, openSection } from '../src/links';
 import { faSvg } from './icons';
+import { unitAfter } from './units';
 import type { FlexElement, TextElement, TextStyle } from './primitives';
 import {
   palette,
@@ -116,15 +117,6 @@ function caloriesOf(data: WidgetData): Calories {
   return { eaten, target, left };
 }
 
-/**
- * A number and its unit drawn as two texts in a row, ordered so that the
- * unit sits on the number's right in either direction: a mirrored row
- * would put " kcal" on the left, with its space on the far side.
- */
-export function unitAfter<T extends FlexElement | TextElement>(value: T, unit: T): T[] {
-  return isRTL() ? [unit, value] : [value, unit];
-}
-
 /** "{n} kcal left", or "{n} kcal over" in amber once the target is passed. */
 function leftLine(left: number, style: TextStyle, maxLines = 1): TextElement {
   const over = left < 0;
@@ -147,8 +139,8 @@ export function nutritionLayout(width = DEFAULT_SIDE, height = DEFAULT_SIDE): Nu
   let ring: number;
   if (!wide && tall) ring = Math.max(48, Math.min(Math.floor(height - 70), Math.floor(width - 40), 110));
   // The column beside the ring holds "1,480 kcal" at font 15: at 180 wide the
-  // ring gives up the 6 px that figure needs.
-  else if (!wide) ring = Math.max(36, Math.min(56, height - 24, width - 130));
+  // ring gives up the 11 px that figure needs ("1 480 ккал").
+  else if (!wide) ring = Math.max(36, Math.min(56, height - 24, width - 135));
   // Below 280 wide the ring gives the macro labels ("Carbohidratos") their room.
   else
     ring = Math.max(56, Math.min(tall ? 104 : 72, Math.floor(tall ? height - 78 : height - 34), width - 166));

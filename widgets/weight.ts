@@ -1,8 +1,9 @@
 import type { BodyMetric, BodyMetricKey, WeightInfo, WeightPeriod, WidgetData } from '../contract/types';
-import { fmtDec, t } from '../src/i18n';
+import { fmtDec, t, unitText } from '../src/i18n';
+import { unitAfter } from './units';
 import { openSection, sectionUri } from '../src/links';
 import type { WidgetElement } from '../src/platform/widgetKit';
-import type { FlexElement } from './primitives';
+import type { FlexElement, TextElement } from './primitives';
 import { palette, flex, FlexText, LoggedOut, Root, svg, svgPlus, text } from './primitives';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -457,17 +458,20 @@ export function WeightWidget(data: WidgetData, width?: number, height?: number):
   }
   children.push(
     flex({ width: 'fill', height: layout.numberRow, direction: 'row', align: 'center' }, [
-      flex({ flex: 1, direction: 'row', align: 'end' }, [
-        text(fmtDec(weight.current), {
-          size: layout.numberFont,
-          weight: '700',
-          color: palette.text,
-          maxLines: 1,
-        }),
-        flex({ margin: { bottom: Math.round(layout.numberFont * 0.15) } }, [
-          text(` ${weight.unit ?? ''}`, { size: unitFont, color: palette.dim, maxLines: 1 }),
-        ]),
-      ]),
+      flex(
+        { flex: 1, direction: 'row', align: 'end' },
+        unitAfter<FlexElement | TextElement>(
+          text(fmtDec(weight.current), {
+            size: layout.numberFont,
+            weight: '700',
+            color: palette.text,
+            maxLines: 1,
+          }),
+          flex({ margin: { bottom: Math.round(layout.numberFont * 0.15) } }, [
+            text(` ${unitText(weight.unit ?? '')}`, { size: unitFont, color: palette.dim, maxLines: 1 }),
+          ]),
+        ),
+      ),
       !layout.header && layout.addSize ? AddButton(layout.addSize) : null,
     ]),
   );
@@ -562,7 +566,7 @@ export function pickMetrics(
 export function Cell(metric: BodyMetric, height: number, valueFont: number, goal: unknown): FlexElement {
   const delta = metric.delta;
   const showDelta = typeof delta === 'number' && Math.abs(delta) >= NO_CHANGE;
-  const value = `${fmtDec(metric.value)}${metric.unit ? ` ${metric.unit}` : ''}`;
+  const value = `${fmtDec(metric.value)}${metric.unit ? ` ${unitText(metric.unit)}` : ''}`;
   return flex(
     {
       flex: 1,

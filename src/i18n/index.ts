@@ -51,6 +51,35 @@ export function joinLine(parts: readonly string[]): string {
   return '\u200f' + shown.map((part) => `\u2068${part}\u2069`).join(' · ');
 }
 
+/**
+ * A line that starts with our own piece (a time) and goes on with the user's
+ * words. In a right-to-left language the line is made right to left and the
+ * words isolated, so the time keeps its place at the start (the right)
+ * whatever script the title is in.
+ */
+export function lineOf(start: string, rest: string, gap = '  '): string {
+  if (!start) return rest;
+  return isRTL() ? `\u200f${start}${gap}\u2068${rest}\u2069` : `${start}${gap}${rest}`;
+}
+
+// The service's unit codes that have a word of their own in each language.
+const UNIT_KEYS: Record<string, string> = {
+  kcal: 'uKcal',
+  g: 'uG',
+  kg: 'uKg',
+  ml: 'uMl',
+  min: 'uMin',
+  km: 'uKm',
+  h: 'uH',
+  s: 'uS',
+};
+
+/** The language's word for a unit code ("kg" is "кг" in Russian); other units as they come. */
+export function unitText(code: string): string {
+  const key = UNIT_KEYS[code];
+  return key ? t(key) : code;
+}
+
 export function applyDirection(): void {
   try {
     const layout = direction();
