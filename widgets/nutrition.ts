@@ -1,5 +1,5 @@
 import { DEFAULT_WATER_GOAL, type WidgetData } from '../contract/types';
-import { fmtNum, isRTL, t } from '../src/i18n';
+import { fmtNum, t } from '../src/i18n';
 import { APP_LINKS, openSection } from '../src/links';
 import { faSvg } from './icons';
 import { unitAfter } from './units';
