@@ -12,9 +12,9 @@ import { fetchWidgetData } from '../src/api/client';
 import { installMemoryDevice, type MemoryDevice } from '../src/platform/memory';
 import { resetSyncState, syncAll } from '../src/sync';
 import { prepareIcons } from '../widgets/icons';
-import { loadScale } from '../widgets/primitives';
+import { loadScale } from '../widgets/scale';
 import { renderWidget, WIDGET_NAMES, widgetTaskHandler } from '../widgets/widget-task-handler';
-import { startTestServer, type TestServer } from '../test/server';
+import { startTestServer, type TestServer } from '../fixtures/server';
 
 process.env.TZ ??= 'Europe/Madrid';
 

@@ -7,7 +7,7 @@ import { installMemoryDevice, type MemoryDevice } from './platform/memory';
 import { localDate } from './steps/dates';
 import { defineNewDaySync, resetSyncState, syncAll } from './sync';
 import { NEW_DAY_TASK, nextNewDayRun } from './newDay';
-import { habitItem, snapshotOf } from '../test/fixtures';
+import { habitItem, snapshotOf } from '../fixtures/records';
 import { Loopback } from '../test/loopback';
 import { textsOf } from '../widgets/tree';
 import { prepareIcons } from '../widgets/icons';

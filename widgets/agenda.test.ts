@@ -6,7 +6,7 @@ import type { FlexElement, WidgetElement } from '../src/platform/widgetKit';
 import { AgendaEvent, AgendaTask, AgendaWidget, MyDayWidget, ymd } from './agenda';
 import { DARK } from './primitives';
 import { clickTargets, tapOnText, textElement, textsOf, walk } from './tree';
-import { habitItem } from '../test/fixtures';
+import { habitItem } from '../fixtures/records';
 
 // A Wednesday afternoon in the test zone.
 const NOW = new Date(2024, 5, 5, 14, 0, 0);

@@ -18,7 +18,7 @@ import {
   updateAll,
   widgetTaskHandler,
 } from './widget-task-handler';
-import { habitItem } from '../test/fixtures';
+import { habitItem } from '../fixtures/records';
 
 const server = new Loopback();
 const API = '/api/mobile';

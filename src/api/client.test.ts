@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { wireSnapshotFollowers } from '../app/wire';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
 import { getLocale, setLocale } from '../i18n';
-import { habitItem, snapshotOf } from '../../test/fixtures';
+import { habitItem, snapshotOf } from '../../fixtures/records';
 import { Loopback } from '../../test/loopback';
 import {
   addWater,

@@ -6,7 +6,7 @@ import { wireSnapshotFollowers } from '../app/wire';
 import { defineBackgroundSync, resetSyncState } from '../sync';
 import { Loopback } from '../../test/loopback';
 import { nodeFetch } from '../../test/nodeFetch';
-import { snapshotOf } from '../../test/fixtures';
+import { snapshotOf } from '../../fixtures/records';
 import { App, type AppProps } from './App';
 import { bridgeIdle } from './bridge';
 import { COOKIE_SCRIPT, HOOK_SCRIPT, TOKEN_SCRIPT } from './pageScripts';

@@ -75,7 +75,7 @@ export function useOverlayHost(actions: HostActions): OverlayHost {
     createOverlayHost({
       load: (uri) => latest.current.load(uri),
       reload: () => latest.current.reload(),
-      refreshSoon: () => latest.current.refreshSoon(),
+      refrescarPronto: () => latest.current.refrescarPronto(),
       canGoBack: () => latest.current.canGoBack(),
       goBack: () => latest.current.goBack(),
     }),

@@ -43,7 +43,7 @@ export type HostCommand =
   | { type: 'load'; uri: string }
   | { type: 'reload' }
   /** The delayed widget refresh that a burst of changes shares. */
-  | { type: 'refreshSoon' }
+  | { type: 'refrescarPronto' }
   | { type: 'goBack' };
 
 export interface Transition {
@@ -117,9 +117,9 @@ export function applyTarget(state: OverlayState, target: DeepLinkTarget, ctx: Ho
 export function applyOverlayEvent(state: OverlayState, event: OverlayEvent, ctx: HostContext): Transition {
   switch (event.type) {
     case 'nutritionChanged':
-      return stay(state, [{ type: 'refreshSoon' }]);
+      return stay(state, [{ type: 'refrescarPronto' }]);
     case 'nutritionClosed':
-      return stay(withOpen(state, { nutrition: false }), [{ type: 'reload' }, { type: 'refreshSoon' }]);
+      return stay(withOpen(state, { nutrition: false }), [{ type: 'reload' }, { type: 'refrescarPronto' }]);
     case 'nutritionOpenWeb':
       return openWeb(state, ['nutrition'], event.path ?? '/fitness/nutricion', ctx);
     case 'activityClosed':

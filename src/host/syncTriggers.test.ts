@@ -3,7 +3,7 @@ import type { WidgetData } from '../../contract/types';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
 import { setPrefs } from '../prefs';
 import { resetSyncState } from '../sync';
-import { snapshotOf } from '../../test/fixtures';
+import { snapshotOf } from '../../fixtures/records';
 import { Loopback } from '../../test/loopback';
 import { RESUME_SCRIPT, startLiveSteps, watchForeground } from './syncTriggers';
 

@@ -11,7 +11,7 @@ import { createMemoryDevice, MemoryHttp, type MemoryDevice } from '../platform/m
 import { MemoryKovelaAi, readyStatus } from '../platform/memory/kovelaAi';
 import { installPlatform } from '../platform/registry';
 import { refreshAi } from '../ai/assistant';
-import { startTestServer, type TestServer } from '../../test/server';
+import { startTestServer, type TestServer } from '../../fixtures/server';
 import { Fumar } from './Fumar';
 
 class SwitchableHttp extends MemoryHttp {
