@@ -555,3 +555,83 @@ describe('units', () => {
     expect(apart).toEqual([]);
   });
 });
+
+describe('texts as a fluent reader corrected them', () => {
+  // Where a correction did not fit its room in the widgets, the table keeps
+  // the shortest natural wording (French "Rechute", German "Gewohnheiten",
+  // Russian "Привычки" and "Готово").
+  it.each<[Locale, string, string]>([
+    ['pt', 'faltanKg', 'Faltam {n} kg'],
+    ['pt', 'resisti', 'Resisti à vontade de fumar'],
+    ['pt', 'dias_one', '1 dia'],
+    ['pt', 'nSeries_one', '1 série'],
+    ['pt', 'nReps_one', '1 rep'],
+    ['pt', 'componentes_one', '1 ingrediente'],
+    ['pt', 'entrenVal_one', '1 treino · {m} min'],
+    ['pt', 'notifEntrenoBody', 'Você ainda não registrou nenhum treino hoje.'],
+    ['pt', 'apuntaCodigo', 'Aponte a câmera para o código de barras'],
+    ['pt', 'carbohidratos', 'Carboidratos'],
+    ['fr', 'habitosHoy', 'Habitudes du jour'],
+    ['fr', 'recaidaHoy', 'Rechute'],
+    ['fr', 'metaPasosHint', 'Des félicitations quand vous atteignez l’objectif du jour'],
+    ['fr', 'quedan', '{n} kcal restantes'],
+    ['fr', 'faltanKg', 'Encore {n} kg'],
+    ['fr', 'copiarSerie', 'Copier la série précédente'],
+    ['fr', 'conectaCal', '{n} tâches · connectez votre agenda dans Paramètres'],
+    ['fr', 'podesFumarEn', 'Prochaine cigarette dans'],
+    [
+      'fr',
+      'sesionReparada',
+      'La séance enregistrée était en partie abîmée et a été récupérée\u00a0: vérifiez ses séries.',
+    ],
+    [
+      'fr',
+      'antesDeTiempo',
+      'C’était trop tôt\u00a0: l’intervalle est maintenu, vous n’avez pas perdu vos progrès.',
+    ],
+    [
+      'de',
+      'sesionReparada',
+      'Das gespeicherte Training war teilweise beschädigt und wurde wiederhergestellt. Prüfe bitte seine Sätze.',
+    ],
+    ['de', 'habitosHoy', 'Gewohnheiten'],
+    ['de', 'habitosX', '{done}/{n} Gewohnheiten'],
+    ['de', 'podesFumarEn', 'Nächste Zigarette in'],
+    ['de', 'entrenVal', '{n} Trainings · {m} min'],
+    ['de', 'entrenVal_one', '{n} Training · {m} min'],
+    ['de', 'bmSkeletal', 'Skelettmuskelmasse'],
+    ['de', 'statsWeb', 'Statistiken und Gesundheits-Meilensteine im Web'],
+    ['de', 'iniciarAyuno', '{n}-Stunden-Fasten starten'],
+    ['de', 'distancia', 'Strecke'],
+    ['it', 'faltanKg', 'Mancano {n} kg'],
+    ['it', 'notifPesoBody', 'Prima di mangiare e dopo essere andati in bagno: così l’andamento è preciso.'],
+    ['it', 'diaDespejado', '✓ Niente in sospeso'],
+    ['it', 'desagrupar', 'Annulla raggruppamento'],
+    ['it', 'notifEntrenoBody', 'Oggi non hai ancora registrato nessun allenamento.'],
+    ['ru', 'masN', 'Ещё {n}'],
+    ['ru', 'pendientes', 'Осталось: {n}'],
+    ['ru', 'pendientes_one', 'Осталось: 1'],
+    ['ru', 'nKcalDeMas', 'Перебор: {n} ккал'],
+    ['ru', 'fume', 'Выкурена сигарета'],
+    ['ru', 'resisti', 'Удалось не закурить'],
+    ['ru', 'useSustituto', 'Замена вместо сигареты'],
+    ['ru', 'habitosHoy', 'Привычки'],
+    ['ru', 'unoRM', '1ПМ (расч.)'],
+    ['ar', 'imcW', 'مؤشر الكتلة'],
+    ['ar', 'racha', 'أيام متتالية'],
+    ['ja', 'quedan', '残り {n} kcal'],
+    ['ja', 'escanear', 'バーコードを読み取る'],
+    [
+      'ja',
+      'iaExplica',
+      'スマートフォン上で動くスマート機能です。クラウドには何も送信されず、料金もかかりません。保存する前に必ず内容を確認します。',
+    ],
+    ['ko', 'atrasadas', '{n}개 기한 지남'],
+    ['ko', 'atrasadas_one', '1개 기한 지남'],
+    ['zh', 'sinFumarHace', '距上一支烟'],
+    ['zh', 'quedan', '还剩 {n} kcal'],
+    ['ru', 'hecho', 'Готово'],
+  ])('%s %s', (code, key, text) => {
+    expect(TABLES[code][key]).toBe(text);
+  });
+});
