@@ -226,10 +226,12 @@ export interface HeaderProps {
 export function Header({ title, subtitle, add = true, refresh = true, uri }: HeaderProps): FlexElement {
   return flex({ width: 'fill', direction: 'row', align: 'center', margin: { bottom: 10 } }, [
     flex({ flex: 1, clickAction: 'OPEN_URI', clickData: { uri: uri ?? sectionUri('dashboard') } }, [
-      text(title, { size: 15, weight: '700', color: palette.text, maxLines: 1, ellipsis: true }),
+      // Two lines where a title with its day ("Today · Wed, Mar 18") or the
+      // counts under it need them: a figure in them is never cut.
+      text(title, { size: 15, weight: '700', color: palette.text, maxLines: 2, ellipsis: true }),
       subtitle
         ? flex({ margin: { top: 2 } }, [
-            text(subtitle, { size: 11.5, color: palette.dim, maxLines: 1, ellipsis: true }),
+            text(subtitle, { size: 11.5, color: palette.dim, maxLines: 2, ellipsis: true }),
           ])
         : null,
     ]),

@@ -70,6 +70,11 @@ describe('registry', () => {
 });
 
 describe('Quick add widget', () => {
+  it('lets its words take a second line on a narrow button, and only there', () => {
+    expect(textElement(QuickAddWidget(snapshot(), 110, 60), 'New task')?.maxLines).toBe(2);
+    expect(textElement(QuickAddWidget(snapshot(), 140, 60), 'New task')?.maxLines).toBe(1);
+  });
+
   it('is one brand button for a new task, signed out included, that fills the widget', () => {
     for (const data of [snapshot(), snapshot({ loggedOut: true })]) {
       const tree = QuickAddWidget(data, 180, 60);

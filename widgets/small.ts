@@ -22,7 +22,7 @@ import {
 // ---------------------------------------------------------------- quick add
 
 /** One big button for a new task; it needs no login, so it never shows the signed-out face. */
-export function QuickAddWidget(_data: WidgetData, _width?: number, _height?: number): FlexElement {
+export function QuickAddWidget(_data: WidgetData, width?: number, _height?: number): FlexElement {
   return flex(
     {
       width: 'fill',
@@ -39,7 +39,14 @@ export function QuickAddWidget(_data: WidgetData, _width?: number, _height?: num
     [
       svg(svgPlus(palette.onBrand), 18, 18),
       Gap(8, 1),
-      text(t('nuevaTarea'), { size: 14, weight: '700', color: palette.onBrand, maxLines: 1, ellipsis: true }),
+      // A narrow button lets its words take a second line rather than cut them.
+      text(t('nuevaTarea'), {
+        size: 14,
+        weight: '700',
+        color: palette.onBrand,
+        maxLines: width !== undefined && width < 140 ? 2 : 1,
+        ellipsis: true,
+      }),
     ],
   );
 }
@@ -102,7 +109,7 @@ export function CountdownWidget(data: WidgetData, _width?: number, _height?: num
         }),
       ]),
       flex({ margin: { top: 2 } }, [
-        text(today ? t('hoyExcl') : String(first.days), {
+        text(today ? t('hoyExcl') : fmtNum(first.days), {
           size: today ? 30 : 40,
           weight: '700',
           color: colour,
@@ -160,8 +167,9 @@ function extraLine(data: WidgetData, width: number): FlexElement | null {
   const streak = Number(steps.streak) || 0;
   if (!present(steps.distance_km) && streak === 0) return null;
   const parts: string[] = [];
-  if (present(steps.distance_km)) parts.push(`${fmtNum(steps.distance_km)} km`);
-  if (present(steps.kcal) && (width >= 170 || streak === 0)) parts.push(`${fmtNum(steps.kcal)} kcal`);
+  if (present(steps.distance_km)) parts.push(`${fmtNum(steps.distance_km)} ${t('uKm')}`);
+  if (present(steps.kcal) && (width >= 170 || streak === 0))
+    parts.push(`${fmtNum(steps.kcal)} ${t('uKcal')}`);
   let words = isRTL() ? rightToLeft(parts) : parts.join(' · ');
   if (streak !== 0 && words) words += ' · ';
   const flame = streak !== 0 ? faSvg('fa-fire', palette.amber) : null;

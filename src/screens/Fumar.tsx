@@ -186,7 +186,7 @@ function ClockCard({ state, now }: { state: SmokingState; now: number }) {
       ) : null}
       {interval && state.interval_minutes ? (
         <Text style={ui.dim}>
-          {t('intervaloActual', { v: isolate(`${fmtNum(state.interval_minutes)} min`) })}
+          {t('intervaloActual', { v: isolate(`${fmtNum(state.interval_minutes)} ${t('uMin')}`) })}
         </Text>
       ) : null}
     </Card>

@@ -60,7 +60,10 @@ export const WIDGET_CSS = `${ARABIC_CSS}
 .${CLASS.host}{position:relative;display:flex;flex-direction:column;box-sizing:border-box;overflow:hidden;font-family:${WIDGET_FONT};-webkit-font-smoothing:antialiased}
 .${CLASS.host} *{box-sizing:border-box}
 .${CLASS.flex}{display:flex;overflow:hidden;min-width:0;min-height:0}
-.${CLASS.text}{display:block;min-width:0;line-height:1.2;overflow:hidden;overflow-wrap:anywhere;margin:0;unicode-bidi:plaintext}
+.${CLASS.text}{display:block;min-width:0;line-height:1.2;overflow:hidden;overflow-wrap:anywhere;margin:0;unicode-bidi:plaintext;text-align:left}
+.${CLASS.host}[dir=rtl] .${CLASS.text}{text-align:right}
+.${CLASS.text}[data-align=end]{text-align:right}
+.${CLASS.host}[dir=rtl] .${CLASS.text}[data-align=end]{text-align:left}
 .${CLASS.svg}{display:block;flex-shrink:0}
 .${CLASS.list}{display:flex;flex-direction:column;flex:1 1 0;min-height:0;overflow-x:hidden;overflow-y:auto;scrollbar-width:none}
 .${CLASS.list}::-webkit-scrollbar{display:none}
@@ -135,7 +138,10 @@ function renderFlex(element: FlexElement, parent: Axis | null): string {
 function renderText(element: TextElement, parent: Axis | null): string {
   const css = [`font-size:${px(element.size)}`, `color:${escapeHtml(element.color)}`];
   if (element.weight) css.push(`font-weight:${element.weight}`);
-  if (element.align) css.push(`text-align:${element.align}`);
+  // Start and end are the widget's sides, as the launcher aligns them, not the
+  // sides of each line's own direction (see the stylesheet).
+  if (element.align === 'center') css.push('text-align:center');
+  const side = element.align === 'end' ? ' data-align="end"' : '';
   // In a row a text gives way to fixed neighbours; in a column it keeps its lines.
   css.push(parent === 'row' ? 'flex-shrink:1' : 'flex-shrink:0');
   const lines = element.maxLines;
@@ -149,7 +155,7 @@ function renderText(element: TextElement, parent: Axis | null): string {
       css.push('display:-webkit-box', '-webkit-box-orient:vertical', `-webkit-line-clamp:${lines}`);
     }
   }
-  return `<div class="${CLASS.text}" style="${css.join(';')}">${escapeHtml(element.text)}</div>`;
+  return `<div class="${CLASS.text}"${side} style="${css.join(';')}">${escapeHtml(element.text)}</div>`;
 }
 
 export function renderElement(element: WidgetElement, parent: Axis | null = null): string {

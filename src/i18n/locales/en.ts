@@ -467,6 +467,16 @@ const en: Record<string, string> = {
   widgetAgua: 'Water',
   widgetPeso: 'Weight',
   widgetMedidas: 'Body metrics',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: 'min',
+  uKm: 'km',
+  uH: 'h',
+  uS: 's',
 };
 
 export default en;

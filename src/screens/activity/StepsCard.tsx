@@ -37,7 +37,7 @@ export function StepsCard({ steps }: { steps: FitnessSummary['steps'] }) {
       </Text>
       <View style={styles.figures}>
         <View style={styles.figure}>
-          <Text style={styles.value}>{`${fmtNum(num(steps.distance_km))} km`}</Text>
+          <Text style={styles.value}>{`${fmtNum(num(steps.distance_km))} ${t('uKm')}`}</Text>
           <Text style={look.small}>{t('distancia')}</Text>
         </View>
         <View style={styles.figure}>

@@ -90,7 +90,7 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
           {heading}
         </Text>
         <View style={styles.summary}>
-          <Text style={styles.kcal}>{`${nutrientText(current.kcal, 0)} kcal`}</Text>
+          <Text style={styles.kcal}>{`${nutrientText(current.kcal, 0)} ${t('uKcal')}`}</Text>
           <View style={styles.chips}>
             <Text style={styles.chip}>{`P ${nutrientText(current.protein)}`}</Text>
             <Text style={styles.chip}>{`C ${nutrientText(current.carbs)}`}</Text>

@@ -71,7 +71,7 @@ export function EntryRow({ e, onEdit, onMenu, onEat, onDeleteComponent, onAddCom
           </Text>
           <View style={styles.chips}>
             {e.planned ? <MiniChip text={t('planeada')} color={AMBER} /> : null}
-            {Number(e.grams) ? <Text style={styles.small}>{`${whole(e.grams)} g`}</Text> : null}
+            {Number(e.grams) ? <Text style={styles.small}>{`${whole(e.grams)} ${t('uG')}`}</Text> : null}
             {e.is_plate ? <MiniChip text={count} color={C.brandSoft} /> : null}
             {e.estimated ? <MiniChip text={t('estimado')} color={AMBER} /> : null}
             <Macro which="protein" value={e.protein} />
@@ -113,7 +113,7 @@ export function EntryRow({ e, onEdit, onMenu, onEat, onDeleteComponent, onAddCom
                 </Text>
                 <Text style={styles.small}>
                   {joinLine([
-                    Number(c.grams) ? `${whole(c.grams)} g` : '',
+                    Number(c.grams) ? `${whole(c.grams)} ${t('uG')}` : '',
                     `P ${nutrientText(c.protein)}`,
                     `C ${nutrientText(c.carbs)}`,
                     `G ${nutrientText(c.fat)}`,

@@ -48,7 +48,9 @@ export const MealCard = memo(function MealCard({
         <Text role="heading" aria-level={2} style={styles.title}>
           {label}
         </Text>
-        <Text style={styles.kcal}>{`${fmtNum(Math.round(mealKcal(entries, countPlanned)))} kcal`}</Text>
+        <Text
+          style={styles.kcal}
+        >{`${fmtNum(Math.round(mealKcal(entries, countPlanned)))} ${t('uKcal')}`}</Text>
         <Pressable
           role="button"
           aria-label={`${t('agregar')} · ${label}`}

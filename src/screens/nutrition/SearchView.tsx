@@ -20,7 +20,7 @@ const whole = (n: unknown): string => fmtNum(Math.round(Number(n) || 0));
 
 function suggestionLine(s: MealSuggestion): string {
   const parts: string[] = [];
-  if (Math.round(Number(s.grams) || 0)) parts.push(`${whole(s.grams)} g`);
+  if (Math.round(Number(s.grams) || 0)) parts.push(`${whole(s.grams)} ${t('uG')}`);
   if (s.brand) parts.push(s.brand);
   if (Number(s.count) > 1) parts.push(`${s.count}×`);
   return joinLine(parts);
@@ -58,7 +58,7 @@ function SuggestionGroup({
             </Text>
             {suggestionLine(s) ? <Text style={ui.dim}>{suggestionLine(s)}</Text> : null}
           </View>
-          <Text style={styles.kcal}>{`${whole(s.kcal)} kcal`}</Text>
+          <Text style={styles.kcal}>{`${whole(s.kcal)} ${t('uKcal')}`}</Text>
         </Pressable>
       ))}
     </View>
@@ -111,7 +111,7 @@ export function SearchView(props: SearchViewProps) {
                   <Text style={styles.name}>{lineStart(food.name)}</Text>
                   {food.brand ? <Text style={ui.dim}>{lineStart(food.brand)}</Text> : null}
                 </View>
-                <Text style={styles.kcal}>{`${whole(food.kcal)} kcal`}</Text>
+                <Text style={styles.kcal}>{`${whole(food.kcal)} ${t('uKcal')}`}</Text>
               </Pressable>
             ))}
       </ScrollView>

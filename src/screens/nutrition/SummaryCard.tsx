@@ -25,7 +25,7 @@ function Micro({ cell }: { cell: MicroCell }) {
         <>
           <AnimatedBar pct={Math.min(100, cell.pct)} color={microColor(cell)} height={4} />
           <Text style={styles.microPct}>
-            {t(cell.key === 'fiber' ? 'deLaMeta' : 'delMaximo', { n: cell.pct })}
+            {t(cell.key === 'fiber' ? 'deLaMeta' : 'delMaximo', { n: fmtNum(cell.pct) })}
           </Text>
         </>
       ) : null}
@@ -50,7 +50,7 @@ export function SummaryCard({ day, coach }: { day: NutritionDay; coach: CoachSta
         <View style={styles.left}>
           <Text style={styles.over}>{t(left.over ? 'tePasaste' : 'teQuedan')}</Text>
           <Text style={[styles.leftValue, { color: left.over ? C.red : LIGHT_GREEN }]}>
-            {`${fmtNum(left.kcal)} kcal`}
+            {`${fmtNum(left.kcal)} ${t('uKcal')}`}
           </Text>
         </View>
       </View>

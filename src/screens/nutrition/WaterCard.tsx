@@ -63,7 +63,7 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
         <Icon name="glass-water" color={WATER_BLUE} />
         <Text style={styles.title}>{t('agua')}</Text>
         <Text style={styles.total}>
-          {joinLine([`${fmtNum(water.total)} / ${fmtNum(water.goal)} ml`, `${fmtNum(water.pct)} %`])}
+          {joinLine([`${fmtNum(water.total)} / ${fmtNum(water.goal)} ${t('uMl')}`, `${fmtNum(water.pct)} %`])}
         </Text>
       </View>
       <ProgressBar value={(Number(water.pct) || 0) / 100} color={WATER_BLUE} />
@@ -78,7 +78,7 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
             onPress={() => void add(ml)}
             style={[ui.chip, styles.quick, busy ? styles.off : null]}
           >
-            <Text style={styles.quickText}>{`+${fmtNum(ml)} ml`}</Text>
+            <Text style={styles.quickText}>{`+${fmtNum(ml)} ${t('uMl')}`}</Text>
           </Pressable>
         ))}
         <Chip
@@ -111,7 +111,7 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
         <View style={styles.logs}>
           {logs.map((log) => (
             <View key={log.id} style={styles.pill}>
-              <Text style={styles.pillText}>{`${fmtNum(log.ml)} ml`}</Text>
+              <Text style={styles.pillText}>{`${fmtNum(log.ml)} ${t('uMl')}`}</Text>
               {log.source === 'manual' ? (
                 <Pressable role="button" aria-label={t('borrar')} onPress={() => void remove(log.id)}>
                   <Icon name="xmark" size={11} />
