@@ -122,7 +122,11 @@ describe.each([
       report[`widgets ${theme}`] = faults(await audit(page, '.widget-cell'), false);
     }
     await context.close();
-    if (process.env.A11Y_DUMP) (await import('node:fs')).writeFileSync(`${process.env.A11Y_DUMP}-${lang}.json`, JSON.stringify(report, null, 1)); // TEMP
+    if (process.env.A11Y_DUMP)
+      (await import('node:fs')).writeFileSync(
+        `${process.env.A11Y_DUMP}-${lang}.json`,
+        JSON.stringify(report, null, 1),
+      ); // TEMP
 
     expect(report).toEqual(Object.fromEntries(Object.keys(report).map((key) => [key, CLEAN])));
   });

@@ -40,10 +40,7 @@ export async function audit(page: Page, selector: string): Promise<Audit> {
     type AxeNode = { target: unknown[]; failureSummary?: string };
     type AxeResult = { id: string; impact?: string | null; nodes: AxeNode[] };
     type AxeApi = {
-      run(
-        context: Element,
-        options: Record<string, unknown>,
-      ): Promise<{ violations: AxeResult[] }>;
+      run(context: Element, options: Record<string, unknown>): Promise<{ violations: AxeResult[] }>;
       setup(node: Element): unknown;
       teardown(): void;
       utils: { getNodeFromTree(node: Element): unknown };

@@ -9,6 +9,7 @@ import {
   earlierDayLabel,
   flex,
   FlexText,
+  inkOn,
   LoggedOut,
   ProgressBar,
   Root,
@@ -71,6 +72,7 @@ export function AddButton(size = 34): FlexElement {
       justify: 'center',
       clickAction: 'OPEN_URI',
       clickData: { uri: APP_LINKS.nutritionAdd },
+      label: t('a11yAgregarComida'),
     },
     [svg(svgPlus(palette.onBrand), mark, mark)],
   );
@@ -287,8 +289,9 @@ export function AddWater(ml: number, compact: boolean): FlexElement {
       justify: 'center',
       clickAction: 'WATER',
       clickData: { ml },
+      label: t('sumarMl', { n: ml }),
     },
-    [text(`+${ml}`, { size: compact ? 12 : 13, weight: '700', color: '#ffffff', maxLines: 1 })],
+    [text(`+${ml}`, { size: compact ? 12 : 13, weight: '700', color: inkOn(WATER_COLOUR), maxLines: 1 })],
   );
 }
 

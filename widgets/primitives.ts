@@ -1,5 +1,5 @@
 import { setWidgetScale } from '../src/ai/native';
-import type { WidgetData } from '../src/api/types';
+import type { TaskItem, WidgetData } from '../src/api/types';
 import { fmtShortDay, t } from '../src/i18n';
 import { APP_LINKS, sectionUri } from '../src/links';
 import { screen } from '../src/platform/screen';
@@ -144,6 +144,31 @@ export function hex(value: unknown, fallback: string = palette.brand): string {
   return typeof value === 'string' && COLOUR.test(value) ? value : fallback;
 }
 
+function luminance(colour: string): number {
+  const linear = channels(hex(colour, '#000000')).map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * linear[0]! + 0.7152 * linear[1]! + 0.0722 * linear[2]!;
+}
+
+/** The contrast ratio of two colours (1 to 21), as readability rules measure it. */
+export function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const INK_DARK = '#0b0d0c';
+
+/**
+ * Text on a coloured button: the palette's `onBrand` white where it reads
+ * (4.5:1), else a near black. White on the dark theme's accent or on the
+ * water blue is too faint for small text.
+ */
+export function inkOn(background: string): string {
+  return contrast(palette.onBrand, background) >= 4.5 ? palette.onBrand : INK_DARK;
+}
+
 function channels(colour: string): [number, number, number] {
   return [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as [number, number, number];
 }
@@ -247,6 +272,7 @@ export function Header({ title, subtitle, add = true, refresh = true, uri }: Hea
             align: 'center',
             justify: 'center',
             clickAction: 'REFRESH',
+            label: t('a11yActualizar'),
           },
           [svg(svgRefresh(), 17, 17)],
         )
@@ -263,11 +289,20 @@ export function Header({ title, subtitle, add = true, refresh = true, uri }: Hea
             justify: 'center',
             clickAction: 'OPEN_URI',
             clickData: { uri: APP_LINKS.add },
+            label: t('nuevaTarea'),
           },
           [svg(svgPlus(palette.onBrand), 16, 16)],
         )
       : null,
   ]);
+}
+
+/**
+ * The spoken name of a task's check circle: what its tap does (complete the
+ * task, or open its own address) and to which task.
+ */
+export function circleLabel(task: TaskItem): string {
+  return t(task.url ? 'a11yAbrirTarea' : 'a11yCompletar', { t: task.title });
 }
 
 /** The face every widget but quick add shows without a login. */

@@ -11,6 +11,7 @@ import {
   Gap,
   hex,
   iconPrefix,
+  inkOn,
   LoggedOut,
   ProgressBar,
   Root,
@@ -39,7 +40,13 @@ export function QuickAddWidget(_data: WidgetData, _width?: number, _height?: num
     [
       svg(svgPlus(palette.onBrand), 18, 18),
       Gap(8, 1),
-      text(t('nuevaTarea'), { size: 14, weight: '700', color: palette.onBrand, maxLines: 1, ellipsis: true }),
+      text(t('nuevaTarea'), {
+        size: 14,
+        weight: '700',
+        color: inkOn(palette.brand),
+        maxLines: 1,
+        ellipsis: true,
+      }),
     ],
   );
 }

@@ -78,6 +78,9 @@ const KEY_GROUPS: Record<string, string> = {
     metodo_interval metodo_reduction metodo_cold_turkey metodo_substitution cambiar intervaloMin
     vacioAuto aumento porDia porCig masOpcionesWeb guardarPlan ultimosRegistros cigarrillo antojo
     sustitucion statsWeb bienResistido antesDeTiempo antesDeTiempoCorto editarDisparador`,
+  'spoken names': `
+    a11yActualizar a11yCompletar a11yAbrirTarea a11yAgregarComida a11yRegistrarPeso a11yCalorias
+    a11yAyuno a11yDescarga a11yVolumen`,
 };
 
 // The placeholders each key takes, in every language.
@@ -153,6 +156,9 @@ const PLACEHOLDERS: Record<string, string> = {
   intervaloActual: 'v',
   topeHoy: 'n',
   antesPorDia: 'n',
+  a11yCompletar: 't',
+  a11yAbrirTarea: 't',
+  a11yVolumen: 'name',
 };
 
 const CATALOGUE_KEYS = Object.values(KEY_GROUPS).flatMap((keys) => keys.trim().split(/\s+/));
@@ -195,7 +201,7 @@ beforeEach(() => {
 describe('key list', () => {
   it('names each key once, singulars beside their plural', () => {
     expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
-    expect(CATALOGUE_KEYS).toHaveLength(403);
+    expect(CATALOGUE_KEYS).toHaveLength(412);
     const orphans = CATALOGUE_KEYS.filter(
       (key) => key.endsWith('_one') && !CATALOGUE_KEYS.includes(key.slice(0, -4)),
     );

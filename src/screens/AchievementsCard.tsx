@@ -140,7 +140,7 @@ export function AchievementsCard() {
               <Text style={[look.text, startAligned(), { flex: 1 }]}>{a.title}</Text>
               <Text style={look.small}>{`${fmtNum(pct)} %`}</Text>
             </View>
-            <ProgressBar value={pct / 100} />
+            <ProgressBar label={a.title} value={pct / 100} />
           </View>
         );
       })}

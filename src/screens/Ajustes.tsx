@@ -209,7 +209,7 @@ export function Ajustes({ onClose }: AjustesProps) {
                 <Text style={ui.dim}>
                   {t('pasosHoyMeta', { goal: fmtNum(Number(steps?.goal) || DEFAULT_GOAL) })}
                 </Text>
-                <ProgressBar value={stepsPercent(steps) / 100} />
+                <ProgressBar label={t('pasosHoy')} value={stepsPercent(steps) / 100} />
                 <Text style={styles.body}>
                   {t('fuente', { src: t(prefs.steps === 'health_connect' ? 'fuenteHc' : 'fuenteSensor') })}
                 </Text>

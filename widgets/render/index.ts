@@ -113,7 +113,9 @@ function tapAttributes(element: FlexElement): string {
   const data = element.clickData
     ? ` data-action-data="${escapeHtml(JSON.stringify(element.clickData))}"`
     : '';
-  return ` role="button" data-action="${escapeHtml(element.clickAction)}"${data}`;
+  // Focusable as the launcher's click targets are, and named by the drawing's label when it gives one.
+  const label = element.label ? ` aria-label="${escapeHtml(element.label)}"` : '';
+  return ` role="button" tabindex="0"${label} data-action="${escapeHtml(element.clickAction)}"${data}`;
 }
 
 function renderFlex(element: FlexElement, parent: Axis | null): string {

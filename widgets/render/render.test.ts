@@ -19,6 +19,19 @@ describe('renderer', () => {
     );
   });
 
+  it('makes click targets focusable buttons named by their spoken name', () => {
+    const html = renderElement(
+      flex({ clickAction: 'COMPLETE_TASK', clickData: { id: 3 }, label: 'Complete: "Tax" <b>' }, [
+        svg('<svg xmlns="http://www.w3.org/2000/svg"/>', 22, 22),
+      ]),
+    );
+    expect(html).toContain(' role="button" tabindex="0" aria-label="Complete: &quot;Tax&quot; &lt;b&gt;"');
+    // A box without a tap is no control, named or not.
+    expect(renderElement(flex({}, [text('Hi', { size: 12, color: '#000000' })]))).not.toMatch(
+      /role=|tabindex=/,
+    );
+  });
+
   it('draws vector images as images, so their markup can never run', () => {
     const html = renderElement(
       svg('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 16, 14),

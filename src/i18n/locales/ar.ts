@@ -460,6 +460,16 @@ const ar: Record<string, string> = {
   antesDeTiempo: 'كان ذلك مبكرًا: يبقى الفاصل كما هو، ولم تخسر تقدّمك.',
   antesDeTiempoCorto: 'مبكرًا',
   editarDisparador: 'تغيير المحفّز',
+  // Spoken names (screen readers)
+  a11yActualizar: 'تحديث',
+  a11yCompletar: 'إكمال: {t}',
+  a11yAbrirTarea: 'فتح: {t}',
+  a11yAgregarComida: 'إضافة طعام',
+  a11yRegistrarPeso: 'تسجيل الوزن',
+  a11yCalorias: 'السعرات المتناولة',
+  a11yAyuno: 'تقدم الصيام',
+  a11yDescarga: 'تنزيل النموذج',
+  a11yVolumen: 'الحجم: {name}',
 };
 
 export default ar;

@@ -461,6 +461,16 @@ const de: Record<string, string> = {
   antesDeTiempo: 'Das war zu früh: Das Intervall bleibt, dein Fortschritt ist nicht verloren.',
   antesDeTiempoCorto: 'Zu früh',
   editarDisparador: 'Auslöser ändern',
+  // Spoken names (screen readers)
+  a11yActualizar: 'Aktualisieren',
+  a11yCompletar: 'Erledigen: {t}',
+  a11yAbrirTarea: 'Öffnen: {t}',
+  a11yAgregarComida: 'Essen hinzufügen',
+  a11yRegistrarPeso: 'Gewicht eintragen',
+  a11yCalorias: 'Gegessene Kalorien',
+  a11yAyuno: 'Fastenfortschritt',
+  a11yDescarga: 'Modell-Download',
+  a11yVolumen: 'Volumen: {name}',
 };
 
 export default de;

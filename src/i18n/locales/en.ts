@@ -454,6 +454,16 @@ const en: Record<string, string> = {
   antesDeTiempo: "It was early: the interval holds, you didn't lose your progress.",
   antesDeTiempoCorto: 'Early',
   editarDisparador: 'Change the trigger',
+  // Spoken names (screen readers)
+  a11yActualizar: 'Refresh',
+  a11yCompletar: 'Complete: {t}',
+  a11yAbrirTarea: 'Open: {t}',
+  a11yAgregarComida: 'Add food',
+  a11yRegistrarPeso: 'Log weight',
+  a11yCalorias: 'Calories eaten',
+  a11yAyuno: 'Fasting progress',
+  a11yDescarga: 'Model download',
+  a11yVolumen: 'Volume: {name}',
 };
 
 export default en;

@@ -460,6 +460,16 @@ const es: Record<string, string> = {
   antesDeTiempo: 'Fue antes de tiempo: el intervalo se mantiene, no perdiste tu progreso.',
   antesDeTiempoCorto: 'Antes de tiempo',
   editarDisparador: 'Cambiar el disparador',
+  // Spoken names (screen readers)
+  a11yActualizar: 'Actualizar',
+  a11yCompletar: 'Completar: {t}',
+  a11yAbrirTarea: 'Abrir: {t}',
+  a11yAgregarComida: 'Agregar comida',
+  a11yRegistrarPeso: 'Registrar peso',
+  a11yCalorias: 'Calorías consumidas',
+  a11yAyuno: 'Progreso del ayuno',
+  a11yDescarga: 'Descarga del modelo',
+  a11yVolumen: 'Volumen: {name}',
 };
 
 export default es;

@@ -462,6 +462,16 @@ const fr: Record<string, string> = {
   antesDeTiempo: 'C’était trop tôt : l’intervalle est maintenu, vous n’avez pas perdu vos progrès.',
   antesDeTiempoCorto: 'En avance',
   editarDisparador: 'Modifier le déclencheur',
+  // Spoken names (screen readers)
+  a11yActualizar: 'Actualiser',
+  a11yCompletar: 'Terminer : {t}',
+  a11yAbrirTarea: 'Ouvrir : {t}',
+  a11yAgregarComida: 'Ajouter un aliment',
+  a11yRegistrarPeso: 'Noter le poids',
+  a11yCalorias: 'Calories consommées',
+  a11yAyuno: 'Progression du jeûne',
+  a11yDescarga: 'Téléchargement du modèle',
+  a11yVolumen: 'Volume : {name}',
 };
 
 export default fr;

@@ -455,6 +455,16 @@ const it: Record<string, string> = {
   antesDeTiempo: 'Era presto: l’intervallo resta, non hai perso i tuoi progressi.',
   antesDeTiempoCorto: 'In anticipo',
   editarDisparador: 'Cambia la causa scatenante',
+  // Spoken names (screen readers)
+  a11yActualizar: 'Aggiorna',
+  a11yCompletar: 'Completa: {t}',
+  a11yAbrirTarea: 'Apri: {t}',
+  a11yAgregarComida: 'Aggiungi cibo',
+  a11yRegistrarPeso: 'Registra il peso',
+  a11yCalorias: 'Calorie assunte',
+  a11yAyuno: 'Avanzamento del digiuno',
+  a11yDescarga: 'Download del modello',
+  a11yVolumen: 'Volume: {name}',
 };
 
 export default it;

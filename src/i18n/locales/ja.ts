@@ -456,6 +456,16 @@ const ja: Record<string, string> = {
   antesDeTiempo: '予定より早めでしたが、間隔はそのままです。これまでの成果は失われていません。',
   antesDeTiempoCorto: '予定より早い',
   editarDisparador: 'きっかけを変更',
+  // Spoken names (screen readers)
+  a11yActualizar: '更新',
+  a11yCompletar: '完了にする: {t}',
+  a11yAbrirTarea: '開く: {t}',
+  a11yAgregarComida: '食事を追加',
+  a11yRegistrarPeso: '体重を記録',
+  a11yCalorias: '摂取カロリー',
+  a11yAyuno: '断食の進み具合',
+  a11yDescarga: 'モデルのダウンロード',
+  a11yVolumen: 'ボリューム: {name}',
 };
 
 export default ja;

@@ -452,6 +452,16 @@ const ko: Record<string, string> = {
   antesDeTiempo: '예정보다 빨랐지만 간격은 그대로고, 지금까지의 진행 상황도 잃지 않았어요.',
   antesDeTiempoCorto: '예정보다 빠름',
   editarDisparador: '원인 변경',
+  // Spoken names (screen readers)
+  a11yActualizar: '새로고침',
+  a11yCompletar: '완료하기: {t}',
+  a11yAbrirTarea: '열기: {t}',
+  a11yAgregarComida: '음식 추가',
+  a11yRegistrarPeso: '체중 기록',
+  a11yCalorias: '섭취 칼로리',
+  a11yAyuno: '단식 진행',
+  a11yDescarga: '모델 다운로드',
+  a11yVolumen: '볼륨: {name}',
 };
 
 export default ko;

@@ -456,6 +456,16 @@ const pt: Record<string, string> = {
   antesDeTiempo: 'Foi antes da hora: o intervalo se mantém, você não perdeu seu progresso.',
   antesDeTiempoCorto: 'Antes da hora',
   editarDisparador: 'Alterar o gatilho',
+  // Spoken names (screen readers)
+  a11yActualizar: 'Atualizar',
+  a11yCompletar: 'Concluir: {t}',
+  a11yAbrirTarea: 'Abrir: {t}',
+  a11yAgregarComida: 'Adicionar comida',
+  a11yRegistrarPeso: 'Registrar peso',
+  a11yCalorias: 'Calorias consumidas',
+  a11yAyuno: 'Progresso do jejum',
+  a11yDescarga: 'Download do modelo',
+  a11yVolumen: 'Volume: {name}',
 };
 
 export default pt;

@@ -460,6 +460,16 @@ const ru: Record<string, string> = {
   antesDeTiempo: 'Раньше срока: интервал сохраняется, прогресс не потерян.',
   antesDeTiempoCorto: 'Раньше срока',
   editarDisparador: 'Изменить причину',
+  // Spoken names (screen readers)
+  a11yActualizar: 'Обновить',
+  a11yCompletar: 'Выполнить: {t}',
+  a11yAbrirTarea: 'Открыть: {t}',
+  a11yAgregarComida: 'Добавить еду',
+  a11yRegistrarPeso: 'Записать вес',
+  a11yCalorias: 'Съеденные калории',
+  a11yAyuno: 'Ход голодания',
+  a11yDescarga: 'Загрузка модели',
+  a11yVolumen: 'Объём: {name}',
 };
 
 export default ru;

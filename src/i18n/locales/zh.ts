@@ -448,6 +448,16 @@ const zh: Record<string, string> = {
   antesDeTiempo: '这次提前了：间隔保持不变，你的进度没有丢失。',
   antesDeTiempoCorto: '提前',
   editarDisparador: '更改诱因',
+  // Spoken names (screen readers)
+  a11yActualizar: '刷新',
+  a11yCompletar: '完成：{t}',
+  a11yAbrirTarea: '打开：{t}',
+  a11yAgregarComida: '添加食物',
+  a11yRegistrarPeso: '记录体重',
+  a11yCalorias: '已摄入热量',
+  a11yAyuno: '断食进度',
+  a11yDescarga: '模型下载',
+  a11yVolumen: '训练量：{name}',
 };
 
 export default zh;

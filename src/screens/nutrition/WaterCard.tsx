@@ -68,7 +68,7 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
           {joinLine([`${fmtNum(water.total)} / ${fmtNum(water.goal)} ml`, `${fmtNum(water.pct)} %`])}
         </Text>
       </View>
-      <ProgressBar value={(Number(water.pct) || 0) / 100} color={WATER_BLUE} />
+      <ProgressBar label={t('agua')} value={(Number(water.pct) || 0) / 100} color={WATER_BLUE} />
       <View style={styles.chips}>
         {QUICK_ML.map((ml) => (
           <Pressable
