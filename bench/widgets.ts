@@ -7,7 +7,7 @@
  *   npm run bench
  */
 import { performance } from 'node:perf_hooks';
-import type { WidgetData } from '../src/api/types';
+import type { WidgetData } from '../contract/types';
 import { fetchWidgetData } from '../src/api/client';
 import { installMemoryDevice, type MemoryDevice } from '../src/platform/memory';
 import { resetSyncState, syncAll } from '../src/sync';

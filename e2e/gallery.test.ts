@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emptySnapshot, type TaskItem, type WidgetData } from '../src/api/types';
+import { emptySnapshot, type TaskItem, type WidgetData } from '../contract/types';
 import { setLocale } from '../src/i18n';
 import { installMemoryDevice } from '../src/platform/memory';
 import { launchChromium } from '../test/chromium';

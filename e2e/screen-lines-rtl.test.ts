@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FitnessWorkout, StrengthSession } from '../src/api/records';
+import type { FitnessWorkout, StrengthSession } from '../contract/records';
 import { setLocale } from '../src/i18n';
 import { installMemoryDevice } from '../src/platform/memory';
 import { workoutLine } from '../src/screens/activity/format';

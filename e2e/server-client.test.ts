@@ -22,7 +22,7 @@ import {
   postWorkouts,
   updateWorkout,
 } from '../src/api/endpoints';
-import type { HabitItem, WidgetData } from '../src/api/types';
+import type { HabitItem, WidgetData } from '../contract/types';
 import { installMemoryDevice, type MemoryDevice } from '../src/platform/memory';
 import { todayIn } from '../server/lib/time';
 import { textsOf } from '../widgets/tree';

@@ -30,7 +30,7 @@ import type {
   MealSuggestion,
   NutritionDay,
   NutritionEntry,
-} from '../src/api/records';
+} from '../contract/records';
 import { installMemoryDevice } from '../src/platform/memory';
 import { setNutritionPrefs } from '../server/domain/nutrition';
 import { addDays, todayIn } from '../server/lib/time';

@@ -14,7 +14,13 @@ import {
   strengthState,
   updateSmoke,
 } from '../src/api/endpoints';
-import type { FitnessSummary, SmokingReply, StrengthSaveReply, StrengthState } from '../src/api/records';
+import type {
+  FitnessSummary,
+  SmokeMethod,
+  SmokingReply,
+  StrengthSaveReply,
+  StrengthState,
+} from '../contract/records';
 import { installMemoryDevice } from '../src/platform/memory';
 import { todayIn } from '../server/lib/time';
 import { watchAnswers } from '../test/answers';
@@ -187,7 +193,8 @@ describe('smoking', () => {
     await refused(deleteSmoke(id), null, 404);
     await refused(
       saveSmokePlan({
-        method: 'hypnosis',
+        // A method the service does not know, as an older or a newer app might send.
+        method: 'hypnosis' as SmokeMethod,
         interval_minutes: null,
         interval_increment: 5,
         increment_per: 'day',

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wireSnapshotFollowers } from './app/wire';
-import type { WidgetData } from './api/types';
+import type { WidgetData } from '../contract/types';
 import type { HcPermission } from './platform/healthConnect';
 import { installMemoryDevice, type MemoryDevice } from './platform/memory';
 import { getPrefs, setPrefs } from './prefs';

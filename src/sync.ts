@@ -1,11 +1,11 @@
 import { cacheSteps, fetchWidgetData, getToken, postSteps } from './api/client';
 import { healthExport, postHealth, postWorkouts, type NutritionRange } from './api/endpoints';
-import type { StepDay, StepsReply, WidgetData } from './api/types';
+import type { StepDay, StepsReply, WidgetData } from '../contract/types';
 import type { HealthExport } from './steps';
 import { freshSnapshot } from './app/followers';
 import { askForNewDayRun, defineNewDayRun } from './newDay';
 import { backgroundTasks } from './platform/backgroundTasks';
-import { getPrefs, setPrefs } from './prefs';
+import { getPrefs, updatePrefs, type Prefs } from './prefs';
 import { localDate } from './steps/dates';
 
 /** The background task's name. */
@@ -67,7 +67,10 @@ export async function syncSteps(): Promise<{ today: number; goal: number } | nul
   let stepsGranted: boolean | undefined;
   const canReadSteps = async () => (stepsGranted ??= await hc.hasHealthConnectPermission());
   if (prefs.steps === 'off' && !prefs.stepsOptOut && (await canReadSteps())) {
-    prefs = await setPrefs({ steps: 'health_connect' });
+    // Decided again on the record as stored: "off" chosen while the grant was asked stays off.
+    const promote = (p: Prefs) =>
+      p.steps === 'off' && !p.stepsOptOut ? { steps: 'health_connect' as const } : null;
+    prefs = await updatePrefs(promote);
   }
   if (prefs.steps === 'off') return null;
 

@@ -1,4 +1,4 @@
-import { emptySnapshot, type HabitItem, type WidgetData } from '../src/api/types';
+import { emptySnapshot, type HabitItem, type WidgetData } from '../contract/types';
 
 /** A plain, pending habit; tests and sample data override what they need. */
 export function habitItem(id: number, extra: Partial<HabitItem> = {}): HabitItem {

@@ -5,12 +5,13 @@ import { describe, expect, it } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '..');
 // The app, its widgets, the simulator, the service and the tools around them.
-const SOURCES = ['index.ts', 'src', 'widgets', 'sim', 'server', 'kit', 'bench', 'test'];
+const SOURCES = ['index.ts', 'contract', 'src', 'widgets', 'sim', 'server', 'kit', 'bench', 'test'];
 
-function sourceFiles(path: string): string[] {
+function sourceFiles(path: string, withTests = false): string[] {
   const stat = statSync(path);
-  if (stat.isFile()) return /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path) ? [path] : [];
-  return readdirSync(path).flatMap((name) => sourceFiles(join(path, name)));
+  if (stat.isFile()) return /\.tsx?$/.test(path) && (withTests || !/\.test\.tsx?$/.test(path)) ? [path] : [];
+  if (path.endsWith('node_modules')) return [];
+  return readdirSync(path).flatMap((name) => sourceFiles(join(path, name), withTests));
 }
 
 function resolveImport(from: string, specifier: string): string | null {
@@ -65,12 +66,41 @@ function circles(graph: Map<string, string[]>): string[][] {
   return found.map((circle) => circle.map((f) => relative(ROOT, f)));
 }
 
+const inFolder = (folder: string) => (file: string) => relative(ROOT, file).startsWith(`${folder}/`);
+
+/** Each import from a file `from` matches to a file `to` matches, as "importer -> imported". */
+function crossings(
+  graph: Map<string, string[]>,
+  from: (file: string) => boolean,
+  to: (file: string) => boolean,
+): string[] {
+  return [...graph].flatMap(([file, targets]) =>
+    from(file)
+      ? targets.filter(to).map((target) => `${relative(ROOT, file)} -> ${relative(ROOT, target)}`)
+      : [],
+  );
+}
+
 describe('the import graph', () => {
   const files = SOURCES.flatMap((s) => sourceFiles(join(ROOT, s)));
 
   it('has no circle anywhere in the codebase', () => {
     expect(files.length).toBeGreaterThan(50);
     expect(circles(importGraph(files))).toEqual([]);
+  });
+
+  describe('keeps its boundaries', () => {
+    // Tests included: a service test reaching into the app would tie the two together just the same.
+    const graph = importGraph(['contract', 'server'].flatMap((s) => sourceFiles(join(ROOT, s), true)));
+
+    it('the service does not import the app', () => {
+      expect(crossings(graph, inFolder('server'), inFolder('src'))).toEqual([]);
+    });
+
+    it('the contract imports neither the app nor the service', () => {
+      const outside = (file: string) => !inFolder('contract')(file);
+      expect(crossings(graph, inFolder('contract'), outside)).toEqual([]);
+    });
   });
 
   it('finds a circle closed only by a lazy import', () => {

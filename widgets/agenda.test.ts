@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptySnapshot, type EventItem, type TaskItem, type WidgetData } from '../src/api/types';
+import { emptySnapshot, type EventItem, type TaskItem, type WidgetData } from '../contract/types';
 import { fmtDayMonth, fmtShortDay, setLocale } from '../src/i18n';
 import { installMemoryDevice } from '../src/platform/memory';
 import type { FlexElement, WidgetElement } from '../src/platform/widgetKit';

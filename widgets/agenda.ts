@@ -1,4 +1,4 @@
-import type { EventItem, TaskItem, WidgetData } from '../src/api/types';
+import type { EventItem, TaskItem, WidgetData } from '../contract/types';
 import { fmtDayMonth, fmtNum, fmtShortDay, t, tn } from '../src/i18n';
 import { localDate, noon } from '../src/steps/dates';
 import type { WidgetElement } from '../src/platform/widgetKit';

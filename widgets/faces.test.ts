@@ -58,7 +58,7 @@ describe('under English', () => {
 
 describe('spoken names', () => {
   const fixtures: FixtureName[] = ['empty', 'typical', 'crowded'];
-  const cases = ['es', 'ar'].flatMap((lang) =>
+  const cases = (['es', 'ar'] as const).flatMap((lang) =>
     WIDGET_NAMES.flatMap((name) => fixtures.map((f) => [lang, name, f] as const)),
   );
 

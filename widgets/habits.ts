@@ -1,4 +1,4 @@
-import type { HabitItem, WidgetData } from '../src/api/types';
+import type { HabitItem, WidgetData } from '../contract/types';
 import { t, tn } from '../src/i18n';
 import { openSection } from '../src/links';
 import type { WidgetElement } from '../src/platform/widgetKit';

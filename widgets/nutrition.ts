@@ -1,4 +1,4 @@
-import { DEFAULT_WATER_GOAL, type WidgetData } from '../src/api/types';
+import { DEFAULT_WATER_GOAL, type WidgetData } from '../contract/types';
 import { fmtNum, isRTL, t } from '../src/i18n';
 import { APP_LINKS, openSection } from '../src/links';
 import { faSvg } from './icons';

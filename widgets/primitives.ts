@@ -1,5 +1,5 @@
 import { setWidgetScale } from '../src/ai/native';
-import type { TaskItem, WidgetData } from '../src/api/types';
+import type { TaskItem, WidgetData } from '../contract/types';
 import { fmtShortDay, t } from '../src/i18n';
 import { APP_LINKS, sectionUri } from '../src/links';
 import { screen } from '../src/platform/screen';

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { emptySnapshot, type CountdownItem, type StepsInfo, type WidgetData } from '../src/api/types';
+import { emptySnapshot, type CountdownItem, type StepsInfo, type WidgetData } from '../contract/types';
 import { setLocale } from '../src/i18n';
 import { installMemoryDevice } from '../src/platform/memory';
 import type { FlexElement, SvgElement, WidgetElement } from '../src/platform/widgetKit';

@@ -1,4 +1,4 @@
-import type { CountdownItem, WidgetData } from '../src/api/types';
+import type { CountdownItem, WidgetData } from '../contract/types';
 import { fmtNum, isRTL, t, tn } from '../src/i18n';
 import { APP_LINKS, openSection } from '../src/links';
 import type { Edges, WidgetElement } from '../src/platform/widgetKit';

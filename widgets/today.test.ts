@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { emptySnapshot, type TaskItem, type WidgetData } from '../src/api/types';
+import { emptySnapshot, type TaskItem, type WidgetData } from '../contract/types';
 import { setLocale } from '../src/i18n';
 import { installMemoryDevice } from '../src/platform/memory';
 import type { FlexElement } from '../src/platform/widgetKit';

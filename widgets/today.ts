@@ -1,4 +1,4 @@
-import type { TaskItem, WidgetData } from '../src/api/types';
+import type { TaskItem, WidgetData } from '../contract/types';
 import { t, tn } from '../src/i18n';
 import { APP_LINKS, sectionUri } from '../src/links';
 import type { FlexElement, FlexProps } from './primitives';

@@ -5,7 +5,7 @@ import {
   type WeightInfo,
   type WeightPoint,
   type WidgetData,
-} from '../src/api/types';
+} from '../contract/types';
 import { setLocale } from '../src/i18n';
 import { installMemoryDevice } from '../src/platform/memory';
 import type { FlexElement, SvgElement, WidgetElement } from '../src/platform/widgetKit';

@@ -1,4 +1,4 @@
-import type { BodyMetric, BodyMetricKey, WeightInfo, WeightPeriod, WidgetData } from '../src/api/types';
+import type { BodyMetric, BodyMetricKey, WeightInfo, WeightPeriod, WidgetData } from '../contract/types';
 import { fmtDec, t } from '../src/i18n';
 import { openSection, sectionUri } from '../src/links';
 import type { WidgetElement } from '../src/platform/widgetKit';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { wireSnapshotFollowers } from '../src/app/wire';
-import { emptySnapshot, type TaskItem, type WidgetData } from '../src/api/types';
+import { emptySnapshot, type TaskItem, type WidgetData } from '../contract/types';
 import { setLocale } from '../src/i18n';
 import { setPrefs } from '../src/prefs';
 import { HC_PERMISSIONS } from '../src/steps';

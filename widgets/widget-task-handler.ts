@@ -1,5 +1,5 @@
 import { addWater, checkinHabit, completeTask, EMPTY, fetchWidgetData, readCache } from '../src/api/client';
-import type { WidgetData } from '../src/api/types';
+import type { WidgetData } from '../contract/types';
 import { freshSnapshot } from '../src/app/followers';
 import {
   widgetKit,

@@ -15,6 +15,7 @@ import { AndroidImageData } from './imageData';
 import { AndroidLinking } from './linking';
 import { AndroidLocalization } from './localization';
 import { AndroidNativeModules } from './nativeModules';
+import { AndroidNetwork } from './network';
 import { AndroidNotifications } from './notifications';
 import { AndroidPedometer } from './pedometer';
 import { AndroidScreen } from './screen';
@@ -45,6 +46,7 @@ export function createAndroidDevice(screen: AndroidScreen = new AndroidScreen())
     linking: new AndroidLinking(),
     localization: new AndroidLocalization(),
     nativeModules: new AndroidNativeModules(),
+    network: new AndroidNetwork(),
     notifications: new AndroidNotifications(),
     pedometer: new AndroidPedometer(),
     screen,

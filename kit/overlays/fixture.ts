@@ -1,4 +1,4 @@
-import { emptySnapshot } from '../../src/api/types';
+import { emptySnapshot } from '../../contract/types';
 import { createMemoryDevice } from '../../src/platform/memory';
 import { MemoryKovelaAi, readyStatus } from '../../src/platform/memory/kovelaAi';
 import { installPlatform } from '../../src/platform/registry';

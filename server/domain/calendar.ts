@@ -1,4 +1,4 @@
-import type { CountdownItem, EventItem } from '../../src/api/types';
+import type { CountdownItem, EventItem } from '../../contract/types';
 import type { Db } from '../db/database';
 import { cached } from '../db/statements';
 import { addDays, daysBetween, type DateText } from '../lib/time';

@@ -5,7 +5,7 @@
  * 7700 kcal). Every figure in its explanation is one of the numbers sent, and
  * the sums hold on those numbers.
  */
-import type { AdaptiveSuggestion, WeekSummary as AppWeekSummary } from '../../src/api/records';
+import type { AdaptiveSuggestion, WeekSummary as AppWeekSummary } from '../../contract/records';
 import type { Db } from '../db/database';
 import { addDays, daysBetween, zonedToUtc, type DateText } from '../lib/time';
 import { fastsBetween } from './fasting';

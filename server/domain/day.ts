@@ -1,7 +1,7 @@
 /** The nutrition day record: totals, targets, the four meals and, for today, the fast. */
 import type { Db } from '../db/database';
 import { todayIn, type DateText } from '../lib/time';
-import type { NutritionDay } from '../../src/api/records';
+import type { NutritionDay } from '../../contract/records';
 import { fastingState } from './fasting';
 import { dayTotals, mealLists, nutritionPrefs, targetsOf } from './nutrition';
 import type { User } from './users';

@@ -1,5 +1,5 @@
-import type { FastingStage, FastingState as AppFastingState } from '../../src/api/records';
-import type { FastingInfo } from '../../src/api/types';
+import type { FastingStage, FastingState as AppFastingState } from '../../contract/records';
+import type { FastingInfo } from '../../contract/types';
 import type { Db } from '../db/database';
 import { cached } from '../db/statements';
 import { langOf } from './labels';

@@ -6,7 +6,7 @@
  * matches, above matches inside a word.
  */
 import { createHash } from 'node:crypto';
-import type { FoodItem, NutrientKey } from '../../src/api/records';
+import { NUTRIENT_KEYS, type FoodItem, type NutrientKey } from '../../contract/records';
 import type { Db } from '../db/database';
 import {
   BRANDED_FOODS,
@@ -21,15 +21,7 @@ import type { Lang } from './labels';
 
 export type { NutrientKey };
 
-export const NUTRIENT_KEYS = [
-  'kcal',
-  'protein',
-  'carbs',
-  'fat',
-  'fiber',
-  'sugar',
-  'salt',
-] as const satisfies readonly NutrientKey[];
+export { NUTRIENT_KEYS };
 export type Nutrients = Record<NutrientKey, number | null>;
 
 /** The stored values of a food (per 100 g) or of a log entry: the main four always known, the others maybe not. */

@@ -4,7 +4,7 @@
  * every tap.
  */
 import type { Db } from '../db/database';
-import type { HabitItem } from '../../src/api/types';
+import type { HabitItem } from '../../contract/types';
 import { cached } from '../db/statements';
 import { addDays, daysBetween, type DateText } from '../lib/time';
 

@@ -4,35 +4,17 @@
  * changes nothing; the nutrition range lets the phone say which of its meals
  * still exist, and imported meals in that range that it no longer lists go.
  */
+import type { BodyDay, HydrationImport, NutritionImport } from '../../contract/health';
 import type { Db } from '../db/database';
 import { addDays, type DateText } from '../lib/time';
-import type { MacroSet, Meal } from './nutrition';
 import { importWeight, saveMetric } from './weight';
 
-export interface BodyDay {
-  date: DateText;
-  weight_kg?: number;
-  body_fat_pct?: number;
-  lean_mass_kg?: number;
-}
-
-export interface ImportedMeal extends MacroSet {
-  external_id: string;
-  date: DateText;
-  meal: Meal;
-  name: string | null;
-}
-
-export interface ImportedWater {
-  external_id: string;
-  date: DateText;
-  ml: number;
-}
+export type { BodyDay, HydrationImport, NutritionImport };
 
 export interface HealthImport {
   body: BodyDay[];
-  nutrition: ImportedMeal[];
-  hydration: ImportedWater[];
+  nutrition: NutritionImport[];
+  hydration: HydrationImport[];
   range: { from: DateText; to: DateText; ids: string[] } | null;
 }
 

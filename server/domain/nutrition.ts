@@ -3,8 +3,8 @@
  * says so; a plate counts once, through its own sums), the targets, the
  * user's nutrition settings, and the day record the nutrition screen draws.
  */
-import type { DayTotals as AppDayTotals } from '../../src/api/records';
-import type { MacroSet, NutritionInfo } from '../../src/api/types';
+import type { DayTotals as AppDayTotals } from '../../contract/records';
+import type { MacroSet, NutritionInfo } from '../../contract/types';
 import type { Db } from '../db/database';
 import { cached } from '../db/statements';
 import type { DateText } from '../lib/time';

@@ -13,13 +13,14 @@ import type {
   SmokeDay,
   SmokeKind,
   SmokeLog,
+  PlanInput,
   SmokeMethod,
   SmokePlan,
   SmokeTrigger,
   SmokingReply,
   SmokingState,
-} from '../../src/api/records';
-import { SMOKE_METHODS, SMOKE_TRIGGERS } from '../../src/api/records';
+} from '../../contract/records';
+import { SMOKE_METHODS, SMOKE_TRIGGERS } from '../../contract/records';
 import type { Db } from '../db/database';
 import { addDays, daysBetween, todayIn, zoned, zonedToUtc, type DateText } from '../lib/time';
 import { fold } from './foods';
@@ -525,19 +526,7 @@ export function deleteSmoke(db: Db, userId: number, id: number, zone: string): b
   return true;
 }
 
-export interface PlanInput {
-  method: SmokeMethod;
-  interval_minutes?: number | null;
-  interval_increment?: number;
-  increment_per?: 'day' | 'cigarette';
-  baseline_per_day?: number | null;
-  daily_cap?: number | null;
-  quit_date?: DateText | null;
-  pack_price?: number | null;
-  pack_size?: number;
-  currency?: string;
-  motivation?: string | null;
-}
+export type { PlanInput };
 
 /**
  * Saves the plan; fields left out keep their value. Changing the method or

@@ -1,4 +1,4 @@
-import type { StepsInfo as AppStepsInfo } from '../../src/api/types';
+import type { StepsInfo as AppStepsInfo } from '../../contract/types';
 import type { Db } from '../db/database';
 import { cached } from '../db/statements';
 import { addDays, type DateText } from '../lib/time';

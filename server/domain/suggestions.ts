@@ -3,7 +3,7 @@
  * portions, and the ones logged most often over the last three months. A
  * suggestion names the earlier entry to repeat with the same portion.
  */
-import type { MealSuggestions } from '../../src/api/records';
+import type { MealSuggestions } from '../../contract/records';
 import type { Db } from '../db/database';
 import { addDays, type DateText } from '../lib/time';
 import type { EntryRow, Meal } from './nutrition';

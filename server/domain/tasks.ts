@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import type { TaskItem } from '../../src/api/types';
+import type { TaskItem } from '../../contract/types';
 import { cached } from '../db/statements';
 import { addDays, isDateText, isTimeText, type DateText } from '../lib/time';
 import { dayLabel } from './labels';

@@ -1,4 +1,4 @@
-import type { WaterDay as AppWaterDay, WaterLog } from '../../src/api/records';
+import type { WaterDay as AppWaterDay, WaterLog } from '../../contract/records';
 import type { Db } from '../db/database';
 import { cached } from '../db/statements';
 import type { DateText } from '../lib/time';

@@ -1,4 +1,9 @@
-import type { BodyMetric, WeightInfo as AppWeightInfo, WeightPeriod, WeightPoint } from '../../src/api/types';
+import type {
+  BodyMetric,
+  WeightInfo as AppWeightInfo,
+  WeightPeriod,
+  WeightPoint,
+} from '../../contract/types';
 import type { Db } from '../db/database';
 import { cached } from '../db/statements';
 import { addDays, type DateText } from '../lib/time';

@@ -3,7 +3,7 @@
  * escaped unless it is already `Html` (built by this tag or `raw`). Arrays are
  * joined, and null, undefined and false render as nothing.
  */
-import { escapeHtml } from '../../src/html';
+import { escapeHtml } from '../../contract/html';
 
 export { escapeHtml };
 export class Html {

@@ -8,7 +8,7 @@ import { updateProfile, type User } from '../domain/users';
 import { waterDay } from '../domain/water';
 import { todayIn } from '../lib/time';
 import { fields, int, oneOf } from '../lib/validate';
-import type { CoachState } from '../../src/api/records';
+import type { CoachState } from '../../contract/records';
 import { finish } from './respond';
 
 export function coachState(ctx: ServiceContext, user: User, zone: string) {

@@ -5,7 +5,7 @@ import type { RouteModule, ServiceContext } from '../context';
 import { fastingState, pastFasts, startFast, stopFast } from '../domain/fasting';
 import { html } from '../lib/html';
 import { fields, optNumber } from '../lib/validate';
-import type { FastingState } from '../../src/api/records';
+import type { FastingState } from '../../contract/records';
 import { fill } from '../views/i18n';
 import { postButton } from '../views/forms';
 import { bar, fmt, fmtMoment, href, sendPage, texts } from '../views/layout';

@@ -36,7 +36,7 @@ import {
 } from '../lib/validate';
 import { fill } from '../views/i18n';
 import { backField, bar, csrfField, fmt, href, rowList, sendPage, texts } from '../views/layout';
-import type { FitnessSummary } from '../../src/api/records';
+import type { FitnessSummary } from '../../contract/records';
 import { bodyOf, finish } from './respond';
 
 function workoutInput(v: unknown, name: string, today: DateText): WorkoutInput {

@@ -5,8 +5,8 @@ import {
   healthExport,
   importHealth,
   type BodyDay,
-  type ImportedMeal,
-  type ImportedWater,
+  type NutritionImport,
+  type HydrationImport,
 } from '../domain/health';
 import { refreshLinked } from '../domain/linked';
 import { MEALS, type Meal } from '../domain/nutrition';
@@ -40,7 +40,7 @@ function bodyDay(v: unknown, i: number): BodyDay {
   return day;
 }
 
-function meal(v: unknown, i: number): ImportedMeal {
+function meal(v: unknown, i: number): NutritionImport {
   const f = item(v, `nutrition[${i}]`);
   const kind =
     typeof f.meal === 'string' && (MEALS as readonly string[]).includes(f.meal) ? (f.meal as Meal) : 'snack';
@@ -57,7 +57,7 @@ function meal(v: unknown, i: number): ImportedMeal {
   };
 }
 
-function water(v: unknown, i: number): ImportedWater {
+function water(v: unknown, i: number): HydrationImport {
   const f = item(v, `hydration[${i}]`);
   return {
     external_id: text(f, 'external_id', { max: 200 }),

@@ -59,7 +59,7 @@ import {
   type Fields,
 } from '../lib/validate';
 import { nutritionPage } from '../views/nutrition-page';
-import type { NutritionEntry } from '../../src/api/records';
+import type { NutritionEntry } from '../../contract/records';
 import { bodyOf, finish, queryOf } from './respond';
 
 const NUTRIENT_MAX: Record<NutrientKey, number> = {

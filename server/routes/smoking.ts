@@ -19,7 +19,7 @@ import {
 import { invalid, notFound } from '../lib/errors';
 import { todayIn } from '../lib/time';
 import { fields, idParam, oneOf, optDate, optInt, optNumber, optText, type Fields } from '../lib/validate';
-import type { SmokingReply } from '../../src/api/records';
+import type { SmokingReply } from '../../contract/records';
 import { smokingPage } from '../views/smoking-page';
 import { finish } from './respond';
 

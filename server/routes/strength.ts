@@ -18,7 +18,7 @@ import {
   text,
   type Fields,
 } from '../lib/validate';
-import type { StrengthSaveReply, StrengthState } from '../../src/api/records';
+import type { StrengthSaveReply, StrengthState } from '../../contract/records';
 import { strengthPage, FORM_ROWS } from '../views/strength-page';
 import { bodyOf, finish } from './respond';
 

@@ -1,5 +1,6 @@
 /** Texts of the nutrition, coach, fasting, smoking and strength pages, in Spanish and English. */
 import type { FastifyRequest } from 'fastify';
+import { SMOKE_TRIGGER_TEXTS } from '../../contract/smokeTriggerTexts';
 
 const en = {
   today: 'Today',
@@ -110,13 +111,7 @@ const en = {
   moneySaved: 'Money saved',
   whenCraving: 'When a craving hits',
   recentEntries: 'Recent entries',
-  trig_coffee: 'Coffee',
-  trig_stress: 'Stress',
-  trig_meal: 'After a meal',
-  trig_alcohol: 'Alcohol',
-  trig_social: 'Social',
-  trig_boredom: 'Boredom',
-  trig_other: 'Other',
+  ...SMOKE_TRIGGER_TEXTS.en,
   noTrigger: 'No trigger',
   kind_cigarette: 'Cigarette',
   kind_craving: 'Craving resisted',
@@ -253,13 +248,7 @@ const es: SectionTexts = {
   moneySaved: 'Dinero ahorrado',
   whenCraving: 'Cuando llega un antojo',
   recentEntries: 'Últimos registros',
-  trig_coffee: 'Café',
-  trig_stress: 'Estrés',
-  trig_meal: 'Después de comer',
-  trig_alcohol: 'Alcohol',
-  trig_social: 'Social',
-  trig_boredom: 'Aburrimiento',
-  trig_other: 'Otro',
+  ...SMOKE_TRIGGER_TEXTS.es,
   noTrigger: 'Sin desencadenante',
   kind_cigarette: 'Cigarrillo',
   kind_craving: 'Antojo resistido',

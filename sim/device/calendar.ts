@@ -1,5 +1,11 @@
-import type { CalendarFacility } from '../../src/platform/calendar';
+import type { CalendarFacility, DeviceCalendarEvent } from '../../src/platform/calendar';
 import { MemoryCalendar } from '../../src/platform/memory/calendar';
+
+/** What the calendar holds, as the phone keeps it across a restart of the app. */
+export interface KeptCalendar {
+  granted: boolean;
+  events: DeviceCalendarEvent[];
+}
 
 /** The phone's calendar, filled from the device panel; opening it at a moment is only noted. */
 export class BrowserCalendar extends MemoryCalendar implements CalendarFacility {
@@ -19,5 +25,14 @@ export class BrowserCalendar extends MemoryCalendar implements CalendarFacility 
       endDate: end.toISOString(),
       allDay: false,
     });
+  }
+
+  keep(): KeptCalendar {
+    return structuredClone({ granted: this.granted, events: this.events });
+  }
+
+  restore(kept: KeptCalendar): void {
+    this.granted = kept.granted;
+    this.events = kept.events;
   }
 }

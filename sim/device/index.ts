@@ -57,6 +57,7 @@ export function createBrowserDevice(options: BrowserDeviceOptions) {
     linking,
     localization: new BrowserLocalization(options.locale),
     nativeModules: new BrowserNativeModules(options.assistant),
+    network,
     notifications: new BrowserNotifications(clock, (url) => linking.receive(url)),
     pedometer: new BrowserPedometer(),
     screen: new BrowserScreen(options.size.width, options.size.height),

@@ -7,6 +7,14 @@ import type {
 } from '../../src/platform/notifications';
 import type { SimClock } from './clock';
 
+/** What the scheduler holds, as the phone keeps it across a restart of the app. */
+export interface KeptNotifications {
+  granted: boolean;
+  scheduled: ScheduledNotification[];
+  due: [string, number][];
+  shade: ShadeEntry[];
+}
+
 /** A notification in the shade. */
 export interface ShadeEntry {
   key: number;
@@ -118,6 +126,26 @@ export class BrowserNotifications extends MemoryNotifications implements Notific
   dismiss(key: number): void {
     const index = this.shade.findIndex((e) => e.key === key);
     if (index >= 0) this.shade.splice(index, 1);
+    this.notify();
+  }
+
+  keep(): KeptNotifications {
+    return structuredClone({
+      granted: this.granted,
+      scheduled: [...this.scheduled.values()],
+      due: [...this.due],
+      shade: this.shade,
+    });
+  }
+
+  restore(kept: KeptNotifications): void {
+    this.granted = kept.granted;
+    this.scheduled.clear();
+    for (const n of kept.scheduled) this.scheduled.set(n.identifier, n);
+    this.due.clear();
+    for (const [id, at] of kept.due) this.due.set(id, at);
+    this.shade.splice(0, this.shade.length, ...kept.shade);
+    this.keys = Math.max(0, ...kept.shade.map((e) => e.key));
     this.notify();
   }
 

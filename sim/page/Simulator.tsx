@@ -49,12 +49,36 @@ function useWatch(subscribe: (listener: () => void) => () => void): void {
   useEffect(() => subscribe(bump), [subscribe]);
 }
 
+// One timer per period for the whole page, so every clock on it turns on the same beat.
+const beats = new Map<number, { timer: ReturnType<typeof setInterval>; listeners: Set<() => void> }>();
+
+function onBeat(ms: number, listener: () => void): () => void {
+  let beat = beats.get(ms);
+  if (!beat) {
+    const listeners = new Set<() => void>();
+    beat = { timer: setInterval(() => listeners.forEach((l) => l()), ms), listeners };
+    beats.set(ms, beat);
+  }
+  beat.listeners.add(listener);
+  return () => {
+    beat.listeners.delete(listener);
+    if (beat.listeners.size === 0) {
+      clearInterval(beat.timer);
+      beats.delete(ms);
+    }
+  };
+}
+
 function useTick(ms: number): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const timer = setInterval(bump, ms);
-    return () => clearInterval(timer);
-  }, [ms]);
+  useEffect(() => onBeat(ms, bump), [ms]);
+}
+
+const englishPlural = new Intl.PluralRules('en');
+
+/** "1 event", "2 events": the panel speaks English, by its plural rules. */
+export function counted(n: number, one: string, other = `${one}s`): string {
+  return `${n} ${englishPlural.select(n) === 'one' ? one : other}`;
 }
 
 function time(ms: number): string {
@@ -62,7 +86,9 @@ function time(ms: number): string {
 }
 
 function StatusBar({ sim }: { sim: BrowserDevice }) {
-  useTick(15_000);
+  // The same clock as the device panel's, drawn on the same beat and at once when it is moved.
+  useTick(1000);
+  useWatch(sim.clock.subscribe.bind(sim.clock));
   useWatch(sim.network.subscribe.bind(sim.network));
   const dark = sim.device.screen.statusBarStyle === 'dark';
   return (
@@ -365,7 +391,7 @@ function Controls({ sim, settings }: { sim: BrowserDevice; settings: SimSettings
   const [link, setLink] = useState('kovela://actividad');
   const [log, setLog] = useState<string[]>([]);
   useWatch(network.subscribe.bind(network));
-  const note = (line: string) => setLog((old) => [`${time(Date.now())} ${line}`, ...old].slice(0, 8));
+  const note = (line: string) => setLog((old) => [`${time(sim.clock.now())} ${line}`, ...old].slice(0, 8));
 
   useEffect(() => {
     device.linking.onOpen = (url) => note(`opened outside: ${url}`);
@@ -482,7 +508,7 @@ function Controls({ sim, settings }: { sim: BrowserDevice; settings: SimSettings
             Add a weight (71.4 kg)
           </button>
         </div>
-        <span className="muted">{hc.stored().length} records</span>
+        <span className="muted">{counted(hc.stored().length, 'record')}</span>
       </Group>
       <Group title="Calendar">
         <Toggle
@@ -506,7 +532,7 @@ function Controls({ sim, settings }: { sim: BrowserDevice; settings: SimSettings
             Add event in 1 h
           </button>
         </div>
-        <span className="muted">{device.calendar.events.length} events</span>
+        <span className="muted">{counted(device.calendar.events.length, 'event')}</span>
       </Group>
       <Group title="Link">
         <div className="row">

@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native-web';
 import { installPlatform } from '../../src/platform/registry';
 import { createBrowserDevice } from '../device';
+import { persistPhone } from '../device/phoneMemory';
 import { SIM_CONFIG } from './config';
 import { Simulator, PHONE_SIZE } from './Simulator';
 import { readSettings, writeSettings } from './settings';
@@ -44,6 +45,8 @@ const sim = createBrowserDevice({
     },
   },
 });
+// Permissions, events, the shade and what is scheduled outlive a restart of the app.
+persistPhone(sim);
 installPlatform(sim.device);
 
 // Process start runs only once the device is in place, as the app's entry expects.

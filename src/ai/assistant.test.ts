@@ -4,7 +4,7 @@ import { setLocale } from '../i18n';
 import { createMemoryDevice } from '../platform/memory';
 import { MemoryKovelaAi, readyStatus } from '../platform/memory/kovelaAi';
 import { installPlatform } from '../platform/registry';
-import type { WidgetData } from '../api/types';
+import type { WidgetData } from '../../contract/types';
 import {
   currentAi,
   extractJson,

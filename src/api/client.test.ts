@@ -26,7 +26,7 @@ import {
   writeWeightPeriod,
   writeWeightShow,
 } from './client';
-import type { HabitItem, WidgetData } from './types';
+import type { HabitItem, WidgetData } from '../../contract/types';
 
 const server = new Loopback();
 let device: MemoryDevice;

@@ -20,7 +20,7 @@ import {
   type WeightPeriod,
   type WeightShow,
   type WidgetData,
-} from './types';
+} from '../../contract/types';
 
 export const API_PREFIX = '/api/mobile';
 export const REQUEST_TIMEOUT_MS = 15000;

@@ -7,8 +7,8 @@
  *    no body at all) when ok, else false.
  */
 import { send } from './client';
-import type { SmokeKind } from './records';
-import type { HealthReply } from './types';
+import type { PlanInput, SmokeKind } from '../../contract/records';
+import type { HealthReply } from '../../contract/types';
 
 export type { SmokeKind };
 
@@ -269,12 +269,10 @@ export function deleteSmoke<T = Json>(id: number): Promise<T | null> {
   return json<T>('DELETE', `/smoking/logs/${id}`);
 }
 
-export interface SmokePlanInput {
-  method: string;
-  interval_minutes: number | null;
-  interval_increment: number;
-  increment_per: 'day' | 'cigarette';
-}
+/** The plan fields the phone edits, all of them sent on every save. */
+export type SmokePlanInput = Required<
+  Pick<PlanInput, 'method' | 'interval_minutes' | 'interval_increment' | 'increment_per'>
+>;
 
 export function saveSmokePlan<T = Json>(plan: SmokePlanInput): Promise<T | null> {
   return json<T>('PUT', '/smoking/plan', {

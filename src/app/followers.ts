@@ -1,4 +1,4 @@
-import type { WidgetData } from '../api/types';
+import type { WidgetData } from '../../contract/types';
 
 /**
  * The one place where the core announces what the rest of the app follows:

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EventItem } from '../api/types';
+import type { EventItem } from '../../contract/types';
 import { setLocale } from '../i18n';
 import type { DeviceCalendarEvent } from '../platform/calendar';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';

@@ -1,4 +1,4 @@
-import type { EventItem } from '../api/types';
+import type { EventItem } from '../../contract/types';
 import { t } from '../i18n';
 import { calendar } from '../platform/calendar';
 import { getPrefs } from '../prefs';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WidgetData } from '../api/types';
+import type { WidgetData } from '../../contract/types';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
 import { setPrefs } from '../prefs';
 import { resetSyncState } from '../sync';

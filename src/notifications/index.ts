@@ -1,4 +1,4 @@
-import { DEFAULT_WATER_GOAL, type TaskItem, type WidgetData } from '../api/types';
+import { DEFAULT_WATER_GOAL, type TaskItem, type WidgetData } from '../../contract/types';
 import { fmtNum, t, tn } from '../i18n';
 import { APP_LINKS, pathUri, sectionUri } from '../links';
 import { notifications } from '../platform/notifications';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HabitItem, TaskItem, WidgetData } from '../api/types';
+import type { HabitItem, TaskItem, WidgetData } from '../../contract/types';
 import { setLocale } from '../i18n';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
 import { setPrefs, type Prefs } from '../prefs';

@@ -1,4 +1,7 @@
 import { secureStore } from '../platform/store';
+import { oneAtATime } from './oneAtATime';
+
+export { oneAtATime };
 
 export type StepSourcePref = 'off' | 'health_connect' | 'sensor';
 
@@ -103,8 +106,27 @@ export function onPrefsChange(listener: (prefs: Prefs) => void): () => void {
   return () => void watchers.delete(listener);
 }
 
-/** Lays the patch over the current record and stores the whole record. */
-export async function setPrefs(patch: Partial<Prefs>): Promise<Prefs> {
+/**
+ * Lays the patch over the current record and stores the whole record, after
+ * every earlier change has been stored: two settings changed at once both stay.
+ */
+export function setPrefs(patch: Partial<Prefs>): Promise<Prefs> {
+  return oneAtATime(PREFS_KEY, () => storePatch(patch));
+}
+
+/**
+ * A change worked out from the record as stored when its turn comes: a
+ * decision taken on an older read (promote steps unless the user turned them
+ * off) must not override a change stored meanwhile. Null changes nothing.
+ */
+export function updatePrefs(change: (prefs: Prefs) => Partial<Prefs> | null): Promise<Prefs> {
+  return oneAtATime(PREFS_KEY, async () => {
+    const patch = change((await readPrefs()).prefs);
+    return patch ? storePatch(patch) : (await readPrefs()).prefs;
+  });
+}
+
+async function storePatch(patch: Partial<Prefs>): Promise<Prefs> {
   const { prefs, readable } = await readPrefs();
   const next = { ...prefs, ...patch };
   // Storing after a failed read would put the defaults over every choice made so far.
@@ -138,12 +160,29 @@ export async function readFlag(name: string): Promise<string | null> {
   return secureStore().getItem(FLAG_PREFIX + name);
 }
 
-export async function setFlag(name: string, value: string): Promise<void> {
+/** Stores a flag after the writes of it already asked for, so the last one asked for stays. */
+export function setFlag(name: string, value: string): Promise<void> {
+  return oneAtATime(FLAG_PREFIX + name, () => storeFlag(name, value));
+}
+
+async function storeFlag(name: string, value: string): Promise<void> {
   try {
     await secureStore().setItem(FLAG_PREFIX + name, value);
   } catch {
     // lost silently, like every store write
   }
+}
+
+/**
+ * Runs a change that reads a flag and writes it (or acts on it) after every
+ * earlier one of the same flag; `write` stores within the change without
+ * waiting for it in turn.
+ */
+export function changeFlag<T>(
+  name: string,
+  change: (write: (value: string) => Promise<void>) => Promise<T>,
+): Promise<T> {
+  return oneAtATime(FLAG_PREFIX + name, () => change((value) => storeFlag(name, value)));
 }
 
 /** A whole hour 0..23 from any value (halves round up), else the fallback. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
-import { DEFAULT_PREFS, getFlag, getPrefs, hour, setFlag, setPrefs } from '.';
+import { DEFAULT_PREFS, getFlag, getPrefs, hour, setFlag, setPrefs, updatePrefs } from '.';
 
 let device: MemoryDevice;
 beforeEach(() => {
@@ -77,5 +77,52 @@ describe('hour', () => {
     [null, 0],
   ])('hour(%s, 3) = %d', (value, expected) => {
     expect(hour(value, 3)).toBe(expected);
+  });
+});
+
+describe('changes made at once', () => {
+  it('keeps both of two settings posted back to back on a slow store', async () => {
+    device.store.delayMs = 5;
+    await Promise.all([setPrefs({ restSeconds: 120 }), setPrefs({ waterEvery: 4 })]);
+    expect(await getPrefs()).toMatchObject({ restSeconds: 120, waterEvery: 4 });
+  });
+
+  it('keeps every value of a burst, and the last of each field wins', async () => {
+    device.store.delayMs = 2;
+    const hours = [8, 9, 10, 11, 12];
+    await Promise.all(
+      hours.flatMap((h, i) => [
+        setPrefs({ weighHour: h }),
+        setPrefs({ workoutHour: h + 1 }),
+        setPrefs({ mealHours: [h] }),
+        setPrefs({ remindWater: i % 2 === 0 }),
+      ]),
+    );
+    expect(await getPrefs()).toMatchObject({
+      weighHour: 12,
+      workoutHour: 13,
+      mealHours: [12],
+      remindWater: true,
+    });
+  });
+
+  it('turning steps off while a sync promotes them keeps them off', async () => {
+    device.store.delayMs = 3;
+    await Promise.all([
+      updatePrefs((p) => (p.steps === 'off' && !p.stepsOptOut ? { steps: 'health_connect' } : null)),
+      setPrefs({ steps: 'off', stepsOptOut: true }),
+      updatePrefs((p) => (p.steps === 'off' && !p.stepsOptOut ? { steps: 'health_connect' } : null)),
+    ]);
+    expect(await getPrefs()).toMatchObject({ steps: 'off', stepsOptOut: true });
+  });
+
+  it('writes of one flag land in the order they were asked for', async () => {
+    device.store.delayMs = 1;
+    const writes = Array.from({ length: 10 }, (_, i) => setFlag('strength_live', String(i)));
+    // A slower first write must not land last.
+    device.store.delayMs = 0;
+    writes.push(setFlag('strength_live', 'last'));
+    await Promise.all(writes);
+    expect(await getFlag('strength_live')).toBe('last');
   });
 });

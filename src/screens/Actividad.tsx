@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useAi } from '../ai/assistant';
-import type { WeekSummary } from '../api/records';
+import type { WeekSummary } from '../../contract/records';
 import { t } from '../i18n';
 import { C, Card, Icon, isLayoutRTL, space, ui, useSafeArea } from '../ui';
 import { AchievementsCard } from './AchievementsCard';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { readCache } from '../api/client';
-import type { StepsInfo } from '../api/types';
+import type { StepsInfo } from '../../contract/types';
 import { hasCalendarPermission, requestCalendarPermission } from '../deviceCalendar';
 import { fmtNum, isRTL, t } from '../i18n';
 import { notificationsGranted, requestNotifications } from '../notifications';

@@ -6,13 +6,13 @@
  */
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { SmokeLog, SmokingState } from '../api/records';
+import type { SmokeLog, SmokingState } from '../../contract/records';
 import { useAi } from '../ai/assistant';
 import { fmtNum, joinLine, t } from '../i18n';
 import { appState } from '../platform/appState';
 import { Button, C, Card, Chip, Icon, font, radius, space, ui, useSafeArea } from '../ui';
 import { countdownText, lastSevenDays, logTime, secondsLeft, secondsSince, sinceText } from './smoking/clock';
-import { SMOKE_METHODS, SMOKE_TRIGGERS } from '../api/records';
+import { SMOKE_METHODS, SMOKE_TRIGGERS } from '../../contract/records';
 import { INTERVAL_STEPS, useSmoking, type SmokingScreenState } from './smoking/useSmoking';
 
 export interface FumarProps {

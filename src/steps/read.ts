@@ -1,4 +1,4 @@
-import type { StepDay } from '../api/types';
+import type { StepDay } from '../../contract/types';
 import type {
   HcAggregateResult,
   HcAggregateType,

@@ -1,4 +1,7 @@
-import type { AppMeal, AppWorkout } from './mapping';
+import type { NutritionImport } from '../../contract/health';
+import type { AppWorkout } from './mapping';
+
+export type { BodyDay, HydrationImport, NutritionImport } from '../../contract/health';
 
 /**
  * What the app knows of the granted permissions. When Health Connect cannot
@@ -17,36 +20,11 @@ export interface HealthGrants {
   write?: { nutrition: boolean; weight: boolean; exercise: boolean };
 }
 
-/** One day of body measurements; only the fields measured that day are present. */
-export interface BodyDay {
-  date: string;
-  weight_kg?: number;
-  body_fat_pct?: number;
-  lean_mass_kg?: number;
-}
-
-export interface NutritionImport {
-  external_id: string;
-  date: string;
-  meal: AppMeal;
-  name: string | null;
-  kcal: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-}
-
 export interface NutritionRead {
   meals: NutritionImport[];
   ids: string[];
   from: string;
   to: string;
-}
-
-export interface HydrationImport {
-  external_id: string;
-  date: string;
-  ml: number;
 }
 
 export interface WorkoutImport {

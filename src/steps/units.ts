@@ -1,20 +1,5 @@
 /** Quantities as Health Connect hands them over: converted fields, or a value with its unit. */
-
-const KG_PER_UNIT: Readonly<Record<string, number>> = {
-  kilograms: 1,
-  grams: 0.001,
-  milligrams: 0.000001,
-  micrograms: 1e-9,
-  pounds: 0.45359237,
-  ounces: 0.0283495,
-};
-
-const KCAL_PER_UNIT: Readonly<Record<string, number>> = {
-  kilocalories: 1,
-  calories: 0.001,
-  kilojoules: 0.239006,
-  joules: 0.000239006,
-};
+import { KCAL_PER_UNIT, KG_PER_UNIT } from '../platform/healthConnectUnits';
 
 function inUnit(q: unknown, direct: string, factors: Readonly<Record<string, number>>): number | undefined {
   if (!q || typeof q !== 'object') return undefined;

@@ -7,7 +7,7 @@ import {
   writeWeightPeriod,
   writeWeightShow,
 } from '../../src/api/client';
-import type { WeightPeriod, WeightShow } from '../../src/api/types';
+import type { WeightPeriod, WeightShow } from '../../contract/types';
 import { t } from '../../src/i18n';
 import type { WidgetConfigurationProps } from '../../src/platform/widgetKit';
 import { ChoiceRow, ConfigHeading, ConfigLayout } from './ConfigLayout';

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { WeightInfo, WeightPoint } from '../../src/api/types';
+import type { WeightInfo, WeightPoint } from '../../contract/types';
 import { setLocale } from '../../src/i18n';
 import { installMemoryDevice, type MemoryDevice } from '../../src/platform/memory';
 import type { WidgetConfigurationProps } from '../../src/platform/widgetKit';

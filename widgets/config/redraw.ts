@@ -1,4 +1,4 @@
-import type { WidgetData } from '../../src/api/types';
+import type { WidgetData } from '../../contract/types';
 
 /** Redraws every placed widget from a changed copy of the snapshot; a failure never reaches the screen. */
 export async function redrawFrom(snapshot: WidgetData): Promise<void> {

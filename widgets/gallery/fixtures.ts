@@ -8,7 +8,7 @@ import {
   type HabitItem,
   type TaskItem,
   type WidgetData,
-} from '../../src/api/types';
+} from '../../contract/types';
 import { FORMAT_LOCALE, type Locale } from '../../src/i18n';
 import { localDate } from '../../src/steps/dates';
 import { habitItem } from '../../test/fixtures';

@@ -10,7 +10,7 @@ import {
   type WeightInfo,
   type WeightPoint,
   type WidgetData,
-} from '../../src/api/types';
+} from '../../contract/types';
 import { localDate } from '../../src/steps/dates';
 import type { GalleryLocale } from './fixtures';
 

@@ -3,7 +3,7 @@
  * rules care about, from a few snapshots, in both themes and in three
  * languages, laid out on a launcher-like wallpaper.
  */
-import type { WidgetData } from '../../src/api/types';
+import type { WidgetData } from '../../contract/types';
 import { isRTL, LOCALES, setLocale } from '../../src/i18n';
 import type { WidgetDrawing } from '../../src/platform/widgetKit';
 import { escapeHtml, renderWidgetHtml, WIDGET_CSS } from '../render';

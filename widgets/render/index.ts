@@ -7,7 +7,7 @@
  * Node (to write pages) and in a browser page (the simulator) alike.
  */
 import type { Edges, FlexElement, TextElement, WidgetElement } from '../../src/platform/widgetKit';
-import { escapeHtml } from '../../src/html';
+import { escapeHtml } from '../../contract/html';
 
 export { escapeHtml };
 

@@ -1,3 +1,5 @@
+import { SMOKE_TRIGGER_TEXTS } from '../../../contract/smokeTriggerTexts';
+
 const en: Record<string, string> = {
   // Host screen
   sinConexion: 'No connection',
@@ -419,13 +421,7 @@ const en: Record<string, string> = {
   resisti: 'I resisted a craving',
   useSustituto: 'I used a substitute',
   queDisparo: 'What triggered it?',
-  trig_coffee: 'Coffee',
-  trig_stress: 'Stress',
-  trig_meal: 'After a meal',
-  trig_alcohol: 'Alcohol',
-  trig_social: 'Social',
-  trig_boredom: 'Boredom',
-  trig_other: 'Other',
+  ...SMOKE_TRIGGER_TEXTS.en,
   topeHoy: "Today's cap: {n}",
   antesPorDia: 'Before: {n}/day',
   antojosHoy: 'Cravings resisted',

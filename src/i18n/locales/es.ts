@@ -1,3 +1,5 @@
+import { SMOKE_TRIGGER_TEXTS } from '../../../contract/smokeTriggerTexts';
+
 // Reference table: every other language has exactly these keys.
 const es: Record<string, string> = {
   // Host screen
@@ -425,13 +427,7 @@ const es: Record<string, string> = {
   resisti: 'Resistí un antojo',
   useSustituto: 'Usé un sustituto',
   queDisparo: '¿Qué lo disparó?',
-  trig_coffee: 'Café',
-  trig_stress: 'Estrés',
-  trig_meal: 'Después de comer',
-  trig_alcohol: 'Alcohol',
-  trig_social: 'Social',
-  trig_boredom: 'Aburrimiento',
-  trig_other: 'Otro',
+  ...SMOKE_TRIGGER_TEXTS.es,
   topeHoy: 'Tope de hoy: {n}',
   antesPorDia: 'Antes: {n}/día',
   antojosHoy: 'Antojos resistidos',

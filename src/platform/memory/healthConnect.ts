@@ -15,22 +15,14 @@ import {
   type HealthConnectClient,
   type HealthConnectFacility,
 } from '../healthConnect';
+import { KCAL_PER_UNIT, KG_PER_UNIT } from '../healthConnectUnits';
 
 /** The package the memory store stamps on records the app inserts. */
 export const MEMORY_APP_PACKAGE = 'com.kovela.app';
 
 // Factors to the store's base unit (kilograms, kilocalories, millilitres, metres), by unit name
 // and by the converted field that may carry the quantity instead.
-const KG = {
-  kilograms: 1,
-  grams: 0.001,
-  milligrams: 0.000001,
-  micrograms: 1e-9,
-  pounds: 0.45359237,
-  ounces: 0.0283495,
-};
 const KG_FIELDS = { inKilograms: 1, inGrams: 0.001 };
-const KCAL = { kilocalories: 1, calories: 0.001, kilojoules: 0.239006, joules: 0.000239006 };
 const KCAL_FIELDS = { inKilocalories: 1, inCalories: 0.001, inKilojoules: 0.239006, inJoules: 0.000239006 };
 const ML = { milliliters: 1, liters: 1000 };
 const ML_FIELDS = { inMilliliters: 1, inLiters: 1000 };
@@ -52,9 +44,9 @@ function convert(
   return given.value * (units[String(given.unit)] ?? 1);
 }
 
-const kcalOf = (e: HcEnergy | undefined) => convert(e, KCAL_FIELDS, KCAL);
+const kcalOf = (e: HcEnergy | undefined) => convert(e, KCAL_FIELDS, KCAL_PER_UNIT);
 const metersOf = (l: HcLength | undefined) => convert(l, M_FIELDS, M);
-const kgOf = (m: HcMass | undefined) => convert(m, KG_FIELDS, KG);
+const kgOf = (m: HcMass | undefined) => convert(m, KG_FIELDS, KG_PER_UNIT);
 const mlOf = (v: HcVolume | undefined) => convert(v, ML_FIELDS, ML);
 
 const energy = (kcal: number): HcEnergy => ({
@@ -66,7 +58,7 @@ const energy = (kcal: number): HcEnergy => ({
 
 const INSTANT_TYPES = new Set<HcStoredType>(['Weight', 'BodyFat', 'LeanBodyMass']);
 
-interface Stored {
+export interface Stored {
   recordType: HcStoredType;
   fields: Record<string, unknown>;
   metadata: HcMetadata;
@@ -121,8 +113,8 @@ export class MemoryHealthConnect implements HealthConnectFacility, HealthConnect
   settingsOpened = 0;
 
   private initialized = false;
-  private readonly records: Stored[] = [];
-  private nextId = 1;
+  protected readonly records: Stored[] = [];
+  protected nextId = 1;
 
   // ------------------------------------------------------------ test controls
 

@@ -14,6 +14,7 @@ import { MemoryLinking } from './linking';
 import { MemoryImageData } from './imageData';
 import { MemoryLocalization } from './localization';
 import { MemoryNativeModules } from './nativeModules';
+import { MemoryNetwork } from './network';
 import { MemoryNotifications } from './notifications';
 import { MemoryPedometer } from './pedometer';
 import { MemoryScreen } from './screen';
@@ -34,7 +35,7 @@ export {
 export { MemoryScreen, MemoryBackgroundTasks };
 export { MemoryHealthConnect, MemoryPedometer };
 export { MemoryWebView, MemoryLinking, MemoryAppState };
-export { MemoryBackButton, MemoryDialogs };
+export { MemoryBackButton, MemoryDialogs, MemoryNetwork };
 
 export interface MemoryDeviceOptions {
   siteUrl?: string;
@@ -50,6 +51,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
   if (options.siteUrl !== undefined) config.siteUrl = options.siteUrl;
   if (options.distribution !== undefined) config.distribution = options.distribution;
   const camera = new MemoryCamera();
+  const network = new MemoryNetwork();
   const device = {
     alarms: new MemoryAlarms(),
     app: new MemoryApp(config),
@@ -61,11 +63,12 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     dialogs: new MemoryDialogs(),
     direction: new MemoryDirection(),
     healthConnect: new MemoryHealthConnect(),
-    http: new MemoryHttp(),
+    http: new MemoryHttp(network),
     linking: new MemoryLinking(),
     imageData: new MemoryImageData(camera.files),
     localization: new MemoryLocalization({ locale: options.locale, timeZone: options.timeZone }),
     nativeModules: new MemoryNativeModules(),
+    network,
     notifications: new MemoryNotifications(),
     pedometer: new MemoryPedometer(),
     screen: new MemoryScreen(),

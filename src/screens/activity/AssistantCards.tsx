@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { lifeContext, writeText } from '../../ai/assistant';
-import type { FitnessSummary } from '../../api/records';
+import type { FitnessSummary } from '../../../contract/records';
 import { t } from '../../i18n';
 import { perProcess } from '../../platform/registry';
 import { localDate } from '../../steps/dates';

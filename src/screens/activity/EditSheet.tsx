@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { FitnessWorkout } from '../../api/records';
+import type { FitnessWorkout } from '../../../contract/records';
 import { t } from '../../i18n';
 import { Button, C, Chip, space, ui } from '../../ui';
 import { Backdrop, look } from '../strength/parts';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { FitnessSummary } from '../../api/records';
+import type { FitnessSummary } from '../../../contract/records';
 import { t } from '../../i18n';
 import { C, Card, Icon, space, ui } from '../../ui';
 import { look, startAligned } from '../strength/parts';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { FitnessSummary } from '../../api/records';
+import type { FitnessSummary } from '../../../contract/records';
 import { fmtNum, t } from '../../i18n';
 import { C, Card, Icon, ProgressBar, space, ui } from '../../ui';
 import { look, startAligned } from '../strength/parts';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { WeekSummary } from '../../api/records';
+import type { WeekSummary } from '../../../contract/records';
 import { fmtNum, t, tn } from '../../i18n';
 import { C, Card, Icon, space } from '../../ui';
 import { look } from '../strength/parts';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { FitnessWorkout } from '../../api/records';
+import type { FitnessWorkout } from '../../../contract/records';
 import { fmtNum, t } from '../../i18n';
 import { Button, C, Card, Chip, Icon, space, ui } from '../../ui';
 import { look, startAligned } from '../strength/parts';

@@ -1,5 +1,5 @@
 /** What the activity screen writes about steps, habits and workouts, and how it reads what is typed. */
-import type { FitnessWorkout, LinkedHabit, WorkoutExercise } from '../../api/records';
+import type { FitnessWorkout, LinkedHabit, WorkoutExercise } from '../../../contract/records';
 import { fmtNum, joinLine, t, tn } from '../../i18n';
 import { localDate } from '../../steps/dates';
 import { readDecimal } from '../typedNumber';

@@ -7,7 +7,7 @@ import {
   postWorkouts,
   updateWorkout,
 } from '../../api/endpoints';
-import type { CoachState, FitnessSummary, FitnessWorkout, WeekSummary } from '../../api/records';
+import type { CoachState, FitnessSummary, FitnessWorkout, WeekSummary } from '../../../contract/records';
 import { t } from '../../i18n';
 import { readAchievementsEarly } from '../AchievementsCard';
 import { localDate } from '../../steps/dates';

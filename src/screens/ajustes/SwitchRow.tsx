@@ -1,5 +1,6 @@
-import { StyleSheet, Switch, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 import { C, ui } from '../../ui';
+import { LEFT_TO_RIGHT } from '../../ui/leftToRight';
 
 /** A label with its hint on one side and a switch on the other. */
 export function SwitchRow({
@@ -20,7 +21,7 @@ export function SwitchRow({
         <Text style={ui.dim}>{hint}</Text>
       </View>
       {/* The web's switch does not mirror its thumb, so it keeps one direction in every language. */}
-      <View style={LTR}>
+      <View style={LEFT_TO_RIGHT}>
         <Switch
           aria-label={label}
           value={value}
@@ -32,10 +33,6 @@ export function SwitchRow({
     </View>
   );
 }
-
-// Given inline: the web's style sheets drop `direction` while developing, which left the thumb
-// outside its track in right-to-left languages.
-const LTR: ViewStyle = { direction: 'ltr' };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },

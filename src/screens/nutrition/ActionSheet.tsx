@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import type { NutritionEntry } from '../../api/records';
+import type { NutritionEntry } from '../../../contract/records';
 import { t } from '../../i18n';
 import { C, Icon } from '../../ui';
 import { Sheet } from './Sheet';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { adaptiveAction } from '../../api/endpoints';
-import type { AdaptiveSuggestion } from '../../api/records';
+import type { AdaptiveSuggestion } from '../../../contract/records';
 import { fmtNum, t } from '../../i18n';
 import { Button, C, Card, Icon, ui } from '../../ui';
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAi } from '../../ai/assistant';
-import type { NutritionEntry } from '../../api/records';
+import type { NutritionEntry } from '../../../contract/records';
 import { t } from '../../i18n';
 import { Button, C, Icon, isLayoutRTL, ui } from '../../ui';
 import { AdaptiveCard } from './AdaptiveCard';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import type { NutritionEntry } from '../../api/records';
+import type { NutritionEntry } from '../../../contract/records';
 import { t } from '../../i18n';
 import { Button, C, ui } from '../../ui';
 import { AMBER } from './colors';
@@ -16,6 +16,7 @@ import {
 import { nutrientText } from './numbers';
 import { Sheet } from './Sheet';
 import { lineStart } from './bidi';
+import { LEFT_TO_RIGHT } from '../../ui/leftToRight';
 
 export interface EditSheetProps {
   entry: NutritionEntry;
@@ -128,7 +129,7 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
                 <View style={styles.switchRow}>
                   <Text style={styles.switchLabel}>{t('recalcularGramos')}</Text>
                   {/* The web's switch does not mirror its thumb, so it keeps one direction in every language. */}
-                  <View style={styles.switch}>
+                  <View style={LEFT_TO_RIGHT}>
                     <Switch
                       aria-label={t('recalcularGramos')}
                       value={form.recalc}
@@ -175,7 +176,6 @@ const styles = StyleSheet.create({
   big: { fontSize: 22 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   switchLabel: { color: C.text, fontSize: 14, flex: 1 },
-  switch: { direction: 'ltr' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   error: { color: C.red, fontSize: 13 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { NutritionEntry } from '../../api/records';
+import type { NutritionEntry } from '../../../contract/records';
 import { fmtNum, joinLine, t, tn } from '../../i18n';
 import { C, Icon } from '../../ui';
 import { AMBER, MACRO_COLORS, MACRO_LETTERS } from './colors';

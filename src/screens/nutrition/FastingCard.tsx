@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fastingAction } from '../../api/endpoints';
-import type { FastingState } from '../../api/records';
+import type { FastingState } from '../../../contract/records';
 import { t } from '../../i18n';
 import { Button, C, Card, Icon, ProgressBar } from '../../ui';
 import { lineStart } from './bidi';

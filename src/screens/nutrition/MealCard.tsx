@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { NutritionEntry } from '../../api/records';
+import type { NutritionEntry } from '../../../contract/records';
 import { fmtNum, t } from '../../i18n';
 import { C, Card, EmptyState, Icon, ui } from '../../ui';
 import { EntryRow } from './EntryRow';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { request } from '../../api/client';
 import { coachState, logFood, nutritionDay, searchFoods } from '../../api/endpoints';
-import type { CoachState, FoodItem, MealKey, NutritionDay, NutritionEntry } from '../../api/records';
+import type { CoachState, FoodItem, MealKey, NutritionDay, NutritionEntry } from '../../../contract/records';
 import { fmtNum, setLocale } from '../../i18n';
 import { loadIconOutlines } from '../../icons';
 import { createMemoryDevice, type MemoryDevice } from '../../platform/memory';

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { FoodItem, MealSuggestion, MealSuggestions, NutritionEntry } from '../../api/records';
+import type { FoodItem, MealSuggestion, MealSuggestions, NutritionEntry } from '../../../contract/records';
 import { fmtNum, joinLine, t } from '../../i18n';
 import { C, Icon, ui } from '../../ui';
 import { lineStart } from './bidi';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { CoachState, NutritionDay } from '../../api/records';
+import type { CoachState, NutritionDay } from '../../../contract/records';
 import { fmtNum, t } from '../../i18n';
 import { C, Card } from '../../ui';
 import { AnimatedBar } from './AnimatedBar';

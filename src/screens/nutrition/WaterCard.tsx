@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { addWater, deleteWater } from '../../api/endpoints';
-import type { WaterDay } from '../../api/records';
+import type { WaterDay } from '../../../contract/records';
 import { fmtNum, joinLine, t } from '../../i18n';
 import { C, Card, Chip, Icon, ProgressBar, ui } from '../../ui';
 import { WATER_BLUE } from './colors';

@@ -1,4 +1,4 @@
-import type { FoodItem } from '../../api/records';
+import type { FoodItem } from '../../../contract/records';
 import { readAmount } from './numbers';
 
 export interface Selection {

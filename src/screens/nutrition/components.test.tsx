@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastingState, NutritionEntry } from '../../api/records';
+import type { FastingState, NutritionEntry } from '../../../contract/records';
 import { setLocale } from '../../i18n';
 import { iconOutline, loadIconOutlines } from '../../icons';
 import { installMemoryDevice } from '../../platform/memory';

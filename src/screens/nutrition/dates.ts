@@ -1,5 +1,5 @@
 import { localDate, noon } from '../../steps/dates';
-import type { MealKey } from '../../api/records';
+import type { MealKey } from '../../../contract/records';
 
 /** The date text n days after `date` (n may be negative), rolling over months and years. */
 export function addDays(date: string, n: number): string {

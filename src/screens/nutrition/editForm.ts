@@ -1,15 +1,5 @@
-import type { NutrientKey, NutritionEntry } from '../../api/records';
+import { NUTRIENT_KEYS, type NutrientKey, type NutritionEntry } from '../../../contract/records';
 import { fieldText, readField, roundTo, unreadable } from './numbers';
-
-export const NUTRIENT_KEYS: readonly NutrientKey[] = [
-  'kcal',
-  'protein',
-  'carbs',
-  'fat',
-  'fiber',
-  'sugar',
-  'salt',
-];
 
 export type FieldKey = 'name' | 'grams' | NutrientKey;
 export type FieldTexts = Record<FieldKey, string>;

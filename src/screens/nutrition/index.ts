@@ -9,4 +9,4 @@ export { AdaptiveCard } from './AdaptiveCard';
 export { FastingCard } from './FastingCard';
 export { MACRO_COLORS } from './colors';
 export { MEALS } from './meals';
-export { NUTRIENT_KEYS } from './editForm';
+export { NUTRIENT_KEYS } from '../../../contract/records';

@@ -5,7 +5,7 @@ import type {
   FastingState,
   FoodItem,
   NutritionEntry,
-} from '../../api/records';
+} from '../../../contract/records';
 import { setLocale } from '../../i18n';
 import { installMemoryDevice } from '../../platform/memory';
 import { explanation } from './AdaptiveCard';

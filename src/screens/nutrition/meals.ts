@@ -1,4 +1,4 @@
-import type { MealKey, NutritionDay, NutritionEntry } from '../../api/records';
+import type { MealKey, NutritionDay, NutritionEntry } from '../../../contract/records';
 
 export interface MealInfo {
   key: MealKey;

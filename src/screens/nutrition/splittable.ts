@@ -1,4 +1,4 @@
-import type { NutritionEntry } from '../../api/records';
+import type { NutritionEntry } from '../../../contract/records';
 
 // Two bracketed weights anywhere: "(120 g)", "( 30,5gr )", "(200ml)".
 const BRACKETED = /\(\s*\d+(?:[.,]\d+)?\s*(?:gr|g|ml)\s*\)[\s\S]*\(\s*\d+(?:[.,]\d+)?\s*(?:gr|g|ml)\s*\)/i;

@@ -26,7 +26,7 @@ import type {
   NutritionDay,
   NutritionEntry,
   WaterDay,
-} from '../../api/records';
+} from '../../../contract/records';
 import { guessFoods, type FoodInput } from '../../ai/assistant';
 import type { Params } from '../../i18n';
 import { selectFood, type Selection } from './amount';

@@ -1,4 +1,4 @@
-import type { CoachState, DayTotals, MacroSet, MicroKey } from '../../api/records';
+import type { CoachState, DayTotals, MacroSet, MicroKey } from '../../../contract/records';
 import { roundTo } from './numbers';
 
 /** What the day's big number says against the calorie target. */

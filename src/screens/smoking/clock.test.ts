@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SmokingState } from '../../api/records';
+import type { SmokingState } from '../../../contract/records';
 import { normaliseTyped } from '../typedNumber';
 import {
   countdownText,

@@ -4,7 +4,7 @@
  * so a phone that slept, went to the background or changed its clock or
  * time zone shows the right value at the next tick.
  */
-import type { SmokeDay, SmokingState } from '../../api/records';
+import type { SmokeDay, SmokingState } from '../../../contract/records';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

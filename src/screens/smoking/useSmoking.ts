@@ -13,7 +13,7 @@ import type {
   SmokeTrigger,
   SmokingReply,
   SmokingState,
-} from '../../api/records';
+} from '../../../contract/records';
 import { writeText } from '../../ai/assistant';
 import { requestNotifications, setSmokeReminder } from '../../notifications';
 import { normaliseTyped } from '../typedNumber';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { StrengthState } from '../../api/records';
+import type { StrengthState } from '../../../contract/records';
 import { t } from '../../i18n';
 import { C, Icon, space, ui } from '../../ui';
 import { Backdrop, look, startAligned } from './parts';

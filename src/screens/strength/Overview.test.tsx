@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { StrengthSession, StrengthState } from '../../api/records';
+import type { StrengthSession, StrengthState } from '../../../contract/records';
 import { setLocale } from '../../i18n';
 import { installMemoryDevice, type MemoryDevice } from '../../platform/memory';
 import { Overview, sessionDetail, sessionLine } from './Overview';

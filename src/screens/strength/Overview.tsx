@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { StrengthSession, StrengthState } from '../../api/records';
+import type { StrengthSession, StrengthState } from '../../../contract/records';
 import { fmtNum, joinLine, t, tn } from '../../i18n';
 import { C, Card, ProgressBar, space, ui } from '../../ui';
 import { Button } from '../../ui';

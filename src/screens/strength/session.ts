@@ -2,7 +2,7 @@
  * The running strength session: its record as stored on the phone, the pure
  * changes the screen makes to it, and the numbers shown and sent from it.
  */
-import type { StrengthExercise } from '../../api/records';
+import type { StrengthExercise } from '../../../contract/records';
 import type { StrengthSet } from '../../api/endpoints';
 import { readDecimal } from '../typedNumber';
 

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { saveStrength, strengthState } from '../../api/endpoints';
-import type { StrengthSaveReply, StrengthState } from '../../api/records';
+import type { StrengthSaveReply, StrengthState } from '../../../contract/records';
 import { fmtNum, t } from '../../i18n';
 import { requestNotifications, setRestTimer } from '../../notifications';
 import { appState } from '../../platform/appState';

@@ -12,7 +12,9 @@ export type { MacroSet };
 
 export type MealKey = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 
-export type NutrientKey = 'kcal' | 'protein' | 'carbs' | 'fat' | 'fiber' | 'sugar' | 'salt';
+/** The nutrients a food and an entry carry, in the order the screens and the service list them. */
+export const NUTRIENT_KEYS = ['kcal', 'protein', 'carbs', 'fat', 'fiber', 'sugar', 'salt'] as const;
+export type NutrientKey = (typeof NUTRIENT_KEYS)[number];
 
 /** A food's values per 100 g; a value may be unknown. */
 export type Per100 = Record<NutrientKey, number | null>;
@@ -204,6 +206,9 @@ export interface SmokePlan {
   currency?: string;
   start_date?: DateText;
 }
+
+/** A plan to save: its method, and any other field to change (those left out keep their value). */
+export type PlanInput = Pick<SmokePlan, 'method'> & Partial<Omit<SmokePlan, 'method' | 'start_date'>>;
 
 export interface SmokeDay {
   date: string;
