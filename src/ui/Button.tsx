@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyl
 import { Icon } from './Icon';
 import { ui } from './styles';
 import { C, size } from './theme';
-import { touchArea } from './touch';
+import { touchArea } from './touchArea';
 
 export interface ButtonProps {
   label: string;
@@ -22,7 +22,7 @@ const inactiveLook = { opacity: 0.5 };
 const labelFit = { flexShrink: 1, textAlign: 'center' } as const;
 const pressedLook = { opacity: 0.85 };
 // The drawn button is 40 high; its touch area reaches 48 around it.
-const touch = touchArea(0, size.button);
+const touch = touchArea(null, size.button);
 
 const shape = { stretch: { alignSelf: 'stretch' } } as const;
 

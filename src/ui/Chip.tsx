@@ -1,7 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ui } from './styles';
 import { C } from './theme';
-import { MIN_TOUCH, touchArea } from './touch';
+import { MIN_TOUCH, touchArea } from './touchArea';
 
 export interface ChipProps {
   label: string;
@@ -16,7 +16,19 @@ const text = StyleSheet.create({
 });
 
 /** The drawn chip is about 31 high; its touch area reaches 48 around it. */
-const touch = { ...touchArea(0, 31), minWidth: MIN_TOUCH };
+const CHIP_HEIGHT = 31;
+const touch = { ...touchArea(null, CHIP_HEIGHT), minWidth: MIN_TOUCH };
+
+/**
+ * A wrapping row of chips: lines far enough apart that the touch areas of
+ * one line stay clear of the next.
+ */
+export const chipRow = {
+  flexDirection: 'row',
+  flexWrap: 'wrap',
+  columnGap: 8,
+  rowGap: MIN_TOUCH - CHIP_HEIGHT + 1,
+} as const;
 
 /**
  * The kit's selected state as each platform announces it: Android reads a

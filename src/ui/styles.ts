@@ -37,6 +37,8 @@ export const ui = StyleSheet.create({
     borderColor: C.line,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    // A field is a touch target too: at least 48 high.
+    minHeight: 48,
   },
   sheet: {
     backgroundColor: C.card,
