@@ -36,8 +36,10 @@ const overlay = (name: string) => `[data-testid="overlay-${name}"]`;
 
 /** What must be empty for a screen to pass. */
 function faults(result: Audit, measureTargets = true) {
+  counts.push(result.controls.length);
   return {
-    findings: result.findings,
+    // A screen that drew no control at all was not really looked at.
+    findings: result.controls.length === 0 ? ['no control found'] : result.findings,
     controls: measureTargets
       ? faultyControls(result.controls)
       : faultyControls(result.controls).filter((f) => f.endsWith('has no name')),
@@ -46,6 +48,7 @@ function faults(result: Audit, measureTargets = true) {
 }
 
 const CLEAN = { findings: [], controls: [], overlaps: [] };
+const counts: number[] = [];
 
 async function openAddress(page: Page, address: string): Promise<void> {
   await control(page, 'Address').fill(address);
@@ -125,7 +128,7 @@ describe.each([
     if (process.env.A11Y_DUMP)
       (await import('node:fs')).writeFileSync(
         `${process.env.A11Y_DUMP}-${lang}.json`,
-        JSON.stringify(report, null, 1),
+        JSON.stringify({ report, counts }, null, 1),
       ); // TEMP
 
     expect(report).toEqual(Object.fromEntries(Object.keys(report).map((key) => [key, CLEAN])));

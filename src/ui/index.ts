@@ -8,7 +8,7 @@ export { SectionHeader } from './SectionHeader';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { Icon, type IconProps } from './Icon';
 export { Touch, type TouchProps } from './Touch';
-export { MIN_TOUCH, touchArea, linkTouch } from './touchArea';
+export { MIN_TOUCH, touchArea, linkTouch, touchBox } from './touchArea';
 export { selectedState, chipRow } from './Chip';
 export { SCREEN_GLYPHS, REGULAR_GLYPHS } from './glyphs';
 export { useScreenSize, useSafeArea, useStatusBarStyle, isLayoutRTL, layoutTextDirection } from './screen';

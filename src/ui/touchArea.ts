@@ -29,3 +29,14 @@ export const linkTouch: ViewStyle = {
   minWidth: MIN_TOUCH,
   alignItems: 'center',
 };
+
+/**
+ * A control drawn as nothing but its icon or words: its own box, at least
+ * 48 × 48, is the touch area, and its neighbours make room for it.
+ */
+export const touchBox: ViewStyle = {
+  minWidth: MIN_TOUCH,
+  minHeight: MIN_TOUCH,
+  alignItems: 'center',
+  justifyContent: 'center',
+};

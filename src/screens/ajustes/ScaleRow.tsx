@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { C, radius, Touch, ui } from '../../ui';
 import { clampScale } from '../../../widgets/primitives';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NutritionEntry } from '../../../contract/records';
 import { fmtNum, t } from '../../i18n';
-import { C, Card, EmptyState, Icon, ui } from '../../ui';
+import { C, Card, EmptyState, Icon, Touch, touchBox, ui } from '../../ui';
 import { EntryRow } from './EntryRow';
 import { mealKcal, type MealInfo } from './meals';
 
@@ -32,14 +32,15 @@ export function MealCard(props: MealCardProps) {
           {label}
         </Text>
         <Text style={styles.kcal}>{`${fmtNum(Math.round(mealKcal(entries, props.countPlanned)))} kcal`}</Text>
-        <Pressable
+        <Touch
           role="button"
           aria-label={`${t('agregar')} · ${label}`}
           onPress={props.onAdd}
-          style={styles.plus}
+          drawn={PLUS}
+          look={styles.plus}
         >
           <Icon name="plus" color={C.text} />
-        </Pressable>
+        </Touch>
       </View>
       {entries.length === 0 ? (
         <Pressable role="button" onPress={props.onAdd}>
@@ -59,11 +60,23 @@ export function MealCard(props: MealCardProps) {
         ))
       )}
       <View style={styles.foot}>
-        <Pressable role="button" disabled={busy} aria-disabled={busy} onPress={props.onRepeatYesterday}>
+        <Pressable
+          role="button"
+          disabled={busy}
+          aria-disabled={busy}
+          onPress={props.onRepeatYesterday}
+          style={touchBox}
+        >
           <Text style={[ui.link, styles.footLink, busy ? styles.off : null]}>{t('repetirAyer')}</Text>
         </Pressable>
         {entries.length > 0 ? (
-          <Pressable role="button" disabled={busy} aria-disabled={busy} onPress={props.onCopyToDay}>
+          <Pressable
+            role="button"
+            disabled={busy}
+            aria-disabled={busy}
+            onPress={props.onCopyToDay}
+            style={touchBox}
+          >
             <Text style={[ui.link, styles.footLink, busy ? styles.off : null]}>{t('copiarAOtroDia')}</Text>
           </Pressable>
         ) : null}
@@ -71,6 +84,8 @@ export function MealCard(props: MealCardProps) {
     </Card>
   );
 }
+
+const PLUS = { width: 32, height: 32 };
 
 const styles = StyleSheet.create({
   card: { gap: 8 },
@@ -85,7 +100,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  foot: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: 4 },
+  foot: { flexDirection: 'row', justifyContent: 'space-between' },
   footLink: { fontSize: 13 },
   off: { opacity: 0.5 },
 });
