@@ -8,6 +8,7 @@ export { SectionHeader } from './SectionHeader';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { Icon, type IconProps } from './Icon';
 export { Touch, type TouchProps } from './Touch';
+export { SwitchTrack } from './SwitchTrack';
 export { MIN_TOUCH, touchArea, linkTouch, touchBox } from './touchArea';
 export { selectedState, chipRow } from './Chip';
 export { SCREEN_GLYPHS, REGULAR_GLYPHS } from './glyphs';
