@@ -118,6 +118,13 @@ describe.each([
       }
     }
 
+    // The launcher's configure entry opens the Weight widget's own screen.
+    await page.locator('[data-widget="Weight"] figcaption button').click();
+    await settled(page, '[data-testid="widget-config"]');
+    report['weight widget configuration'] = faults(await audit(page, '[data-testid="widget-config"]'));
+    await page.getByTestId('widget-config').getByText(t('cancelar'), { exact: true }).click();
+    await page.getByTestId('widget-config').waitFor({ state: 'detached' });
+
     for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('region', { name: 'Home screen' }).getByLabel('Theme').selectOption(theme);
       await expect.poll(() => page.locator(`.home-${theme}`).count()).toBe(1);
