@@ -10,6 +10,7 @@ import {
   flex,
   FlexText,
   inkOn,
+  readable,
   LoggedOut,
   ProgressBar,
   Root,
@@ -95,7 +96,7 @@ export function MacroRow(
         text(`${fmtNum(Math.round(value))} / ${fmtNum(target)} g`, {
           size,
           weight: '600',
-          color: percent > 100 ? palette.amber : palette.text,
+          color: percent > 100 ? readable(palette.amber) : palette.text,
           maxLines: 1,
         }),
       ]),
@@ -131,7 +132,12 @@ export function unitAfter<T extends FlexElement | TextElement>(value: T, unit: T
 function leftLine(left: number, style: TextStyle): TextElement {
   const over = left < 0;
   const words = over ? t('nKcalDeMas', { n: fmtNum(-left) }) : t('quedan', { n: fmtNum(left) });
-  return text(words, { ...style, color: over ? palette.amber : style.color, maxLines: 1, ellipsis: true });
+  return text(words, {
+    ...style,
+    color: over ? readable(palette.amber) : style.color,
+    maxLines: 1,
+    ellipsis: true,
+  });
 }
 
 export interface NutritionLayout {
@@ -315,7 +321,7 @@ export function WaterWidget(data: WidgetData, _width?: number, height?: number):
         text(`${percent} %`, {
           size: 12,
           weight: '700',
-          color: percent >= 100 ? WATER_COLOUR : palette.dim,
+          color: percent >= 100 ? readable(WATER_COLOUR) : palette.dim,
           maxLines: 1,
         }),
       ]),

@@ -19,6 +19,7 @@ import {
   Header,
   hex,
   inkOn,
+  readable,
   loadScale,
   saveScale,
   scaled,
@@ -109,6 +110,27 @@ describe('readable text on coloured buttons', () => {
     Object.assign(palette, theme);
     expect(inkOn(back)).toBe(ink);
     expect(contrast(inkOn(back), back)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('coloured text', () => {
+  it.each([
+    ['the water blue on white', LIGHT, '#4fa9dc', 4.5],
+    ['the light amber on white', LIGHT, LIGHT.amber, 4.5],
+    ['a pale red countdown number, large', LIGHT, '#ef9a9a', 3],
+  ])('darkens %s just enough to read', (_, theme, colour, ratio) => {
+    Object.assign(palette, theme);
+    const ink = readable(colour, ratio);
+    expect(contrast(ink, LIGHT.bg)).toBeGreaterThanOrEqual(ratio);
+    // Still its own hue, not the plain text colour.
+    expect(ink).not.toBe(LIGHT.text);
+    expect(ink).not.toBe(colour);
+  });
+
+  it('leaves a colour that already reads as it is', () => {
+    Object.assign(palette, DARK);
+    expect(readable('#4fa9dc')).toBe('#4fa9dc');
+    expect(readable(DARK.amber)).toBe(DARK.amber);
   });
 });
 

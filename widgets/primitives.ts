@@ -169,6 +169,22 @@ export function inkOn(background: string): string {
   return contrast(palette.onBrand, background) >= 4.5 ? palette.onBrand : INK_DARK;
 }
 
+/**
+ * A text colour of the given hue that reads on `background` (the widget's
+ * own, by default): mixed toward the palette's text colour, in twentieths,
+ * until it reaches `ratio`, 4.5:1 for small text or 3:1 for large (24 and
+ * more, or 18.5 and more in bold). The water blue or the light amber keep
+ * their hue and darken just enough on white; on the dark theme they stand.
+ */
+export function readable(colour: string, ratio = 4.5, background: string = palette.bg): string {
+  const hue = hex(colour, palette.text);
+  for (let step = 20; step >= 0; step--) {
+    const mixed = tint(hue, step / 20, palette.text);
+    if (contrast(mixed, background) >= ratio) return mixed;
+  }
+  return palette.text;
+}
+
 function channels(colour: string): [number, number, number] {
   return [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as [number, number, number];
 }

@@ -12,6 +12,7 @@ import {
   hex,
   iconPrefix,
   inkOn,
+  readable,
   LoggedOut,
   ProgressBar,
   Root,
@@ -112,7 +113,8 @@ export function CountdownWidget(data: WidgetData, _width?: number, _height?: num
         text(today ? t('hoyExcl') : String(first.days), {
           size: today ? 30 : 40,
           weight: '700',
-          color: colour,
+          // Large bold text: 3:1 is enough, but a pale colour from the countdown gets darker on white.
+          color: readable(colour, 3),
           maxLines: 1,
         }),
       ]),
