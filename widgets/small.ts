@@ -25,6 +25,8 @@ import {
 
 /** One big button for a new task; it needs no login, so it never shows the signed-out face. */
 export function QuickAddWidget(_data: WidgetData, _width?: number, _height?: number): FlexElement {
+  // The mark in the same ink as the words: dark on the dark theme's accent, where white is faint.
+  const ink = inkOn(palette.brand);
   return flex(
     {
       width: 'fill',
@@ -39,12 +41,12 @@ export function QuickAddWidget(_data: WidgetData, _width?: number, _height?: num
       clickData: { uri: APP_LINKS.add },
     },
     [
-      svg(svgPlus(palette.onBrand), 18, 18),
+      svg(svgPlus(ink), 18, 18),
       Gap(8, 1),
       text(t('nuevaTarea'), {
         size: 14,
         weight: '700',
-        color: inkOn(palette.brand),
+        color: ink,
         maxLines: 1,
         ellipsis: true,
       }),
