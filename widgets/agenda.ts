@@ -7,6 +7,7 @@ import type { FlexElement } from './primitives';
 import {
   palette,
   checkSvg,
+  circleLabel,
   earlierDayLabel,
   fillList,
   flex,
@@ -47,7 +48,7 @@ export function AgendaTask(task: TaskItem): FlexElement {
     ? { clickAction: 'OPEN_URI', clickData: { uri: task.url } }
     : { clickAction: 'COMPLETE_TASK', clickData: { id: task.id } };
   return flex({ width: 'fill', direction: 'row', align: 'center', inset: { top: 4, bottom: 4 } }, [
-    flex({ width: 26, height: 26, align: 'center', justify: 'center', ...tap }, [
+    flex({ width: 26, height: 26, align: 'center', justify: 'center', ...tap, label: circleLabel(task) }, [
       svg(checkSvg(false), 18, 18),
     ]),
     FlexText(lineOf(label, task.title), { size: 12.5, color: task.overdue ? palette.red : palette.text }, 4),

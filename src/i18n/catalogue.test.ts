@@ -81,6 +81,9 @@ const KEY_GROUPS: Record<string, string> = {
   units: 'uKcal uG uKg uMl uMin uKm uH uS',
   'launcher widget names':
     'widgetHoy widgetHabitos widgetAnadir widgetCuentaAtras widgetPasos widgetMiDia widgetAgenda widgetNutricion widgetAgua widgetPeso widgetMedidas',
+  'spoken names': `
+    a11yActualizar a11yCompletar a11yAbrirTarea a11yAgregarComida a11yRegistrarPeso a11yCalorias
+    a11yAyuno a11yDescarga a11yVolumen`,
 };
 
 // The placeholders each key takes, in every language.
@@ -156,6 +159,9 @@ const PLACEHOLDERS: Record<string, string> = {
   intervaloActual: 'v',
   topeHoy: 'n',
   antesPorDia: 'n',
+  a11yCompletar: 't',
+  a11yAbrirTarea: 't',
+  a11yVolumen: 'name',
 };
 
 const CATALOGUE_KEYS = Object.values(KEY_GROUPS).flatMap((keys) => keys.trim().split(/\s+/));
@@ -223,7 +229,7 @@ beforeEach(() => {
 describe('key list', () => {
   it('names each key once, singulars beside their plural', () => {
     expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
-    expect(CATALOGUE_KEYS).toHaveLength(426);
+    expect(CATALOGUE_KEYS).toHaveLength(435);
     const orphans = CATALOGUE_KEYS.filter(
       (key) => key.endsWith('_one') && !CATALOGUE_KEYS.includes(key.slice(0, -4)),
     );

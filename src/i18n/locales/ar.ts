@@ -517,6 +517,17 @@ const ar: Record<string, string> = {
   uKm: 'كم',
   uH: 'س',
   uS: 'ث',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'تحديث',
+  a11yCompletar: 'إكمال: {t}',
+  a11yAbrirTarea: 'فتح: {t}',
+  a11yAgregarComida: 'إضافة طعام',
+  a11yRegistrarPeso: 'تسجيل الوزن',
+  a11yCalorias: 'السعرات المتناولة',
+  a11yAyuno: 'تقدم الصيام',
+  a11yDescarga: 'تنزيل النموذج',
+  a11yVolumen: 'الحجم: {name}',
 };
 
 export default ar;

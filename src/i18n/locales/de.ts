@@ -488,6 +488,17 @@ const de: Record<string, string> = {
   uKm: 'km',
   uH: 'h',
   uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Aktualisieren',
+  a11yCompletar: 'Erledigen: {t}',
+  a11yAbrirTarea: 'Öffnen: {t}',
+  a11yAgregarComida: 'Essen hinzufügen',
+  a11yRegistrarPeso: 'Gewicht eintragen',
+  a11yCalorias: 'Gegessene Kalorien',
+  a11yAyuno: 'Fastenfortschritt',
+  a11yDescarga: 'Modell-Download',
+  a11yVolumen: 'Volumen: {name}',
 };
 
 export default de;

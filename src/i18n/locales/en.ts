@@ -477,6 +477,17 @@ const en: Record<string, string> = {
   uKm: 'km',
   uH: 'h',
   uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Refresh',
+  a11yCompletar: 'Complete: {t}',
+  a11yAbrirTarea: 'Open: {t}',
+  a11yAgregarComida: 'Add food',
+  a11yRegistrarPeso: 'Log weight',
+  a11yCalorias: 'Calories eaten',
+  a11yAyuno: 'Fasting progress',
+  a11yDescarga: 'Model download',
+  a11yVolumen: 'Volume: {name}',
 };
 
 export default en;

@@ -479,6 +479,17 @@ const es: Record<string, string> = {
   uKm: 'km',
   uH: 'h',
   uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Actualizar',
+  a11yCompletar: 'Completar: {t}',
+  a11yAbrirTarea: 'Abrir: {t}',
+  a11yAgregarComida: 'Agregar comida',
+  a11yRegistrarPeso: 'Registrar peso',
+  a11yCalorias: 'Calorías consumidas',
+  a11yAyuno: 'Progreso del ayuno',
+  a11yDescarga: 'Descarga del modelo',
+  a11yVolumen: 'Volumen: {name}',
 };
 
 export default es;

@@ -489,6 +489,17 @@ const fr: Record<string, string> = {
   uKm: 'km',
   uH: 'h',
   uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Actualiser',
+  a11yCompletar: 'Terminer : {t}',
+  a11yAbrirTarea: 'Ouvrir : {t}',
+  a11yAgregarComida: 'Ajouter un aliment',
+  a11yRegistrarPeso: 'Noter le poids',
+  a11yCalorias: 'Calories consommées',
+  a11yAyuno: 'Progression du jeûne',
+  a11yDescarga: 'Téléchargement du modèle',
+  a11yVolumen: 'Volume : {name}',
 };
 
 export default fr;

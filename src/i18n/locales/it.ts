@@ -482,6 +482,17 @@ const it: Record<string, string> = {
   uKm: 'km',
   uH: 'h',
   uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Aggiorna',
+  a11yCompletar: 'Completa: {t}',
+  a11yAbrirTarea: 'Apri: {t}',
+  a11yAgregarComida: 'Aggiungi cibo',
+  a11yRegistrarPeso: 'Registra il peso',
+  a11yCalorias: 'Calorie assunte',
+  a11yAyuno: 'Avanzamento del digiuno',
+  a11yDescarga: 'Download del modello',
+  a11yVolumen: 'Volume: {name}',
 };
 
 export default it;

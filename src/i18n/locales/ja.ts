@@ -483,6 +483,17 @@ const ja: Record<string, string> = {
   uKm: 'km',
   uH: '時間',
   uS: '秒',
+
+  // Spoken names (screen readers)
+  a11yActualizar: '更新',
+  a11yCompletar: '完了にする: {t}',
+  a11yAbrirTarea: '開く: {t}',
+  a11yAgregarComida: '食事を追加',
+  a11yRegistrarPeso: '体重を記録',
+  a11yCalorias: '摂取カロリー',
+  a11yAyuno: '断食の進み具合',
+  a11yDescarga: 'モデルのダウンロード',
+  a11yVolumen: 'ボリューム: {name}',
 };
 
 export default ja;

@@ -479,6 +479,17 @@ const ko: Record<string, string> = {
   uKm: 'km',
   uH: '시간',
   uS: '초',
+
+  // Spoken names (screen readers)
+  a11yActualizar: '새로고침',
+  a11yCompletar: '완료하기: {t}',
+  a11yAbrirTarea: '열기: {t}',
+  a11yAgregarComida: '음식 추가',
+  a11yRegistrarPeso: '체중 기록',
+  a11yCalorias: '섭취 칼로리',
+  a11yAyuno: '단식 진행',
+  a11yDescarga: '모델 다운로드',
+  a11yVolumen: '볼륨: {name}',
 };
 
 export default ko;

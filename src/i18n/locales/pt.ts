@@ -483,6 +483,17 @@ const pt: Record<string, string> = {
   uKm: 'km',
   uH: 'h',
   uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Atualizar',
+  a11yCompletar: 'Concluir: {t}',
+  a11yAbrirTarea: 'Abrir: {t}',
+  a11yAgregarComida: 'Adicionar comida',
+  a11yRegistrarPeso: 'Registrar peso',
+  a11yCalorias: 'Calorias consumidas',
+  a11yAyuno: 'Progresso do jejum',
+  a11yDescarga: 'Download do modelo',
+  a11yVolumen: 'Volume: {name}',
 };
 
 export default pt;

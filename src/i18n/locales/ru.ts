@@ -503,6 +503,17 @@ const ru: Record<string, string> = {
   uKm: 'км',
   uH: 'ч',
   uS: 'с',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Обновить',
+  a11yCompletar: 'Выполнить: {t}',
+  a11yAbrirTarea: 'Открыть: {t}',
+  a11yAgregarComida: 'Добавить еду',
+  a11yRegistrarPeso: 'Записать вес',
+  a11yCalorias: 'Съеденные калории',
+  a11yAyuno: 'Ход голодания',
+  a11yDescarga: 'Загрузка модели',
+  a11yVolumen: 'Объём: {name}',
 };
 
 export default ru;

@@ -475,6 +475,17 @@ const zh: Record<string, string> = {
   uKm: 'km',
   uH: '小时',
   uS: '秒',
+
+  // Spoken names (screen readers)
+  a11yActualizar: '刷新',
+  a11yCompletar: '完成：{t}',
+  a11yAbrirTarea: '打开：{t}',
+  a11yAgregarComida: '添加食物',
+  a11yRegistrarPeso: '记录体重',
+  a11yCalorias: '已摄入热量',
+  a11yAyuno: '断食进度',
+  a11yDescarga: '模型下载',
+  a11yVolumen: '训练量：{name}',
 };
 
 export default zh;
