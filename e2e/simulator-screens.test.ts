@@ -11,16 +11,7 @@ import { setLocale, t } from '../src/i18n';
 import { startSimStack, type SimStack } from '../sim/stack';
 import { launchChromium } from '../fixtures/chromium';
 import { startTestServer, type TestServer } from '../fixtures/server';
-import {
-  button,
-  control,
-  pastTokenMark,
-  phoneApp,
-  site,
-  widget,
-  withMovableClock,
-  zoneAtHour,
-} from './simulatorPage';
+import { button, control, phoneApp, site, widget, zoneAtHour } from './simulatorPage';
 
 let service: TestServer;
 let stack: SimStack;
@@ -60,11 +51,9 @@ describe('the native screens in a right-to-left phone', () => {
     service.seedDemo(user);
     setLocale('ar');
     const context = await browser.newContext({ timezoneId: ZONE, viewport: { width: 1500, height: 1000 } });
-    await withMovableClock(context);
     const page = await context.newPage();
     await page.goto(`${stack.url}/?lang=ar-EG`);
     await site(page).locator('input[name="email"]').waitFor();
-    await pastTokenMark(page);
     await site(page).locator('input[name="email"]').fill(user.email);
     await site(page).locator('input[name="password"]').fill(user.password);
     await site(page).locator('button[type="submit"]').click();
@@ -72,12 +61,10 @@ describe('the native screens in a right-to-left phone', () => {
 
     // The first sign-in opens the settings screen: every switch's thumb lies on its track.
     await phoneApp(page).getByText(t('ajustesTitulo'), { exact: true }).waitFor({ timeout: 10_000 });
-    const switches = await page.locator('#phone-app input[role="switch"]').evaluateAll((inputs) =>
-      inputs.map((input) => {
-        const root = (input.parentElement as HTMLElement).getBoundingClientRect();
-        const thumb = (
-          (input.parentElement as HTMLElement).children[1] as HTMLElement
-        ).getBoundingClientRect();
+    const switches = await page.locator('#phone-app [data-testid="switch-track"]').evaluateAll((tracks) =>
+      tracks.map((track) => {
+        const root = track.getBoundingClientRect();
+        const thumb = (track.firstElementChild as HTMLElement).getBoundingClientRect();
         return { inside: thumb.left >= root.left - 1 && thumb.right <= root.right + 1 };
       }),
     );

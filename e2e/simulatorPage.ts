@@ -3,8 +3,8 @@
  * site in the phone's frame, the phone's own screens, the home screen and
  * the device panel. Nothing here reaches into the app's code.
  */
-import type { Browser, BrowserContext, FrameLocator, Locator, Page, Request } from 'playwright-core';
-import { expect } from 'vitest';
+import type { Browser, FrameLocator, Locator, Page, Request } from 'playwright-core';
+import { expect, onTestFinished } from 'vitest';
 import type { TestUser } from '../fixtures/server';
 
 /** A zone where it is `hour` o'clock now, so the test's day has room before and after. */
@@ -15,47 +15,28 @@ export function zoneAtHour(hour: number): string {
   return shift === 0 ? 'UTC' : `Etc/GMT${shift > 0 ? '-' : '+'}${Math.abs(shift)}`;
 }
 
-/**
- * The host asks the page for a token at most once per this long of page loads, so a sign-in
- * right after the login page loaded would go unheard until a later load.
- */
-const TOKEN_MARK_MS = 5000;
-const PAST_MARK_MS = TOKEN_MARK_MS + 200;
-
 declare global {
   interface Window {
-    /** How many times the host asked this page for a token. */
+    /** How many times the host asked this page of the web view for a token. */
     __kovelaTokenAsks?: number;
   }
 }
 
-/**
- * Gives the phone a clock the test can move past the host's token mark. It runs as a real one,
- * started that much behind so that the jump brings it level with the service's again; it is
- * installed before the first page, as it must be there before the app's own timers. Each page in
- * the web view counts the host's token requests it is sent.
- */
-export async function withMovableClock(context: BrowserContext): Promise<void> {
-  await context.clock.install({ time: Date.now() - PAST_MARK_MS });
-  await context.addInitScript(() => {
-    if (window === window.top) return;
-    window.addEventListener('message', (event) => {
-      const m = event.data as { kovelaSim?: number; k?: string; code?: unknown } | null;
-      if (m?.kovelaSim === 1 && m.k === 'eval' && String(m.code).includes('/app/mobile-token'))
-        window.__kovelaTokenAsks = (window.__kovelaTokenAsks ?? 0) + 1;
-    });
+/** Each page in the web view counts the host's token requests it is sent. */
+function countTokenAsks(): void {
+  if (window === window.top) return;
+  window.addEventListener('message', (event) => {
+    const m = event.data as { kovelaSim?: number; k?: string; code?: unknown } | null;
+    if (m?.kovelaSim === 1 && m.k === 'eval' && String(m.code).includes('/app/mobile-token'))
+      window.__kovelaTokenAsks = (window.__kovelaTokenAsks ?? 0) + 1;
   });
 }
 
-/**
- * Once the host has asked the login page for a token (and so set its mark), moves the phone's
- * clock past the mark, as a person who takes a while to type.
- */
-export async function pastTokenMark(page: Page): Promise<void> {
+/** Resolves once the host has asked the page in the web view for a token. */
+export async function hostAskedForToken(page: Page): Promise<void> {
   const frame = await (await page.locator('iframe[data-testid="web-view"]').elementHandle())?.contentFrame();
   if (!frame) throw new Error('no web view frame');
   await frame.waitForFunction(() => (window.__kovelaTokenAsks ?? 0) > 0, undefined, { timeout: 30_000 });
-  await page.clock.fastForward(PAST_MARK_MS);
 }
 
 export function site(page: Page): FrameLocator {
@@ -77,6 +58,29 @@ export function control(page: Page, label: string): Locator {
 
 export function button(page: Page, name: string): Locator {
   return page.getByRole('region', { name: 'Device controls' }).getByRole('button', { name, exact: true });
+}
+
+/**
+ * Every console error or warning, uncaught exception and failed request of
+ * the page and its frames. A clean page logs nothing, so a test that opens
+ * the simulator fails when any shows up.
+ */
+export function watchForFaults(page: Page): string[] {
+  const faults: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') faults.push(`console ${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => faults.push(`exception: ${e.message}`));
+  page.on('requestfailed', (r) => {
+    // A navigation the phone cancels on purpose (the app takes the address itself) is no failure.
+    if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
+    faults.push(`request failed: ${r.url()} ${r.failure()?.errorText}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) faults.push(`${r.status()}: ${r.url()}`);
+  });
+  onTestFinished(() => expect(faults, 'console errors and failed requests').toEqual([]));
+  return faults;
 }
 
 const appRequests = new WeakMap<Page, Set<Request>>();
@@ -115,8 +119,9 @@ export async function appIdle(page: Page): Promise<void> {
 /** A fresh phone: its own storage and cookies, in the given zone. */
 export async function openSimulator(browser: Browser, url: string, zone: string): Promise<Page> {
   const context = await browser.newContext({ timezoneId: zone, viewport: { width: 1500, height: 1000 } });
-  await withMovableClock(context);
+  await context.addInitScript(countTokenAsks);
   const page = await context.newPage();
+  watchForFaults(page);
   followAppRequests(page);
   await page.goto(url);
   // The first page of a cold dev server is bundled on demand, which on a busy machine takes a while.
@@ -125,8 +130,8 @@ export async function openSimulator(browser: Browser, url: string, zone: string)
 }
 
 /**
- * Signs in inside the frame, as a person who takes a few seconds to type (on the phone's clock),
- * and waits for the widgets to fill. Gives whether the settings screen
+ * Signs in inside the frame and waits for the widgets to fill: the host takes the token over as
+ * soon as its mark from the login page's own load allows. Gives whether the settings screen
  * opened over the site, after `inSettings` and closing it as a person would.
  */
 export async function signIn(
@@ -134,7 +139,6 @@ export async function signIn(
   user: TestUser,
   inSettings: (settings: Locator) => Promise<void> = async () => {},
 ): Promise<boolean> {
-  await pastTokenMark(page);
   await site(page).locator('input[name="email"]').fill(user.email);
   await site(page).locator('input[name="password"]').fill(user.password);
   await site(page).locator('button[type="submit"]').click();
