@@ -228,3 +228,19 @@ describe('the service speaks the account language', () => {
     for (const [name, text] of catalan) if (english.has(name)) expect(text, name).toBe(english.get(name));
   });
 });
+
+describe('the site, which speaks Spanish and English', () => {
+  it("words the service's texts in the page's language, not the account's", async () => {
+    const user = await server.createUser({ locale: 'ja', timezone: 'UTC' });
+    server.seedDemo(user);
+    const session = await server.login(user.email, user.password);
+    const page = async (path: string) =>
+      (await fetch(`${server.url}${path}`, { headers: { Cookie: session.cookie } })).text();
+    const fitness = await page('/en/fitness');
+    expect(fitness).toContain('Walk');
+    expect(fitness).not.toMatch(/ウォーキング|ジム/);
+    const fasting = await page('/es/fitness/ayuno');
+    expect(fasting).toContain('Digestión');
+    expect(fasting).not.toContain('消化中');
+  });
+});
