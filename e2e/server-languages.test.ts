@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOCALES } from '../src/i18n/catalog';
-import { startTestServer, type TestServer } from '../test/server';
+import { startTestServer, type TestServer } from '../fixtures/server';
 
 let server: TestServer;
 

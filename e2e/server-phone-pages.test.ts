@@ -8,8 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHabit, writeLog } from '../server/domain/habits';
 import { addDays, todayIn } from '../server/lib/time';
-import { launchChromium } from '../test/chromium';
-import { startTestServer, type TestServer } from '../test/server';
+import { launchChromium } from '../fixtures/chromium';
+import { startTestServer, type TestServer } from '../fixtures/server';
 
 let server: TestServer;
 let browser: Browser;

@@ -221,6 +221,10 @@ const ar: Record<string, string> = {
   iaAutocompletar: 'إكمال ذكي',
   errGuardar: 'تعذّر الحفظ. تحقّق من اتصالك.',
   numeroInvalido: 'أدخل رقمًا صحيحًا.',
+  revisaDatos: 'تعذّر الحفظ. تحقّق من القيم التي أدخلتها.',
+  escribeNombre: 'أدخل اسمًا.',
+  noCargo: 'تعذّر تحميل هذه الشاشة. تحقّق من اتصالك.',
+  cargaAlVolver: 'ستُحمَّل تلقائيًا عند عودة الاتصال.',
   quickLogin: 'سجّل الدخول في التطبيق لإضافة مهام من هنا.',
   iniciarSesion: 'تسجيل الدخول',
   quickPlaceholder: 'ما الذي عليك فعله؟',
@@ -460,6 +464,19 @@ const ar: Record<string, string> = {
   antesDeTiempo: 'كان ذلك مبكرًا: يبقى الفاصل كما هو، ولم تخسر تقدّمك.',
   antesDeTiempoCorto: 'مبكرًا',
   editarDisparador: 'تغيير المحفّز',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'اليوم',
+  widgetHabitos: 'العادات',
+  widgetAnadir: 'إضافة سريعة',
+  widgetCuentaAtras: 'العد التنازلي',
+  widgetPasos: 'الخطوات',
+  widgetMiDia: 'يومي',
+  widgetAgenda: 'الأجندة',
+  widgetNutricion: 'التغذية',
+  widgetAgua: 'الماء',
+  widgetPeso: 'الوزن',
+  widgetMedidas: 'قياسات الجسم',
 };
 
 export default ar;

@@ -218,6 +218,10 @@ const de: Record<string, string> = {
   iaAutocompletar: 'Mit KI ausfüllen',
   errGuardar: 'Speichern fehlgeschlagen. Prüfe deine Verbindung.',
   numeroInvalido: 'Gib eine gültige Zahl ein.',
+  revisaDatos: 'Speichern fehlgeschlagen: Prüfe die eingegebenen Werte.',
+  escribeNombre: 'Gib einen Namen ein.',
+  noCargo: 'Dieser Bildschirm konnte nicht geladen werden. Prüfe deine Verbindung.',
+  cargaAlVolver: 'Er lädt von selbst, sobald die Verbindung zurück ist.',
   quickLogin: 'Melde dich in der App an, um hier Aufgaben hinzuzufügen.',
   iniciarSesion: 'Anmelden',
   quickPlaceholder: 'Was musst du erledigen?',
@@ -461,6 +465,19 @@ const de: Record<string, string> = {
   antesDeTiempo: 'Das war zu früh: Das Intervall bleibt, dein Fortschritt ist nicht verloren.',
   antesDeTiempoCorto: 'Zu früh',
   editarDisparador: 'Auslöser ändern',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Heute',
+  widgetHabitos: 'Gewohnheiten',
+  widgetAnadir: 'Schnell hinzufügen',
+  widgetCuentaAtras: 'Countdown',
+  widgetPasos: 'Schritte',
+  widgetMiDia: 'Mein Tag',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Ernährung',
+  widgetAgua: 'Wasser',
+  widgetPeso: 'Gewicht',
+  widgetMedidas: 'Körperwerte',
 };
 
 export default de;

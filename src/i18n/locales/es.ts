@@ -221,6 +221,10 @@ const es: Record<string, string> = {
   iaAutocompletar: 'Completar con IA',
   errGuardar: 'No se pudo guardar. Revisá tu conexión.',
   numeroInvalido: 'Escribí un número válido.',
+  revisaDatos: 'No se pudo guardar: revisá los datos ingresados.',
+  escribeNombre: 'Escribí un nombre.',
+  noCargo: 'No pudimos cargar esta pantalla. Revisá tu conexión.',
+  cargaAlVolver: 'Se va a cargar sola cuando vuelva la conexión.',
   quickLogin: 'Iniciá sesión en la app para agregar tareas desde acá.',
   iniciarSesion: 'Iniciar sesión',
   quickPlaceholder: '¿Qué tenés que hacer?',
@@ -456,6 +460,19 @@ const es: Record<string, string> = {
   antesDeTiempo: 'Fue antes de tiempo: el intervalo se mantiene, no perdiste tu progreso.',
   antesDeTiempoCorto: 'Antes de tiempo',
   editarDisparador: 'Cambiar el disparador',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Hoy',
+  widgetHabitos: 'Hábitos',
+  widgetAnadir: 'Añadir rápido',
+  widgetCuentaAtras: 'Cuenta atrás',
+  widgetPasos: 'Pasos',
+  widgetMiDia: 'Mi día',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Nutrición',
+  widgetAgua: 'Agua',
+  widgetPeso: 'Peso',
+  widgetMedidas: 'Medidas',
 };
 
 export default es;

@@ -220,6 +220,10 @@ const fr: Record<string, string> = {
   iaAutocompletar: 'Remplir avec l’IA',
   errGuardar: 'Impossible d’enregistrer. Vérifiez votre connexion.',
   numeroInvalido: 'Saisissez un nombre valide.',
+  revisaDatos: 'Impossible d’enregistrer : vérifiez les valeurs saisies.',
+  escribeNombre: 'Saisissez un nom.',
+  noCargo: 'Impossible de charger cet écran. Vérifiez votre connexion.',
+  cargaAlVolver: 'Il se chargera tout seul au retour de la connexion.',
   quickLogin: 'Connectez-vous dans l’app pour ajouter des tâches d’ici.',
   iniciarSesion: 'Se connecter',
   quickPlaceholder: 'Que devez-vous faire ?',
@@ -462,6 +466,19 @@ const fr: Record<string, string> = {
   antesDeTiempo: 'C’était trop tôt : l’intervalle est maintenu, vous n’avez pas perdu vos progrès.',
   antesDeTiempoCorto: 'En avance',
   editarDisparador: 'Modifier le déclencheur',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Aujourd’hui',
+  widgetHabitos: 'Habitudes',
+  widgetAnadir: 'Ajout rapide',
+  widgetCuentaAtras: 'Compte à rebours',
+  widgetPasos: 'Pas',
+  widgetMiDia: 'Ma journée',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Nutrition',
+  widgetAgua: 'Eau',
+  widgetPeso: 'Poids',
+  widgetMedidas: 'Mesures corporelles',
 };
 
 export default fr;

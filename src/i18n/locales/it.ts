@@ -215,6 +215,10 @@ const it: Record<string, string> = {
   iaAutocompletar: 'Completa con IA',
   errGuardar: 'Impossibile salvare. Controlla la connessione.',
   numeroInvalido: 'Inserisci un numero valido.',
+  revisaDatos: 'Impossibile salvare: controlla i valori inseriti.',
+  escribeNombre: 'Inserisci un nome.',
+  noCargo: 'Impossibile caricare questa schermata. Controlla la connessione.',
+  cargaAlVolver: 'Si caricherà da sola quando torna la connessione.',
   quickLogin: 'Accedi all’app per aggiungere attività da qui.',
   iniciarSesion: 'Accedi',
   quickPlaceholder: 'Cosa devi fare?',
@@ -455,6 +459,19 @@ const it: Record<string, string> = {
   antesDeTiempo: 'Era presto: l’intervallo resta, non hai perso i tuoi progressi.',
   antesDeTiempoCorto: 'In anticipo',
   editarDisparador: 'Cambia la causa scatenante',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Oggi',
+  widgetHabitos: 'Abitudini',
+  widgetAnadir: 'Aggiunta rapida',
+  widgetCuentaAtras: 'Conto alla rovescia',
+  widgetPasos: 'Passi',
+  widgetMiDia: 'Il mio giorno',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Nutrizione',
+  widgetAgua: 'Acqua',
+  widgetPeso: 'Peso',
+  widgetMedidas: 'Misure corporee',
 };
 
 export default it;

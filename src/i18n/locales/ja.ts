@@ -215,6 +215,10 @@ const ja: Record<string, string> = {
   iaAutocompletar: 'AI で自動入力',
   errGuardar: '保存できませんでした。接続を確認してください。',
   numeroInvalido: '正しい数値を入力してください。',
+  revisaDatos: '保存できませんでした。入力した値を確認してください。',
+  escribeNombre: '名前を入力してください。',
+  noCargo: 'この画面を読み込めませんでした。接続を確認してください。',
+  cargaAlVolver: '接続が戻ると自動で読み込まれます。',
   quickLogin: 'ここからタスクを追加するには、アプリでログインしてください。',
   iniciarSesion: 'ログイン',
   quickPlaceholder: 'やることを入力',
@@ -456,6 +460,19 @@ const ja: Record<string, string> = {
   antesDeTiempo: '予定より早めでしたが、間隔はそのままです。これまでの成果は失われていません。',
   antesDeTiempoCorto: '予定より早い',
   editarDisparador: 'きっかけを変更',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: '今日',
+  widgetHabitos: '習慣',
+  widgetAnadir: 'クイック追加',
+  widgetCuentaAtras: 'カウントダウン',
+  widgetPasos: '歩数',
+  widgetMiDia: 'マイデイ',
+  widgetAgenda: '予定表',
+  widgetNutricion: '栄養',
+  widgetAgua: '水分',
+  widgetPeso: '体重',
+  widgetMedidas: '体組成',
 };
 
 export default ja;

@@ -213,6 +213,10 @@ const ko: Record<string, string> = {
   iaAutocompletar: 'AI로 채우기',
   errGuardar: '저장하지 못했어요. 연결 상태를 확인해 주세요.',
   numeroInvalido: '올바른 숫자를 입력해 주세요.',
+  revisaDatos: '저장하지 못했어요. 입력한 값을 확인해 주세요.',
+  escribeNombre: '이름을 입력해 주세요.',
+  noCargo: '이 화면을 불러오지 못했어요. 연결 상태를 확인해 주세요.',
+  cargaAlVolver: '연결이 돌아오면 자동으로 불러와요.',
   quickLogin: '여기서 할 일을 추가하려면 앱에서 로그인하세요.',
   iniciarSesion: '로그인',
   quickPlaceholder: '무엇을 해야 하나요?',
@@ -452,6 +456,19 @@ const ko: Record<string, string> = {
   antesDeTiempo: '예정보다 빨랐지만 간격은 그대로고, 지금까지의 진행 상황도 잃지 않았어요.',
   antesDeTiempoCorto: '예정보다 빠름',
   editarDisparador: '원인 변경',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: '오늘',
+  widgetHabitos: '습관',
+  widgetAnadir: '빠른 추가',
+  widgetCuentaAtras: '카운트다운',
+  widgetPasos: '걸음 수',
+  widgetMiDia: '내 하루',
+  widgetAgenda: '일정표',
+  widgetNutricion: '영양',
+  widgetAgua: '물',
+  widgetPeso: '체중',
+  widgetMedidas: '신체 측정',
 };
 
 export default ko;

@@ -215,6 +215,10 @@ const pt: Record<string, string> = {
   iaAutocompletar: 'Preencher com IA',
   errGuardar: 'Não foi possível salvar. Verifique sua conexão.',
   numeroInvalido: 'Digite um número válido.',
+  revisaDatos: 'Não foi possível salvar: revise os valores digitados.',
+  escribeNombre: 'Digite um nome.',
+  noCargo: 'Não conseguimos carregar esta tela. Verifique sua conexão.',
+  cargaAlVolver: 'Ela carrega sozinha quando a conexão voltar.',
   quickLogin: 'Faça login no app para adicionar tarefas por aqui.',
   iniciarSesion: 'Fazer login',
   quickPlaceholder: 'O que você precisa fazer?',
@@ -456,6 +460,19 @@ const pt: Record<string, string> = {
   antesDeTiempo: 'Foi antes da hora: o intervalo se mantém, você não perdeu seu progresso.',
   antesDeTiempoCorto: 'Antes da hora',
   editarDisparador: 'Alterar o gatilho',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Hoje',
+  widgetHabitos: 'Hábitos',
+  widgetAnadir: 'Adição rápida',
+  widgetCuentaAtras: 'Contagem regressiva',
+  widgetPasos: 'Passos',
+  widgetMiDia: 'Meu dia',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Nutrição',
+  widgetAgua: 'Água',
+  widgetPeso: 'Peso',
+  widgetMedidas: 'Medidas corporais',
 };
 
 export default pt;

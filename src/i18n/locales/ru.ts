@@ -219,6 +219,10 @@ const ru: Record<string, string> = {
   iaAutocompletar: 'Заполнить с ИИ',
   errGuardar: 'Не удалось сохранить. Проверьте подключение.',
   numeroInvalido: 'Введите правильное число.',
+  revisaDatos: 'Не удалось сохранить: проверьте введённые значения.',
+  escribeNombre: 'Введите название.',
+  noCargo: 'Не удалось загрузить этот экран. Проверьте подключение.',
+  cargaAlVolver: 'Он загрузится сам, когда подключение вернётся.',
   quickLogin: 'Войдите в приложение, чтобы добавлять задачи отсюда.',
   iniciarSesion: 'Войти',
   quickPlaceholder: 'Что нужно сделать?',
@@ -460,6 +464,19 @@ const ru: Record<string, string> = {
   antesDeTiempo: 'Раньше срока: интервал сохраняется, прогресс не потерян.',
   antesDeTiempoCorto: 'Раньше срока',
   editarDisparador: 'Изменить причину',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Сегодня',
+  widgetHabitos: 'Привычки',
+  widgetAnadir: 'Быстрое добавление',
+  widgetCuentaAtras: 'Обратный отсчёт',
+  widgetPasos: 'Шаги',
+  widgetMiDia: 'Мой день',
+  widgetAgenda: 'Расписание',
+  widgetNutricion: 'Питание',
+  widgetAgua: 'Вода',
+  widgetPeso: 'Вес',
+  widgetMedidas: 'Параметры тела',
 };
 
 export default ru;

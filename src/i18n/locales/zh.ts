@@ -210,6 +210,10 @@ const zh: Record<string, string> = {
   iaAutocompletar: 'AI 自动填写',
   errGuardar: '无法保存，请检查网络连接。',
   numeroInvalido: '请输入有效的数字。',
+  revisaDatos: '无法保存，请检查输入的数值。',
+  escribeNombre: '请输入名称。',
+  noCargo: '无法加载此页面，请检查网络连接。',
+  cargaAlVolver: '网络恢复后会自动加载。',
   quickLogin: '请先在应用中登录，才能从这里添加任务。',
   iniciarSesion: '登录',
   quickPlaceholder: '你要做什么？',
@@ -448,6 +452,19 @@ const zh: Record<string, string> = {
   antesDeTiempo: '这次提前了：间隔保持不变，你的进度没有丢失。',
   antesDeTiempoCorto: '提前',
   editarDisparador: '更改诱因',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: '今天',
+  widgetHabitos: '习惯',
+  widgetAnadir: '快速添加',
+  widgetCuentaAtras: '倒计时',
+  widgetPasos: '步数',
+  widgetMiDia: '我的一天',
+  widgetAgenda: '日程',
+  widgetNutricion: '营养',
+  widgetAgua: '饮水',
+  widgetPeso: '体重',
+  widgetMedidas: '身体数据',
 };
 
 export default zh;

@@ -5,7 +5,7 @@ import type { Migration } from './types';
  * that a restart does not hand an attacker a fresh allowance.
  */
 export const attempts: Migration = {
-  version: 9,
+  version: 10,
   name: 'attempts',
   up(db) {
     db.exec(`
