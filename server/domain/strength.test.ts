@@ -80,7 +80,10 @@ describe('personal records kept as sessions change', () => {
 
   it('are worked out from the sets already stored when a database takes the new schema', () => {
     // Every step before the one that brought stored records in.
-    const old = openDatabase(':memory:', MIGRATIONS.filter((m) => m.version < 9));
+    const old = openDatabase(
+      ':memory:',
+      MIGRATIONS.filter((m) => m.version < 9),
+    );
     addUser(old);
     for (const [date, reps, kg] of [
       ['2025-03-08', 3, 110],
