@@ -4,20 +4,9 @@ import type { DateText } from '../lib/time';
 import { langOf, type Lang } from './labels';
 import { exercisesOfWorkout, refreshStrengthRecords } from './strengthRecords';
 import { exerciseName } from './words/strength';
-import { WORKOUT_LABELS } from './words/workouts';
+import { WORKOUT_LABELS, WORKOUT_TYPES, type WorkoutType } from './words/workouts';
 
-export const WORKOUT_TYPES = [
-  'walk',
-  'run',
-  'cycling',
-  'gym',
-  'swim',
-  'yoga',
-  'hiit',
-  'sport',
-  'other',
-] as const;
-export type WorkoutType = (typeof WORKOUT_TYPES)[number];
+export { WORKOUT_TYPES, type WorkoutType };
 
 export function workoutLabel(type: string, locale: string): string {
   const table = WORKOUT_LABELS[langOf(locale)];

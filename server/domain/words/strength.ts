@@ -1,5 +1,22 @@
 import { LANGS, type Lang } from '../labels';
-import type { MuscleGroup } from '../strength';
+
+/** The muscle groups a set can work, as stored. */
+export const MUSCLE_GROUPS = [
+  'chest',
+  'back',
+  'shoulders',
+  'biceps',
+  'triceps',
+  'quads',
+  'hamstrings',
+  'glutes',
+  'calves',
+  'core',
+  'forearms',
+  'full_body',
+  'other',
+] as const;
+export type MuscleGroup = (typeof MUSCLE_GROUPS)[number];
 
 /** Muscle groups as the strength screen's volume bars and the exercise picker name them. */
 export const GROUP_LABELS: Record<Lang, Record<MuscleGroup, string>> = {

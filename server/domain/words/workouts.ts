@@ -1,5 +1,18 @@
 import type { Lang } from '../labels';
-import type { WorkoutType } from '../workouts';
+
+/** The kinds of workout, as stored. */
+export const WORKOUT_TYPES = [
+  'walk',
+  'run',
+  'cycling',
+  'gym',
+  'swim',
+  'yoga',
+  'hiit',
+  'sport',
+  'other',
+] as const;
+export type WorkoutType = (typeof WORKOUT_TYPES)[number];
 
 /** A workout type's name as the activity screen's chips and rows show it. */
 export const WORKOUT_LABELS: Record<Lang, Record<WorkoutType, string>> = {
