@@ -10,7 +10,7 @@ import { localDate } from '../src/steps/dates';
 import { createHabit } from '../server/domain/habits';
 import { createTask } from '../server/domain/tasks';
 import { HeldAnswers } from './heldAnswers';
-import type { TestServer } from './server';
+import type { TestServer } from '../fixtures/server';
 
 export const ZONE = process.env.TZ ?? 'UTC';
 

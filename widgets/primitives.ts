@@ -1,9 +1,6 @@
-import { setWidgetScale } from '../src/ai/native';
-import type { WidgetData } from '../contract/types';
+import type { TaskItem, WidgetData } from '../contract/types';
 import { fmtShortDay, t } from '../src/i18n';
 import { APP_LINKS, sectionUri } from '../src/links';
-import { screen } from '../src/platform/screen';
-import { secureStore } from '../src/platform/store';
 import { noon } from '../src/steps/dates';
 import type {
   Edges,
@@ -144,6 +141,47 @@ export function hex(value: unknown, fallback: string = palette.brand): string {
   return typeof value === 'string' && COLOUR.test(value) ? value : fallback;
 }
 
+function luminance(colour: string): number {
+  const linear = channels(hex(colour, '#000000')).map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * linear[0]! + 0.7152 * linear[1]! + 0.0722 * linear[2]!;
+}
+
+/** The contrast ratio of two colours (1 to 21), as readability rules measure it. */
+export function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const INK_DARK = '#0b0d0c';
+
+/**
+ * Text on a coloured button: the palette's `onBrand` white where it reads
+ * (4.5:1), else a near black. White on the dark theme's accent or on the
+ * water blue is too faint for small text.
+ */
+export function inkOn(background: string): string {
+  return contrast(palette.onBrand, background) >= 4.5 ? palette.onBrand : INK_DARK;
+}
+
+/**
+ * A text colour of the given hue that reads on `background` (the widget's
+ * own, by default): mixed toward the palette's text colour, in twentieths,
+ * until it reaches `ratio`, 4.5:1 for small text or 3:1 for large (24 and
+ * more, or 18.5 and more in bold). The water blue or the light amber keep
+ * their hue and darken just enough on white; on the dark theme they stand.
+ */
+export function readable(colour: string, ratio = 4.5, background: string = palette.bg): string {
+  const hue = hex(colour, palette.text);
+  for (let step = 20; step >= 0; step--) {
+    const mixed = tint(hue, step / 20, palette.text);
+    if (contrast(mixed, background) >= ratio) return mixed;
+  }
+  return palette.text;
+}
+
 function channels(colour: string): [number, number, number] {
   return [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as [number, number, number];
 }
@@ -229,10 +267,12 @@ export interface HeaderProps {
 export function Header({ title, subtitle, add = true, refresh = true, uri }: HeaderProps): FlexElement {
   return flex({ width: 'fill', direction: 'row', align: 'center', margin: { bottom: 10 } }, [
     flex({ flex: 1, clickAction: 'OPEN_URI', clickData: { uri: uri ?? sectionUri('dashboard') } }, [
-      text(title, { size: 15, weight: '700', color: palette.text, maxLines: 1, ellipsis: true }),
+      // Two lines where a title with its day ("Today · Wed, Mar 18") or the
+      // counts under it need them: a figure in them is never cut.
+      text(title, { size: 15, weight: '700', color: palette.text, maxLines: 2, ellipsis: true }),
       subtitle
         ? flex({ margin: { top: 2 } }, [
-            text(subtitle, { size: 11.5, color: palette.dim, maxLines: 1, ellipsis: true }),
+            text(subtitle, { size: 11.5, color: palette.dim, maxLines: 2, ellipsis: true }),
           ])
         : null,
     ]),
@@ -247,6 +287,7 @@ export function Header({ title, subtitle, add = true, refresh = true, uri }: Hea
             align: 'center',
             justify: 'center',
             clickAction: 'REFRESH',
+            label: t('a11yActualizar'),
           },
           [svg(svgRefresh(), 17, 17)],
         )
@@ -263,11 +304,20 @@ export function Header({ title, subtitle, add = true, refresh = true, uri }: Hea
             justify: 'center',
             clickAction: 'OPEN_URI',
             clickData: { uri: APP_LINKS.add },
+            label: t('nuevaTarea'),
           },
           [svg(svgPlus(palette.onBrand), 16, 16)],
         )
       : null,
   ]);
+}
+
+/**
+ * The spoken name of a task's check circle: what its tap does (complete the
+ * task, or open its own address) and to which task.
+ */
+export function circleLabel(task: TaskItem): string {
+  return t(task.url ? 'a11yAbrirTarea' : 'a11yCompletar', { t: task.title });
 }
 
 /** The face every widget but quick add shows without a login. */
@@ -329,78 +379,4 @@ export function FlexText(value: string, style: TextStyle, marginLeft = 0): FlexE
 
 export function Gap(width?: number, height?: number): FlexElement {
   return flex({ width: width && width > 0 ? width : 1, height: height && height > 0 ? height : 1 });
-}
-
-// ---------------------------------------------------------------- size factors
-
-export const MIN_SCALE = 0.5;
-export const MAX_SCALE = 1.5;
-const SCALE_KEY = 'kovela_widget_scale';
-
-/** The widget size factors; the native side applies them, this side only caps sizes. */
-export const SCALE: { width: number; height: number } = { width: 1, height: 1 };
-
-export function clampScale(value: unknown): number {
-  const n = Number(value);
-  if (!Number.isFinite(n) || n <= 0) return 1;
-  return Math.round(Math.min(MAX_SCALE, Math.max(MIN_SCALE, n)) * 100) / 100;
-}
-
-/** Reads the stored factors (1 when missing or unreadable) and hands them to the native side. */
-export async function loadScale(): Promise<{ width: number; height: number }> {
-  let width = 1;
-  let height = 1;
-  try {
-    const raw = await secureStore().getItem(SCALE_KEY);
-    if (raw) {
-      const stored = JSON.parse(raw) as { width?: unknown; height?: unknown };
-      width = stored.width === undefined ? 1 : clampScale(stored.width);
-      height = stored.height === undefined ? 1 : clampScale(stored.height);
-    }
-  } catch {
-    width = 1;
-    height = 1;
-  }
-  SCALE.width = width;
-  SCALE.height = height;
-  setWidgetScale(width, height);
-  return { ...SCALE };
-}
-
-/** Sets, hands over and stores the factors; callers redraw with `refreshWidgets`. */
-export async function saveScale(width: unknown, height: unknown): Promise<void> {
-  SCALE.width = clampScale(width);
-  SCALE.height = clampScale(height);
-  setWidgetScale(SCALE.width, SCALE.height);
-  try {
-    await secureStore().setItem(SCALE_KEY, JSON.stringify({ width: SCALE.width, height: SCALE.height }));
-  } catch {
-    // the factors hold for this process; the next load falls back to 1
-  }
-}
-
-function screenSize(): { width: number; height: number } | null {
-  try {
-    const { width, height } = screen().size();
-    return width > 0 && height > 0 ? { width, height } : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * A reported size corrected for the screen: while a factor is at most 1 the
- * side is capped at the screen (width less 8), since launchers can report
- * more than fits; fractions are dropped.
- */
-export function scaled(width?: number, height?: number): { width?: number; height?: number } {
-  const display = screenSize();
-  const side = (value: number | undefined, factor: number, limit: number | undefined) => {
-    if (value === undefined || !(value > 0)) return undefined;
-    return Math.trunc(factor <= 1 && limit !== undefined ? Math.min(value, limit) : value);
-  };
-  return {
-    width: side(width, SCALE.width, display ? display.width - 8 : undefined),
-    height: side(height, SCALE.height, display?.height),
-  };
 }

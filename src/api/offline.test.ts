@@ -6,7 +6,7 @@ import { prepareIcons } from '../../widgets/icons';
 import { textsOf } from '../../widgets/tree';
 import { setLocale } from '../i18n';
 import { dayOf, later, offlinePhone } from '../../test/offlinePhone';
-import { startTestServer, type TestServer } from '../../test/server';
+import { startTestServer, type TestServer } from '../../fixtures/server';
 import { checkinHabit, completeTask, fetchWidgetData, tapWater } from './client';
 import { OUTBOX_KEY, type QueuedEdit } from './outbox';
 

@@ -3,7 +3,7 @@ import type { HabitItem, TaskItem, WidgetData } from '../../contract/types';
 import { setLocale } from '../i18n';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
 import { setPrefs, type Prefs } from '../prefs';
-import { habitItem, snapshotOf } from '../../test/fixtures';
+import { habitItem, snapshotOf } from '../../fixtures/records';
 import { Loopback } from '../../test/loopback';
 import {
   maybeNotifyStepGoal,
