@@ -7,7 +7,7 @@ import { prepareIcons } from '../../widgets/icons';
 import { textsOf } from '../../widgets/tree';
 import { renderWidget } from '../../widgets/widget-task-handler';
 import { dayOf, later, offlinePhone } from '../../test/offlinePhone';
-import { startTestServer, type TestServer } from '../../test/server';
+import { startTestServer, type TestServer } from '../../fixtures/server';
 import type { WidgetData } from '../../contract/types';
 import { checkinHabit, completeTask, fetchWidgetData, readCache, tapWater } from './client';
 
