@@ -78,6 +78,9 @@ const KEY_GROUPS: Record<string, string> = {
     metodo_interval metodo_reduction metodo_cold_turkey metodo_substitution cambiar intervaloMin
     vacioAuto aumento porDia porCig masOpcionesWeb guardarPlan ultimosRegistros cigarrillo antojo
     sustitucion statsWeb bienResistido antesDeTiempo antesDeTiempoCorto editarDisparador`,
+  'widget picker': `
+    widgetHoy widgetHabitos widgetAnadir widgetCuentaAtras widgetPasos widgetMiDia widgetAgenda
+    widgetNutricion widgetAgua widgetPeso widgetMedidas`,
 };
 
 // The placeholders each key takes, in every language.
@@ -195,7 +198,7 @@ beforeEach(() => {
 describe('key list', () => {
   it('names each key once, singulars beside their plural', () => {
     expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
-    expect(CATALOGUE_KEYS).toHaveLength(403);
+    expect(CATALOGUE_KEYS).toHaveLength(414);
     const orphans = CATALOGUE_KEYS.filter(
       (key) => key.endsWith('_one') && !CATALOGUE_KEYS.includes(key.slice(0, -4)),
     );
