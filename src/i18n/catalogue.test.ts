@@ -81,6 +81,7 @@ const KEY_GROUPS: Record<string, string> = {
   'widget picker': `
     widgetHoy widgetHabitos widgetAnadir widgetCuentaAtras widgetPasos widgetMiDia widgetAgenda
     widgetNutricion widgetAgua widgetPeso widgetMedidas`,
+  'exact alarms': 'alarmasInexactas permitirAlarmas',
 };
 
 // The placeholders each key takes, in every language.
@@ -198,7 +199,7 @@ beforeEach(() => {
 describe('key list', () => {
   it('names each key once, singulars beside their plural', () => {
     expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
-    expect(CATALOGUE_KEYS).toHaveLength(414);
+    expect(CATALOGUE_KEYS).toHaveLength(416);
     const orphans = CATALOGUE_KEYS.filter(
       (key) => key.endsWith('_one') && !CATALOGUE_KEYS.includes(key.slice(0, -4)),
     );

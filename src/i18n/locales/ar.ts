@@ -473,6 +473,10 @@ const ar: Record<string, string> = {
   widgetAgua: 'الماء',
   widgetPeso: 'الوزن',
   widgetMedidas: 'قياسات الجسم',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas: 'قد تصل التذكيرات متأخرة بضع دقائق: المنبهات الدقيقة متوقفة.',
+  permitirAlarmas: 'السماح بالمنبهات الدقيقة',
 };
 
 export default ar;

@@ -474,6 +474,10 @@ const de: Record<string, string> = {
   widgetAgua: 'Wasser',
   widgetPeso: 'Gewicht',
   widgetMedidas: 'Körperwerte',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas: 'Erinnerungen können ein paar Minuten später kommen: Genaue Alarme sind deaktiviert.',
+  permitirAlarmas: 'Genaue Alarme erlauben',
 };
 
 export default de;

@@ -463,6 +463,10 @@ const en: Record<string, string> = {
   widgetAgua: 'Water',
   widgetPeso: 'Weight',
   widgetMedidas: 'Body metrics',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas: 'Reminders may arrive a few minutes late: exact alarms are turned off.',
+  permitirAlarmas: 'Allow exact alarms',
 };
 
 export default en;

@@ -469,6 +469,11 @@ const es: Record<string, string> = {
   widgetAgua: 'Agua',
   widgetPeso: 'Peso',
   widgetMedidas: 'Medidas',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas:
+    'Los recordatorios pueden llegar unos minutos tarde: las alarmas exactas están desactivadas.',
+  permitirAlarmas: 'Permitir alarmas exactas',
 };
 
 export default es;

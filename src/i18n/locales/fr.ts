@@ -475,6 +475,11 @@ const fr: Record<string, string> = {
   widgetAgua: 'Eau',
   widgetPeso: 'Poids',
   widgetMedidas: 'Mesures corporelles',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas:
+    'Les rappels peuvent arriver avec quelques minutes de retard : les alarmes exactes sont désactivées.',
+  permitirAlarmas: 'Autoriser les alarmes exactes',
 };
 
 export default fr;

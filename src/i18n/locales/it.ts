@@ -468,6 +468,11 @@ const it: Record<string, string> = {
   widgetAgua: 'Acqua',
   widgetPeso: 'Peso',
   widgetMedidas: 'Misure corporee',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas:
+    'I promemoria possono arrivare con qualche minuto di ritardo: le sveglie esatte sono disattivate.',
+  permitirAlarmas: 'Consenti sveglie esatte',
 };
 
 export default it;

@@ -469,6 +469,10 @@ const ja: Record<string, string> = {
   widgetAgua: '水分',
   widgetPeso: '体重',
   widgetMedidas: '体組成',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas: 'リマインダーが数分遅れて届くことがあります。正確なアラームがオフになっています。',
+  permitirAlarmas: '正確なアラームを許可',
 };
 
 export default ja;

@@ -469,6 +469,11 @@ const pt: Record<string, string> = {
   widgetAgua: 'Água',
   widgetPeso: 'Peso',
   widgetMedidas: 'Medidas corporais',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas:
+    'Os lembretes podem chegar alguns minutos atrasados: os alarmes exatos estão desativados.',
+  permitirAlarmas: 'Permitir alarmes exatos',
 };
 
 export default pt;

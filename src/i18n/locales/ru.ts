@@ -473,6 +473,11 @@ const ru: Record<string, string> = {
   widgetAgua: 'Вода',
   widgetPeso: 'Вес',
   widgetMedidas: 'Параметры тела',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas:
+    'Напоминания могут приходить с опозданием на несколько минут: точные будильники отключены.',
+  permitirAlarmas: 'Разрешить точные будильники',
 };
 
 export default ru;
