@@ -5,8 +5,8 @@
  */
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../test/chromium';
-import { startTestServer, type TestServer } from '../test/server';
+import { launchChromium } from '../fixtures/chromium';
+import { startTestServer, type TestServer } from '../fixtures/server';
 import { UNAVAILABLE } from '../src/ai/native';
 import { answerScript, bridgeIdle, handleBridgeMessage, nativeAiJs } from '../src/host/bridge';
 import { createMemoryDevice } from '../src/platform/memory';

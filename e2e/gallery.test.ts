@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emptySnapshot, type TaskItem, type WidgetData } from '../contract/types';
 import { setLocale } from '../src/i18n';
 import { installMemoryDevice } from '../src/platform/memory';
-import { launchChromium } from '../test/chromium';
+import { launchChromium } from '../fixtures/chromium';
 import { prepareIcons } from '../widgets/icons';
 import { renderWidgetHtml, WIDGET_CSS } from '../widgets/render';
 import { renderWidget } from '../widgets/widget-task-handler';

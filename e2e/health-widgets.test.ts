@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLocale } from '../src/i18n';
 import { installMemoryDevice } from '../src/platform/memory';
-import { launchChromium } from '../test/chromium';
+import { launchChromium } from '../fixtures/chromium';
 import { healthFixture, type HealthFixture } from '../widgets/gallery/health';
 import { prepareIcons } from '../widgets/icons';
 import { renderWidgetHtml, WIDGET_CSS } from '../widgets/render';

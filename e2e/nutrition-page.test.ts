@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, serveFolder, type StaticServer } from '../kit/harness';
-import { startTestServer, type TestServer } from '../test/server';
+import { startTestServer, type TestServer } from '../fixtures/server';
 
 // The nutrition screen built for the browser as the simulator and the kit
 // draw it, against the reference service. Built as a release: under a test

@@ -10,8 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COOKIE_SCRIPT, HOOK_SCRIPT, TOKEN_SCRIPT } from '../src/host/pageScripts';
 import type { HarnessEvent, HarnessMount } from '../sim/page/webviewHarness';
 import { startSimStack, type SimStack } from '../sim/stack';
-import { launchChromium } from '../test/chromium';
-import { startTestServer, type TestServer, type TestUser } from '../test/server';
+import { launchChromium } from '../fixtures/chromium';
+import { startTestServer, type TestServer, type TestUser } from '../fixtures/server';
 
 let service: TestServer;
 let stack: SimStack;

@@ -5,7 +5,7 @@ import { setLocale } from '../src/i18n';
 import { installMemoryDevice } from '../src/platform/memory';
 import { workoutLine } from '../src/screens/activity/format';
 import { sessionLine } from '../src/screens/strength/Overview';
-import { launchChromium } from '../test/chromium';
+import { launchChromium } from '../fixtures/chromium';
 
 /**
  * The native screens' one-line summaries mix words, numbers and Latin units.

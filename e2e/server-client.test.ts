@@ -28,7 +28,7 @@ import { todayIn } from '../server/lib/time';
 import { textsOf } from '../widgets/tree';
 import { prepareIcons } from '../widgets/icons';
 import { renderWidget, WIDGET_NAMES } from '../widgets/widget-task-handler';
-import { startTestServer, type TestServer, type TestUser } from '../test/server';
+import { startTestServer, type TestServer, type TestUser } from '../fixtures/server';
 
 const ZONE = 'America/Montevideo';
 let server: TestServer;

@@ -19,7 +19,7 @@ import { FolderMailer } from '../server/mail';
 import { MAX_PINGS } from '../server/routes/app';
 import { buildService } from '../server/service';
 import { testSettings } from '../server/settings';
-import { startTestServer, type BrowserSession, type TestServer, type TestUser } from '../test/server';
+import { startTestServer, type BrowserSession, type TestServer, type TestUser } from '../fixtures/server';
 
 let server: TestServer;
 

@@ -35,7 +35,7 @@ import { installMemoryDevice } from '../src/platform/memory';
 import { setNutritionPrefs } from '../server/domain/nutrition';
 import { addDays, todayIn } from '../server/lib/time';
 import { watchAnswers } from '../test/answers';
-import { startTestServer, type TestServer, type TestUser } from '../test/server';
+import { startTestServer, type TestServer, type TestUser } from '../fixtures/server';
 
 const ZONE = 'Europe/Madrid';
 let server: TestServer;

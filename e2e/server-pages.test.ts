@@ -6,9 +6,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium } from '../test/chromium';
+import { launchChromium } from '../fixtures/chromium';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer, type TestUser } from '../test/server';
+import { startTestServer, type TestServer, type TestUser } from '../fixtures/server';
 
 let server: TestServer;
 let browser: Browser;

@@ -4,8 +4,8 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../test/chromium';
-import { startTestServer, type TestServer, type TestUser } from '../test/server';
+import { launchChromium } from '../fixtures/chromium';
+import { startTestServer, type TestServer, type TestUser } from '../fixtures/server';
 
 let server: TestServer;
 let browser: Browser;

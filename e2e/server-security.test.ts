@@ -6,7 +6,7 @@
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addOwnFood } from '../server/domain/foods';
-import { startTestServer, type BrowserSession, type TestServer, type TestUser } from '../test/server';
+import { startTestServer, type BrowserSession, type TestServer, type TestUser } from '../fixtures/server';
 
 let server: TestServer;
 let alice: TestUser;

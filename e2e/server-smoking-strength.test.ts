@@ -24,7 +24,7 @@ import type {
 import { installMemoryDevice } from '../src/platform/memory';
 import { todayIn } from '../server/lib/time';
 import { watchAnswers } from '../test/answers';
-import { startTestServer, type TestServer, type TestUser } from '../test/server';
+import { startTestServer, type TestServer, type TestUser } from '../fixtures/server';
 
 const ZONE = 'Europe/Madrid';
 let server: TestServer;

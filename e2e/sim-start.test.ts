@@ -95,4 +95,12 @@ describe('npm start', () => {
     await expect(fetch(url)).rejects.toThrow();
     await expect(fetch(`${siteUrl}/login`)).rejects.toThrow();
   });
+
+  it('at a later start on the same data, says how to choose the password it no longer knows', async () => {
+    const output = await start(await freePort());
+    expect(output).toMatch(/Demo login: +\S+@\S+ \/ .*KOVELA_DEMO_PASSWORD=<password> npm start/);
+    const exited = new Promise((resolve) => child?.once('exit', resolve));
+    child?.kill('SIGINT');
+    await exited;
+  });
 });

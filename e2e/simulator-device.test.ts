@@ -6,9 +6,18 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimStack, type SimStack } from '../sim/stack';
-import { launchChromium } from '../test/chromium';
-import { startTestServer, type TestServer } from '../test/server';
-import { button, control, openSimulator, phoneApp, signIn, widget, zoneAtHour } from './simulatorPage';
+import { launchChromium } from '../fixtures/chromium';
+import { startTestServer, type TestServer } from '../fixtures/server';
+import {
+  button,
+  control,
+  openSimulator,
+  phoneApp,
+  signIn,
+  watchForFaults,
+  widget,
+  zoneAtHour,
+} from './simulatorPage';
 
 let service: TestServer;
 let stack: SimStack;
@@ -28,24 +37,6 @@ afterAll(async () => {
   await service?.close();
 });
 
-/** Every console error, uncaught exception and failed request of the page and its frames. */
-function watchForFaults(page: Page): string[] {
-  const faults: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') faults.push(`console ${m.type()}: ${m.text()}`);
-  });
-  page.on('pageerror', (e) => faults.push(`exception: ${e.message}`));
-  page.on('requestfailed', (r) => {
-    // A navigation the phone cancels on purpose (the app takes the address itself) is no failure.
-    if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
-    faults.push(`request failed: ${r.url()} ${r.failure()?.errorText}`);
-  });
-  page.on('response', (r) => {
-    if (r.status() >= 400) faults.push(`${r.status()}: ${r.url()}`);
-  });
-  return faults;
-}
-
 const shadeText = (page: Page) => page.getByTestId('shade').innerText();
 // What each notification says; its time is written in the phone's language.
 const shadeTitles = (page: Page) => page.getByTestId('shade').locator('strong').allInnerTexts();
@@ -58,7 +49,7 @@ describe('the simulated phone', () => {
     service.seedDemo(user);
     const context = await browser.newContext({ timezoneId: ZONE, viewport: { width: 1500, height: 1000 } });
     const page = await context.newPage();
-    const faults = watchForFaults(page);
+    watchForFaults(page);
     await page.goto(stack.url);
     await page.frameLocator('iframe[data-testid="web-view"]').locator('input[name="email"]').waitFor({
       timeout: 60_000,
@@ -87,7 +78,6 @@ describe('the simulated phone', () => {
     expect(await calendarGroup(page).innerText()).toMatch(/^1 event$/m);
     expect(await shadeTitles(page)).toEqual(before.shade);
     await expect.poll(() => scheduledCount(page)).toBe(before.scheduled);
-    expect(faults).toEqual([]);
     await context.close();
   });
 

@@ -7,8 +7,8 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installClockShift, type ClockShift } from '../sim/clockShift';
 import { startSimStack, type SimStack } from '../sim/stack';
-import { launchChromium } from '../test/chromium';
-import { startTestServer, type TestServer } from '../test/server';
+import { launchChromium } from '../fixtures/chromium';
+import { startTestServer, type TestServer } from '../fixtures/server';
 import { button, control, openSimulator, signIn, widget, zoneAtHour } from './simulatorPage';
 
 let service: TestServer;

@@ -9,8 +9,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLocale, t } from '../src/i18n';
 import { startSimStack, type SimStack } from '../sim/stack';
-import { launchChromium } from '../test/chromium';
-import { startTestServer, type TestServer } from '../test/server';
+import { launchChromium } from '../fixtures/chromium';
+import { startTestServer, type TestServer } from '../fixtures/server';
 import { button, control, phoneApp, site, widget, zoneAtHour } from './simulatorPage';
 
 let service: TestServer;

@@ -4,8 +4,8 @@
  * the device panel. Nothing here reaches into the app's code.
  */
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
-import type { TestUser } from '../test/server';
+import { expect, onTestFinished } from 'vitest';
+import type { TestUser } from '../fixtures/server';
 
 /** A zone where it is `hour` o'clock now, so the test's day has room before and after. */
 export function zoneAtHour(hour: number): string {
@@ -36,10 +36,34 @@ export function button(page: Page, name: string): Locator {
   return page.getByRole('region', { name: 'Device controls' }).getByRole('button', { name, exact: true });
 }
 
+/**
+ * Every console error or warning, uncaught exception and failed request of
+ * the page and its frames. A clean page logs nothing, so a test that opens
+ * the simulator fails when any shows up.
+ */
+export function watchForFaults(page: Page): string[] {
+  const faults: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') faults.push(`console ${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => faults.push(`exception: ${e.message}`));
+  page.on('requestfailed', (r) => {
+    // A navigation the phone cancels on purpose (the app takes the address itself) is no failure.
+    if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
+    faults.push(`request failed: ${r.url()} ${r.failure()?.errorText}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) faults.push(`${r.status()}: ${r.url()}`);
+  });
+  onTestFinished(() => expect(faults, 'console errors and failed requests').toEqual([]));
+  return faults;
+}
+
 /** A fresh phone: its own storage and cookies, in the given zone. */
 export async function openSimulator(browser: Browser, url: string, zone: string): Promise<Page> {
   const context = await browser.newContext({ timezoneId: zone, viewport: { width: 1500, height: 1000 } });
   const page = await context.newPage();
+  watchForFaults(page);
   await page.goto(url);
   // The first page of a cold dev server is bundled on demand, which on a busy machine takes a while.
   await site(page).locator('input[name="email"]').waitFor({ timeout: 60_000 });

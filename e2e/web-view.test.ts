@@ -9,7 +9,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HarnessEvent } from '../sim/page/webviewHarness';
 import { startSimStack, type SimStack } from '../sim/stack';
-import { launchChromium } from '../test/chromium';
+import { launchChromium } from '../fixtures/chromium';
 
 const PAGES: Record<string, [number, string]> = {
   '/': [

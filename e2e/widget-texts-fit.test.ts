@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LOCALES, isRTL, setLocale, type Locale } from '../src/i18n';
 import { installMemoryDevice } from '../src/platform/memory';
-import { launchChromium } from '../test/chromium';
+import { launchChromium } from '../fixtures/chromium';
 import { CASES, SHOWCASE, snapshotFor, type Case } from '../widgets/gallery/page';
 import { healthFixture } from '../widgets/gallery/health';
 import { prepareIcons } from '../widgets/icons';

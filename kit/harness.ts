@@ -93,4 +93,4 @@ export async function serveFolder(folder: string): Promise<StaticServer> {
   };
 }
 
-export { launchChromium } from '../test/chromium';
+export { launchChromium } from '../fixtures/chromium';

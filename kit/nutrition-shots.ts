@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { setLocale, t } from '../src/i18n';
-import { startTestServer } from '../test/server';
+import { startTestServer } from '../fixtures/server';
 import { launchChromium, serveFolder } from './harness';
 
 // Screenshots of the nutrition screen against the reference service with a

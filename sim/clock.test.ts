@@ -61,6 +61,6 @@ describe("the simulator page's clock route", () => {
 
     expect((await post(JSON.stringify({ offset: 2 * HOUR }), server.url)).status).toBe(200);
     expect(clock.offset()).toBe(2 * HOUR);
-    expect(await (await fetch(server.url + CLOCK_PATH)).json()).toEqual({ offset: 2 * HOUR });
+    expect(await (await fetch(server.url + CLOCK_PATH)).json()).toEqual({ offset: 2 * HOUR, shared: true });
   });
 });

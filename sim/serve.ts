@@ -37,7 +37,9 @@ async function readJson(req: IncomingMessage, limit = 1024): Promise<unknown> {
 }
 
 /**
- * GET gives the clock's offset; POST {"offset": ms} moves it, from the page's
+ * GET gives the clock's offset and whether the service runs on it (a service
+ * in another process keeps its own time, and the page then moves only the
+ * phone's clock); POST {"offset": ms} moves it, from the page's
  * own origin only (Vite has checked the Host): the clock is the service's
  * too, so no other page, the site in its frame included, may turn it.
  */
@@ -46,7 +48,8 @@ function clockRoute(clock: ClockShift | undefined): Plugin {
     name: 'kovela-sim-clock',
     configureServer(server) {
       server.middlewares.use(CLOCK_PATH, (req, res) => {
-        if (req.method === 'GET') return send(res, 200, { offset: clock?.offset() ?? 0 });
+        if (req.method === 'GET')
+          return send(res, 200, { offset: clock?.offset() ?? 0, shared: clock !== undefined });
         if (req.method !== 'POST') return send(res, 405, { error: 'method' });
         if (!clock) return send(res, 404, { error: 'this service keeps its own time' });
         if (

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setLocale, t } from '../src/i18n';
-import { launchChromium } from '../test/chromium';
-import { startTestServer } from '../test/server';
+import { launchChromium } from '../fixtures/chromium';
+import { startTestServer } from '../fixtures/server';
 import { startSimStack } from './stack';
 
 // Screenshots of the simulator on demo accounts of the reference service:

@@ -32,13 +32,15 @@ try {
 }
 
 const demo = service.demo;
-const password = demo.password
-  ? demo.password
-  : settings.demo.password
-    ? '(from KOVELA_DEMO_PASSWORD)'
-    : '(printed at its first start; set KOVELA_DEMO_PASSWORD to change it)';
+// A generated password is kept only as its hash, so it can be shown at the start that made it;
+// later starts say how to choose one instead of leaving the newcomer with nothing.
+const login = demo.password
+  ? settings.demo.password
+    ? `${demo.email} / the password in KOVELA_DEMO_PASSWORD`
+    : `${demo.email} / ${demo.password}`
+  : `${demo.email} / shown at the first start; to choose one: KOVELA_DEMO_PASSWORD=<password> npm start`;
 console.log(`Kovela simulator: ${stack.url}`);
-console.log(`Demo login:       ${demo.email} / ${password}`);
+console.log(`Demo login:       ${login}`);
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -5,7 +5,18 @@ import { describe, expect, it } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '..');
 // The app, its widgets, the simulator, the service and the tools around them.
-const SOURCES = ['index.ts', 'contract', 'src', 'widgets', 'sim', 'server', 'kit', 'bench', 'test'];
+const SOURCES = [
+  'index.ts',
+  'contract',
+  'src',
+  'widgets',
+  'sim',
+  'server',
+  'kit',
+  'bench',
+  'fixtures',
+  'test',
+];
 
 function sourceFiles(path: string, withTests = false): string[] {
   const stat = statSync(path);
@@ -101,6 +112,12 @@ describe('the import graph', () => {
       const outside = (file: string) => !inFolder('contract')(file);
       expect(crossings(graph, inFolder('contract'), outside)).toEqual([]);
     });
+  });
+
+  it('keeps the test helpers to the tests: tools share what they need from outside test/', () => {
+    const test = inFolder('test');
+    const tool = (file: string) => !test(file);
+    expect(crossings(importGraph(files), tool, test)).toEqual([]);
   });
 
   it('finds a circle closed only by a lazy import', () => {

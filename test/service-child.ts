@@ -4,7 +4,7 @@
  * clock must not reach the service. Prints one JSON line with the address and
  * a signed-in user's token, then serves until its standard input closes.
  */
-import { startTestServer } from './server';
+import { startTestServer } from '../fixtures/server';
 
 const server = await startTestServer();
 const user = await server.createUser({ locale: process.env.SERVICE_LOCALE ?? 'en' });

@@ -1,7 +1,7 @@
 // The reference service in a child process, driven by the parent over IPC. DOM
 // tests use it: their module transform would treat the service's own files as
 // page assets, so the service cannot load inside them.
-import { startTestServer } from './server';
+import { startTestServer } from '../fixtures/server';
 
 interface Call {
   id: number;

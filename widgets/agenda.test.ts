@@ -6,7 +6,7 @@ import type { FlexElement, WidgetElement } from '../src/platform/widgetKit';
 import { AgendaEvent, AgendaTask, AgendaWidget, MyDayWidget, ymd } from './agenda';
 import { DARK } from './primitives';
 import { clickTargets, tapOnText, textElement, textsOf, walk } from './tree';
-import { habitItem } from '../test/fixtures';
+import { habitItem } from '../fixtures/records';
 
 // A Wednesday afternoon in the test zone.
 const NOW = new Date(2024, 5, 5, 14, 0, 0);
@@ -241,6 +241,7 @@ describe('Agenda', () => {
       '1 in the next 7 days',
     ],
     ['a connected web calendar', { google_calendar: { connected: true } }, '0 in the next 7 days'],
+    ['the phone calendar read, with nothing this week', { phone_calendar: true }, '0 in the next 7 days'],
     [
       'neither',
       { events: [event('Dentist', TOMORROW, '10:00', { source: 'google' })] },

@@ -165,7 +165,11 @@ export function AgendaWidget(data: WidgetData, _width?: number, _height?: number
   }
 
   const count = days.reduce((sum, day) => sum + day.items.length, 0) + overdue.length;
-  const connected = data.google_calendar?.connected === true || events.some((e) => e.source === 'device');
+  // A phone calendar that is read counts as connected even in a week without events.
+  const connected =
+    data.google_calendar?.connected === true ||
+    data.phone_calendar === true ||
+    events.some((e) => e.source === 'device');
   const subtitle = t(connected ? 'prox7' : 'conectaCal', { n: fmtNum(count) });
 
   const rows: WidgetElement[] = [];

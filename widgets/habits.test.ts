@@ -7,7 +7,7 @@ import { HabitRow, HabitTile, HabitsWidget, habitGrid, habitStatus, pendingFirst
 import { prepareIcons } from './icons';
 import { DARK, tint } from './primitives';
 import { clickTargets, findAll, isFlex, textElement, textsOf, walk } from './tree';
-import { habitItem } from '../test/fixtures';
+import { habitItem } from '../fixtures/records';
 
 const habit = (id: number, extra: Partial<HabitItem> = {}): HabitItem =>
   habitItem(id, { name: `H${id}`, ...extra });

@@ -1,11 +1,11 @@
 import {
-  addWater,
   checkinHabit,
   completeTask,
   EMPTY,
   fetchWidgetData,
   getToken,
   readCache,
+  tapWater,
 } from '../src/api/client';
 import { emptySnapshot, type WidgetData } from '../contract/types';
 import { freshSnapshot } from '../src/app/followers';
@@ -14,12 +14,15 @@ import {
   type WidgetDrawing,
   type WidgetElement,
   type WidgetEvent,
+  type WidgetSize,
 } from '../src/platform/widgetKit';
 import { AgendaWidget, MyDayWidget } from './agenda';
 import { HabitsWidget } from './habits';
 import { prepareIcons } from './icons';
 import { NutritionWidget, WaterWidget } from './nutrition';
-import { loadScale, scaled, SIZE, themed } from './primitives';
+import { SIZE, themed } from './primitives';
+import { loadScale, scaled } from './scale';
+import { forgetShown, isShown, rememberShown, sizesShown } from './shown';
 import { CountdownWidget, QuickAddWidget, StepsWidget } from './small';
 import { TodayWidget } from './today';
 import { BodyMetricsWidget, WeightWidget } from './weight';
@@ -72,14 +75,31 @@ export function renderWidget(
   return themed(() => draw(data, width, height));
 }
 
-/** Redraws every placed widget from one snapshot, name by name; never fails. */
+/**
+ * Redraws every placed widget from one snapshot, name by name; never fails.
+ * A name whose every widget would show the picture it already shows is
+ * passed over: the app started this redraw, nobody is waiting for it.
+ */
 export async function updateAll(data: WidgetData, except?: string): Promise<void> {
   await loadScale();
   await prepareIcons();
   for (const name of WIDGET_NAMES) {
     if (name === except) continue;
+    const known = sizesShown(name).map((size) => ({ size, drawing: renderWidget(name, size, data) }));
+    if (known.length > 0 && known.every(({ size, drawing }) => isShown(name, size, drawing))) continue;
+    const taken: [WidgetSize, WidgetDrawing][] = [];
     try {
-      await widgetKit().requestUpdate(name, (size) => renderWidget(name, size, data));
+      await widgetKit().requestUpdate(
+        name,
+        (size) => {
+          const same = known.find((k) => k.size.width === size.width && k.size.height === size.height);
+          const drawing = same?.drawing ?? renderWidget(name, size, data);
+          taken.push([size, drawing]);
+          return drawing;
+        },
+        () => forgetShown(name),
+      );
+      for (const [size, drawing] of taken) rememberShown(name, size, drawing);
     } catch {
       // one launcher failure must not keep the other widgets stale
     }
@@ -128,7 +148,8 @@ export async function refreshWidgets(): Promise<void> {
   }
 }
 
-type Draw = (data: WidgetData) => void;
+/** Draws one widget from a snapshot; `answer` for a drawing the launcher asked for, sent even when unchanged. */
+type Draw = (data: WidgetData, answer?: boolean) => void;
 
 async function drawCached(draw: Draw): Promise<void> {
   draw((await readCache()) ?? EMPTY);
@@ -143,16 +164,17 @@ async function drawCached(draw: Draw): Promise<void> {
 export async function onShown(draw: Draw, name: string): Promise<void> {
   const cached = await readCache();
   if (cached) {
-    draw(cached);
+    draw(cached, true);
     if (cached.earlier_day) await updateAll(cached, name);
   } else if (!(await getToken())) {
     // the signed-out face, which needs no network
-    draw(await fetchWidgetData());
+    draw(await fetchWidgetData(), true);
     return;
   }
   const synced = await sharedSync();
-  if (synced) draw(synced);
-  else if (!cached) draw({ ...emptySnapshot(), stale: true });
+  // The launcher's request was answered by the copy; the synced snapshot only if it changes the picture.
+  if (synced) draw(synced, !cached);
+  else if (!cached) draw({ ...emptySnapshot(), stale: true }, true);
 }
 
 const TAP_ACTIONS = new Set(['COMPLETE_TASK', 'CHECKIN', 'WATER', 'REFRESH']);
@@ -179,13 +201,12 @@ export async function onTap(
   } else if (action === 'WATER') {
     const ml = Number(clickData.ml);
     if (ml > 0) {
-      const answer = await addWater(ml);
-      if (answer) {
-        await drawCached(draw);
-        const logs = Array.isArray(answer.logs) ? answer.logs : [];
-        const last = logs[logs.length - 1];
-        if (last) await writeHydration(ml, Number(last.id));
-      }
+      // Shown at once, with or without network, like the other taps.
+      const { answer, shown } = await tapWater(ml);
+      if (shown || answer) await drawCached(draw);
+      const logs = answer && Array.isArray(answer.logs) ? answer.logs : [];
+      const last = logs[logs.length - 1];
+      if (last) await writeHydration(ml, Number(last.id));
     }
   }
   const fresh = await fetchWidgetData();
@@ -201,9 +222,12 @@ export async function widgetTaskHandler(event: WidgetEvent): Promise<void> {
     await loadScale();
     await prepareIcons();
     const name = event.widget?.name || 'Today';
-    const draw: Draw = (data) => {
+    const draw: Draw = (data, answer = false) => {
       try {
-        event.render(renderWidget(name, event.widget, data));
+        const drawing = renderWidget(name, event.widget, data);
+        if (!answer && isShown(name, event.widget, drawing)) return;
+        event.render(drawing);
+        rememberShown(name, event.widget, drawing);
       } catch {
         // a launcher that refuses one drawing still gets the next
       }

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { launchChromium } from '../../test/chromium';
-import { startTestServer } from '../../test/server';
+import { launchChromium } from '../../fixtures/chromium';
+import { startTestServer } from '../../fixtures/server';
 import { setLocale, t } from '../../src/i18n';
 
 // Screenshots of the activity screen and the strength screen (overview and a

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
-import { launchChromium } from '../../test/chromium';
-import { startTestServer, type TestServer, type TestUser } from '../../test/server';
+import { launchChromium } from '../../fixtures/chromium';
+import { startTestServer, type TestServer, type TestUser } from '../../fixtures/server';
 
 // Screenshots of the native screens against a real reference service:
 // `npx tsx kit/screens/shoot.ts [screen …]`. Each screen's account is filled

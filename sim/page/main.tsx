@@ -22,10 +22,22 @@ writeSettings(settings);
 
 // The phone's clock starts where the simulated world's stands (it survives reloads of this page).
 const CLOCK_PATH = '/__sim/clock';
-const clockOffset = await fetch(CLOCK_PATH)
-  .then((r) => r.json() as Promise<{ offset?: unknown }>)
-  .then((body) => (typeof body.offset === 'number' ? body.offset : 0))
-  .catch(() => 0);
+const worldClock = await fetch(CLOCK_PATH)
+  .then((r) => r.json() as Promise<{ offset?: unknown; shared?: unknown }>)
+  .then((body) => ({
+    offset: typeof body.offset === 'number' ? body.offset : 0,
+    shared: body.shared === true,
+  }))
+  .catch(() => ({ offset: 0, shared: false }));
+
+async function shareClock(offset: number): Promise<void> {
+  const answer = await fetch(CLOCK_PATH, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ offset }),
+  });
+  if (!answer.ok) throw new Error(`the service's clock did not move (${answer.status})`);
+}
 
 const sim = createBrowserDevice({
   siteUrl: SIM_CONFIG.siteUrl,
@@ -33,17 +45,7 @@ const sim = createBrowserDevice({
   assistant: settings.assistant,
   phone: () => document.getElementById('phone-screen'),
   size: PHONE_SIZE,
-  clock: {
-    offset: clockOffset,
-    async share(offset) {
-      const answer = await fetch(CLOCK_PATH, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ offset }),
-      });
-      if (!answer.ok) throw new Error(`the service's clock did not move (${answer.status})`);
-    },
-  },
+  clock: worldClock.shared ? { offset: worldClock.offset, share: shareClock } : undefined,
 });
 // Permissions, events, the shade and what is scheduled outlive a restart of the app.
 persistPhone(sim);

@@ -17,7 +17,6 @@ import {
   hasAiModule,
   info,
   onDownloadProgress,
-  setWidgetScale,
   status,
 } from './native';
 
@@ -41,7 +40,7 @@ describe('without the assistant module', () => {
     expect(foodSupported()).toBe(false);
   });
 
-  it('turns housekeeping, progress and the widget scale into no-ops', async () => {
+  it('turns housekeeping and progress into no-ops', async () => {
     for (const op of [
       () => download('local'),
       copySharedModel,
@@ -55,7 +54,6 @@ describe('without the assistant module', () => {
     const listener = vi.fn();
     const handle = onDownloadProgress(listener);
     expect(() => handle.remove()).not.toThrow();
-    expect(() => setWidgetScale(1.2, 0.8)).not.toThrow();
   });
 
   it('keeps the unavailable record frozen so no caller can change it for others', () => {
@@ -189,13 +187,9 @@ describe('with the assistant module', () => {
     expect(() => handle.remove()).not.toThrow();
   });
 
-  it('swallows a failing cancel and a failing widget scale hand-over', async () => {
-    ai.fail('cancelDownload').fail('setWidgetScale');
+  it('swallows a failing cancel', async () => {
+    ai.fail('cancelDownload');
     await expect(cancelDownload()).resolves.toBeUndefined();
-    expect(() => setWidgetScale(1.5, 0.5)).not.toThrow();
-    ai.succeed('setWidgetScale');
-    setWidgetScale(1.25, 0.75);
-    expect(ai.widgetScales).toEqual([{ width: 1.25, height: 0.75 }]);
   });
 });
 

@@ -169,12 +169,3 @@ export function downloadFraction(progress: Pick<DownloadProgress, 'downloaded' |
   if (!(total > 0) || !(downloaded > 0)) return 0;
   return Math.min(1, downloaded / total);
 }
-
-/** Hands the widget size factors to the native widget side; never fails. */
-export function setWidgetScale(width: number, height: number): void {
-  try {
-    module?.setWidgetScale(width, height);
-  } catch {
-    // The widgets still draw at the factors the app side holds.
-  }
-}

@@ -24,6 +24,16 @@ export async function requestCalendarPermission(): Promise<boolean> {
   }
 }
 
+/** Whether the phone's calendar feeds the agenda: permitted and switched on in the preferences. */
+export async function phoneCalendarOn(): Promise<boolean> {
+  if (!(await hasCalendarPermission())) return false;
+  try {
+    return (await getPrefs()).calendar !== false;
+  } catch {
+    return false;
+  }
+}
+
 /** The phone's events from today's midnight to midnight `days` later, as agenda items. */
 export async function deviceEvents(days: number): Promise<EventItem[]> {
   if (!(await hasCalendarPermission())) return [];

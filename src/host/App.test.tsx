@@ -6,8 +6,9 @@ import { wireSnapshotFollowers } from '../app/wire';
 import { defineBackgroundSync, resetSyncState } from '../sync';
 import { Loopback } from '../../test/loopback';
 import { nodeFetch } from '../../test/nodeFetch';
-import { snapshotOf } from '../../test/fixtures';
-import { App, type AppProps } from './App';
+import { snapshotOf } from '../../fixtures/records';
+import { App, type AppProps, type HostControls } from './App';
+import { TOKEN_FETCH_MARK_MS } from './useHostSession';
 import { bridgeIdle } from './bridge';
 import { COOKIE_SCRIPT, HOOK_SCRIPT, TOKEN_SCRIPT } from './pageScripts';
 
@@ -143,6 +144,43 @@ describe('the web view', () => {
     expect(view.canGoBack).toBe(true);
     expect(view.history.map((h) => h.url)).toEqual([`${site}/dashboard`, `${site}/tasks`]);
   });
+
+  it.each([
+    [200, false],
+    [503, true],
+    [{ fail: 'offline' }, true],
+  ])('an address opened behind the retry view, answered %j, keeps the view up: %s', async (reply, kept) => {
+    let host: HostControls | null = null;
+    const { view } = await show({
+      renderOverlays: (controls) => {
+        host = controls;
+        return null;
+      },
+    });
+    await answer({ fail: 'offline' });
+    expect(screen.getByText(t('sinConexion'))).toBeTruthy();
+    // A site link while the view is up (a deep link to a page of the site) loads behind it.
+    act(() => (host as unknown as HostControls).openAddress(`${site}/habits?_=1`));
+    await settle();
+    expect(view.pending?.url).toBe(`${site}/habits?_=1`);
+    await answer(reply);
+    expect(screen.queryByText(t('sinConexion')) !== null).toBe(kept);
+    expect(view.props.hidden).toBe(kept);
+  });
+});
+
+describe('the retry view', () => {
+  it('loads the page again by itself when the network comes back', async () => {
+    const { view } = await show();
+    act(() => device.network.set(false));
+    await answer({ fail: 'net::ERR_INTERNET_DISCONNECTED' });
+    expect(screen.getByText(t('sinConexion'))).toBeTruthy();
+    expect(view.pending).toBeNull();
+    act(() => device.network.set(true));
+    await settle();
+    expect(screen.queryByText(t('sinConexion'))).toBeNull();
+    expect(view.pending?.url).toBe(`${site}/dashboard`);
+  });
 });
 
 describe('what the phone does to a page', () => {
@@ -255,6 +293,39 @@ describe('login and logout', () => {
     expect(tokenFetches()).toBe(2);
     // Each load end also hands the page the current before-content script again.
     expect(view.calls.filter((s) => s.startsWith(COOKIE_SCRIPT))).toHaveLength(3);
+  });
+
+  it('a load that ends inside the 5 s mark gets its token fetch when the mark ends', async () => {
+    const { view } = await show();
+    await answer();
+    expect(tokenFetches()).toBe(1);
+    // The sign-in form is posted within 5 s: the dashboard's load end falls inside the mark.
+    act(() => void view.navigate(`${site}/dashboard`));
+    await answer();
+    expect(tokenFetches()).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(TOKEN_FETCH_MARK_MS));
+    await settle();
+    expect(tokenFetches()).toBe(2);
+    // At most one per mark still: the fetch just run starts a mark of its own.
+    act(() => view.handle.reload());
+    await answer();
+    expect(tokenFetches()).toBe(2);
+  });
+
+  it.each([
+    ['no load ended during the mark', false],
+    ['a token arrived during the mark', true],
+  ])('nothing is fetched when the mark ends if %s', async (_case, loadAndToken) => {
+    const { view } = await show();
+    await answer();
+    if (loadAndToken) {
+      act(() => view.handle.reload());
+      await answer();
+      await post({ type: 'token', token: 'tok-new' });
+    }
+    await act(() => vi.advanceTimersByTimeAsync(TOKEN_FETCH_MARK_MS));
+    await settle();
+    expect(tokenFetches()).toBe(1);
   });
 
   it('never asks for a token while one is stored', async () => {

@@ -1,12 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { getToken, readCache } from '../api/client';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAi } from '../ai/assistant';
 import type { AiStatus } from '../ai/native';
 import { SITE_URL } from '../config';
-import { applyDirection, t } from '../i18n';
-import { appFacility } from '../platform/app';
-import { linking } from '../platform/linking';
 import {
   webView,
   type WebViewHandle,
@@ -16,37 +12,21 @@ import {
   type WebViewNavigationState,
   type WebViewRequest,
 } from '../platform/webView';
-import { Button, C } from '../ui';
+import { C } from '../ui';
 import { useSafeArea, useStatusBarStyle } from '../ui/screen';
 import { nativeAiJs } from './bridge';
+import { APP_HEADERS, APP_NAME_SUFFIX, hostUserAgent } from './identity';
+import { LoadFailure } from './LoadFailure';
 import { handlePageMessage, type MessageHost } from './messages';
-import { decideNavigation, type NavigationDecision } from './navigation';
+import { decideNavigation } from './navigation';
+import { handOn, startLoad } from './navigationGuard';
+import { onNetworkReturn } from './networkReturn';
 import { originOf } from './origin';
-import { COOKIE_SCRIPT, HOOK_SCRIPT, TOKEN_SCRIPT } from './pageScripts';
-import { startLiveSteps, syncAfterLogin, watchForeground } from './syncTriggers';
+import { COOKIE_SCRIPT, HOOK_SCRIPT } from './pageScripts';
 import { UpdateBanner } from './UpdateBanner';
+import { useHostSession } from './useHostSession';
 
-export const APP_NAME_SUFFIX = 'KovelaApp/1.0';
-export const TOKEN_FETCH_MARK_MS = 5000;
 const ORIGIN_WHITELIST = ['https://*', 'http://*', 'kovela://*'];
-const APP_HEADERS = { 'X-Kovela-App': '1' };
-
-/** The phone's browser identity, with the app's suffix the site recognises. */
-export function hostUserAgent(): string {
-  let release = '';
-  let model = '';
-  try {
-    const info = appFacility().information();
-    release = info.osRelease || (info.osApiLevel ? String(info.osApiLevel) : '');
-    model = info.deviceModel ?? '';
-  } catch {
-    // a device that tells nothing still gets a usable identity
-  }
-  return (
-    `Mozilla/5.0 (Linux; Android ${release}; ${model || 'K'}) ` +
-    `AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36 ${APP_NAME_SUFFIX}`
-  );
-}
 
 /** What overlays and the deep-link handler may do with the host. */
 export interface HostControls {
@@ -79,12 +59,9 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
   const lastAddress = useRef(address);
   // App addresses the host answered, so a load the view started anyway is not handled twice.
   const answeredLinks = useRef(new Set<string>());
-  // The language may change once the cached snapshot is read; this redraws the texts.
-  const [, setLanguageRead] = useState(false);
   const canGoBack = useRef(false);
-  const loggedIn = useRef(false);
-  const tokenFetchPending = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // Whether the load under way failed; only a load that did not clears the retry view.
+  const loadFailed = useRef(false);
   const view = useRef<WebViewHandle | null>(null);
   const WebView = useMemo(() => webView().Component, []);
   const insets = useSafeArea();
@@ -114,6 +91,8 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     [inject],
   );
 
+  const { loggedIn, askForToken } = useHostSession(inject);
+
   const props = useRef({ onDeepLink, onFirstLogin });
   props.current = { onDeepLink, onFirstLogin };
 
@@ -131,94 +110,43 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     [siteOrigin, inject, controls],
   );
 
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      try {
-        await readCache();
-        applyDirection();
-      } catch {
-        // the site still loads in the phone's language
-      }
-      if (alive) setLanguageRead(true);
-      const token = await getToken();
-      if (!alive) return;
-      loggedIn.current = token !== null && token !== '';
-      if (loggedIn.current) syncAfterLogin();
-    })();
-    const stopSteps = startLiveSteps();
-    const stopForeground = watchForeground({ isLoggedIn: () => loggedIn.current, inject });
-    const pending = timers.current;
-    return () => {
-      alive = false;
-      stopSteps();
-      stopForeground();
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, [inject]);
-
   // Android reports an address change within the page as a start with no load to follow.
   const onLoadStart = useCallback((state: WebViewNavigationState) => {
-    if (state.loading) setLoading(true);
+    if (!state.loading) return;
+    loadFailed.current = false;
+    setLoading(true);
   }, []);
 
   const onLoadEnd = useCallback(() => {
     setLoading(false);
+    // A page that loaded (a site link opened behind the retry view, say) is what the user sees now.
+    if (!loadFailed.current) setFailed(false);
     // Values that changed while the page loaded (the assistant's status) reach it too.
     inject(beforeContentNow.current);
-    void (async () => {
-      const token = await getToken();
-      loggedIn.current = token !== null && token !== '';
-      if (loggedIn.current || tokenFetchPending.current) return;
-      tokenFetchPending.current = true;
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        tokenFetchPending.current = false;
-      }, TOKEN_FETCH_MARK_MS);
-      timers.current.add(timer);
-      inject(TOKEN_SCRIPT);
-    })();
-  }, [inject]);
+    void askForToken();
+  }, [inject, askForToken]);
 
-  /** App addresses go to the deep-link handler, other sites and downloads to the system. */
-  const route = useCallback(
-    (decision: NavigationDecision) => {
-      if (decision.kind === 'load') return;
-      if (decision.kind === 'deepLink') {
-        try {
-          props.current.onDeepLink?.(decision.url, controls);
-        } catch {
-          // a broken link leaves the page where it is
-        }
-        return;
-      }
-      try {
-        linking()
-          .openUrl(decision.url)
-          .catch(() => {});
-      } catch {
-        // nothing on the phone can open it
-      }
-    },
-    [controls],
-  );
+  const deepLink = useCallback((url: string) => props.current.onDeepLink?.(url, controls), [controls]);
 
+  const fail = useCallback(() => {
+    loadFailed.current = true;
+    setFailed(true);
+  }, []);
   const onError = useCallback(
     (error: WebViewLoadError) => {
       const decision = decideNavigation(error.url, siteOrigin);
       if (decision.kind === 'load') {
-        setFailed(true);
+        fail();
         return;
       }
       // The view loaded an address it cannot show because the host's answer came too late (a
       // busy script thread): that is a link to hand on, and the page it left is still there.
       setLoading(false);
-      if (!answeredLinks.current.delete(error.url)) route(decision);
+      if (!answeredLinks.current.delete(error.url)) handOn(decision, deepLink);
       if (canGoBack.current) view.current?.goBack();
       else setViewKey((key) => key + 1);
     },
-    [siteOrigin, route],
+    [siteOrigin, deepLink, fail],
   );
   const onRenderProcessGone = useCallback(() => {
     // What the user last saw comes back; the history went with the renderer.
@@ -226,10 +154,13 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     setLoading(true);
     setViewKey((key) => key + 1);
   }, []);
-  const onHttpError = useCallback((error: WebViewHttpError) => {
-    // Pages the site can draw itself (404, 403) are left to it.
-    if (error.statusCode >= 500) setFailed(true);
-  }, []);
+  const onHttpError = useCallback(
+    (error: WebViewHttpError) => {
+      // Pages the site can draw itself (404, 403) are left to it.
+      if (error.statusCode >= 500) fail();
+    },
+    [fail],
+  );
   const onNavigationStateChange = useCallback(
     (state: WebViewNavigationState) => {
       canGoBack.current = state.canGoBack;
@@ -241,17 +172,9 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
   );
 
   const onShouldStartLoadWithRequest = useCallback(
-    (request: WebViewRequest) => {
-      const decision = decideNavigation(request.url, siteOrigin);
-      // A frame inside a site page loads what it loads; only the app's own addresses are held back.
-      // A request without the mark is the page's own: Android never marks it.
-      if (request.isTopFrame === false) return decision.kind !== 'deepLink';
-      if (decision.kind === 'load') return true;
-      if (decision.kind === 'deepLink') answeredLinks.current.add(decision.url);
-      route(decision);
-      return false;
-    },
-    [siteOrigin, route],
+    (request: WebViewRequest) =>
+      startLoad(request, siteOrigin, deepLink, (url) => answeredLinks.current.add(url)),
+    [siteOrigin, deepLink],
   );
 
   const onMessage = useCallback(
@@ -259,11 +182,14 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     [messageHost],
   );
 
-  const retry = () => {
+  const retry = useCallback(() => {
     setFailed(false);
     setLoading(true);
     view.current?.reload();
-  };
+  }, []);
+
+  // Back online, the page loads again at once rather than waiting for "Try again".
+  useEffect(() => (failed ? onNetworkReturn(retry) : undefined), [failed, retry]);
 
   const source = useMemo(() => ({ uri: address, headers: APP_HEADERS }), [address]);
 
@@ -274,15 +200,7 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
         appName="Kovela"
         colors={{ bg: C.card, text: C.text, dim: C.dim, accent: C.brand, accentText: C.text }}
       />
-      {failed ? (
-        <View style={styles.retry}>
-          <Text role="heading" style={styles.retryTitle}>
-            {t('sinConexion')}
-          </Text>
-          <Text style={styles.retryLine}>{t('noPudimos')}</Text>
-          <Button label={t('reintentar')} onPress={retry} />
-        </View>
-      ) : null}
+      {failed ? <LoadFailure onRetry={retry} /> : null}
       <View style={failed ? styles.hidden : styles.page}>
         <WebView
           key={viewKey}
@@ -310,8 +228,8 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
           onError={onError}
           onHttpError={onHttpError}
           onNavigationStateChange={onNavigationStateChange}
-          onMessage={onMessage}
           onRenderProcessGone={onRenderProcessGone}
+          onMessage={onMessage}
         />
       </View>
       {loading && !failed ? (
@@ -328,8 +246,5 @@ const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: C.bg },
   page: { flex: 1 },
   hidden: { display: 'none' },
-  retry: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  retryTitle: { color: C.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  retryLine: { color: C.dim, fontSize: 15, textAlign: 'center', marginBottom: 8 },
   loader: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -13,7 +13,7 @@ export function KovelaApp({ screens = OVERLAY_SCREENS }: { screens?: OverlayScre
   const host = useOverlayHost({
     load: (uri) => controls.current?.openAddress(uri),
     reload: () => controls.current?.reload(),
-    refreshSoon: () => refrescarPronto(),
+    refrescarPronto,
     canGoBack: () => controls.current?.canGoBack() ?? false,
     goBack: () => controls.current?.goBack(),
   });

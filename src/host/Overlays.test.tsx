@@ -43,7 +43,7 @@ function Host({ canGoBack = false, log }: { canGoBack?: boolean; log: string[] }
   const [actions] = useState<HostActions>(() => ({
     load: (uri) => log.push(`load ${uri}`),
     reload: () => log.push('reload'),
-    refreshSoon: () => log.push('refreshSoon'),
+    refrescarPronto: () => log.push('refrescarPronto'),
     canGoBack: () => canGoBack,
     goBack: () => log.push('goBack'),
   }));
@@ -115,7 +115,7 @@ describe('overlays over the host', () => {
     expect(drawn()).toEqual(['nutrition']);
     fireEvent.click(screen.getByText('nutrition.onClose'));
     expect(drawn()).toEqual([]);
-    expect(log).toEqual(['reload', 'refreshSoon']);
+    expect(log).toEqual(['reload', 'refrescarPronto']);
   });
 
   it('skips overlays whose screen is not listed, without failing', async () => {

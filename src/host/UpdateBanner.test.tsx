@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale, t } from '../i18n';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
-import { startTestServer, type TestServer } from '../../test/server';
+import { startTestServer, type TestServer } from '../../fixtures/server';
 import { nodeFetch } from '../../test/nodeFetch';
 import { UpdateBanner } from './UpdateBanner';
 

@@ -37,7 +37,7 @@ import {
 import { requestSensor, sensorAvailable } from '../steps/sensor';
 import type { HealthGrants } from '../steps/types';
 import { syncAll, syncHealth, type SyncHealthResult } from '../sync';
-import { SCALE, loadScale, saveScale } from '../../widgets/primitives';
+import { SCALE, loadScale, saveScale } from '../../widgets/scale';
 import { refreshWidgets } from '../../widgets/widget-task-handler';
 
 export type Inject = (script: string) => void;

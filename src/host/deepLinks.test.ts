@@ -13,7 +13,7 @@ function recordingHost(canGoBack = false) {
   const actions: HostActions = {
     load: (uri) => done.push(`load ${uri}`),
     reload: () => done.push('reload'),
-    refreshSoon: () => done.push('refreshSoon'),
+    refrescarPronto: () => done.push('refrescarPronto'),
     canGoBack: () => canGoBack,
     goBack: () => done.push('goBack'),
   };
@@ -106,9 +106,12 @@ describe('what the host does when a screen reports back', () => {
     };
     expect(step('kovela://nutricion', { type: 'nutritionChanged' })).toEqual({
       open: ['nutrition'],
-      done: ['refreshSoon'],
+      done: ['refrescarPronto'],
     });
-    expect(step(null, { type: 'nutritionClosed' })).toEqual({ open: [], done: ['reload', 'refreshSoon'] });
+    expect(step(null, { type: 'nutritionClosed' })).toEqual({
+      open: [],
+      done: ['reload', 'refrescarPronto'],
+    });
     expect(step('kovela://nutricion', { type: 'nutritionOpenWeb' })).toEqual({
       open: [],
       done: [`load ${SITE}/fitness/nutricion?_=${NOW}`],
@@ -143,7 +146,7 @@ describe('what the host does when a screen reports back', () => {
     expect(step('kovela://add', { type: 'quickAddSaved' })).toEqual({ open: [], done: ['reload'] });
     expect(step('kovela://add', { type: 'quickAddNeedLogin' })).toEqual({
       open: [],
-      done: [`load ${SITE}/login`],
+      done: [`load ${SITE}/login?_=${NOW}`],
     });
     expect(step('kovela://add', { type: 'quickAddClosed' })).toEqual({ open: [], done: [] });
   });

@@ -18,7 +18,7 @@ export interface HostActions {
   load(uri: string): void;
   reload(): void;
   /** The delayed widget refresh shared by every change reported. */
-  refreshSoon(): void;
+  refrescarPronto(): void;
   canGoBack(): boolean;
   goBack(): void;
 }
@@ -44,7 +44,7 @@ export function createOverlayHost(actions: HostActions): OverlayHost {
     try {
       if (command.type === 'load') actions.load(command.uri);
       else if (command.type === 'reload') actions.reload();
-      else if (command.type === 'refreshSoon') actions.refreshSoon();
+      else if (command.type === 'refrescarPronto') actions.refrescarPronto();
       else actions.goBack();
     } catch {
       // the web view may be gone; the overlay state already holds

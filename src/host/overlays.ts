@@ -43,7 +43,7 @@ export type HostCommand =
   | { type: 'load'; uri: string }
   | { type: 'reload' }
   /** The delayed widget refresh that a burst of changes shares. */
-  | { type: 'refreshSoon' }
+  | { type: 'refrescarPronto' }
   | { type: 'goBack' };
 
 export interface Transition {
@@ -117,9 +117,9 @@ export function applyTarget(state: OverlayState, target: DeepLinkTarget, ctx: Ho
 export function applyOverlayEvent(state: OverlayState, event: OverlayEvent, ctx: HostContext): Transition {
   switch (event.type) {
     case 'nutritionChanged':
-      return stay(state, [{ type: 'refreshSoon' }]);
+      return stay(state, [{ type: 'refrescarPronto' }]);
     case 'nutritionClosed':
-      return stay(withOpen(state, { nutrition: false }), [{ type: 'reload' }, { type: 'refreshSoon' }]);
+      return stay(withOpen(state, { nutrition: false }), [{ type: 'reload' }, { type: 'refrescarPronto' }]);
     case 'nutritionOpenWeb':
       return openWeb(state, ['nutrition'], event.path ?? '/fitness/nutricion', ctx);
     case 'activityClosed':
@@ -147,8 +147,11 @@ export function applyOverlayEvent(state: OverlayState, event: OverlayEvent, ctx:
     case 'quickAddSaved':
       return stay(withOpen(state, { quickAdd: false }), [{ type: 'reload' }]);
     case 'quickAddNeedLogin':
-      // The login page is loaded as it is: no cache-busting parameter.
-      return stay(withOpen(state, { quickAdd: false }), [{ type: 'load', uri: `${ctx.siteUrl}/login` }]);
+      // A fresh address each time: the web view loads only an address that changed, and after
+      // the page moved on from the login page (to register, say) the last one set is the same.
+      return stay(withOpen(state, { quickAdd: false }), [
+        { type: 'load', uri: freshSiteAddress(ctx.siteUrl, '/login', ctx.now) },
+      ]);
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
-import { startTestServer, type TestServer } from '../../test/server';
+import { startTestServer, type TestServer } from '../../fixtures/server';
 import { CHECK_GAP_MS, checkRelease, pingVersion, type ReleaseCheckMemory } from './update';
 
 let service: TestServer;

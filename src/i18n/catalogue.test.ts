@@ -41,7 +41,7 @@ const KEY_GROUPS: Record<string, string> = {
     notifFumarBody notifDescansoTitulo notifDescansoBody notifLogroTitulo notifLogrosVarios`,
   'phone calendar': 'sinTitulo',
   'quick add': `
-    iaPensando iaAutocompletar errGuardar numeroInvalido quickLogin iniciarSesion quickPlaceholder sinFecha`,
+    iaPensando iaAutocompletar errGuardar numeroInvalido revisaDatos escribeNombre noCargo cargaAlVolver quickLogin iniciarSesion quickPlaceholder sinFecha`,
   activity: `
     iaConsejo iaResumenSemanal iaGenerar actividad entrenoGuardado metaCumplidaCorta faltanPasos
     distancia racha promedio7 promedio30 metaSugerida habitosConectados sinHabitosConectados
@@ -199,7 +199,7 @@ beforeEach(() => {
 describe('key list', () => {
   it('names each key once, singulars beside their plural', () => {
     expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
-    expect(CATALOGUE_KEYS).toHaveLength(416);
+    expect(CATALOGUE_KEYS).toHaveLength(420);
     const orphans = CATALOGUE_KEYS.filter(
       (key) => key.endsWith('_one') && !CATALOGUE_KEYS.includes(key.slice(0, -4)),
     );

@@ -3,7 +3,7 @@ import type { HabitItem, TaskItem, WidgetData } from '../../contract/types';
 import { setLocale } from '../i18n';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
 import { setPrefs, type Prefs } from '../prefs';
-import { habitItem, snapshotOf } from '../../test/fixtures';
+import { habitItem, snapshotOf } from '../../fixtures/records';
 import { Loopback } from '../../test/loopback';
 import {
   maybeNotifyStepGoal,
@@ -289,6 +289,41 @@ describe('rebuild rules', () => {
       throw new Error('scheduler gone');
     };
     await expect(scheduleFromData(snapshot())).rejects.toThrow('scheduler gone');
+  });
+});
+
+describe('a reminder set and cleared close together', () => {
+  const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const inSeconds = (s: number) => new Date(NOW.getTime() + s * 1000).toISOString();
+
+  it.each([
+    ['rest-timer', 10, setRestTimer],
+    ['rest-timer', 20, setRestTimer],
+    ['rest-timer', 30, setRestTimer],
+    ['rest-timer', 50, setRestTimer],
+    ['smoke-next', 20, setSmokeReminder],
+    ['smoke-next', 40, setSmokeReminder],
+  ] as const)('%s cleared %i ms after it was set stays cleared', async (id, gapMs, set) => {
+    device.store.delayMs = 5;
+    device.notifications.delayMs = 10;
+    const tick = set(inSeconds(3600));
+    await later(gapMs);
+    await Promise.all([tick, set(null)]);
+    expect(ids()).not.toContain(id);
+  });
+
+  it('the last moment set wins, and a rebuild under way does not bring a cleared one back', async () => {
+    device.store.delayMs = 5;
+    device.notifications.delayMs = 5;
+    await setPrefs(QUIET);
+    const first = setRestTimer(inSeconds(60));
+    const second = setRestTimer(inSeconds(120));
+    await Promise.all([first, second]);
+    expect(momentOf('rest-timer')).toBe(NOW.getTime() + 120_000);
+    const rebuild = scheduleFromData(snapshot());
+    await later(15);
+    await Promise.all([rebuild, setRestTimer(null)]);
+    expect(ids()).not.toContain('rest-timer');
   });
 });
 

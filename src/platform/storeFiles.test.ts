@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readCache, setToken, writeCache } from '../api/client';
 import { setFlag, setPrefs } from '../prefs';
-import { snapshotOf } from '../../test/fixtures';
+import { snapshotOf } from '../../fixtures/records';
 import { installMemoryDevice, type MemoryDevice } from './memory';
 import { MemoryTextFiles } from './memory/textFiles';
 import { installPlatform } from './registry';

@@ -70,7 +70,7 @@ export function Actividad({ onClose, onOpenWeb, onOpenSettings, onOpenFuerza }: 
           workout={screen.editing}
           types={Array.isArray(summary.workout_types) ? summary.workout_types : []}
           saving={screen.editSaving}
-          failed={screen.editFailed}
+          error={screen.editError}
           onSave={(fields) => void screen.saveEdit(fields)}
           onCancel={screen.cancelEdit}
         />

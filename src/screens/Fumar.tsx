@@ -339,7 +339,8 @@ function PlanCard({ s, state }: { s: SmokingScreenState; state: SmokingState }) 
             <>
               <Text style={ui.dim}>{t('intervaloMin')}</Text>
               <TextInput
-                style={ui.input}
+                style={[ui.input, s.planError?.interval ? styles.invalid : null]}
+                aria-invalid={s.planError?.interval || undefined}
                 value={form.interval}
                 onChangeText={(interval) => s.editForm({ interval })}
                 keyboardType="number-pad"
@@ -368,6 +369,11 @@ function PlanCard({ s, state }: { s: SmokingScreenState; state: SmokingState }) 
           ) : (
             <Text style={ui.dim}>{t('masOpcionesWeb')}</Text>
           )}
+          {s.planError ? (
+            <Text role="alert" style={styles.error}>
+              {t(s.planError.key)}
+            </Text>
+          ) : null}
           <Button label={t('guardarPlan')} disabled={s.busy} onPress={() => void s.savePlan()} />
         </View>
       ) : null}
@@ -446,6 +452,8 @@ const styles = StyleSheet.create({
   // The two log buttons keep one height when a long label wraps in one of them.
   stretch: { alignItems: 'stretch' },
   inactive: { opacity: 0.5 },
+  invalid: { borderColor: C.red },
+  error: { color: C.red, fontSize: font.small },
   smoked: { backgroundColor: 'rgba(242,165,165,0.14)', borderWidth: 1, borderColor: C.red },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   gap: { gap: space.sm },

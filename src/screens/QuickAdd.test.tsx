@@ -124,6 +124,30 @@ describe('quick add without the assistant', () => {
     }
   });
 
+  it.each([
+    ['title', 422, { error: 'invalid', field: 'title' }, "Couldn't save: check the values you typed.", true],
+    ['due', 422, { error: 'invalid', field: 'due' }, "Couldn't save: check the values you typed.", false],
+    ['no field', 400, { error: 'invalid' }, "Couldn't save: check the values you typed.", false],
+    ['a failing service', 500, { error: 'internal' }, "Couldn't save. Check your connection.", false],
+  ])('a save refused for %s says so and keeps the text', async (_case, status, body, message, marked) => {
+    const refusing = await new Loopback().on('POST /api/mobile/tasks', { status, body }).start();
+    try {
+      install({ siteUrl: refusing.url });
+      const calls = open();
+      const typist = userEvent.setup();
+      await typist.type(input(), 'Pay rent');
+      await typist.click(saveButton());
+      expect((await screen.findByRole('alert')).textContent).toBe(message);
+      expect(input().value).toBe('Pay rent');
+      expect(input().getAttribute('aria-invalid') === 'true').toBe(marked);
+      expect(calls.saved).toBe(0);
+      await typist.type(input(), '!');
+      expect(input().getAttribute('aria-invalid')).toBeNull();
+    } finally {
+      await refusing.stop();
+    }
+  });
+
   it('asks for a login without a token, and Sign in hands over to the host', async () => {
     install({ token: false });
     const calls = open();

@@ -6,7 +6,7 @@ import type { WeightInfo, WeightPoint } from '../../contract/types';
 import { setLocale } from '../../src/i18n';
 import { installMemoryDevice, type MemoryDevice } from '../../src/platform/memory';
 import type { WidgetConfigurationProps } from '../../src/platform/widgetKit';
-import { snapshotOf } from '../../test/fixtures';
+import { snapshotOf } from '../../fixtures/records';
 import { textsOf } from '../tree';
 import { BodyMetricsConfig } from './BodyMetricsConfig';
 

@@ -9,8 +9,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { installMemoryDevice } from '../../src/platform/memory';
 import { prepareIcons } from '../icons';
-import { launchChromium } from '../../test/chromium';
+import { launchChromium } from '../../fixtures/chromium';
 import { buildSections, pageHtml } from './page';
+import { progressPrinter, shootSections } from './shots';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const outArg = process.argv.find((arg) => arg.startsWith('--out='));
@@ -68,11 +69,8 @@ async function main(): Promise<void> {
 
   const browser = await launchChromium();
   try {
-    const tab = await browser.newPage({ viewport: { width: 1700, height: 1000 }, deviceScaleFactor: 1.5 });
-    await tab.goto(pathToFileURL(page).href, { waitUntil: 'load' });
-    for (const section of sections) {
-      await tab.locator(`#${section.id}`).screenshot({ path: join(SHOTS, `${section.id}.png`) });
-    }
+    const ids = sections.map((section) => section.id);
+    await shootSections(browser, pathToFileURL(page).href, ids, SHOTS, progressPrinter('gallery'));
     process.stdout.write(`gallery: ${sections.length} screenshots in ${SHOTS}` + '\n');
   } finally {
     await browser.close();

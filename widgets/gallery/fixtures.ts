@@ -11,7 +11,7 @@ import {
 } from '../../contract/types';
 import { FORMAT_LOCALE, type Locale } from '../../src/i18n';
 import { localDate } from '../../src/steps/dates';
-import { habitItem } from '../../test/fixtures';
+import { habitItem } from '../../fixtures/records';
 
 export type GalleryLocale = Locale;
 export type FixtureName = 'empty' | 'signedOut' | 'typical' | 'crowded';

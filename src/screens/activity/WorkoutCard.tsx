@@ -10,6 +10,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginVertical: space.sm },
   quick: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   minutes: { ...StyleSheet.flatten(ui.input), width: 72, textAlign: 'center' },
+  invalid: { borderColor: C.red },
   row: { paddingVertical: 8, borderTopWidth: 1, borderTopColor: C.line, gap: 4 },
   rowLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
@@ -91,7 +92,8 @@ export function WorkoutCard({ screen }: { screen: ActivityScreen }) {
           keyboardType="number-pad"
           maxLength={4}
           aria-label="min"
-          style={styles.minutes}
+          aria-invalid={screen.quickError?.field === 'minutes' || undefined}
+          style={[styles.minutes, screen.quickError?.field === 'minutes' ? styles.invalid : null]}
         />
         <Text style={look.small}>min</Text>
         <View style={{ flex: 1 }} />

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { C, radius, ui } from '../../ui';
-import { clampScale } from '../../../widgets/primitives';
+import { clampScale } from '../../../widgets/scale';
 
 const STEP = 0.01;
 const REPEAT_MS = 80;

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { t } from '../../i18n';
 import { Button, Card, SectionHeader, space, ui } from '../../ui';
 import { refreshWidgets } from '../../../widgets/widget-task-handler';
-import { clampScale, loadScale, saveScale } from '../../../widgets/primitives';
+import { clampScale, loadScale, saveScale } from '../../../widgets/scale';
 import { ScaleRow } from './ScaleRow';
 
 /** The widgets' width and height factors: applied, stored and redrawn at once. */

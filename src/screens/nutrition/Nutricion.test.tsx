@@ -10,7 +10,7 @@ import { createMemoryDevice, type MemoryDevice } from '../../platform/memory';
 import { MemoryKovelaAi } from '../../platform/memory/kovelaAi';
 import { installPlatform } from '../../platform/registry';
 import { localDate } from '../../steps/dates';
-import { startTestServer, type TestServer, type TestUser } from '../../../test/server';
+import { startTestServer, type TestServer, type TestUser } from '../../../fixtures/server';
 import { addDays, mealForHour } from './dates';
 import { OverlayLayer, useOverlayHost } from '../../host/Overlays';
 import type { OverlayHost } from '../../host/overlayHost';
@@ -490,7 +490,10 @@ describe('cards', () => {
     const field = screen.getByRole('textbox', { name: 'ml' });
     await u.type(field, 'lots');
     await u.click(within(field.parentElement as HTMLElement).getByRole('button', { name: 'Add' }));
-    expect(screen.getByText('Type a valid number.')).toBeTruthy();
+    // Text that does not begin with digits is passed over without a word, and nothing is sent.
+    expect(screen.queryByText('Type a valid number.')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(requestsTo(o, 'POST', '/water')).toBe(1);
     await u.clear(field);
     await u.type(field, '٣٠٠ ml{Enter}');
     await screen.findByText(/^550 \/ [\d,]+ ml/);
@@ -592,7 +595,7 @@ describe('as the host’s overlay', () => {
       host = useOverlayHost({
         load: (uri) => log.push(`load ${uri}`),
         reload: () => log.push('reload'),
-        refreshSoon: () => log.push('refreshSoon'),
+        refrescarPronto: () => log.push('refrescarPronto'),
         canGoBack: () => false,
         goBack: () => undefined,
       });
@@ -606,7 +609,7 @@ describe('as the host’s overlay', () => {
     const add = await screen.findByRole('button', { name: 'Add 250 ml' });
     expect(log).toEqual([]);
     await u.click(add);
-    await waitFor(() => expect(log).toEqual(['refreshSoon']));
+    await waitFor(() => expect(log).toEqual(['refrescarPronto']));
     await u.click(button('Close'));
     await waitFor(() => expect(screen.queryByTestId('nutricion')).toBeNull());
     expect(log).toContain('reload');

@@ -26,7 +26,6 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
   const [custom, setCustom] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState(false);
-  const [refused, setRefused] = useState(false);
   const logs = Array.isArray(water.logs) ? water.logs : [];
 
   const add = async (ml: number) => {
@@ -47,9 +46,8 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
   };
 
   const addCustom = () => {
+    // Text that does not begin with digits is passed over, like an amount out of range.
     const ml = leadingWhole(custom ?? '');
-    // Text that starts with no number at all is refused with a word, not dropped silently.
-    setRefused(ml === null);
     if (ml !== null) void add(ml);
   };
 
@@ -86,10 +84,7 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
         <Chip
           label={t('otraCantidad')}
           active={custom !== null}
-          onPress={() => {
-            setRefused(false);
-            setCustom(custom === null ? '' : null);
-          }}
+          onPress={() => setCustom(custom === null ? '' : null)}
         />
         {busy ? <ActivityIndicator size="small" color={WATER_BLUE} /> : null}
       </View>
@@ -103,10 +98,7 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
             keyboardType="number-pad"
             inputMode="numeric"
             value={custom}
-            onChangeText={(text) => {
-              setRefused(false);
-              setCustom(text);
-            }}
+            onChangeText={setCustom}
             onSubmitEditing={addCustom}
             style={[ui.input, styles.input]}
           />
@@ -131,7 +123,6 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
           ))}
         </View>
       ) : null}
-      {refused ? <Text style={styles.error}>{t('numeroInvalido')}</Text> : null}
       {error ? <Text style={styles.error}>{t('errGuardar')}</Text> : null}
     </Card>
   );

@@ -2,10 +2,10 @@
  * Draws the app's icons into android/assets from one mark, in Chromium: the launcher icon, the
  * adaptive icon's foreground and monochrome layers (the mark inside the 66 % safe zone), and the
  * notification icon (white on transparent, as the status bar wants it). Run with
- * `npx tsx test/drawAppIcons.ts` after changing the mark.
+ * `npx tsx kit/drawAppIcons.ts` after changing the mark.
  */
 import { join } from 'node:path';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../fixtures/chromium';
 
 const BRAND = '#6d7f60';
 const here = join(import.meta.dirname, '..', 'android', 'assets');
