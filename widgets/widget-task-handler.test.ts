@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wireSnapshotFollowers } from '../src/app/wire';
 import { emptySnapshot, type TaskItem, type WidgetData } from '../contract/types';
 import { setLocale } from '../src/i18n';
@@ -7,6 +7,7 @@ import { HC_PERMISSIONS } from '../src/steps';
 import { installMemoryDevice, type MemoryDevice } from '../src/platform/memory';
 import type { MemoryWidgetKit } from '../src/platform/memory/widgetKit';
 import type { WidgetDrawing } from '../src/platform/widgetKit';
+import { resetSyncState } from '../src/sync';
 import { Loopback } from '../test/loopback';
 import { fixture, type FixtureName } from './gallery/fixtures';
 import { prepareIcons } from './icons';
@@ -18,6 +19,7 @@ import {
   renderWidget,
   updateAll,
   widgetTaskHandler,
+  WIDGET_SYNC_WAIT_MS,
 } from './widget-task-handler';
 import { habitItem } from '../fixtures/records';
 
@@ -42,6 +44,7 @@ function install(options: { token?: boolean; cache?: WidgetData } = {}): void {
   if (options.token !== false) store.kovela_token = 'tok';
   if (options.cache) store[CACHE] = JSON.stringify(options.cache);
   device = installMemoryDevice({ siteUrl: server.url, store, locale: 'en-US' });
+  resetSyncState();
   // A fresh phone: nothing drawn yet in this process.
   forgetShown();
   device.notifications.granted = true;
@@ -292,6 +295,63 @@ describe('placed, due or resized', () => {
     expect(texts).toEqual(['Cached', 'Fresh']);
     expect(kit.drawings[0]?.via).toBe('event');
     expect(kit.lastDrawing(id)?.dark).toMatchObject({ width: 250, height: 250 });
+  });
+
+  describe('without waiting on the network', () => {
+    let release: () => void = () => {};
+    beforeEach(() => {
+      const answered = new Promise<void>((resolve) => (release = resolve));
+      server.on(`GET ${API}/widgets`, async () => {
+        await answered;
+        return { body: snapshot({ tasks: [task(2, 'Fresh')] }) };
+      });
+    });
+    afterEach(() => {
+      release();
+      vi.useRealTimers();
+    });
+
+    it('draws the copy before the service answers, and ends inside the launcher’s time', async () => {
+      install({ cache: snapshot({ tasks: [task(1, 'Cached')] }) });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const id = kit.place('Today', 320, 180);
+      const done = kit.deliver(id, 'WIDGET_UPDATE');
+      await vi.waitFor(() => expect(server.seen.some((r) => r.path === `${API}/widgets`)).toBe(true));
+      expect(kit.drawings.map((d) => seen(d.drawing).includes('Cached'))).toEqual([true]);
+      let ended = false;
+      void done.then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(WIDGET_SYNC_WAIT_MS);
+      expect(ended).toBe(true);
+      // what was drawn meanwhile came from the copy: the service never answered
+      for (const d of kit.drawings) expect(seen(d.drawing)).toContain('Cached');
+    });
+
+    it('lets one sync serve every widget shown together', async () => {
+      install({ cache: snapshot({ tasks: [task(1, 'Cached')] }) });
+      const ids = ['Today', 'Habits', 'MyDay'].map((name) => kit.place(name, 320, 250));
+      const shown = Promise.all(ids.map((id) => kit.deliver(id, 'WIDGET_UPDATE')));
+      await vi.waitFor(() => expect(kit.drawings.filter((d) => d.via === 'event')).toHaveLength(3));
+      release();
+      await shown;
+      await kit.deliver(ids[0] as number, 'WIDGET_UPDATE');
+      expect(server.seen.filter((r) => r.path === `${API}/widgets`)).toHaveLength(1);
+      for (const id of ids) expect(seen(kit.lastDrawing(id)).join(' ')).not.toContain('Cached');
+    });
+
+    it('on a new day shows every widget the copy under its own day at once', async () => {
+      const yesterday = new Date(Date.now() - 86_400_000);
+      const fetchedOn = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
+      install({ cache: snapshot({ fetched_on: fetchedOn, date_label: 'Wed 30', habits: [habit(1)] }) });
+      const today = kit.place('Today', 320, 180);
+      const habits = kit.place('Habits', 320, 250);
+      const shown = kit.deliver(habits, 'WIDGET_UPDATE');
+      await vi.waitFor(() => expect(kit.lastDrawing(today)).toBeTruthy());
+      expect(server.seen.filter((r) => r.path === `${API}/widgets`).length).toBeLessThanOrEqual(1);
+      expect(seen(kit.lastDrawing(today))[0]).toBe('Wed 30');
+      expect(seen(kit.lastDrawing(habits))[0]).toBe('Wed 30');
+      release();
+      await shown;
+    });
   });
 
   it('never draws a copy left behind without a login: only the signed-out face', async () => {

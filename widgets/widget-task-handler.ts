@@ -1,5 +1,13 @@
-import { checkinHabit, completeTask, EMPTY, fetchWidgetData, readCache, tapWater } from '../src/api/client';
-import type { WidgetData } from '../contract/types';
+import {
+  checkinHabit,
+  completeTask,
+  EMPTY,
+  fetchWidgetData,
+  getToken,
+  readCache,
+  tapWater,
+} from '../src/api/client';
+import { emptySnapshot, type WidgetData } from '../contract/types';
 import { freshSnapshot } from '../src/app/followers';
 import {
   widgetKit,
@@ -98,12 +106,27 @@ export async function updateAll(data: WidgetData, except?: string): Promise<void
   }
 }
 
-async function fullSync(): Promise<WidgetData | null> {
+/** A widget shown within this long of the last sync's start takes that sync's drawing. */
+export const WIDGET_SYNC_GAP_MS = 120_000;
+/**
+ * How long a shown widget's task waits for the sync, well inside the 30 s the launcher gives a
+ * widget task; a sync still running then finishes on its own and redraws every widget.
+ */
+export const WIDGET_SYNC_WAIT_MS = 20_000;
+
+/** One sync for every widget shown at about the same time; null when skipped or failed. */
+async function sharedSync(): Promise<WidgetData | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const { syncAll } = await import('../src/sync');
-    return await syncAll();
+    const { syncThrottled } = await import('../src/sync');
+    const waited = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), WIDGET_SYNC_WAIT_MS);
+    });
+    return await Promise.race([syncThrottled(WIDGET_SYNC_GAP_MS).catch(() => null), waited]);
   } catch {
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -132,13 +155,26 @@ async function drawCached(draw: Draw): Promise<void> {
   draw((await readCache()) ?? EMPTY);
 }
 
-/** Placed, due or resized: the device copy at once, then whatever a full sync brings. */
-export async function onShown(draw: Draw): Promise<void> {
+/**
+ * Placed, due or resized: the device copy at once, then what the shared sync brings. Nothing
+ * drawn waits on the network. A copy from an earlier day means the day turned with no redraw
+ * (a phone offline at midnight runs no background job): every widget shows it under its own
+ * day at once, from the copy.
+ */
+export async function onShown(draw: Draw, name: string): Promise<void> {
   const cached = await readCache();
-  if (cached) draw(cached, true);
-  const synced = await fullSync();
+  if (cached) {
+    draw(cached, true);
+    if (cached.earlier_day) await updateAll(cached, name);
+  } else if (!(await getToken())) {
+    // the signed-out face, which needs no network
+    draw(await fetchWidgetData(), true);
+    return;
+  }
+  const synced = await sharedSync();
   // The launcher's request was answered by the copy; the synced snapshot only if it changes the picture.
-  draw(synced ?? (await fetchWidgetData()), !cached);
+  if (synced) draw(synced, !cached);
+  else if (!cached) draw({ ...emptySnapshot(), stale: true }, true);
 }
 
 const TAP_ACTIONS = new Set(['COMPLETE_TASK', 'CHECKIN', 'WATER', 'REFRESH']);
@@ -200,7 +236,7 @@ export async function widgetTaskHandler(event: WidgetEvent): Promise<void> {
       case 'WIDGET_ADDED':
       case 'WIDGET_UPDATE':
       case 'WIDGET_RESIZED':
-        await onShown(draw);
+        await onShown(draw, name);
         break;
       case 'WIDGET_CLICK':
         await onTap(event.clickAction ?? '', event.clickData ?? {}, draw, name);

@@ -277,6 +277,19 @@ describe('fetchWidgetData', () => {
       { title: 'Café', date, time: '09:00', color: '#aa0000', source: 'device' },
       { title: 'dentista', date, time: '10:00', color: null, source: 'web' },
     ]);
+    expect(fresh.phone_calendar).toBe(true);
+  });
+
+  it('marks the phone calendar as read only while it is permitted and switched on', async () => {
+    server.on('GET /api/mobile/widgets', { body: snapshot() });
+    device.calendar.granted = true;
+    expect((await fetchWidgetData()).phone_calendar).toBe(true);
+    expect(device.store.peekJson<WidgetData>(CACHE)?.phone_calendar).toBe(true);
+    device.store.values.set('kovela_prefs', JSON.stringify({ calendar: false }));
+    expect((await fetchWidgetData()).phone_calendar).toBeUndefined();
+    device.store.values.delete('kovela_prefs');
+    device.calendar.granted = false;
+    expect((await fetchWidgetData()).phone_calendar).toBeUndefined();
   });
 });
 

@@ -314,9 +314,11 @@ function loggedOut(): WidgetData {
 
 async function mergePhoneCalendar(snapshot: WidgetData): Promise<WidgetData> {
   try {
-    const { mergeEvents, deviceEvents } = await import('../deviceCalendar');
+    const { mergeEvents, deviceEvents, phoneCalendarOn } = await import('../deviceCalendar');
     const events = mergeEvents(snapshot.events ?? [], await deviceEvents(14));
-    return { ...snapshot, events };
+    const merged: WidgetData = { ...snapshot, events };
+    if (await phoneCalendarOn()) merged.phone_calendar = true;
+    return merged;
   } catch {
     return snapshot;
   }

@@ -350,6 +350,60 @@ describe('finishing that does not go through', () => {
       ],
     });
 
+  // Each set value the service keeps no session with: the bad set is marked, nothing is sent,
+  // and the session stays; the service refuses the same set, naming the same field.
+  it.each([
+    ['1001', '60', 'reps', { reps: 1001, kg: 60 }],
+    ['8', '-5', 'kg', { reps: 8, kg: -5 }],
+    ['8', '1000,5', 'kg', { reps: 8, kg: 1000.5 }],
+  ])('a set of %s reps × %s kg is refused at its %s', async (reps, kg, field, sent) => {
+    const session = JSON.stringify({
+      started,
+      exercises: [
+        {
+          uid: 1,
+          exercise: 'squat',
+          label: 'Squat',
+          group: 'quads',
+          sets: [
+            { reps: '5', kg: '80', done: true },
+            { reps, kg, done: false },
+          ],
+        },
+      ],
+    });
+    install(service.url, { [LIVE]: session });
+    const u = user();
+    open();
+    await u.click(await screen.findByRole('button', { name: 'Finish and save' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Type a valid number.');
+    const card = within(screen.getByRole('group', { name: 'Squat' }));
+    const marked = (name: string) =>
+      card.getAllByRole('textbox', { name }).map((box) => box.getAttribute('aria-invalid') === 'true');
+    expect(marked(field === 'reps' ? 'reps' : 'kg')).toEqual([false, true]);
+    expect(marked(field === 'reps' ? 'kg' : 'reps')).toEqual([false, false]);
+    expect(device.http.requests.filter((r) => r.init?.method === 'POST')).toEqual([]);
+    expect(device.store.peek(LIVE)).toBe(session);
+    const answer = await fetch(`${service.url}/api/mobile/strength`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ date: '2026-01-06', duration_min: 30, sets: [{ exercise: 'squat', ...sent }] }),
+    });
+    expect([answer.status, ((await answer.json()) as { field: string }).field]).toEqual([422, field]);
+  });
+
+  it('a session the service refuses says so without blaming the connection', async () => {
+    loop.reset();
+    loop.on('GET /api/mobile/strength', { status: 500, body: {} });
+    loop.on('POST /api/mobile/strength', { status: 422, body: { error: 'invalid', field: 'exercise' } });
+    install(loop.url, { [LIVE]: oneSet('8') });
+    const u = user();
+    open();
+    await u.click(await screen.findByRole('button', { name: 'Finish and save' }));
+    expect((await screen.findByRole('alert')).textContent).toBe("Couldn't save: check the values you typed.");
+    expect(device.store.peek(LIVE)).toBe(oneSet('8'));
+  });
+
   it('keeps the session and says so when the service refuses it', async () => {
     loop.reset();
     loop.on('GET /api/mobile/strength', { status: 500, body: {} });

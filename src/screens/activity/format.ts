@@ -19,7 +19,7 @@ export function stepsPct(today: number, goal: number): number {
 export function habitFigure(habit: Pick<LinkedHabit, 'metric' | 'value' | 'target'>): string | null {
   if (habit.metric === 'steps')
     return `${fmtNum(Math.round(num(habit.value)))}/${fmtNum(Math.round(num(habit.target)))}`;
-  if (habit.metric === 'calories') return `${fmtNum(Math.round(num(habit.value)))} kcal`;
+  if (habit.metric === 'calories') return `${fmtNum(Math.round(num(habit.value)))} ${t('uKcal')}`;
   return null;
 }
 
@@ -58,6 +58,43 @@ export function editFieldsOf(w: FitnessWorkout): EditFields {
   };
 }
 
+/** What the service keeps of a workout; a typed number outside is refused at its field. */
+export const WORKOUT_LIMITS = {
+  minutes: { min: 1, max: 1440 },
+  kcal: { min: 0, max: 10_000 },
+  distance: { min: 0, max: 1000 },
+} as const;
+
+export type WorkoutField = keyof EditFields;
+
+/** The service's names for the workout's fields, and the screen's. */
+export const WORKOUT_FIELDS: Readonly<Record<string, WorkoutField>> = {
+  type: 'type',
+  duration_min: 'minutes',
+  kcal: 'kcal',
+  distance_km: 'distance',
+  note: 'note',
+};
+
+const within = (value: number, limit: { min: number; max: number }) =>
+  value >= limit.min && value <= limit.max;
+
+/** Typed minutes above what the service keeps (a day). */
+export function minutesTooMany(minutes: number): boolean {
+  return !within(minutes, WORKOUT_LIMITS.minutes);
+}
+
+/** The first field of an edit the service would refuse, or null. */
+export function editProblem(fields: EditFields): WorkoutField | null {
+  const minutes = readMinutes(fields.minutes);
+  if (minutes !== null && minutesTooMany(minutes)) return 'minutes';
+  const kcal = readOptional(fields.kcal);
+  if (kcal !== null && !within(Math.round(kcal), WORKOUT_LIMITS.kcal)) return 'kcal';
+  const distance = readOptional(fields.distance);
+  if (distance !== null && !within(distance, WORKOUT_LIMITS.distance)) return 'distance';
+  return null;
+}
+
 /** The change sent for an edited workout, or null when its minutes cannot be saved. */
 export function editChanges(fields: EditFields): Record<string, unknown> | null {
   const minutes = readMinutes(fields.minutes);
@@ -76,9 +113,9 @@ export function editChanges(fields: EditFields): Record<string, unknown> | null 
 /** The workout's day, kind, length and extras on one line. */
 export function workoutLine(w: FitnessWorkout): string {
   const day = w.date === localDate() ? t('hoy') : dayMonth(w.date);
-  const parts = [day, w.type_label, `${fmtNum(num(w.duration_min))} min`];
-  if (w.kcal) parts.push(`${fmtNum(num(w.kcal))} kcal`);
-  if (w.distance_km) parts.push(`${fmtNum(num(w.distance_km))} km`);
+  const parts = [day, w.type_label, `${fmtNum(num(w.duration_min))} ${t('uMin')}`];
+  if (w.kcal) parts.push(`${fmtNum(num(w.kcal))} ${t('uKcal')}`);
+  if (w.distance_km) parts.push(`${fmtNum(num(w.distance_km))} ${t('uKm')}`);
   if (w.note) parts.push(w.note);
   return joinLine(parts);
 }
@@ -87,8 +124,8 @@ export function exerciseLine(ex: WorkoutExercise): string {
   const sets = num(ex.sets);
   const parts = [tn('nSeries', sets, { n: fmtNum(sets) })];
   if (ex.reps) parts.push(tn('nReps', num(ex.reps), { n: fmtNum(num(ex.reps)) }));
-  if (ex.volume_kg) parts.push(`${fmtNum(num(ex.volume_kg))} kg`);
-  if (ex.distance_km) parts.push(`${fmtNum(num(ex.distance_km))} km`);
+  if (ex.volume_kg) parts.push(`${fmtNum(num(ex.volume_kg))} ${t('uKg')}`);
+  if (ex.distance_km) parts.push(`${fmtNum(num(ex.distance_km))} ${t('uKm')}`);
   if (ex.best) parts.push(`${t('mejorSerie')}: ${ex.best}`);
   return joinLine(parts);
 }

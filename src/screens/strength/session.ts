@@ -87,6 +87,26 @@ export function collectSets(session: LiveSession): StrengthSet[] {
   return sets;
 }
 
+/** What the service keeps of a set: up to 1000 reps, and 0 to 1000 kg. */
+export const SET_LIMITS = { reps: 1000, kg: 1000 } as const;
+
+/**
+ * The field of a set that the service would refuse, or null. A set that is
+ * not sent (no whole repetition) has none: it is left out, not refused.
+ */
+export function setProblem(set: LiveSet): 'reps' | 'kg' | null {
+  const reps = readReps(set.reps);
+  if (reps < 1) return null;
+  if (reps > SET_LIMITS.reps) return 'reps';
+  const kg = readCount(set.kg);
+  if (kg < 0 || kg > SET_LIMITS.kg) return 'kg';
+  return null;
+}
+
+/** Whether some set would make the service refuse the whole session. */
+export const hasBadSet = (session: LiveSession): boolean =>
+  session.exercises.some((ex) => ex.sets.some((set) => setProblem(set) !== null));
+
 // ---------------------------------------------------------------- changes
 
 export const newSession = (now: number): LiveSession => ({

@@ -5,6 +5,7 @@
  * first finds out whether that workout reached the service.
  */
 import { saveStrength, strengthState, type StrengthWorkout } from '../../api/endpoints';
+import { withFailure, type Failure } from '../../api/failure';
 import type { StrengthSaveReply, StrengthState } from '../../../contract/records';
 import { setFlag } from '../../prefs';
 import { localDate } from '../../steps/dates';
@@ -14,7 +15,7 @@ export type SaveOutcome =
   /** Saved now, or by an earlier attempt whose answer was lost (then without records). */
   | { kind: 'saved'; reply: StrengthSaveReply }
   /** Not known to be saved; the session as stored now, marked when a save went out. */
-  | { kind: 'failed'; session: LiveSession };
+  | { kind: 'failed'; session: LiveSession; failure?: Failure };
 
 // The save under way in this process, by the session's start: a reopened screen joins it.
 const underWay = new Map<string, Promise<SaveOutcome>>();
@@ -82,8 +83,16 @@ async function save(session: LiveSession, now: number): Promise<SaveOutcome> {
   };
   const marked: LiveSession = { ...session, saving: workout };
   await setFlag(LIVE_FLAG, JSON.stringify(marked));
-  const reply = await saveStrength<StrengthSaveReply>(workout);
-  if (!reply) return { kind: 'failed', session: marked };
+  const { result: reply, failure } = await withFailure(
+    (tell) => saveStrength<StrengthSaveReply>(workout, tell),
+    (answer) => !answer,
+  );
+  if (failure?.kind === 'refused') {
+    // Refused is known not saved: the mark goes, so the next try sends without asking first.
+    await setFlag(LIVE_FLAG, JSON.stringify(session));
+    return { kind: 'failed', session, failure };
+  }
+  if (!reply) return { kind: 'failed', session: marked, failure: failure ?? undefined };
   await setFlag(LIVE_FLAG, '');
   return { kind: 'saved', reply };
 }

@@ -6,12 +6,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fmtNum, t } from '../../i18n';
 import { requestNotifications } from '../../notifications';
 import { syncAll } from '../../sync';
+import { failureText } from '../failureText';
 import { quietly } from './device';
 import {
   addExercise,
   collectSets,
   copyLastSet,
   editSet,
+  hasBadSet,
   newSession,
   removeExercise,
   removeSet,
@@ -25,6 +27,8 @@ import { useStrengthState } from './useStrengthState';
 
 export type { StoredNotice } from './useLiveSession';
 export type PickerState = 'closed' | 'waiting' | 'open';
+
+const SET_TEXTS = { reps: 'numeroInvalido', kg: 'numeroInvalido', duration_min: 'numeroInvalido' };
 
 export function useStrengthScreen() {
   const { state, stateSettled, restSeconds, loadState } = useStrengthState();
@@ -64,7 +68,10 @@ export function useStrengthScreen() {
       if (outcome.kind === 'failed') {
         // Kept with its mark, so the next try asks the service before sending again.
         if (sessionRef.current) show(outcome.session);
-        setMessage(t('errGuardar'));
+        // A refused session names what to mend; only a lost answer blames the connection.
+        setMessage(
+          t(outcome.failure ? (failureText(outcome.failure, SET_TEXTS) ?? 'errGuardar') : 'errGuardar'),
+        );
         return;
       }
       const reply = outcome.reply;
@@ -118,6 +125,11 @@ export function useStrengthScreen() {
     if (!current || savingRef.current) return;
     if (collectSets(current).length === 0 && !current.saving) {
       setMessage(t('sinRecords'));
+      return;
+    }
+    // The set the service would refuse is marked in the session; nothing is sent until it is mended.
+    if (hasBadSet(current)) {
+      setMessage(t('numeroInvalido'));
       return;
     }
     await followSave(finishSession(current, Date.now()));
