@@ -8,6 +8,7 @@ import type { Db } from '../db/database';
 import { addDays, weekdayIndex, type DateText } from '../lib/time';
 import { langOf, type Lang } from './labels';
 import { refreshLinked } from './linked';
+import { bestSoFar, epley, refreshStrengthRecords, storedRecords } from './strengthRecords';
 import { saveWorkout, workoutLabel, workoutView, type Exercise, type WorkoutRow } from './workouts';
 
 export const MUSCLE_GROUPS = [
@@ -126,12 +127,7 @@ export function groups(lang: Lang): { key: MuscleGroup; label: string }[] {
 export const groupLabel = (group: string, lang: Lang): string =>
   (GROUP_LABELS[lang] as Record<string, string>)[group] ?? GROUP_LABELS[lang].other;
 
-/** The estimated one-repetition maximum (Epley), to one decimal. */
-export function epley(kg: number, reps: number): number {
-  if (!(kg > 0) || !(reps > 0)) return 0;
-  if (reps === 1) return Math.round(kg * 10) / 10;
-  return Math.round(kg * (1 + reps / 30) * 10) / 10;
-}
+export { epley };
 
 // Strength training at a mixed, moderate-to-hard pace: about 5 METs.
 const STRENGTH_MET = 5;
@@ -185,13 +181,6 @@ export function exercisesOf(sets: readonly Pick<SetRow, 'exercise' | 'label' | '
   });
 }
 
-function bestBefore(db: Db, userId: number, exercise: string): number {
-  const rows = db
-    .prepare('SELECT reps, kg FROM strength_sets WHERE user_id = ? AND exercise = ?')
-    .all(userId, exercise) as { reps: number; kg: number }[];
-  return rows.reduce((m, r) => Math.max(m, epley(r.kg, r.reps)), 0);
-}
-
 function bodyWeightOn(db: Db, userId: number, date: DateText): number | null {
   const row = db
     .prepare('SELECT weight_kg FROM weights WHERE user_id = ? AND date <= ? ORDER BY date DESC LIMIT 1')
@@ -239,7 +228,7 @@ export function saveSession(db: Db, userId: number, locale: string, s: NewSessio
     });
     const records: NewRecord[] = [];
     for (const exercise of new Set(rows.map((r) => r.exercise))) {
-      const previous = bestBefore(db, userId, exercise);
+      const previous = bestSoFar(db, userId, exercise);
       const best = rows
         .filter((r) => r.exercise === exercise)
         .reduce((m, r) => Math.max(m, epley(r.kg, r.reps)), 0);
@@ -263,6 +252,11 @@ export function saveSession(db: Db, userId: number, locale: string, s: NewSessio
     db.prepare('UPDATE workouts SET details = ? WHERE id = ?').run(
       JSON.stringify({ exercises: exercisesOf(rows) }),
       id,
+    );
+    refreshStrengthRecords(
+      db,
+      userId,
+      rows.map((r) => r.exercise),
     );
     refreshLinked(db, userId, [s.date]);
     const workout = db.prepare('SELECT * FROM workouts WHERE id = ?').get(id) as WorkoutRow;
@@ -302,56 +296,7 @@ export function strengthState(db: Db, userId: number, locale: string, today: Dat
     }))
     .sort((a, b) => b.volume - a.volume || b.sets - a.sets);
 
-  const all = db
-    .prepare(
-      `SELECT s.exercise, s.label, s.muscle_group, s.reps, s.kg, w.date, w.source FROM strength_sets s
-       JOIN workouts w ON w.id = s.workout_id WHERE s.user_id = ? ORDER BY w.date, s.id`,
-    )
-    .all(userId) as {
-    exercise: string;
-    label: string;
-    muscle_group: string;
-    reps: number;
-    kg: number;
-    date: DateText;
-    source: string;
-  }[];
-  const records = new Map<
-    string,
-    {
-      exercise: string;
-      label: string;
-      group: string;
-      sources: Set<string>;
-      max_kg: number;
-      max_kg_reps: number;
-      max_reps: number;
-      e1rm: number;
-      last: DateText;
-    }
-  >();
-  for (const s of all) {
-    const r = records.get(s.exercise) ?? {
-      exercise: s.exercise,
-      label: labelFor(s.exercise, s.label, lang),
-      group: s.muscle_group,
-      sources: new Set<string>(),
-      max_kg: 0,
-      max_kg_reps: 0,
-      max_reps: 0,
-      e1rm: 0,
-      last: s.date,
-    };
-    r.sources.add(s.source);
-    if (s.kg > r.max_kg || (s.kg === r.max_kg && s.reps > r.max_kg_reps)) {
-      r.max_kg = s.kg;
-      r.max_kg_reps = s.reps;
-    }
-    r.max_reps = Math.max(r.max_reps, s.reps);
-    r.e1rm = Math.max(r.e1rm, epley(s.kg, s.reps));
-    r.last = s.date;
-    records.set(s.exercise, r);
-  }
+  const records = storedRecords(db, userId);
 
   const sessionRows = db
     .prepare("SELECT * FROM workouts WHERE user_id = ? AND type = 'gym' ORDER BY date DESC, id DESC LIMIT 20")
@@ -368,19 +313,19 @@ export function strengthState(db: Db, userId: number, locale: string, today: Dat
       from,
       to: today,
     },
-    records: [...records.values()]
-      .sort((a, b) => (a.last < b.last ? 1 : a.last > b.last ? -1 : b.e1rm - a.e1rm))
+    records: records
+      .sort((a, b) => (a.last_date < b.last_date ? 1 : a.last_date > b.last_date ? -1 : b.e1rm - a.e1rm))
       .map((r) => ({
         exercise: r.exercise,
-        label: r.label,
-        group: r.group,
-        group_label: groupLabel(r.group, lang),
-        sources: [...r.sources],
+        label: labelFor(r.exercise, r.label, lang),
+        group: r.muscle_group,
+        group_label: groupLabel(r.muscle_group, lang),
+        sources: r.sources,
         max_kg: r.max_kg,
         max_kg_reps: r.max_kg_reps,
         max_reps: r.max_reps,
         e1rm: r.e1rm,
-        last_date: r.last,
+        last_date: r.last_date,
       })),
     sessions: sessionRows.map((w) => {
       const view = workoutView(w, locale);

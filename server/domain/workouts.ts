@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import { cached } from '../db/statements';
 import type { DateText } from '../lib/time';
 import { langOf } from './labels';
+import { exercisesOfWorkout, refreshStrengthRecords } from './strengthRecords';
 
 export const WORKOUT_TYPES = [
   'walk',
@@ -154,8 +155,15 @@ export function workoutCount(db: Db, userId: number): number {
   return (cached(db, 'SELECT COUNT(*) AS n FROM workouts WHERE user_id = ?').get(userId) as { n: number }).n;
 }
 
+/** Deletes a workout with its sets; the records of the exercises it held are worked out again without them. */
 export function deleteWorkout(db: Db, userId: number, id: number): boolean {
-  return cached(db, 'DELETE FROM workouts WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+  return db.transaction(() => {
+    const exercises = exercisesOfWorkout(db, id);
+    const deleted =
+      cached(db, 'DELETE FROM workouts WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+    if (deleted && exercises.length > 0) refreshStrengthRecords(db, userId, exercises);
+    return deleted;
+  })();
 }
 
 export interface Exercise {

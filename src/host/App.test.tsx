@@ -183,6 +183,48 @@ describe('the retry view', () => {
   });
 });
 
+describe('what the phone does to a page', () => {
+  it('mounts a new web view on the last address when the system ends the renderer', async () => {
+    const { view } = await show();
+    await answer();
+    act(() => void view.navigate(`${site}/tasks`));
+    await answer();
+    act(() => view.killRenderer());
+    await settle();
+    const fresh = device.webView.view;
+    expect(fresh).not.toBe(view);
+    expect(view.mounted).toBe(false);
+    expect(fresh.pending).toEqual({ url: `${site}/tasks`, headers: { 'X-Kovela-App': '1' } });
+    await answer();
+    expect(screen.queryByText(t('sinConexion'))).toBeNull();
+    expect(fresh.injections.some((i) => i.when === 'after')).toBe(true);
+  });
+
+  it('takes an app address the view loaded anyway for a link, not for a lost connection', async () => {
+    const links: string[] = [];
+    const { view } = await show({ onDeepLink: (url) => links.push(url) });
+    await answer();
+    act(() => void view.navigate('kovela://nutricion', { late: true }));
+    await answer({ fail: 'net::ERR_UNKNOWN_URL_SCHEME' });
+    expect(screen.queryByText(t('sinConexion'))).toBeNull();
+    expect(links).toEqual(['kovela://nutricion']);
+    expect(view.props.hidden).toBeFalsy();
+    expect(view.pending?.url ?? view.url).toBe(`${site}/dashboard`);
+  });
+
+  it('shows no load under way for an address change within the page', async () => {
+    const { view } = await show();
+    await answer();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => view.changeWithinPage(`${site}/dashboard#week`));
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => void view.navigate(`${site}/tasks`));
+    await settle();
+    expect(screen.queryByRole('progressbar')).not.toBeNull();
+  });
+});
+
 describe('navigation', () => {
   it.each([
     ['about:blank', true, null],
@@ -216,6 +258,17 @@ describe('navigation', () => {
     expect(view.navigate('https://example.test/')).toBe(false);
     await settle();
     expect(view.url).toBe(`${site}/dashboard`);
+  });
+
+  it('takes a navigation without a frame mark, as Android sends it, for the page itself', async () => {
+    const links: string[] = [];
+    const { view } = await show({ onDeepLink: (url) => links.push(url) });
+    expect(view.navigate('kovela://fuerza')).toBe(false);
+    expect(view.navigate('https://example.test/')).toBe(false);
+    expect(view.navigate(`${site}/downloads/kovela.apk`)).toBe(false);
+    expect(view.requests.every((r) => !('isTopFrame' in r))).toBe(true);
+    expect(links).toEqual(['kovela://fuerza']);
+    expect(device.linking.opened).toEqual(['https://example.test/', `${site}/downloads/kovela.apk`]);
   });
 
   it('lets frames inside a page load without leaving the app', async () => {

@@ -4,7 +4,7 @@ import { APP_LINKS, pathUri, sectionUri } from '../links';
 import { notifications } from '../platform/notifications';
 import type { NotificationContent, NotificationTrigger } from '../platform/notifications';
 import { changeFlag, getFlag, getPrefs, readFlag, setFlag, type Prefs } from '../prefs';
-import { localDate } from '../steps/dates';
+import { localDate, noon, startOfLocalDay } from '../steps/dates';
 
 export const CHANNEL_ID = 'recordatorios';
 const HOUR_MS = 3_600_000;
@@ -85,8 +85,7 @@ export function waterHours(from: number, to: number, every: number): number[] {
 }
 
 function todayAt(hourOfDay: number, minute = 0, dayOffset = 0): number {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + dayOffset, hourOfDay, minute, 0, 0).getTime();
+  return noon(localDate(startOfLocalDay(dayOffset)), hourOfDay, minute).getTime();
 }
 
 async function oneOff(

@@ -464,6 +464,19 @@ const ar: Record<string, string> = {
   antesDeTiempo: 'كان ذلك مبكرًا: يبقى الفاصل كما هو، ولم تخسر تقدّمك.',
   antesDeTiempoCorto: 'مبكرًا',
   editarDisparador: 'تغيير المحفّز',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'اليوم',
+  widgetHabitos: 'العادات',
+  widgetAnadir: 'إضافة سريعة',
+  widgetCuentaAtras: 'العد التنازلي',
+  widgetPasos: 'الخطوات',
+  widgetMiDia: 'يومي',
+  widgetAgenda: 'الأجندة',
+  widgetNutricion: 'التغذية',
+  widgetAgua: 'الماء',
+  widgetPeso: 'الوزن',
+  widgetMedidas: 'قياسات الجسم',
 };
 
 export default ar;

@@ -465,6 +465,19 @@ const de: Record<string, string> = {
   antesDeTiempo: 'Das war zu früh: Das Intervall bleibt, dein Fortschritt ist nicht verloren.',
   antesDeTiempoCorto: 'Zu früh',
   editarDisparador: 'Auslöser ändern',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Heute',
+  widgetHabitos: 'Gewohnheiten',
+  widgetAnadir: 'Schnell hinzufügen',
+  widgetCuentaAtras: 'Countdown',
+  widgetPasos: 'Schritte',
+  widgetMiDia: 'Mein Tag',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Ernährung',
+  widgetAgua: 'Wasser',
+  widgetPeso: 'Gewicht',
+  widgetMedidas: 'Körperwerte',
 };
 
 export default de;

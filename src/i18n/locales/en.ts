@@ -454,6 +454,19 @@ const en: Record<string, string> = {
   antesDeTiempo: "It was early: the interval holds, you didn't lose your progress.",
   antesDeTiempoCorto: 'Early',
   editarDisparador: 'Change the trigger',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Today',
+  widgetHabitos: 'Habits',
+  widgetAnadir: 'Quick add',
+  widgetCuentaAtras: 'Countdown',
+  widgetPasos: 'Steps',
+  widgetMiDia: 'My day',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Nutrition',
+  widgetAgua: 'Water',
+  widgetPeso: 'Weight',
+  widgetMedidas: 'Body metrics',
 };
 
 export default en;

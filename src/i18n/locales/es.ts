@@ -460,6 +460,19 @@ const es: Record<string, string> = {
   antesDeTiempo: 'Fue antes de tiempo: el intervalo se mantiene, no perdiste tu progreso.',
   antesDeTiempoCorto: 'Antes de tiempo',
   editarDisparador: 'Cambiar el disparador',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Hoy',
+  widgetHabitos: 'Hábitos',
+  widgetAnadir: 'Añadir rápido',
+  widgetCuentaAtras: 'Cuenta atrás',
+  widgetPasos: 'Pasos',
+  widgetMiDia: 'Mi día',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Nutrición',
+  widgetAgua: 'Agua',
+  widgetPeso: 'Peso',
+  widgetMedidas: 'Medidas',
 };
 
 export default es;

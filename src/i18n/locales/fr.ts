@@ -466,6 +466,19 @@ const fr: Record<string, string> = {
   antesDeTiempo: 'C’était trop tôt : l’intervalle est maintenu, vous n’avez pas perdu vos progrès.',
   antesDeTiempoCorto: 'En avance',
   editarDisparador: 'Modifier le déclencheur',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Aujourd’hui',
+  widgetHabitos: 'Habitudes',
+  widgetAnadir: 'Ajout rapide',
+  widgetCuentaAtras: 'Compte à rebours',
+  widgetPasos: 'Pas',
+  widgetMiDia: 'Ma journée',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Nutrition',
+  widgetAgua: 'Eau',
+  widgetPeso: 'Poids',
+  widgetMedidas: 'Mesures corporelles',
 };
 
 export default fr;

@@ -459,6 +459,19 @@ const it: Record<string, string> = {
   antesDeTiempo: 'Era presto: l’intervallo resta, non hai perso i tuoi progressi.',
   antesDeTiempoCorto: 'In anticipo',
   editarDisparador: 'Cambia la causa scatenante',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Oggi',
+  widgetHabitos: 'Abitudini',
+  widgetAnadir: 'Aggiunta rapida',
+  widgetCuentaAtras: 'Conto alla rovescia',
+  widgetPasos: 'Passi',
+  widgetMiDia: 'Il mio giorno',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Nutrizione',
+  widgetAgua: 'Acqua',
+  widgetPeso: 'Peso',
+  widgetMedidas: 'Misure corporee',
 };
 
 export default it;

@@ -460,6 +460,19 @@ const ja: Record<string, string> = {
   antesDeTiempo: '予定より早めでしたが、間隔はそのままです。これまでの成果は失われていません。',
   antesDeTiempoCorto: '予定より早い',
   editarDisparador: 'きっかけを変更',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: '今日',
+  widgetHabitos: '習慣',
+  widgetAnadir: 'クイック追加',
+  widgetCuentaAtras: 'カウントダウン',
+  widgetPasos: '歩数',
+  widgetMiDia: 'マイデイ',
+  widgetAgenda: '予定表',
+  widgetNutricion: '栄養',
+  widgetAgua: '水分',
+  widgetPeso: '体重',
+  widgetMedidas: '体組成',
 };
 
 export default ja;

@@ -456,6 +456,19 @@ const ko: Record<string, string> = {
   antesDeTiempo: '예정보다 빨랐지만 간격은 그대로고, 지금까지의 진행 상황도 잃지 않았어요.',
   antesDeTiempoCorto: '예정보다 빠름',
   editarDisparador: '원인 변경',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: '오늘',
+  widgetHabitos: '습관',
+  widgetAnadir: '빠른 추가',
+  widgetCuentaAtras: '카운트다운',
+  widgetPasos: '걸음 수',
+  widgetMiDia: '내 하루',
+  widgetAgenda: '일정표',
+  widgetNutricion: '영양',
+  widgetAgua: '물',
+  widgetPeso: '체중',
+  widgetMedidas: '신체 측정',
 };
 
 export default ko;

@@ -460,6 +460,19 @@ const pt: Record<string, string> = {
   antesDeTiempo: 'Foi antes da hora: o intervalo se mantém, você não perdeu seu progresso.',
   antesDeTiempoCorto: 'Antes da hora',
   editarDisparador: 'Alterar o gatilho',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Hoje',
+  widgetHabitos: 'Hábitos',
+  widgetAnadir: 'Adição rápida',
+  widgetCuentaAtras: 'Contagem regressiva',
+  widgetPasos: 'Passos',
+  widgetMiDia: 'Meu dia',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Nutrição',
+  widgetAgua: 'Água',
+  widgetPeso: 'Peso',
+  widgetMedidas: 'Medidas corporais',
 };
 
 export default pt;

@@ -464,6 +464,19 @@ const ru: Record<string, string> = {
   antesDeTiempo: 'Раньше срока: интервал сохраняется, прогресс не потерян.',
   antesDeTiempoCorto: 'Раньше срока',
   editarDisparador: 'Изменить причину',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Сегодня',
+  widgetHabitos: 'Привычки',
+  widgetAnadir: 'Быстрое добавление',
+  widgetCuentaAtras: 'Обратный отсчёт',
+  widgetPasos: 'Шаги',
+  widgetMiDia: 'Мой день',
+  widgetAgenda: 'Расписание',
+  widgetNutricion: 'Питание',
+  widgetAgua: 'Вода',
+  widgetPeso: 'Вес',
+  widgetMedidas: 'Параметры тела',
 };
 
 export default ru;

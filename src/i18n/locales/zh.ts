@@ -452,6 +452,19 @@ const zh: Record<string, string> = {
   antesDeTiempo: '这次提前了：间隔保持不变，你的进度没有丢失。',
   antesDeTiempoCorto: '提前',
   editarDisparador: '更改诱因',
+
+  // Widget names in the launcher's widget picker
+  widgetHoy: '今天',
+  widgetHabitos: '习惯',
+  widgetAnadir: '快速添加',
+  widgetCuentaAtras: '倒计时',
+  widgetPasos: '步数',
+  widgetMiDia: '我的一天',
+  widgetAgenda: '日程',
+  widgetNutricion: '营养',
+  widgetAgua: '饮水',
+  widgetPeso: '体重',
+  widgetMedidas: '身体数据',
 };
 
 export default zh;

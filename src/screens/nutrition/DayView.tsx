@@ -1,20 +1,21 @@
+import { memo, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAi } from '../../ai/assistant';
-import type { NutritionEntry } from '../../../contract/records';
+import type { MealKey, NutritionEntry } from '../../../contract/records';
 import { t } from '../../i18n';
 import { Button, C, Icon, isLayoutRTL, ui } from '../../ui';
 import { AdaptiveCard } from './AdaptiveCard';
 import { addDays, today } from './dates';
 import { dayLabel } from './DateSheet';
 import { FastingCard } from './FastingCard';
-import { MealCard } from './MealCard';
+import { MealCard, type MealHandlers } from './MealCard';
 import { MEALS, mealEntries } from './meals';
-import type { ScreenActions, ScreenState } from './state';
+import { useRowBudget } from './rowBudget';
+import { useScreenValue, type ScreenActions } from './state';
 import { SummaryCard } from './SummaryCard';
 import { WaterCard } from './WaterCard';
 
 export interface DayViewProps {
-  state: ScreenState;
   actions: ScreenActions;
   onOpenWeb: (path?: string) => void;
 }
@@ -27,21 +28,36 @@ function NavButton({ icon, label, onPress }: { icon: string; label: string; onPr
   );
 }
 
-/** One day of the log: the summary, the cards and the four meals. */
-export function DayView({ state, actions, onOpenWeb }: DayViewProps) {
+/**
+ * One day of the log: the summary, the cards and the four meals. It draws
+ * again only when the fields it shows change; the meal cards and their rows
+ * are memoised, and a long day draws its rows a few at a time after the
+ * first screenful.
+ */
+export const DayView = memo(function DayView({ actions, onOpenWeb }: DayViewProps) {
   const ai = useAi();
-  const { date, day, coach, busy } = state;
+  const date = useScreenValue((s) => s.date);
+  const day = useScreenValue((s) => s.day);
+  const coach = useScreenValue((s) => s.coach);
+  const busy = useScreenValue((s) => s.busy);
   const isToday = date === today();
   // The previous day lies toward the start of the line, which is the right in Arabic.
   const [back, ahead] = isLayoutRTL() ? ['chevron-right', 'chevron-left'] : ['chevron-left', 'chevron-right'];
-  const entryHandlers = {
-    onEdit: (entry: NutritionEntry, plateName?: string) =>
-      actions.patch({ editTarget: plateName ? { entry, plateName } : { entry } }),
-    onMenu: (entry: NutritionEntry) => actions.patch({ menuTarget: entry }),
-    onEat: (entry: NutritionEntry) => void actions.onAction(entry, 'eat'),
-    onDeleteComponent: (c: NutritionEntry) => void actions.onAction(c, 'delete'),
-    onAddComponent: (plate: NutritionEntry) => void actions.onAction(plate, 'component'),
-  };
+  const handlers = useMemo<MealHandlers>(
+    () => ({
+      onAdd: (meal: MealKey) => actions.open('search', { meal }),
+      onRepeatYesterday: (meal: MealKey) => void actions.copy({ from: addDays(date, -1), meal, to: date }),
+      onCopyToDay: (meal: MealKey) => actions.openDateSheet({ kind: 'copy', meal }),
+      onEdit: actions.openEdit,
+      onMenu: actions.openMenu,
+      onEat: (entry: NutritionEntry) => void actions.onAction(entry, 'eat'),
+      onDeleteComponent: (c: NutritionEntry) => void actions.onAction(c, 'delete'),
+      onAddComponent: (plate: NutritionEntry) => void actions.onAction(plate, 'component'),
+    }),
+    [actions, date],
+  );
+  const lists = useMemo(() => (day ? MEALS.map((meal) => mealEntries(day, meal.key)) : []), [day]);
+  const shown = useRowBudget(date, lists);
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <View style={styles.dateRow}>
@@ -49,7 +65,7 @@ export function DayView({ state, actions, onOpenWeb }: DayViewProps) {
         <Pressable
           role="button"
           aria-label={t('elegirFecha')}
-          onPress={() => actions.patch({ dateSheet: { kind: 'view' } })}
+          onPress={() => actions.openDateSheet({ kind: 'view' })}
           style={styles.dateBtn}
         >
           <Icon name="calendar-days" color={C.brandSoft} />
@@ -115,19 +131,15 @@ export function DayView({ state, actions, onOpenWeb }: DayViewProps) {
         </View>
       ) : null}
       {day
-        ? MEALS.map((meal) => (
+        ? MEALS.map((meal, i) => (
             <MealCard
               key={meal.key}
               meal={meal}
-              entries={mealEntries(day, meal.key)}
+              entries={lists[i] ?? []}
+              shown={shown[i] ?? 0}
               countPlanned={day.count_planned === true}
               busy={busy}
-              onAdd={() => actions.open('search', { meal: meal.key })}
-              onRepeatYesterday={() =>
-                void actions.copy({ from: addDays(date, -1), meal: meal.key, to: date })
-              }
-              onCopyToDay={() => actions.patch({ dateSheet: { kind: 'copy', meal: meal.key } })}
-              {...entryHandlers}
+              handlers={handlers}
             />
           ))
         : null}
@@ -136,7 +148,7 @@ export function DayView({ state, actions, onOpenWeb }: DayViewProps) {
       </Pressable>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12, paddingBottom: 40 },
