@@ -517,6 +517,20 @@ describe('cards', () => {
     expect(o.onChanged).toHaveBeenCalledTimes(3);
   });
 
+  it('a water log removed elsewhere goes away without a word', async () => {
+    await open({
+      before: async () =>
+        void (await request('/water', { method: 'POST', body: JSON.stringify({ ml: 300 }) })),
+    });
+    const u = user();
+    await screen.findByText(/^300 \/ [\d,]+ ml/);
+    const [log] = (await coachState<CoachState>())!.water.logs;
+    await request(`/water/${log!.id}`, { method: 'DELETE' });
+    await u.click(screen.getAllByRole('button', { name: 'Delete' })[0] as HTMLElement);
+    await screen.findByText(/^0 \/ [\d,]+ ml/);
+    expect(screen.queryByText("Couldn't save. Check your connection.")).toBeNull();
+  });
+
   it('keeps the typed amount and says so when water cannot be saved', async () => {
     const o = await open();
     const u = user();
@@ -772,6 +786,30 @@ describe('refused values', () => {
     expect(screen.queryByTestId('offline-face')).toBeNull();
     // The coach record came with it: today's water card is there.
     expect(await screen.findByRole('button', { name: 'Add 250 ml' })).toBeTruthy();
+  });
+});
+
+describe('over midnight', () => {
+  it('moves "Today" to the new day, with its log and its water', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date(2026, 11, 30, 23, 59, 40) });
+    try {
+      await open({
+        before: async () => {
+          await typed_('snack', 'Late snack', 250);
+          await request('/water', { method: 'POST', body: JSON.stringify({ ml: 500 }) });
+        },
+      });
+      await within(mealCard('snack')).findByText('Late snack');
+      await screen.findByText(/^500 \/ [\d,]+ ml/);
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      await within(mealCard('snack')).findByText('Nothing logged.');
+      expect(button('Pick a date').textContent).toBe('Today');
+      expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
+      await screen.findByText(/^0 \/ [\d,]+ ml/);
+      expect(today()).toBe('2026-12-31');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
