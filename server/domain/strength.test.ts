@@ -79,7 +79,10 @@ describe('personal records kept as sessions change', () => {
   });
 
   it('are worked out from the sets already stored when a database takes the new schema', () => {
-    const old = openDatabase(':memory:', MIGRATIONS.slice(0, -1));
+    const old = openDatabase(
+      ':memory:',
+      MIGRATIONS.filter((m) => m.version < 9),
+    );
     addUser(old);
     for (const [date, reps, kg] of [
       ['2025-03-08', 3, 110],

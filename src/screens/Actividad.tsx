@@ -61,7 +61,8 @@ export function Actividad({ onClose, onOpenWeb, onOpenSettings, onOpenFuerza }: 
             {ai.ready ? <AssistantCards summary={summary} /> : null}
           </>
         ) : null}
-        <View style={{ alignItems: 'center', gap: space.md, paddingVertical: space.sm }}>
+        {/* Apart by a full touch area: each link reaches 16 above and below its words. */}
+        <View style={{ alignItems: 'center', gap: 32, paddingVertical: space.lg }}>
           <Link label={t('verEstadisticas')} onPress={onOpenWeb} />
           <Link label={t('contadorPasos')} onPress={onOpenSettings} />
         </View>

@@ -7,6 +7,7 @@ import { smoking } from './006-smoking';
 import { strength } from './007-strength';
 import { relapses } from './008-relapses';
 import { strengthRecords } from './009-strength-records';
+import { attempts } from './010-attempts';
 import type { Migration } from './types';
 
 export type { Migration };
@@ -22,4 +23,5 @@ export const MIGRATIONS: readonly Migration[] = [
   strength,
   relapses,
   strengthRecords,
+  attempts,
 ];

@@ -17,14 +17,14 @@ export interface AmountSheetProps {
 
 /** "250 g", isolated in right-to-left text, where the unit would otherwise land before the number. */
 function gramsText(grams: number): string {
-  const text = `${fmtNum(grams)} g`;
+  const text = `${fmtNum(grams)} ${t('uG')}`;
   return isRTL() ? `\u2068${text}\u2069` : text;
 }
 
 /** The units a food can be logged in: grams, its serving, and its own named units. */
 export function unitChoices(selection: Selection): { key: string; label: string }[] {
   const { food } = selection;
-  const choices = [{ key: 'g', label: 'g' }];
+  const choices = [{ key: 'g', label: t('uG') }];
   if (Number(food.serving_g))
     choices.push({ key: 'serving', label: `${t('porcion')} (${gramsText(Number(food.serving_g))})` });
   for (const [name, grams] of Object.entries(food.units ?? {}))
@@ -66,7 +66,7 @@ export function AmountSheet({ selection, busy, error, onChange, onSave, onClose 
         ))}
       </View>
       <Text style={styles.preview} testID="amount-preview">
-        {joinLine([`${fmtNum(kcal)} kcal`, `${fmtNum(grams)} g`])}
+        {joinLine([`${fmtNum(kcal)} ${t('uKcal')}`, `${fmtNum(grams)} ${t('uG')}`])}
       </Text>
       {error ? (
         <Text role="alert" style={styles.error}>

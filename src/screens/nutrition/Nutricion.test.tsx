@@ -161,7 +161,7 @@ describe('finding and logging food', () => {
     const o = await open({ before: () => logged('breakfast', 'egg', 1, 'unit') });
     const u = user();
     // It opens on today, already showing what the service holds for it.
-    expect(button('Pick a date').textContent).toBe('Today');
+    expect(button('Today, Pick a date').textContent).toBe('Today');
     expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
     await within(mealCard('breakfast')).findByText('Egg');
     await expectServiceTotals();

@@ -1,7 +1,7 @@
 import { memo, useContext, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
-import { C, ui, useSafeArea, useStatusBarStyle } from '../../ui';
+import { C, linkTouch, MIN_TOUCH, selectedState, Touch, ui, useSafeArea, useStatusBarStyle } from '../../ui';
 import { ActionSheet } from './ActionSheet';
 import { AmountSheet } from './AmountSheet';
 import { DateSheet } from './DateSheet';
@@ -140,13 +140,14 @@ const MealChips = memo(function MealChips({ actions }: Screen) {
       {MEALS.map((meal) => {
         const active = meal.key === target;
         return (
-          <Pressable
+          <Touch
             key={meal.key}
             role="button"
-            aria-pressed={active}
-            aria-selected={active}
+            {...selectedState(active)}
             onPress={() => actions.chooseMeal(meal.key)}
-            style={[ui.chip, styles.chip, active && ui.chipOn]}
+            drawn={CHIP}
+            style={styles.chipPlace}
+            look={[ui.chip, styles.chip, active && ui.chipOn]}
           >
             <Text
               numberOfLines={1}
@@ -155,7 +156,7 @@ const MealChips = memo(function MealChips({ actions }: Screen) {
             >
               {t(meal.label)}
             </Text>
-          </Pressable>
+          </Touch>
         );
       })}
     </View>
@@ -165,7 +166,7 @@ const MealChips = memo(function MealChips({ actions }: Screen) {
 function MessageLine({ actions }: Screen) {
   const message = useMessage();
   return message ? (
-    <Pressable role="button" onPress={actions.clearMessage} testID="message">
+    <Pressable role="button" onPress={actions.clearMessage} testID="message" style={styles.message}>
       <Text role="status" style={ui.msg}>
         {message}
       </Text>
@@ -262,7 +263,7 @@ export function Nutricion({ addRequest = 0, onChanged, onClose, onOpenWeb }: Nut
           <Text role="heading" aria-level={1} style={ui.title}>
             {t('nutricion')}
           </Text>
-          <Pressable role="button" onPress={onClose}>
+          <Pressable role="button" onPress={onClose} style={linkTouch}>
             <Text style={ui.link}>{t('cerrar')}</Text>
           </Pressable>
         </View>
@@ -278,11 +279,17 @@ export function Nutricion({ addRequest = 0, onChanged, onClose, onOpenWeb }: Nut
   );
 }
 
+const CHIP = { height: 31 };
+
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', gap: 6, paddingHorizontal: 16, paddingBottom: 8 },
-  chip: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
+  // Clear of the close link's touch area, which fills the header's lower inset.
+  chips: { flexDirection: 'row', gap: 6, paddingHorizontal: 16, paddingTop: 9, paddingBottom: 8 },
+  chipPlace: { flex: 1 },
+  chip: { alignItems: 'center', paddingHorizontal: 6 },
   chipText: { color: C.dim, fontSize: 13, fontWeight: '500' },
-  chipTextOn: { color: C.text, fontWeight: '700' },
+  // Dark on the accent, as on the kit's chips.
+  chipTextOn: { color: C.bg, fontWeight: '700' },
+  message: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   view: { flex: 1 },
   hidden: { display: 'none' },
 });

@@ -73,7 +73,7 @@ export function ReviewView({ rows, busy, onRows, onSave, onCancel }: ReviewViewP
             )}
             {row.chosen ? (
               <Text style={styles.kcal}>
-                {`${fmtNum(Math.round(((Number(row.chosen.kcal) || 0) * grams) / 100))} kcal`}
+                {`${fmtNum(Math.round(((Number(row.chosen.kcal) || 0) * grams) / 100))} ${t('uKcal')}`}
               </Text>
             ) : null}
           </View>
