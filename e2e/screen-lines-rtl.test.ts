@@ -80,10 +80,13 @@ const session: StrengthSession = {
   details: { exercises: [] },
 };
 
-/** Each item's number sits on the left of its unit, its own width apart. */
-function expectUnitsRightOfNumbers(found: Record<string, Box>, pairs: [string, string][]): void {
+/**
+ * Each item's unit follows its number in reading order, a space apart: on its
+ * right in English, on its left in Arabic, whose unit words are its own.
+ */
+function expectUnitsAfterNumbers(found: Record<string, Box>, pairs: [string, string][], rtl: boolean): void {
   for (const [number, unit] of pairs) {
-    const gap = found[unit]!.left - found[number]!.right;
+    const gap = rtl ? found[number]!.left - found[unit]!.right : found[unit]!.left - found[number]!.right;
     expect(gap, `${number} ${unit}`).toBeGreaterThan(0);
     expect(gap, `${number} ${unit}`).toBeLessThan(10);
   }
@@ -94,28 +97,32 @@ describe('one-line summaries on the native screens', () => {
     [
       'a workout, whose kind may be a Latin word',
       () => workoutLine(workout),
-      ['44', 'min', '275', 'kcal', '5.2', 'km'],
+      ['44', 'د', '275', 'سعرة', '5.2', 'كم'],
     ],
-    ['a strength session from Hevy', () => sessionLine(session), ['52', 'min', '339', 'kcal']],
+    ['a strength session from Hevy', () => sessionLine(session), ['52', 'د', '339', 'سعرة']],
   ])('run right to left in Arabic: %s', async (_, line, pieces) => {
     setLocale('ar');
     const found = await boxes(line(), pieces, 'rtl');
     const pairs: [string, string][] = [];
     for (let i = 0; i < pieces.length; i += 2) pairs.push([pieces[i]!, pieces[i + 1]!]);
-    expectUnitsRightOfNumbers(found, pairs);
+    expectUnitsAfterNumbers(found, pairs, true);
     // Later items stand further left.
     for (let i = 1; i < pairs.length; i++) {
-      expect(found[pairs[i]![1]]!.right).toBeLessThan(found[pairs[i - 1]![0]]!.left);
+      expect(found[pairs[i]![0]]!.right).toBeLessThan(found[pairs[i - 1]![1]]!.left);
     }
   });
 
   it('run left to right in English', async () => {
     setLocale('en');
     const found = await boxes(workoutLine(workout), ['44', 'min', '275', 'kcal'], 'ltr');
-    expectUnitsRightOfNumbers(found, [
-      ['44', 'min'],
-      ['275', 'kcal'],
-    ]);
+    expectUnitsAfterNumbers(
+      found,
+      [
+        ['44', 'min'],
+        ['275', 'kcal'],
+      ],
+      false,
+    );
     expect(found.min!.right).toBeLessThan(found['275']!.left);
   });
 });

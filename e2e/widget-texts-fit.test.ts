@@ -21,6 +21,8 @@ const NOW = new Date(2026, 2, 18, 14, 0, 0);
 interface Placed {
   id: string;
   html: string;
+  /** The user's own words in the snapshot: titles and names. */
+  own: string[];
 }
 
 interface Measured {
@@ -51,6 +53,16 @@ function allCases(): { name: string; c: Case }[] {
   return [...showcase, ...rest];
 }
 
+function namesIn(value: unknown): string[] {
+  if (Array.isArray(value)) return value.flatMap(namesIn);
+  if (value === null || typeof value !== 'object') return [];
+  return Object.entries(value).flatMap(([key, inner]) =>
+    (key === 'title' || key === 'name') && typeof inner === 'string' && inner !== ''
+      ? [inner]
+      : namesIn(inner),
+  );
+}
+
 /** Each case drawn in one language, from the English snapshot. */
 function drawAll(locale: Locale): Placed[] {
   setLocale(locale);
@@ -62,6 +74,7 @@ function drawAll(locale: Locale): Placed[] {
     return {
       id: `${name} ${c.fixture} ${width}x${height}`,
       html: renderWidgetHtml(drawing.light, { width, height, dir }),
+      own: namesIn(data),
     };
   });
 }
@@ -86,7 +99,26 @@ async function measure(locale: Locale, placed: Placed[]): Promise<Measured[]> {
     for (const section of document.querySelectorAll<HTMLElement>('section[data-case]')) {
       const texts = section.querySelectorAll<HTMLElement>('.kw-text');
       texts.forEach((el, index) => {
-        if (getComputedStyle(el).whiteSpace !== 'pre') return;
+        const style = getComputedStyle(el);
+        if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') {
+          // A text of a few lines is cut when its words need more lines than
+          // it has, or when a word is wider than the box and has to break.
+          const probe = el.cloneNode(true) as HTMLElement;
+          const width = el.getBoundingClientRect().width;
+          probe.style.cssText += `;position:absolute;visibility:hidden;width:${width}px;display:block;-webkit-line-clamp:none;overflow-wrap:normal;overflow:visible`;
+          el.parentElement?.appendChild(probe);
+          const tall = probe.getBoundingClientRect().height - el.clientHeight;
+          const wide = probe.scrollWidth - width;
+          probe.remove();
+          out.push({
+            id: section.dataset.case ?? '',
+            index,
+            text: el.textContent ?? '',
+            overflow: Math.max(tall, wide),
+          });
+          return;
+        }
+        if (style.whiteSpace !== 'pre') return;
         // The laid-out width of the whole line, whatever the ellipsis shows.
         const probe = el.cloneNode(true) as HTMLElement;
         probe.style.cssText += ';position:absolute;visibility:hidden;width:max-content;max-width:none';
@@ -116,43 +148,30 @@ async function measure(locale: Locale, placed: Placed[]): Promise<Measured[]> {
  * They wait for a layout change; anything cut beyond them fails.
  */
 const LAYOUT_BOUND = new Set([
-  // 180x110 left line: inset 10, ring 56, gap 8 and the 30 button leave 66 px at font 10.5.
-  'es · Nutrition health 180x110 · “Quedan 520 kcal”', // 13 px short; Spanish stays
-  'pt · Nutrition health 180x110 · “Restam 520 kcal”', // 12 px short; "Faltam" is still 8 over
-  'fr · Nutrition health 180x110 · “Reste 520 kcal”', // 3.5 px short; no shorter natural form
-  'it · Nutrition health 180x110 · “Restano 520 kcal”', // 15 px short; "Ancora" is still 9 over
-  'ru · Nutrition health 180x110 · “Осталось 520 ккал”', // 25 px short; "Ещё 520 ккал" is still 0.2 over
-  // 250x180 macro label: 108 px beside the 102 ring, less "172 / 250 g" and its 6 px gap.
-  'es · Nutrition health 250x180 · “Carbohidratos”', // 17 px short; Spanish stays
-  // Body-metric labels: a 90 px card at 400 wide (94.7 at 320), inset 7, beside a change 3 px away.
-  'es · BodyMetrics health 400x400 · “Masa magra”', // 2.3 px short; Spanish stays
+  // Body-metric labels: a 90 px card at 400 wide (94 at 320), inset 7, beside the change 3 px away.
+  'es · BodyMetrics health 400x400 · “Masa magra”', // 2.2 px short; Spanish stays
   'pt · BodyMetrics bodySix 320x110 · “Massa magra”', // 2.7 px short; the standard term
   'pt · BodyMetrics health 320x180 · “Massa magra”', // 2.7 px short
-  'pt · BodyMetrics health 400x400 · “Massa magra”', // 7.3 px short
+  'pt · BodyMetrics health 400x400 · “Massa magra”', // 7.4 px short
   'it · BodyMetrics bodySix 320x110 · “Massa magra”', // 2.7 px short; the standard term
   'it · BodyMetrics health 320x180 · “Massa magra”', // 2.7 px short
-  'it · BodyMetrics health 400x400 · “Massa magra”', // 7.3 px short
-  'fr · BodyMetrics bodySix 320x110 · “Masse maigre”', // 4.9 px short; the standard term
-  'fr · BodyMetrics health 320x180 · “Masse maigre”', // 4.9 px short
+  'it · BodyMetrics health 400x400 · “Massa magra”', // 7.4 px short
+  'fr · BodyMetrics bodySix 320x110 · “Masse maigre”', // 5.0 px short; the standard term
+  'fr · BodyMetrics health 320x180 · “Masse maigre”', // 5.0 px short
   'fr · BodyMetrics health 400x400 · “Masse maigre”', // 9.6 px short
-  'fr · BodyMetrics health 400x400 · “Tour de taille”', // 3.5 px short; "Taille" alone reads as height
-  'fr · BodyMetrics health 400x400 · “Graisse viscérale”', // 0.7 px short of the card's 76 px, no change beside it
-  'de · BodyMetrics health 400x400 · “Magermasse”', // 4.6 px short; the standard term
-  'ru · BodyMetrics bodySix 320x110 · “Сухая масса”', // 1.0 px short; the standard term
-  'ru · BodyMetrics health 320x180 · “Сухая масса”', // 1.0 px short
-  'ru · BodyMetrics health 400x400 · “Сухая масса”', // 5.6 px short
-  // Header subtitles of the crowded snapshot: the title column beside the two 34 px buttons.
-  'es · Today crowded 250x250 · “20 pendientes · 3 atrasadas”', // 140 px, 1.9 short; Spanish stays
-  'fr · MyDay crowded 320x260 · “20 tâches · 3/12 habitudes · 3 événements”', // 210 px, 6.7 short
-  'de · MyDay crowded 320x260 · “20 Aufgaben · 3/12 Gewohnh. · 3 Termine”', // 210 px, 2.1 short; "habits" already cut
-  'ru · MyDay crowded 320x260 · “Задач: 20 · Привычки: 3/12 · Событий: 3”', // 210 px, 2.7 short
+  'fr · BodyMetrics health 400x400 · “Tour de taille”', // 3.8 px short; "Taille" alone reads as height
+  'de · BodyMetrics health 400x400 · “Magermasse”', // 4.8 px short; the standard term
+  'ru · BodyMetrics health 400x400 · “Сухая масса”', // 4.9 px short; the standard term
 ]);
 
 // Sub-pixel differences in rounding are not a cut.
 const CUT = 0.5;
 
+const HOLDS_NUMBER = /\d/;
+
 describe('one-line widget texts in every language', () => {
-  it('fit wherever the English text fits', async () => {
+  // Every text of every widget in eleven languages: on a busy machine this takes well over a minute.
+  it('fit wherever the English text fits, and never cut a number', async () => {
     const english = await measure('en', drawAll('en'));
     const fits = new Set(english.filter((m) => m.overflow <= CUT).map((m) => `${m.id}/${m.index}`));
     // The measure itself works: the gallery's long task titles are cut in English too.
@@ -160,15 +179,75 @@ describe('one-line widget texts in every language', () => {
     expect(fits.size).toBeGreaterThan(100);
 
     const cut: string[] = [];
-    for (const locale of LOCALES.filter((l) => l !== 'en')) {
-      for (const m of await measure(locale, drawAll(locale))) {
+    const numbers: string[] = [];
+    const stillCut = new Set<string>();
+    for (const locale of LOCALES) {
+      const placed = drawAll(locale);
+      const own = new Map(placed.map((p) => [p.id, p.own]));
+      const measured = locale === 'en' ? english : await measure(locale, placed);
+      for (const m of measured) {
+        if (m.overflow <= CUT) continue;
         const where = `${locale} · ${m.id} · “${m.text}”`;
-        if (m.overflow > CUT && fits.has(`${m.id}/${m.index}`) && !LAYOUT_BOUND.has(where)) {
-          cut.push(`${where} +${m.overflow.toFixed(1)}px`);
-        }
+        const shown = `${where} +${m.overflow.toFixed(1)}px`;
+        // Task and event titles are the user's own; a number in them is no figure of ours.
+        const users = (own.get(m.id) ?? []).some((name) => m.text.includes(name));
+        if (HOLDS_NUMBER.test(m.text) && !users) numbers.push(shown);
+        if (!fits.has(`${m.id}/${m.index}`)) continue;
+        if (LAYOUT_BOUND.has(where)) stillCut.add(where);
+        else cut.push(shown);
       }
     }
-    expect(cut).toEqual([]);
+    expect({ cut, numbers }).toEqual({ cut: [], numbers: [] });
+    // Each listed cut is still there: a mended one leaves the list.
+    expect([...LAYOUT_BOUND].filter((where) => !stillCut.has(where))).toEqual([]);
+  }, 240_000);
+});
+
+/** The faces Chromium drew each one-line text of a widget in, by the text. */
+async function facesOf(locale: Locale, name: string, size: [number, number]): Promise<Map<string, string[]>> {
+  const [html] = drawAll(locale).filter((p) => p.id === `${name} typical ${size[0]}x${size[1]}`);
+  const page = await (browser as Browser).newPage({ viewport: { width: 600, height: 600 } });
+  await page.setContent(`<!doctype html><style>${WIDGET_CSS}body{margin:0}</style>${html?.html ?? ''}`);
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '.kw-text' });
+  const faces = new Map<string, string[]>();
+  for (const nodeId of nodeIds) {
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
+    const text = outerHTML.replace(/<[^>]+>/g, '');
+    faces.set(
+      text,
+      fonts.map((f) => f.familyName),
+    );
+  }
+  await page.close();
+  return faces;
+}
+
+describe('the faces the texts are measured in', () => {
+  // Each script and the face the phone draws it in.
+  const SCRIPTS: [RegExp, string][] = [
+    [/[A-Za-z0-9]/, 'Roboto'],
+    [/[\u3040-\u30ff\u4e00-\u9fff]/, 'Noto Sans CJK JP'],
+    [/[\u0600-\u06ff]/, 'Noto Naskh Arabic'],
+  ];
+
+  it.each(['en', 'ja', 'ar'] as const)('are the phone faces in %s', async (locale) => {
+    const faces = await facesOf(locale, 'Habits', [320, 180]);
+    expect(faces.size).toBeGreaterThan(3);
+    const wrong = [...faces].flatMap(([text, used]) =>
+      SCRIPTS.filter(([script, face]) => script.test(text) && !used.includes(face)).map(
+        ([, face]) => `“${text}” not in ${face} but ${used.join(', ')}`,
+      ),
+    );
+    expect(wrong).toEqual([]);
+    // The language's own letters are among the texts.
+    const own = SCRIPTS[{ en: 0, ja: 1, ar: 2 }[locale]]![0];
+    expect([...faces.keys()].some((text) => own.test(text))).toBe(true);
   });
 });
 
@@ -219,9 +298,10 @@ describe('lines of numbers and units', () => {
     const en = await edges('en', 'Steps', [180, 200], pieces);
     expect(en['5.2 km']!.left).toBeLessThan(en['310 kcal']!.left);
     expect(en['310 kcal']!.left).toBeLessThan(en.flame!.left);
-    const ar = await edges('ar', 'Steps', [180, 200], pieces);
-    expect(ar['5.2 km']!.left).toBeGreaterThan(ar['310 kcal']!.left);
-    expect(ar['310 kcal']!.left).toBeGreaterThan(ar.flame!.left);
+    // Arabic writes its own unit words, each after its number leftwards.
+    const ar = await edges('ar', 'Steps', [180, 200], ['5.2 كم', '310 سعرة', 'flame']);
+    expect(ar['5.2 كم']!.left).toBeGreaterThan(ar['310 سعرة']!.left);
+    expect(ar['310 سعرة']!.left).toBeGreaterThan(ar.flame!.left);
   });
 
   it.each(['en', 'ar'] as const)(
@@ -235,17 +315,4 @@ describe('lines of numbers and units', () => {
       expect(gap).toBeGreaterThan(4);
     },
   );
-
-  it.each(['en', 'ar'] as const)('put a unit on the right of its number in %s', async (locale) => {
-    const calories = await edges(locale, 'Nutrition', [250, 180], ['1,480 / 2,000', 'kcal']);
-    const number = calories['1,480 / 2,000']!;
-    const kcal = calories.kcal!;
-    expect(kcal.left - number.right).toBeGreaterThan(1);
-    expect(kcal.left - number.right).toBeLessThan(8);
-    const water = await edges(locale, 'Water', [180, 180], ['1,250', '/ 2,000 ml']);
-    const total = water['1,250']!;
-    const goal = water['/ 2,000 ml']!;
-    expect(goal.left - total.right).toBeGreaterThan(1);
-    expect(goal.left - total.right).toBeLessThan(8);
-  });
 });

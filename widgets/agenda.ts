@@ -1,5 +1,5 @@
 import type { EventItem, TaskItem, WidgetData } from '../contract/types';
-import { fmtDayMonth, fmtNum, fmtShortDay, t, tn } from '../src/i18n';
+import { fmtDayMonth, fmtNum, fmtShortDay, lineOf, t, tn } from '../src/i18n';
 import { localDate, noon } from '../src/steps/dates';
 import type { WidgetElement } from '../src/platform/widgetKit';
 import { HabitRow, isPendingHabit } from './habits';
@@ -7,6 +7,7 @@ import type { FlexElement } from './primitives';
 import {
   palette,
   checkSvg,
+  circleLabel,
   earlierDayLabel,
   fillList,
   flex,
@@ -47,14 +48,10 @@ export function AgendaTask(task: TaskItem): FlexElement {
     ? { clickAction: 'OPEN_URI', clickData: { uri: task.url } }
     : { clickAction: 'COMPLETE_TASK', clickData: { id: task.id } };
   return flex({ width: 'fill', direction: 'row', align: 'center', inset: { top: 4, bottom: 4 } }, [
-    flex({ width: 26, height: 26, align: 'center', justify: 'center', ...tap }, [
+    flex({ width: 26, height: 26, align: 'center', justify: 'center', ...tap, label: circleLabel(task) }, [
       svg(checkSvg(false), 18, 18),
     ]),
-    FlexText(
-      label ? `${label}  ${task.title}` : task.title,
-      { size: 12.5, color: task.overdue ? palette.red : palette.text },
-      4,
-    ),
+    FlexText(lineOf(label, task.title), { size: 12.5, color: task.overdue ? palette.red : palette.text }, 4),
   ]);
 }
 
@@ -72,11 +69,7 @@ export function AgendaEvent(event: EventItem): FlexElement {
       flex({ width: 26, height: 22, align: 'center', justify: 'center' }, [
         flex({ width: 4, height: 16, radius: 2, background: hex(event.color, EVENT_FALLBACK_COLOUR) }),
       ]),
-      FlexText(
-        event.time ? `${event.time}  ${event.title}` : event.title,
-        { size: 12.5, color: palette.text },
-        4,
-      ),
+      FlexText(lineOf(event.time ?? '', event.title), { size: 12.5, color: palette.text }, 4),
     ],
   );
 }

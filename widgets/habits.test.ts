@@ -137,7 +137,7 @@ describe('status', () => {
     ['done', { done: true }, '✓ Done', 'brandSoft'],
     ['pending', {}, 'Pending', 'dim'],
     ['quantified', { quantified: true, value: 3, goal: 8, unit: 'glasses' }, '3/8 glasses', 'text'],
-    ['quantified, no unit', { quantified: true, value: 1500, goal: 2000 }, '1500/2000', 'text'],
+    ['quantified, no unit', { quantified: true, value: 1500, goal: 2000 }, '1,500/2,000', 'text'],
     ['quantified and done', { quantified: true, value: 8, goal: 8, done: true }, '8/8', 'brandSoft'],
   ] as const)('%s', (_case, extra, text, colour) => {
     expect(habitStatus(habit(1, extra))).toEqual({ text, color: DARK[colour] });

@@ -1,5 +1,5 @@
 import type { HabitItem, WidgetData } from '../contract/types';
-import { t, tn } from '../src/i18n';
+import { fmtNum, t, tn } from '../src/i18n';
 import { openSection } from '../src/links';
 import type { WidgetElement } from '../src/platform/widgetKit';
 import { faSvg } from './icons';
@@ -35,7 +35,7 @@ export function habitStatus(habit: HabitItem): HabitStatus {
       ? { text: `✓ ${t('hecho')}`, color: palette.brandSoft }
       : { text: t('pendiente'), color: palette.dim };
   }
-  const amount = `${habit.value}/${habit.goal}${habit.unit ? ` ${habit.unit}` : ''}`;
+  const amount = `${fmtNum(habit.value)}/${fmtNum(habit.goal)}${habit.unit ? ` ${habit.unit}` : ''}`;
   return { text: amount, color: habit.done ? palette.brandSoft : palette.text };
 }
 

@@ -136,9 +136,13 @@ describe('Nutrition widget layouts', () => {
     // size, layout, ring, header, add buttons, macro font (null: no macros)
     [180, 180, 'narrow and tall', 110, false, [28], null],
     [150, 160, 'narrow and tall', 90, false, [28], null],
-    [180, 110, 'narrow and short', 56, false, [30], null],
+    // the ring gives its room to the figures beside it: 1,500 kcal at 180, Carbohydrates at 250
+    [180, 110, 'narrow and short', 45, false, [30], null],
+    [200, 110, 'narrow and short', 56, false, [30], null],
+    [190, 110, 'narrow and short', 55, false, [30], null],
     [300, 120, 'wide', 72, false, [28], 10.5],
-    [250, 180, 'wide with header', 102, true, [30], 10.5],
+    [250, 180, 'wide with header', 84, true, [30], 10.5],
+    [280, 180, 'wide with header', 102, true, [30], 10.5],
     [320, 250, 'wide and big', 104, true, [34], 11.5],
   ])('%s × %s: %s, ring %s', (width, height, _layout, ring, header, adds, macroFont) => {
     const tree = NutritionWidget(data, width, height);
@@ -166,7 +170,9 @@ describe('Nutrition widget layouts', () => {
     expect(textsOf(tree)).toEqual(['1,500 kcal', '500 kcal left']);
     const row = tree.children[0] as FlexElement;
     expect(row).toMatchObject({ direction: 'row', align: 'center', flex: 1 });
-    expect(row.children.map((c) => (c as FlexElement).width)).toEqual([56, undefined, 30]);
+    expect(row.children.map((c) => (c as FlexElement).width)).toEqual([45, undefined, 30]);
+    // the left line may take a second line rather than cut its figure
+    expect(textElement(tree, '500 kcal left')).toMatchObject({ maxLines: 2 });
   });
 
   it('wide: the left line in the soft brand colour, the header title opens the section', () => {

@@ -1,7 +1,8 @@
 import { DEFAULT_WATER_GOAL, type WidgetData } from '../contract/types';
-import { fmtNum, isRTL, t } from '../src/i18n';
+import { fmtNum, t } from '../src/i18n';
 import { APP_LINKS, openSection } from '../src/links';
 import { faSvg } from './icons';
+import { unitAfter } from './units';
 import type { FlexElement, TextElement, TextStyle } from './primitives';
 import {
   palette,
@@ -9,6 +10,8 @@ import {
   earlierDayLabel,
   flex,
   FlexText,
+  inkOn,
+  readable,
   LoggedOut,
   ProgressBar,
   Root,
@@ -71,6 +74,7 @@ export function AddButton(size = 34): FlexElement {
       justify: 'center',
       clickAction: 'OPEN_URI',
       clickData: { uri: APP_LINKS.nutritionAdd },
+      label: t('a11yAgregarComida'),
     },
     [svg(svgPlus(palette.onBrand), mark, mark)],
   );
@@ -90,10 +94,10 @@ export function MacroRow(
     flex({ width: 'fill', direction: 'row', align: 'center' }, [
       FlexText(label, { size, color: palette.dim }),
       flex({ margin: { start: 6 } }, [
-        text(`${fmtNum(Math.round(value))} / ${fmtNum(target)} g`, {
+        text(`${fmtNum(Math.round(value))} / ${fmtNum(target)} ${t('uG')}`, {
           size,
           weight: '600',
-          color: percent > 100 ? palette.amber : palette.text,
+          color: percent > 100 ? readable(palette.amber) : palette.text,
           maxLines: 1,
         }),
       ]),
@@ -116,20 +120,16 @@ function caloriesOf(data: WidgetData): Calories {
   return { eaten, target, left };
 }
 
-/**
- * A number and its unit drawn as two texts in a row, ordered so that the
- * unit sits on the number's right in either direction: a mirrored row
- * would put " kcal" on the left, with its space on the far side.
- */
-export function unitAfter<T extends FlexElement | TextElement>(value: T, unit: T): T[] {
-  return isRTL() ? [unit, value] : [value, unit];
-}
-
 /** "{n} kcal left", or "{n} kcal over" in amber once the target is passed. */
-function leftLine(left: number, style: TextStyle): TextElement {
+function leftLine(left: number, style: TextStyle, maxLines = 1): TextElement {
   const over = left < 0;
   const words = over ? t('nKcalDeMas', { n: fmtNum(-left) }) : t('quedan', { n: fmtNum(left) });
-  return text(words, { ...style, color: over ? palette.amber : style.color, maxLines: 1, ellipsis: true });
+  return text(words, {
+    ...style,
+    color: over ? readable(palette.amber) : style.color,
+    maxLines,
+    ellipsis: true,
+  });
 }
 
 export interface NutritionLayout {
@@ -146,8 +146,12 @@ export function nutritionLayout(width = DEFAULT_SIDE, height = DEFAULT_SIDE): Nu
   const big = wide && height >= 230;
   let ring: number;
   if (!wide && tall) ring = Math.max(48, Math.min(Math.floor(height - 70), Math.floor(width - 40), 110));
-  else if (!wide) ring = Math.max(36, Math.min(56, height - 24));
-  else ring = Math.max(56, Math.min(tall ? 104 : 72, Math.floor(tall ? height - 78 : height - 34)));
+  // The column beside the ring holds "1,480 kcal" at font 15: at 180 wide the
+  // ring gives up the 11 px that figure needs ("1 480 ккал").
+  else if (!wide) ring = Math.max(36, Math.min(56, height - 24, width - 135));
+  // Below 280 wide the ring gives the macro labels ("Carbohidratos") their room.
+  else
+    ring = Math.max(56, Math.min(tall ? 104 : 72, Math.floor(tall ? height - 78 : height - 34), width - 166));
   return { wide, tall, big, ring };
 }
 
@@ -189,7 +193,7 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
       children: [
         ring,
         flex({ margin: { top: 6 } }, [
-          text(`${fmtNum(eaten)} / ${fmtNum(target)} kcal`, {
+          text(`${fmtNum(eaten)} / ${fmtNum(target)} ${t('uKcal')}`, {
             size: 13,
             weight: '700',
             color: palette.text,
@@ -210,16 +214,16 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
       children: [
         flex({ flex: 1, width: 'fill', direction: 'row', align: 'center' }, [
           ring,
-          // Nothing between the column and the button: the left line needs every pixel of this row.
           flex({ flex: 1, margin: { start: 8 } }, [
-            text(`${fmtNum(eaten)} kcal`, {
+            text(`${fmtNum(eaten)} ${t('uKcal')}`, {
               size: 15,
               weight: '700',
               color: palette.text,
               maxLines: 1,
               ellipsis: true,
             }),
-            leftLine(left, { size: 10.5, color: palette.dim }),
+            // Two lines where the words and their figure need them: the figure is never cut.
+            leftLine(left, { size: 10.5, color: palette.dim }, 2),
           ]),
           AddButton(30),
         ]),
@@ -254,7 +258,7 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
             color: palette.text,
             maxLines: 1,
           }),
-          text(' kcal', { size: 11, color: palette.dim, maxLines: 1 }),
+          text(` ${t('uKcal')}`, { size: 11, color: palette.dim, maxLines: 1 }),
         ),
       ),
       flex({ margin: { top: 1 } }, [leftLine(left, { size: 11.5, color: palette.brandSoft })]),
@@ -287,8 +291,16 @@ export function AddWater(ml: number, compact: boolean): FlexElement {
       justify: 'center',
       clickAction: 'WATER',
       clickData: { ml },
+      label: t('sumarMl', { n: ml }),
     },
-    [text(`+${ml}`, { size: compact ? 12 : 13, weight: '700', color: '#ffffff', maxLines: 1 })],
+    [
+      text(`+${fmtNum(ml)}`, {
+        size: compact ? 12 : 13,
+        weight: '700',
+        color: inkOn(WATER_COLOUR),
+        maxLines: 1,
+      }),
+    ],
   );
 }
 
@@ -312,7 +324,7 @@ export function WaterWidget(data: WidgetData, _width?: number, height?: number):
         text(`${percent} %`, {
           size: 12,
           weight: '700',
-          color: percent >= 100 ? WATER_COLOUR : palette.dim,
+          color: percent >= 100 ? readable(WATER_COLOUR) : palette.dim,
           maxLines: 1,
         }),
       ]),
@@ -320,7 +332,7 @@ export function WaterWidget(data: WidgetData, _width?: number, height?: number):
         { width: 'fill', direction: 'row', align: 'end', margin: compact ? undefined : { top: 4 } },
         unitAfter<FlexElement | TextElement>(
           text(fmtNum(total), { size: compact ? 18 : 24, weight: '700', color: palette.text, maxLines: 1 }),
-          FlexText(` / ${fmtNum(goal)} ml`, { size: 11, color: palette.dim }),
+          FlexText(` / ${fmtNum(goal)} ${t('uMl')}`, { size: 11, color: palette.dim }),
         ),
       ),
       ProgressBar(Math.min(percent, 100), WATER_COLOUR, compact ? 4 : 6, compact ? 3 : 6),

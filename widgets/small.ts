@@ -11,6 +11,8 @@ import {
   Gap,
   hex,
   iconPrefix,
+  inkOn,
+  readable,
   LoggedOut,
   ProgressBar,
   Root,
@@ -22,7 +24,9 @@ import {
 // ---------------------------------------------------------------- quick add
 
 /** One big button for a new task; it needs no login, so it never shows the signed-out face. */
-export function QuickAddWidget(_data: WidgetData, _width?: number, _height?: number): FlexElement {
+export function QuickAddWidget(_data: WidgetData, width?: number, _height?: number): FlexElement {
+  // The mark in the same ink as the words: dark on the dark theme's accent, where white is faint.
+  const ink = inkOn(palette.brand);
   return flex(
     {
       width: 'fill',
@@ -37,9 +41,16 @@ export function QuickAddWidget(_data: WidgetData, _width?: number, _height?: num
       clickData: { uri: APP_LINKS.add },
     },
     [
-      svg(svgPlus(palette.onBrand), 18, 18),
+      svg(svgPlus(ink), 18, 18),
       Gap(8, 1),
-      text(t('nuevaTarea'), { size: 14, weight: '700', color: palette.onBrand, maxLines: 1, ellipsis: true }),
+      // A narrow button lets its words take a second line rather than cut them.
+      text(t('nuevaTarea'), {
+        size: 14,
+        weight: '700',
+        color: ink,
+        maxLines: width !== undefined && width < 140 ? 2 : 1,
+        ellipsis: true,
+      }),
     ],
   );
 }
@@ -102,10 +113,11 @@ export function CountdownWidget(data: WidgetData, _width?: number, _height?: num
         }),
       ]),
       flex({ margin: { top: 2 } }, [
-        text(today ? t('hoyExcl') : String(first.days), {
+        text(today ? t('hoyExcl') : fmtNum(first.days), {
           size: today ? 30 : 40,
           weight: '700',
-          color: colour,
+          // Large bold text: 3:1 is enough, but a pale colour from the countdown gets darker on white.
+          color: readable(colour, 3),
           maxLines: 1,
         }),
       ]),
@@ -160,8 +172,9 @@ function extraLine(data: WidgetData, width: number): FlexElement | null {
   const streak = Number(steps.streak) || 0;
   if (!present(steps.distance_km) && streak === 0) return null;
   const parts: string[] = [];
-  if (present(steps.distance_km)) parts.push(`${fmtNum(steps.distance_km)} km`);
-  if (present(steps.kcal) && (width >= 170 || streak === 0)) parts.push(`${fmtNum(steps.kcal)} kcal`);
+  if (present(steps.distance_km)) parts.push(`${fmtNum(steps.distance_km)} ${t('uKm')}`);
+  if (present(steps.kcal) && (width >= 170 || streak === 0))
+    parts.push(`${fmtNum(steps.kcal)} ${t('uKcal')}`);
   let words = isRTL() ? rightToLeft(parts) : parts.join(' · ');
   if (streak !== 0 && words) words += ' · ';
   const flame = streak !== 0 ? faSvg('fa-fire', palette.amber) : null;

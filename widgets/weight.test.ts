@@ -242,6 +242,20 @@ describe('Weight widget', () => {
     expect(textsOf(tree)).toEqual(expect.arrayContaining(['Goal 70.0', value]));
   });
 
+  it.each([
+    // width: the cards that keep their figures whole, BMI giving way first
+    [320, ['Body fat', 'BMI', 'Goal 70.0']],
+    [250, ['Body fat', 'Goal 70.0']],
+    [180, ['Goal 70.0']],
+  ])('at %s wide the stats row holds %j', (width, labels) => {
+    const tree = WeightWidget(snapshot({ weight: weight() }), width, 250);
+    const row = findAll(tree, isFlex).find((e) => e.height === STATS_H)!;
+    const cards = row.children.map((card) => textsOf(card as FlexElement)[0]);
+    expect(cards).toEqual(labels);
+    // the goal's phrase takes two shares of the row
+    expect((row.children.at(-1) as FlexElement).flex).toBe(2);
+  });
+
   it('no target: no goal card; nothing to show either: no stats row', () => {
     const noTarget = WeightWidget(snapshot({ weight: weight({ target: null }) }), 320, 250);
     expect(textsOf(noTarget)).not.toContain('Goal 70.0');

@@ -1,8 +1,9 @@
 import type { BodyMetric, BodyMetricKey, WeightInfo, WeightPeriod, WidgetData } from '../contract/types';
-import { fmtDec, t } from '../src/i18n';
+import { fmtDec, t, unitText } from '../src/i18n';
+import { unitAfter } from './units';
 import { openSection, sectionUri } from '../src/links';
 import type { WidgetElement } from '../src/platform/widgetKit';
-import type { FlexElement } from './primitives';
+import type { FlexElement, TextElement } from './primitives';
 import { palette, flex, FlexText, LoggedOut, Root, svg, svgPlus, text } from './primitives';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -150,10 +151,10 @@ export function Delta(
 // ---------------------------------------------------------------- small parts
 
 /** One stat card: a label over its value. */
-export function Stat(label: string, value: string): FlexElement {
+export function Stat(label: string, value: string, share = 1): FlexElement {
   return flex(
     {
-      flex: 1,
+      flex: share,
       height: 'fill',
       background: palette.card,
       radius: 10,
@@ -181,6 +182,7 @@ export function AddButton(size: number): FlexElement {
       justify: 'center',
       clickAction: 'OPEN_URI',
       clickData: { uri: WEIGHT_LOG_URI },
+      label: t('a11yRegistrarPeso'),
     },
     [svg(svgPlus(palette.onBrand), size / 2, size / 2)],
   );
@@ -397,16 +399,36 @@ function noWeight(height: number): FlexElement {
   });
 }
 
-function statCards(weight: WeightInfo, goal: string | null): FlexElement[] {
-  const cards: FlexElement[] = [];
-  if (weight.body_fat !== null && weight.body_fat !== undefined) {
-    cards.push(Stat(t('grasaW'), `${fmtDec(weight.body_fat)} %`));
+// The width one share of the stats row needs for "18.3 %" and its label; the
+// goal card, whose value is a phrase ("1.4 kg to go"), takes two shares.
+const STAT_SHARE = 72;
+
+/**
+ * The stat cards that fit the row's width, each with its figure whole: BMI
+ * gives way first, then body fat, so a narrow widget keeps the distance to
+ * its goal.
+ */
+function statCards(weight: WeightInfo, goal: string | null, innerWidth: number): FlexElement[] {
+  // Listed in the row's order, each with the rank it keeps when room runs out.
+  const cards: { share: number; rank: number; card: () => FlexElement }[] = [];
+  const fat = weight.body_fat;
+  if (fat !== null && fat !== undefined) {
+    cards.push({ share: 1, rank: 2, card: () => Stat(t('grasaW'), `${fmtDec(fat)} %`) });
   }
-  if (weight.bmi !== null && weight.bmi !== undefined) cards.push(Stat(t('imcW'), fmtDec(weight.bmi)));
-  if (goal !== null && weight.target !== null) {
-    cards.push(Stat(`${t('objetivoW')} ${fmtDec(weight.target)}`, goal));
+  const bmi = weight.bmi;
+  if (bmi !== null && bmi !== undefined) {
+    cards.push({ share: 1, rank: 1, card: () => Stat(t('imcW'), fmtDec(bmi)) });
   }
-  return cards;
+  const target = weight.target;
+  if (goal !== null && target !== null && target !== undefined) {
+    cards.push({ share: 2, rank: 3, card: () => Stat(`${t('objetivoW')} ${fmtDec(target)}`, goal, 2) });
+  }
+  const shares = () => cards.reduce((sum, c) => sum + c.share, 0);
+  while (cards.length > 1 && innerWidth / shares() < STAT_SHARE) {
+    const lowest = cards.reduce((low, c) => (c.rank < low.rank ? c : low));
+    cards.splice(cards.indexOf(lowest), 1);
+  }
+  return cards.map((c) => c.card());
 }
 
 export function WeightWidget(data: WidgetData, width?: number, height?: number): FlexElement {
@@ -418,9 +440,10 @@ export function WeightWidget(data: WidgetData, width?: number, height?: number):
 
   const view = weightView(weight, data.weight_period);
   const show = { chart: data.weight_show?.chart !== false, stats: data.weight_show?.stats !== false };
-  const cards = show.stats ? statCards(weight, view.goalText) : [];
+  const hasStats = show.stats && statCards(weight, view.goalText, Infinity).length > 0;
   const hasSeries = show.chart && view.series.length > 0;
-  const layout = weightLayout(Wd, H, cards.length > 0, hasSeries);
+  const layout = weightLayout(Wd, H, hasStats, hasSeries);
+  const cards = hasStats ? statCards(weight, view.goalText, layout.innerWidth) : [];
   const period = PERIODS[view.period];
   const unitFont = Math.max(10, Math.round(layout.numberFont * 0.4));
 
@@ -436,17 +459,20 @@ export function WeightWidget(data: WidgetData, width?: number, height?: number):
   }
   children.push(
     flex({ width: 'fill', height: layout.numberRow, direction: 'row', align: 'center' }, [
-      flex({ flex: 1, direction: 'row', align: 'end' }, [
-        text(fmtDec(weight.current), {
-          size: layout.numberFont,
-          weight: '700',
-          color: palette.text,
-          maxLines: 1,
-        }),
-        flex({ margin: { bottom: Math.round(layout.numberFont * 0.15) } }, [
-          text(` ${weight.unit ?? ''}`, { size: unitFont, color: palette.dim, maxLines: 1 }),
-        ]),
-      ]),
+      flex(
+        { flex: 1, direction: 'row', align: 'end' },
+        unitAfter<FlexElement | TextElement>(
+          text(fmtDec(weight.current), {
+            size: layout.numberFont,
+            weight: '700',
+            color: palette.text,
+            maxLines: 1,
+          }),
+          flex({ margin: { bottom: Math.round(layout.numberFont * 0.15) } }, [
+            text(` ${unitText(weight.unit ?? '')}`, { size: unitFont, color: palette.dim, maxLines: 1 }),
+          ]),
+        ),
+      ),
       !layout.header && layout.addSize ? AddButton(layout.addSize) : null,
     ]),
   );
@@ -541,7 +567,7 @@ export function pickMetrics(
 export function Cell(metric: BodyMetric, height: number, valueFont: number, goal: unknown): FlexElement {
   const delta = metric.delta;
   const showDelta = typeof delta === 'number' && Math.abs(delta) >= NO_CHANGE;
-  const value = `${fmtDec(metric.value)}${metric.unit ? ` ${metric.unit}` : ''}`;
+  const value = `${fmtDec(metric.value)}${metric.unit ? ` ${unitText(metric.unit)}` : ''}`;
   return flex(
     {
       flex: 1,

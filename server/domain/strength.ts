@@ -7,12 +7,11 @@
 import type { Db } from '../db/database';
 import { addDays, weekdayIndex, type DateText } from '../lib/time';
 import { langOf, type Lang } from './labels';
-import { exerciseName, GROUP_LABELS, MUSCLE_GROUPS, type MuscleGroup } from './words/strength';
+import { MUSCLE_GROUPS, type MuscleGroup } from './muscleGroups';
+import { exerciseName, GROUP_LABELS } from './words/strength';
 import { refreshLinked } from './linked';
 import { bestSoFar, epley, refreshStrengthRecords, storedRecords } from './strengthRecords';
 import { saveWorkout, workoutLabel, workoutView, type Exercise, type WorkoutRow } from './workouts';
-
-export { MUSCLE_GROUPS, type MuscleGroup };
 
 /** The catalogue: each exercise with its muscle group; names are in `words/strength.ts`. */
 const CATALOG: readonly (readonly [string, MuscleGroup])[] = [

@@ -4,9 +4,10 @@ import type { DateText } from '../lib/time';
 import { langOf, type Lang } from './labels';
 import { exercisesOfWorkout, refreshStrengthRecords } from './strengthRecords';
 import { exerciseName } from './words/strength';
-import { WORKOUT_LABELS, WORKOUT_TYPES, type WorkoutType } from './words/workouts';
+import { WORKOUT_LABELS } from './words/workouts';
+import { WORKOUT_TYPES, type WorkoutType } from './workoutTypes';
 
-export { WORKOUT_TYPES, type WorkoutType };
+export { WORKOUT_TYPES, type WorkoutType } from './workoutTypes';
 
 export function workoutLabel(type: string, locale: string): string {
   const table = WORKOUT_LABELS[langOf(locale)];

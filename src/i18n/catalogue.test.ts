@@ -78,6 +78,13 @@ const KEY_GROUPS: Record<string, string> = {
     metodo_interval metodo_reduction metodo_cold_turkey metodo_substitution cambiar intervaloMin
     vacioAuto aumento porDia porCig masOpcionesWeb guardarPlan ultimosRegistros cigarrillo antojo
     sustitucion statsWeb bienResistido antesDeTiempo antesDeTiempoCorto editarDisparador`,
+  units: 'uKcal uG uKg uMl uMin uKm uH uS',
+  'launcher widget names':
+    'widgetHoy widgetHabitos widgetAnadir widgetCuentaAtras widgetPasos widgetMiDia widgetAgenda widgetNutricion widgetAgua widgetPeso widgetMedidas',
+  'spoken names': `
+    a11yActualizar a11yCompletar a11yAbrirTarea a11yAgregarComida a11yRegistrarPeso a11yCalorias
+    a11yAyuno a11yDescarga a11yVolumen`,
+  'exact alarms': 'alarmasInexactas permitirAlarmas',
 };
 
 // The placeholders each key takes, in every language.
@@ -153,18 +160,42 @@ const PLACEHOLDERS: Record<string, string> = {
   intervaloActual: 'v',
   topeHoy: 'n',
   antesPorDia: 'n',
+  a11yCompletar: 't',
+  a11yAbrirTarea: 't',
+  a11yVolumen: 'name',
 };
 
 const CATALOGUE_KEYS = Object.values(KEY_GROUPS).flatMap((keys) => keys.trim().split(/\s+/));
 
-// Forms beyond the singular, for languages whose number rules have them: the
-// Spanish table holds each (so that lookups may use it), others only where
-// their rules can ask for it.
-const EXTRA_FORMS = ['diaPalabra_two', 'diaPalabra_few', 'diaPalabra_many'];
+// The counted texts: each has a singular beside its general form, and may
+// have the other forms its language's number rules ask for.
+const COUNTED = CATALOGUE_KEYS.filter((key) => key.endsWith('_one')).map((key) => key.slice(0, -4));
 
-// Arabic spells these singulars out in words, so they may drop the count.
+/** The counted text and number category a key is a form of, if it is one. */
+function pluralForm(key: string): { base: string; category: string } | null {
+  const at = key.lastIndexOf('_');
+  const base = key.slice(0, at);
+  return at > 0 && COUNTED.includes(base) ? { base, category: key.slice(at + 1) } : null;
+}
+
+// Singulars spelled out without the count: Arabic writes them in words, and
+// Portuguese writes a literal 1, since its rules call 0 "one" too.
 const SPELLED_OUT: Partial<Record<Locale, readonly string[]>> = {
-  ar: ['dias_one', 'nSeries_one', 'nReps_one', 'componentes_one', 'entrenVal_one'],
+  ar: [
+    'dias_one',
+    'nSeries_one',
+    'nReps_one',
+    'componentes_one',
+    'entrenVal_one',
+    ...COUNTED.map((key) => `${key}_two`),
+  ],
+  pt: ['dias_one', 'nSeries_one', 'nReps_one', 'componentes_one', 'entrenVal_one'],
+};
+
+// Singulars that write the count where others write "1": Russian rules call 21
+// and 31 "one" as well.
+const COUNT_WRITTEN: Partial<Record<Locale, readonly string[]>> = {
+  ru: ['tareas_one', 'eventos_one', 'habitosPend_one'],
 };
 
 // Names of our own apps stay untranslated, in these texts and no others.
@@ -185,7 +216,11 @@ function keysWhere(table: Record<string, string>, test: (text: string) => boolea
 }
 
 function expected(key: string): string[] {
-  return (PLACEHOLDERS[key] ?? '').split(' ').filter(Boolean).sort();
+  const form = pluralForm(key);
+  // The forms beyond the singular take the general form's placeholders.
+  const own = form && form.category !== 'one' ? PLACEHOLDERS[form.base] : PLACEHOLDERS[key];
+  const placeholders = own ?? '';
+  return placeholders.split(' ').filter(Boolean).sort();
 }
 
 beforeEach(() => {
@@ -195,7 +230,7 @@ beforeEach(() => {
 describe('key list', () => {
   it('names each key once, singulars beside their plural', () => {
     expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
-    expect(CATALOGUE_KEYS).toHaveLength(407);
+    expect(CATALOGUE_KEYS).toHaveLength(437);
     const orphans = CATALOGUE_KEYS.filter(
       (key) => key.endsWith('_one') && !CATALOGUE_KEYS.includes(key.slice(0, -4)),
     );
@@ -210,14 +245,15 @@ describe.each(LOCALES)('%s table', (code) => {
 
   it.skipIf(untranslated)('holds exactly the catalogue keys', () => {
     const missing = CATALOGUE_KEYS.filter((key) => !(key in table));
-    const categories = new Intl.PluralRules(FORMAT_LOCALE[code]).resolvedOptions().pluralCategories;
-    const allowed = (key: string): boolean =>
-      CATALOGUE_KEYS.includes(key) ||
-      (EXTRA_FORMS.includes(key) &&
-        (code === 'es' || categories.includes(key.slice(key.lastIndexOf('_') + 1) as Intl.LDMLPluralRule)));
+    const categories: string[] = new Intl.PluralRules(FORMAT_LOCALE[code]).resolvedOptions().pluralCategories;
+    // A form beyond the singular only where this language's rules can ask for it.
+    const allowed = (key: string): boolean => {
+      if (CATALOGUE_KEYS.includes(key)) return true;
+      const form = pluralForm(key);
+      return form !== null && form.category !== 'other' && categories.includes(form.category);
+    };
     const extra = Object.keys(table).filter((key) => !allowed(key));
     expect({ missing, extra }).toEqual({ missing: [], extra: [] });
-    if (code === 'es') expect(EXTRA_FORMS.filter((key) => !(key in table))).toEqual([]);
   });
 
   it.skipIf(untranslated)('has no empty text', () => {
@@ -226,10 +262,12 @@ describe.each(LOCALES)('%s table', (code) => {
 
   it.skipIf(untranslated)('keeps every placeholder of the key', () => {
     const spelledOut = SPELLED_OUT[code] ?? [];
+    const countWritten = COUNT_WRITTEN[code] ?? [];
     const wrong = Object.entries(table).flatMap(([key, text]) => {
       const got = placeholdersOf(text);
       let want = expected(key);
       if (spelledOut.includes(key) && !got.includes('n')) want = want.filter((name) => name !== 'n');
+      if (countWritten.includes(key) && !want.includes('n')) want = [...want, 'n'].sort();
       return got.join(' ') === want.join(' ')
         ? []
         : [`${key}: {${got.join('} {')}} instead of {${want.join('} {')}}`];
@@ -375,5 +413,234 @@ describe('plural forms', () => {
   ])('%s %s %d', (code, key, count, params, text) => {
     setLocale(code);
     expect(tn(key, count, params)).toBe(text);
+  });
+});
+
+describe('counted texts in the forms of their language', () => {
+  // Each counted text at counts of every category the language's rules have.
+  const FORMS: Record<'ru' | 'ar' | 'pt', { counts: number[]; texts: Record<string, string[]> }> = {
+    // one (1, 21), few (3), many (5), other (1.5)
+    ru: {
+      counts: [1, 21, 3, 5, 1.5],
+      texts: {
+        dias: ['1 день', '21 день', '3 дня', '5 дней', '1,5 дня'],
+        diaPalabra: ['день', 'день', 'дня', 'дней', 'дня'],
+        habitosPend: [
+          'На сегодня осталась 1 привычка',
+          'На сегодня осталась 21 привычка',
+          'На сегодня остались 3 привычки',
+          'На сегодня осталось 5 привычек',
+          'На сегодня осталось 1,5 привычки',
+        ],
+        pendientes: ['Осталось: 1', 'Осталось: 21', 'Осталось: 3', 'Осталось: 5', 'Осталось: 1,5'],
+        atrasadas: ['Просрочено: 1', 'Просрочено: 21', 'Просрочено: 3', 'Просрочено: 5', 'Просрочено: 1,5'],
+        tareas: ['1 задача', '21 задача', '3 задачи', '5 задач', '1,5 задачи'],
+        eventos: ['1 событие', '21 событие', '3 события', '5 событий', '1,5 события'],
+        entrenVal: [
+          '1 тренировка · 45 мин',
+          '21 тренировка · 45 мин',
+          '3 тренировки · 45 мин',
+          '5 тренировок · 45 мин',
+          '1,5 тренировки · 45 мин',
+        ],
+        nSeries: ['1 подход', '21 подход', '3 подхода', '5 подходов', '1,5 подхода'],
+        nReps: ['1 повтор', '21 повтор', '3 повтора', '5 повторов', '1,5 повтора'],
+        componentes: ['1 компонент', '21 компонент', '3 компонента', '5 компонентов', '1,5 компонента'],
+      },
+    },
+    // zero (0), one (1), two (2), few (3), many (11), other (100)
+    ar: {
+      counts: [0, 1, 2, 3, 11, 100],
+      texts: {
+        dias: ['0 يوم', 'يوم واحد', 'يومان', '3 أيام', '11 يومًا', '100 يوم'],
+        diaPalabra: ['يوم', 'يوم', 'يومان', 'أيام', 'يومًا', 'يوم'],
+        habitosPend: [
+          'بقيت لك 0 عادة اليوم',
+          'بقيت لك عادة واحدة اليوم',
+          'بقيت لك عادتان اليوم',
+          'بقيت لك 3 عادات اليوم',
+          'بقيت لك 11 عادة اليوم',
+          'بقيت لك 100 عادة اليوم',
+        ],
+        pendientes: [
+          '0 مهمة متبقية',
+          'مهمة متبقية',
+          'مهمتان متبقيتان',
+          '3 مهام متبقية',
+          '11 مهمة متبقية',
+          '100 مهمة متبقية',
+        ],
+        atrasadas: [
+          '0 مهمة متأخرة',
+          'مهمة متأخرة',
+          'مهمتان متأخرتان',
+          '3 مهام متأخرة',
+          '11 مهمة متأخرة',
+          '100 مهمة متأخرة',
+        ],
+        tareas: ['0 مهمة', 'مهمة واحدة', 'مهمتان', '3 مهام', '11 مهمة', '100 مهمة'],
+        eventos: ['0 حدث', 'حدث واحد', 'حدثان', '3 أحداث', '11 حدثًا', '100 حدث'],
+        entrenVal: [
+          '0 جلسة · 45 د',
+          'جلسة واحدة · 45 د',
+          'جلستان · 45 د',
+          '3 جلسات · 45 د',
+          '11 جلسة · 45 د',
+          '100 جلسة · 45 د',
+        ],
+        nSeries: ['0 مجموعة', 'مجموعة واحدة', 'مجموعتان', '3 مجموعات', '11 مجموعة', '100 مجموعة'],
+        nReps: ['0 تكرار', 'تكرار واحد', 'تكراران', '3 تكرارات', '11 تكرارًا', '100 تكرار'],
+        componentes: ['0 مكوّن', 'مكوّن واحد', 'مكوّنان', '3 مكوّنات', '11 مكوّنًا', '100 مكوّن'],
+      },
+    },
+    // Brazilian rules call 0 "one": it must still read as a plural.
+    pt: {
+      counts: [0, 1, 2],
+      texts: {
+        dias: ['0 dias', '1 dia', '2 dias'],
+        habitosPend: ['Faltam 0 hábitos para hoje', 'Falta 1 hábito para hoje', 'Faltam 2 hábitos para hoje'],
+        pendientes: ['0 pendentes', '1 pendente', '2 pendentes'],
+        atrasadas: ['0 atrasadas', '1 atrasada', '2 atrasadas'],
+        tareas: ['0 tarefas', '1 tarefa', '2 tarefas'],
+        eventos: ['0 eventos', '1 evento', '2 eventos'],
+        entrenVal: ['0 treinos · 45 min', '1 treino · 45 min', '2 treinos · 45 min'],
+        nSeries: ['0 séries', '1 série', '2 séries'],
+        nReps: ['0 reps', '1 rep', '2 reps'],
+        componentes: ['0 ingredientes', '1 ingrediente', '2 ingredientes'],
+      },
+    },
+  };
+
+  it.each(Object.keys(FORMS) as ('ru' | 'ar' | 'pt')[])('%s covers every counted text', (code) => {
+    // The countdown's bare day word is never shown for 0, so Portuguese may leave it out.
+    const shown = COUNTED.filter((key) => !(code === 'pt' && key === 'diaPalabra'));
+    expect(Object.keys(FORMS[code].texts).sort()).toEqual(shown.sort());
+  });
+
+  it.each(
+    Object.entries(FORMS).flatMap(([code, { counts, texts }]) =>
+      Object.entries(texts).map(([key, want]) => [code as Locale, key, counts, want] as const),
+    ),
+  )('%s %s', (code, key, counts, want) => {
+    setLocale(code);
+    expect(counts.map((count) => tn(key, count, { m: 45 }))).toEqual(want);
+  });
+});
+
+describe('numbers written into the texts', () => {
+  it.each(LOCALES.filter((code) => code !== 'en'))('are grouped as %s groups them', (code) => {
+    // English keeps the figure as its screen quotes it.
+    setLocale(code);
+    const grouped = new Intl.NumberFormat(FORMAT_LOCALE[code]).format(7700);
+    expect([t('sugCalc3'), t('sugCalc5')].filter((text) => !text.includes(grouped))).toEqual([]);
+  });
+});
+
+describe('units', () => {
+  it('are in Spanish and English the texts the screens quote', () => {
+    const quoted = { uKcal: 'kcal', uG: 'g', uKg: 'kg', uMl: 'ml', uMin: 'min', uKm: 'km', uH: 'h', uS: 's' };
+    for (const code of ['es', 'en'] as const) {
+      setLocale(code);
+      expect(Object.fromEntries(Object.keys(quoted).map((key) => [key, t(key)]))).toEqual(quoted);
+    }
+  });
+
+  // Texts of the table that write a unit after a number, and the unit they write.
+  const WRITTEN: [string, string][] = [
+    ['quedan', 'uKcal'],
+    ['deKcal', 'uKcal'],
+    ['faltanKg', 'uKg'],
+    ['sumarMl', 'uMl'],
+    ['notifAguaBody', 'uMl'],
+    ['entrenVal', 'uMin'],
+    ['descansoConfig', 'uS'],
+  ];
+
+  it.each(LOCALES)('are the words the %s table writes beside its own numbers', (code) => {
+    setLocale(code);
+    const apart = WRITTEN.filter(([key, unit]) => !t(key).includes(t(unit))).map(
+      ([key, unit]) => `${key} without ${t(unit)}`,
+    );
+    expect(apart).toEqual([]);
+  });
+});
+
+describe('texts as a fluent reader corrected them', () => {
+  // Where a correction did not fit its room in the widgets, the table keeps
+  // the shortest natural wording (French "Rechute", German "Gewohnheiten",
+  // Russian "Привычки" and "Готово").
+  it.each<[Locale, string, string]>([
+    ['pt', 'faltanKg', 'Faltam {n} kg'],
+    ['pt', 'resisti', 'Resisti à vontade de fumar'],
+    ['pt', 'dias_one', '1 dia'],
+    ['pt', 'nSeries_one', '1 série'],
+    ['pt', 'nReps_one', '1 rep'],
+    ['pt', 'componentes_one', '1 ingrediente'],
+    ['pt', 'entrenVal_one', '1 treino · {m} min'],
+    ['pt', 'notifEntrenoBody', 'Você ainda não registrou nenhum treino hoje.'],
+    ['pt', 'apuntaCodigo', 'Aponte a câmera para o código de barras'],
+    ['pt', 'carbohidratos', 'Carboidratos'],
+    ['fr', 'habitosHoy', 'Habitudes du jour'],
+    ['fr', 'recaidaHoy', 'Rechute'],
+    ['fr', 'metaPasosHint', 'Des félicitations quand vous atteignez l’objectif du jour'],
+    ['fr', 'quedan', '{n} kcal restantes'],
+    ['fr', 'faltanKg', 'Encore {n} kg'],
+    ['fr', 'copiarSerie', 'Copier la série précédente'],
+    ['fr', 'conectaCal', '{n} tâches · connectez votre agenda dans Paramètres'],
+    ['fr', 'podesFumarEn', 'Prochaine cigarette dans'],
+    [
+      'fr',
+      'sesionReparada',
+      'La séance enregistrée était en partie abîmée et a été récupérée\u00a0: vérifiez ses séries.',
+    ],
+    [
+      'fr',
+      'antesDeTiempo',
+      'C’était trop tôt\u00a0: l’intervalle est maintenu, vous n’avez pas perdu vos progrès.',
+    ],
+    [
+      'de',
+      'sesionReparada',
+      'Das gespeicherte Training war teilweise beschädigt und wurde wiederhergestellt. Prüfe bitte seine Sätze.',
+    ],
+    ['de', 'habitosHoy', 'Gewohnheiten'],
+    ['de', 'habitosX', '{done}/{n} Gewohnheiten'],
+    ['de', 'podesFumarEn', 'Nächste Zigarette in'],
+    ['de', 'entrenVal', '{n} Trainings · {m} min'],
+    ['de', 'entrenVal_one', '{n} Training · {m} min'],
+    ['de', 'bmSkeletal', 'Skelettmuskelmasse'],
+    ['de', 'statsWeb', 'Statistiken und Gesundheits-Meilensteine im Web'],
+    ['de', 'iniciarAyuno', '{n}-Stunden-Fasten starten'],
+    ['de', 'distancia', 'Strecke'],
+    ['it', 'faltanKg', 'Mancano {n} kg'],
+    ['it', 'notifPesoBody', 'Prima di mangiare e dopo essere andati in bagno: così l’andamento è preciso.'],
+    ['it', 'diaDespejado', '✓ Niente in sospeso'],
+    ['it', 'desagrupar', 'Annulla raggruppamento'],
+    ['it', 'notifEntrenoBody', 'Oggi non hai ancora registrato nessun allenamento.'],
+    ['ru', 'masN', 'Ещё {n}'],
+    ['ru', 'pendientes', 'Осталось: {n}'],
+    ['ru', 'pendientes_one', 'Осталось: 1'],
+    ['ru', 'nKcalDeMas', 'Перебор: {n} ккал'],
+    ['ru', 'fume', 'Выкурена сигарета'],
+    ['ru', 'resisti', 'Удалось не закурить'],
+    ['ru', 'useSustituto', 'Замена вместо сигареты'],
+    ['ru', 'habitosHoy', 'Привычки'],
+    ['ru', 'unoRM', '1ПМ (расч.)'],
+    ['ar', 'imcW', 'مؤشر الكتلة'],
+    ['ar', 'racha', 'أيام متتالية'],
+    ['ja', 'quedan', '残り {n} kcal'],
+    ['ja', 'escanear', 'バーコードを読み取る'],
+    [
+      'ja',
+      'iaExplica',
+      'スマートフォン上で動くスマート機能です。クラウドには何も送信されず、料金もかかりません。保存する前に必ず内容を確認します。',
+    ],
+    ['ko', 'atrasadas', '{n}개 기한 지남'],
+    ['ko', 'atrasadas_one', '1개 기한 지남'],
+    ['zh', 'sinFumarHace', '距上一支烟'],
+    ['zh', 'quedan', '还剩 {n} kcal'],
+    ['ru', 'hecho', 'Готово'],
+  ])('%s %s', (code, key, text) => {
+    expect(TABLES[code][key]).toBe(text);
   });
 });

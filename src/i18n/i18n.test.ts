@@ -4,6 +4,7 @@ import {
   applyDirection,
   fmtDayMonth,
   fmtDec,
+  fmtSigned,
   fmtNum,
   fmtShortDay,
   getLocale,
@@ -109,13 +110,13 @@ describe('tn', () => {
   });
 
   it.each([
-    ['fr', 0],
-    ['pt', 0],
-    ['ru', 21],
-  ])('a singular that spells out "1" is not used for %s %d', (locale, count) => {
+    ['fr', 'tareas', 0],
+    ['pt', 'tareas', 0],
+    ['ru', 'pendientes', 21],
+  ])('a singular that spells out "1" is not used for %s %s %d', (locale, key, count) => {
     setLocale(locale);
-    const plain = TABLES[locale as 'fr']?.tareas ?? TABLES.en.tareas ?? '';
-    expect(tn('tareas', count)).toBe(plain.replace('{n}', String(count)));
+    const plain = TABLES[locale as 'fr']?.[key] ?? '';
+    expect(tn(key, count)).toBe(plain.replace('{n}', String(count)));
   });
 
   it('keeps a bare-word singular for every count the rules call "one"', () => {
@@ -160,6 +161,18 @@ describe('formatting', () => {
     setLocale(locale);
     expect(fmtDec(2)).toBe(two);
     expect(fmtNum(1234.5).replace(/\./g, '')).toBe(big.replace(/\./g, ''));
+  });
+
+  it.each([
+    ['es', -0.74, '\u22120,74'],
+    ['en', -0.74, '\u22120.74'],
+    ['fr', 1.2, '+1,20'],
+    ['ar', -0.74, '\u22120.74'],
+    ['es', 0.001, '0,00'],
+    ['es', -0.004, '0,00'],
+  ])('a change in %s: %d with two decimals is %s', (locale, value, text) => {
+    setLocale(locale);
+    expect(fmtSigned(value, 2)).toBe(text);
   });
 
   it('dates in es-UY and en-US', () => {

@@ -70,6 +70,35 @@ export function joinLine(parts: readonly string[]): string {
   return '\u200f' + shown.map((part) => `\u2068${part}\u2069`).join(' · ');
 }
 
+/**
+ * A line that starts with our own piece (a time) and goes on with the user's
+ * words. In a right-to-left language the line is made right to left and the
+ * words isolated, so the time keeps its place at the start (the right)
+ * whatever script the title is in.
+ */
+export function lineOf(start: string, rest: string, gap = '  '): string {
+  if (!start) return rest;
+  return isRTL() ? `\u200f${start}${gap}\u2068${rest}\u2069` : `${start}${gap}${rest}`;
+}
+
+// The service's unit codes that have a word of their own in each language.
+const UNIT_KEYS: Record<string, string> = {
+  kcal: 'uKcal',
+  g: 'uG',
+  kg: 'uKg',
+  ml: 'uMl',
+  min: 'uMin',
+  km: 'uKm',
+  h: 'uH',
+  s: 'uS',
+};
+
+/** The language's word for a unit code ("kg" is "кг" in Russian); other units as they come. */
+export function unitText(code: string): string {
+  const key = UNIT_KEYS[code];
+  return key ? t(key) : code;
+}
+
 export function applyDirection(): void {
   try {
     const layout = direction();
@@ -152,8 +181,10 @@ export function tn(key: string, count: number, params: Params = {}): string {
     // general form with the number put in is the correct text. A bare word
     // ("день") stays right for every count the rules call "one".
     const spellsOne = own !== undefined && !own.includes('{n}') && /(^|\D)1(\D|$)/.test(own);
-    if (Object.hasOwn(TABLES.es, candidate) && own !== undefined && own !== '' && !(spellsOne && count !== 1))
-      chosen = candidate;
+    // A language carries the forms its own rules ask for (Russian "few",
+    // Arabic "two"); the Spanish table only says which texts are counted.
+    const counted = Object.hasOwn(TABLES.es, `${key}_one`);
+    if (counted && own !== undefined && own !== '' && !(spellsOne && count !== 1)) chosen = candidate;
   }
   return t(chosen, { n: fmtNum(count), ...params });
 }
@@ -175,6 +206,26 @@ export function fmtDec(value: number): string {
   } catch {
     return value.toFixed(1);
   }
+}
+
+/**
+ * A change with exactly the given decimals in the language's own format, "+"
+ * above 0 and a real minus sign below it ("−0,74" in Spanish).
+ */
+export function fmtSigned(value: number, digits: number): string {
+  let body: string;
+  try {
+    body = new Intl.NumberFormat(formatLocale(), {
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+      signDisplay: 'never',
+    }).format(value);
+  } catch {
+    body = Math.abs(value).toFixed(digits);
+  }
+  const shown = Number(Math.abs(value).toFixed(digits));
+  if (shown === 0) return body;
+  return (value > 0 ? '+' : '\u2212') + body;
 }
 
 function fallbackDay(date: Date): string {

@@ -160,33 +160,36 @@ export function AchievementsCard() {
               <Text style={[look.text, startAligned(), { flex: 1 }]}>{a.title}</Text>
               <Text style={look.small}>{`${fmtNum(pct)} %`}</Text>
             </View>
-            <ProgressBar value={pct / 100} />
+            <ProgressBar label={a.title} value={pct / 100} />
           </View>
         );
       })}
 
       {earnedShown.length > 0 ? <Text style={styles.section}>{t('conseguidos')}</Text> : null}
-      {earnedShown.map((a) => (
-        <View
-          key={a.key}
-          role="listitem"
-          aria-label={a.title}
-          style={[styles.row, a.new === true ? styles.fresh : null]}
-        >
-          <View style={styles.iconBox}>
-            <Icon name={iconName(a.icon)} size={15} color={C.brandSoft} />
-          </View>
-          <View style={{ flex: 1 }}>
-            <Text style={[look.text, startAligned()]}>{a.title}</Text>
-            {a.description ? <Text style={[look.small, startAligned()]}>{a.description}</Text> : null}
-          </View>
-          {a.new === true ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{t('nuevo')}</Text>
+      {/* A list, so that each earned achievement is read as one of so many. */}
+      <View role={earnedShown.length > 0 ? 'list' : undefined}>
+        {earnedShown.map((a) => (
+          <View
+            key={a.key}
+            role="listitem"
+            aria-label={a.title}
+            style={[styles.row, a.new === true ? styles.fresh : null]}
+          >
+            <View style={styles.iconBox}>
+              <Icon name={iconName(a.icon)} size={15} color={C.brandSoft} />
             </View>
-          ) : null}
-        </View>
-      ))}
+            <View style={{ flex: 1 }}>
+              <Text style={[look.text, startAligned()]}>{a.title}</Text>
+              {a.description ? <Text style={[look.small, startAligned()]}>{a.description}</Text> : null}
+            </View>
+            {a.new === true ? (
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>{t('nuevo')}</Text>
+              </View>
+            ) : null}
+          </View>
+        ))}
+      </View>
 
       {more ? (
         <View style={{ marginTop: space.sm, alignItems: 'center' }}>

@@ -5,6 +5,7 @@ import { t } from '../i18n';
 import { C, Card, Icon, isLayoutRTL, space, ui, useSafeArea } from '../ui';
 import { AchievementsCard } from './AchievementsCard';
 import { AssistantCards } from './activity/AssistantCards';
+import { OfflineFace } from './OfflineFace';
 import { EditSheet } from './activity/EditSheet';
 import { HabitsCard } from './activity/HabitsCard';
 import { StepsCard } from './activity/StepsCard';
@@ -40,7 +41,7 @@ export function Actividad({ onClose, onOpenWeb, onOpenSettings, onOpenFuerza }: 
               <ActivityIndicator color={C.brandSoft} />
             </View>
           ) : (
-            <Text style={[ui.dim, { textAlign: 'center' }]}>{t('errGuardar')}</Text>
+            <OfflineFace line="noCargo" onRetry={() => void screen.retry()} />
           )
         ) : null}
         {summary?.steps ? <StepsCard steps={summary.steps} /> : null}
@@ -60,7 +61,8 @@ export function Actividad({ onClose, onOpenWeb, onOpenSettings, onOpenFuerza }: 
             {ai.ready ? <AssistantCards summary={summary} /> : null}
           </>
         ) : null}
-        <View style={{ alignItems: 'center', gap: space.md, paddingVertical: space.sm }}>
+        {/* Apart by a full touch area: each link reaches 16 above and below its words. */}
+        <View style={{ alignItems: 'center', gap: 32, paddingVertical: space.lg }}>
           <Link label={t('verEstadisticas')} onPress={onOpenWeb} />
           <Link label={t('contadorPasos')} onPress={onOpenSettings} />
         </View>

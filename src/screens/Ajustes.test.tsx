@@ -235,7 +235,7 @@ describe('calendar, notifications and the footer', () => {
     const typist = userEvent.setup();
     await typist.click(button('Allow notifications'));
     await waitFor(() => expect(queryButton('Allow notifications')).toBeNull());
-    expect(button('20:00').getAttribute('aria-selected')).toBe('true');
+    expect(button('20:00').getAttribute('aria-pressed')).toBe('true');
     await typist.click(button('8:00'));
     await waitFor(() => expect(stored().habitHour).toBe(8));
     await typist.click(screen.getByRole('switch', { name: 'Pending habits' }));
@@ -248,6 +248,35 @@ describe('calendar, notifications and the footer', () => {
     ).toBeTruthy();
     await typist.click(button('Done'));
     expect(closed.count).toBe(1);
+  });
+});
+
+describe('exact alarms', () => {
+  it('says when the phone holds reminders to inexact alarms, opens its switch and reads it again', async () => {
+    install();
+    device.notifications.granted = true;
+    device.notifications.exactAlarms = false;
+    device.notifications.allowExactOnOpen = false;
+    await open();
+    const line = 'Reminders may arrive a few minutes late: exact alarms are turned off.';
+    expect(screen.getByText(line)).toBeTruthy();
+    const typist = userEvent.setup();
+    await typist.click(button('Allow exact alarms'));
+    expect(device.notifications.exactSettingsOpened).toBe(1);
+    expect(screen.getByText(line)).toBeTruthy();
+    // the user turns the switch on in the system's page and comes back
+    device.notifications.exactAlarms = true;
+    act(() => device.appState.set('background'));
+    act(() => device.appState.set('active'));
+    await waitFor(() => expect(screen.queryByText(line)).toBeNull());
+    expect(queryButton('Allow exact alarms')).toBeNull();
+  });
+
+  it('says nothing of alarms while notifications are off', async () => {
+    install();
+    device.notifications.exactAlarms = false;
+    await open();
+    expect(queryButton('Allow exact alarms')).toBeNull();
   });
 });
 

@@ -4,8 +4,14 @@ import { readCache } from '../api/client';
 import type { StepsInfo } from '../../contract/types';
 import { hasCalendarPermission, requestCalendarPermission } from '../deviceCalendar';
 import { fmtNum, isRTL, t } from '../i18n';
-import { notificationsGranted, requestNotifications } from '../notifications';
+import {
+  exactAlarmsAllowed,
+  notificationsGranted,
+  openExactAlarmSettings,
+  requestNotifications,
+} from '../notifications';
 import { appFacility } from '../platform/app';
+import { appState } from '../platform/appState';
 import { getPrefs, setPrefs, type Prefs } from '../prefs';
 import {
   healthConnectStatus,
@@ -21,6 +27,8 @@ import {
   C,
   Card,
   Chip,
+  chipRow,
+  linkTouch,
   ProgressBar,
   SectionHeader,
   layoutTextDirection,
@@ -46,9 +54,17 @@ interface Device {
   pedometer: boolean;
   notifications: boolean;
   calendar: boolean;
+  /** Reminders at their exact moment; false while the phone holds the app to inexact alarms. */
+  exactAlarms: boolean;
 }
 
-const NO_DEVICE: Device = { hc: 'unavailable', pedometer: false, notifications: false, calendar: false };
+const NO_DEVICE: Device = {
+  hc: 'unavailable',
+  pedometer: false,
+  notifications: false,
+  calendar: false,
+  exactAlarms: true,
+};
 
 function version(): string {
   try {
@@ -86,18 +102,29 @@ function useSettings() {
     const pedometer = await sensorAvailable();
     const notifications = await notificationsGranted();
     const calendar = await hasCalendarPermission();
+    const exactAlarms = await exactAlarmsAllowed();
     const cache = await readCache();
     if (!live.current) return;
     setShownPrefs(nextPrefs);
-    setDevice({ hc, pedometer, notifications, calendar });
+    setDevice({ hc, pedometer, notifications, calendar, exactAlarms });
     setSteps(cache?.steps ?? null);
   }, []);
 
   useEffect(() => {
     live.current = true;
     void load();
+    // The system's own settings (exact alarms, permissions) are changed outside the app.
+    let stop = () => {};
+    try {
+      stop = appState().subscribe((state) => {
+        if (state === 'active') void load();
+      });
+    } catch {
+      // a phone without app states still shows what it read at opening
+    }
     return () => {
       live.current = false;
+      stop();
     };
   }, [load]);
 
@@ -161,6 +188,11 @@ function useSettings() {
     syncThenLoad();
   };
 
+  const allowExactAlarms = async () => {
+    if (!(await openExactAlarmSettings())) return;
+    await load();
+  };
+
   const allowNotifications = async () => {
     const granted = await requestNotifications().catch(() => false);
     setDevice((d) => ({ ...d, notifications: granted }));
@@ -178,6 +210,7 @@ function useSettings() {
     choosePedometer,
     showCalendar,
     allowNotifications,
+    allowExactAlarms,
   };
 }
 
@@ -193,7 +226,7 @@ export function Ajustes({ onClose }: AjustesProps) {
         <Text role="heading" style={ui.title}>
           {t('ajustesTitulo')}
         </Text>
-        <Pressable role="button" onPress={onClose} hitSlop={8}>
+        <Pressable role="button" onPress={onClose} style={linkTouch}>
           <Text style={ui.link}>{t('listo')}</Text>
         </Pressable>
       </View>
@@ -209,7 +242,7 @@ export function Ajustes({ onClose }: AjustesProps) {
                 <Text style={ui.dim}>
                   {t('pasosHoyMeta', { goal: fmtNum(Number(steps?.goal) || DEFAULT_GOAL) })}
                 </Text>
-                <ProgressBar value={stepsPercent(steps) / 100} />
+                <ProgressBar label={t('pasosHoy')} value={stepsPercent(steps) / 100} />
                 <Text style={styles.body}>
                   {t('fuente', { src: t(prefs.steps === 'health_connect' ? 'fuenteHc' : 'fuenteSensor') })}
                 </Text>
@@ -274,6 +307,12 @@ export function Ajustes({ onClose }: AjustesProps) {
             {!device.notifications ? (
               <Button label={t('permitirNotif')} onPress={() => void settings.allowNotifications()} />
             ) : null}
+            {device.notifications && !device.exactAlarms ? (
+              <>
+                <Text style={ui.dim}>{t('alarmasInexactas')}</Text>
+                <Button label={t('permitirAlarmas')} onPress={() => void settings.allowExactAlarms()} />
+              </>
+            ) : null}
             <SwitchRow
               label={t('tareasHora')}
               hint={t('tareasHoraHint')}
@@ -320,6 +359,6 @@ const styles = StyleSheet.create({
   big: { color: C.text, fontSize: 40, fontWeight: '700' },
   body: { color: C.text, fontSize: 15, lineHeight: 21 },
   message: { color: C.brandSoft, fontSize: 13 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  chips: chipRow,
   footer: { color: C.dim, fontSize: 12, textAlign: 'center', marginTop: space.xl },
 });

@@ -116,7 +116,7 @@ describe('quick add without the assistant', () => {
       await typist.click(saveButton());
       expect(await screen.findByText("Couldn't save. Check your connection.")).toBeTruthy();
       expect(input().value).toBe('Pay rent');
-      expect(screen.getByRole('button', { name: 'No date' }).getAttribute('aria-selected')).toBe('true');
+      expect(screen.getByRole('button', { name: 'No date' }).getAttribute('aria-pressed')).toBe('true');
       expect(calls.saved).toBe(0);
       expect(failing.seen).toHaveLength(1);
     } finally {
@@ -179,7 +179,7 @@ describe('quick add with the assistant', () => {
     await typist.click(chip);
     expect(await screen.findByRole('button', { name: 'Fill with AI · 8/10' })).toBeTruthy();
     expect(input().value).toBe(long.slice(0, TEXT_MAX));
-    expect(screen.getByRole('button', { name: 'No date' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: 'No date' }).getAttribute('aria-pressed')).toBe('true');
     expect(ai.generateCalls[0]?.prompt).toContain('tomorrow I must renew my passport, urgent');
 
     // The importance stays through later edits.

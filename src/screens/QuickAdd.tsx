@@ -13,7 +13,7 @@ import { getToken } from '../api/client';
 import { createTask } from '../api/endpoints';
 import { withFailure } from '../api/failure';
 import { t } from '../i18n';
-import { Button, C, Chip, Icon, radius, space, ui, useSafeArea } from '../ui';
+import { Button, C, Chip, chipRow, Icon, radius, size, space, Touch, ui, useSafeArea } from '../ui';
 import { refreshWidgets } from '../../widgets/widget-task-handler';
 import { failureText, refusedField } from './failureText';
 
@@ -175,7 +175,15 @@ export function QuickAdd({ onClose, onSaved, onNeedLogin }: QuickAddProps) {
 
   return (
     <View style={styles.fill}>
-      <Pressable testID="quick-add-backdrop" aria-hidden style={ui.sheetBg} onPress={onClose} />
+      {/* A tap beside the sheet closes it; screen readers and the keyboard close it by its buttons. */}
+      <Pressable
+        testID="quick-add-backdrop"
+        aria-hidden
+        focusable={false}
+        tabIndex={-1}
+        style={ui.sheetBg}
+        onPress={onClose}
+      />
       <KeyboardAvoidingView behavior="padding" style={styles.bottom} pointerEvents="box-none">
         <View style={[ui.sheet, styles.sheet, { paddingBottom: space.lg + insets.bottom }]}>
           <Text role="heading" style={ui.title}>
@@ -212,16 +220,18 @@ export function QuickAdd({ onClose, onSaved, onNeedLogin }: QuickAddProps) {
                 ))}
               </View>
               {ai.ready ? (
-                <Pressable
+                <Touch
                   role="button"
                   aria-disabled={aiInactive}
                   aria-label={aiLabel}
                   onPress={() => void guess()}
-                  style={[ui.chip, styles.aiChip, aiInactive && styles.inactive]}
+                  drawn={CHIP}
+                  style={styles.aiPlace}
+                  look={[ui.chip, styles.aiChip, aiInactive && styles.inactive]}
                 >
                   {state.thinking ? null : <Icon name="wand-magic-sparkles" size={13} color={C.brandSoft} />}
                   <Text style={styles.aiText}>{aiLabel}</Text>
-                </Pressable>
+                </Touch>
               ) : null}
               {state.error ? (
                 <Text role="alert" style={styles.error}>
@@ -230,20 +240,22 @@ export function QuickAdd({ onClose, onSaved, onNeedLogin }: QuickAddProps) {
               ) : null}
               <View style={styles.buttons}>
                 <Button label={t('cancelar')} variant="ghost" onPress={onClose} style={styles.button} />
-                <Pressable
+                <Touch
                   role="button"
                   aria-label={t('guardar')}
                   aria-disabled={blank || state.saving}
                   aria-busy={state.saving}
                   onPress={() => void save()}
-                  style={[ui.btn, ui.btnPrimary, styles.button, (blank || state.saving) && styles.inactive]}
+                  drawn={BUTTON}
+                  style={styles.button}
+                  look={[ui.btn, ui.btnPrimary, (blank || state.saving) && styles.inactive]}
                 >
                   {state.saving ? (
                     <ActivityIndicator size="small" color={C.text} />
                   ) : (
                     <Text style={ui.btnText}>{t('guardar')}</Text>
                   )}
-                </Pressable>
+                </Touch>
               </View>
             </View>
           )}
@@ -253,17 +265,21 @@ export function QuickAdd({ onClose, onSaved, onNeedLogin }: QuickAddProps) {
   );
 }
 
+const CHIP = { height: 31 };
+const BUTTON = { height: size.button };
+
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: { gap: space.md },
   gap: { gap: space.md },
   body: { color: C.text, fontSize: 15, lineHeight: 21 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  // Apart enough from the assistant's chip below for their touch areas not to meet.
+  chips: { ...chipRow, marginBottom: 6 },
+  aiPlace: { alignSelf: 'flex-start' },
   aiChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
     gap: 6,
     borderColor: C.brand,
     borderRadius: radius.pill,

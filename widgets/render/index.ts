@@ -28,6 +28,9 @@ export const CLASS = {
   svg: 'kw-svg',
   list: 'kw-list',
   tap: 'kw-tap',
+  /** A click target that holds others: its own tap lies under its contents. */
+  nest: 'kw-nest',
+  cover: 'kw-cover',
 } as const;
 
 /**
@@ -60,12 +63,19 @@ export const WIDGET_CSS = `${ARABIC_CSS}
 .${CLASS.host}{position:relative;display:flex;flex-direction:column;box-sizing:border-box;overflow:hidden;font-family:${WIDGET_FONT};-webkit-font-smoothing:antialiased}
 .${CLASS.host} *{box-sizing:border-box}
 .${CLASS.flex}{display:flex;overflow:hidden;min-width:0;min-height:0}
-.${CLASS.text}{display:block;min-width:0;line-height:1.2;overflow:hidden;overflow-wrap:anywhere;margin:0;unicode-bidi:plaintext}
+.${CLASS.text}{display:block;min-width:0;line-height:1.2;overflow:hidden;overflow-wrap:anywhere;margin:0;unicode-bidi:plaintext;text-align:left}
+.${CLASS.host}[dir=rtl] .${CLASS.text}{text-align:right}
+.${CLASS.text}[data-align=end]{text-align:right}
+.${CLASS.host}[dir=rtl] .${CLASS.text}[data-align=end]{text-align:left}
 .${CLASS.svg}{display:block;flex-shrink:0}
 .${CLASS.list}{display:flex;flex-direction:column;flex:1 1 0;min-height:0;overflow-x:hidden;overflow-y:auto;scrollbar-width:none}
 .${CLASS.list}::-webkit-scrollbar{display:none}
 .${CLASS.list}>*{flex-shrink:0}
 .${CLASS.tap}{cursor:pointer}
+.${CLASS.nest}{position:relative}
+.${CLASS.cover}{position:absolute;top:0;right:0;bottom:0;left:0}
+.${CLASS.nest}>:not(.${CLASS.cover}){position:relative;pointer-events:none}
+.${CLASS.nest} .${CLASS.tap}{pointer-events:auto}
 `;
 
 const ALIGN: Record<string, string> = {
@@ -108,12 +118,34 @@ function sideCss(side: 'width' | 'height', value: FlexElement['width'], parent: 
   return along ? ['flex-grow:1', 'flex-basis:0'] : ['align-self:stretch'];
 }
 
-function tapAttributes(element: FlexElement): string {
+function tapAttributes(element: FlexElement, label = element.label): string {
   if (!element.clickAction) return '';
   const data = element.clickData
     ? ` data-action-data="${escapeHtml(JSON.stringify(element.clickData))}"`
     : '';
-  return ` role="button" data-action="${escapeHtml(element.clickAction)}"${data}`;
+  // Focusable as the launcher's click targets are, and named by the drawing's label when it gives one.
+  const name = label ? ` aria-label="${escapeHtml(label)}"` : '';
+  return ` role="button" tabindex="0"${name} data-action="${escapeHtml(element.clickAction)}"${data}`;
+}
+
+function holdsTap(element: FlexElement): boolean {
+  return element.children.some(
+    (child) =>
+      (child.kind === 'flex' && (child.clickAction !== undefined || holdsTap(child))) ||
+      (child.kind === 'list' &&
+        child.children.some(
+          (row) => row.kind === 'flex' && (row.clickAction !== undefined || holdsTap(row)),
+        )),
+  );
+}
+
+/** The texts of a target that are its own, not those of the targets inside it. */
+function ownTexts(element: WidgetElement): string[] {
+  if (element.kind === 'text') return [element.text];
+  if (element.kind === 'svg') return [];
+  return element.children.flatMap((child) =>
+    child.kind === 'flex' && child.clickAction !== undefined ? [] : ownTexts(child),
+  );
 }
 
 function renderFlex(element: FlexElement, parent: Axis | null): string {
@@ -127,15 +159,25 @@ function renderFlex(element: FlexElement, parent: Axis | null): string {
   if (element.background) css.push(`background:${escapeHtml(element.background)}`);
   if (element.radius) css.push(`border-radius:${px(element.radius)}`);
   css.push(...edgeCss('padding', element.inset), ...edgeCss('margin', element.margin));
-  const classes = element.clickAction ? `${CLASS.flex} ${CLASS.tap}` : CLASS.flex;
   const inner = element.children.map((child) => renderElement(child, direction)).join('');
+  if (element.clickAction && holdsTap(element)) {
+    // A page may not nest buttons, as a launcher nests click targets: the outer tap becomes a
+    // button under the contents, which let taps through to it except on their own targets.
+    const name = element.label ?? ownTexts(element).join(' ');
+    const cover = `<div class="${CLASS.tap} ${CLASS.cover}"${tapAttributes(element, name)}></div>`;
+    return `<div class="${CLASS.flex} ${CLASS.nest}" style="${css.join(';')}">${cover}${inner}</div>`;
+  }
+  const classes = element.clickAction ? `${CLASS.flex} ${CLASS.tap}` : CLASS.flex;
   return `<div class="${classes}" style="${css.join(';')}"${tapAttributes(element)}>${inner}</div>`;
 }
 
 function renderText(element: TextElement, parent: Axis | null): string {
   const css = [`font-size:${px(element.size)}`, `color:${escapeHtml(element.color)}`];
   if (element.weight) css.push(`font-weight:${element.weight}`);
-  if (element.align) css.push(`text-align:${element.align}`);
+  // Start and end are the widget's sides, as the launcher aligns them, not the
+  // sides of each line's own direction (see the stylesheet).
+  if (element.align === 'center') css.push('text-align:center');
+  const side = element.align === 'end' ? ' data-align="end"' : '';
   // In a row a text gives way to fixed neighbours; in a column it keeps its lines.
   css.push(parent === 'row' ? 'flex-shrink:1' : 'flex-shrink:0');
   const lines = element.maxLines;
@@ -149,7 +191,7 @@ function renderText(element: TextElement, parent: Axis | null): string {
       css.push('display:-webkit-box', '-webkit-box-orient:vertical', `-webkit-line-clamp:${lines}`);
     }
   }
-  return `<div class="${CLASS.text}" style="${css.join(';')}">${escapeHtml(element.text)}</div>`;
+  return `<div class="${CLASS.text}"${side} style="${css.join(';')}">${escapeHtml(element.text)}</div>`;
 }
 
 export function renderElement(element: WidgetElement, parent: Axis | null = null): string {

@@ -1,22 +1,5 @@
 import { LANGS, type Lang } from '../labels';
-
-/** The muscle groups a set can work, as stored. */
-export const MUSCLE_GROUPS = [
-  'chest',
-  'back',
-  'shoulders',
-  'biceps',
-  'triceps',
-  'quads',
-  'hamstrings',
-  'glutes',
-  'calves',
-  'core',
-  'forearms',
-  'full_body',
-  'other',
-] as const;
-export type MuscleGroup = (typeof MUSCLE_GROUPS)[number];
+import type { MuscleGroup } from '../muscleGroups';
 
 /** Muscle groups as the strength screen's volume bars and the exercise picker name them. */
 export const GROUP_LABELS: Record<Lang, Record<MuscleGroup, string>> = {

@@ -1,18 +1,5 @@
 import type { Lang } from '../labels';
-
-/** The kinds of workout, as stored. */
-export const WORKOUT_TYPES = [
-  'walk',
-  'run',
-  'cycling',
-  'gym',
-  'swim',
-  'yoga',
-  'hiit',
-  'sport',
-  'other',
-] as const;
-export type WorkoutType = (typeof WORKOUT_TYPES)[number];
+import type { WorkoutType } from '../workoutTypes';
 
 /** A workout type's name as the activity screen's chips and rows show it. */
 export const WORKOUT_LABELS: Record<Lang, Record<WorkoutType, string>> = {

@@ -114,7 +114,7 @@ const de: Record<string, string> = {
   todoHecho: '✓ Alles geschafft',
   tareas_one: '1 Aufgabe',
   tareas: '{n} Aufgaben',
-  habitosX: '{done}/{n} Gewohnh.',
+  habitosX: '{done}/{n} Gewohnheiten',
   eventos_one: '1 Termin',
   eventos: '{n} Termine',
   prox7: '{n} in den nächsten 7 Tagen',
@@ -146,7 +146,7 @@ const de: Record<string, string> = {
   bmWaist: 'Taille',
   bmFatMass: 'Fettmasse',
   bmMuscle: 'Muskelmasse',
-  bmSkeletal: 'Skelettmuskel',
+  bmSkeletal: 'Skelettmuskelmasse',
   bmVisceral: 'Viszeralfett',
   bmWater: 'Wasser',
   bmBone: 'Knochenmasse',
@@ -235,7 +235,7 @@ const de: Record<string, string> = {
   entrenoGuardado: 'Training gespeichert.',
   metaCumplidaCorta: 'Ziel erreicht!',
   faltanPasos: 'Noch {n}',
-  distancia: 'Distanz',
+  distancia: 'Strecke',
   racha: 'Serie',
   promedio7: 'Ø 7 Tage: {n}',
   promedio30: '30 Tage: {n}',
@@ -303,7 +303,7 @@ const de: Record<string, string> = {
   sesionIlegible:
     'Das gespeicherte Training konnte nicht gelesen werden. Es bleibt gespeichert, bis du ein neues startest oder es verwirfst.',
   sesionReparada:
-    'Das gespeicherte Training war teilweise beschädigt und wurde wiederhergestellt: prüfe seine Sätze.',
+    'Das gespeicherte Training war teilweise beschädigt und wurde wiederhergestellt. Prüfe bitte seine Sätze.',
 
   // Nutrition screen and food finding
   iaDescribirComida: 'Essen beschreiben',
@@ -386,10 +386,10 @@ const de: Record<string, string> = {
   comoSeCalcula: 'Wie wird das berechnet?',
   sugCalc1: 'Du hast an {d} erfassten Tagen im Schnitt {k} kcal gegessen.',
   sugCalc2: 'Dein Gewichtstrend ging in {n} Tagen von {a} auf {b} kg ({delta} kg).',
-  sugCalc3: 'Verbrauch = Ø kcal − (Trendänderung × 7700 ÷ Tage) = {e} kcal.',
+  sugCalc3: 'Verbrauch = Ø kcal − (Trendänderung × 7.700 ÷ Tage) = {e} kcal.',
   sugCalc4: 'Anpassung an dein Ziel: {a} kcal.',
   sugCalc5:
-    '1 kg Fett entspricht etwa 7700 kcal. Es ist eine Schätzung: Je mehr du einträgst, desto genauer wird sie.',
+    '1 kg Fett entspricht etwa 7.700 kcal. Es ist eine Schätzung: Je mehr du einträgst, desto genauer wird sie.',
   ahoraNo: 'Nicht jetzt',
   aplicar: 'Übernehmen',
   resumenSemana: 'Rückblick auf die letzte Woche',
@@ -401,28 +401,28 @@ const de: Record<string, string> = {
   adherenciaVal: '{n} von 7 Tagen im Ziel',
   cambioPeso: 'Gewichtsänderung (Trend)',
   entrenamientos: 'Trainings',
-  entrenVal: '{n} Einheiten · {m} min',
+  entrenVal: '{n} Trainings · {m} min',
   pasosSemana: 'Schritte',
   pasosVal: '{n} gesamt · {a} pro Tag',
   aguaPromedio: 'Ø Wasser',
   diasSinFumar: 'Rauchfreie Tage',
   ayunosSemana: 'Fasten',
   ayunosSemanaVal: '{n} · {g} Ziel erreicht · Ø {h} h',
-  entrenVal_one: '{n} Einheit · {m} min',
+  entrenVal_one: '{n} Training · {m} min',
 
   // Fasting card
   ayunoEnCurso: 'Fasten läuft',
   desdeUltimaComida: 'Seit letzter Mahlzeit',
   ayunoSinDatos: 'Trage eine Mahlzeit ein oder starte ein Fasten, damit die Zählung beginnt.',
   terminarAyuno: 'Fasten beenden',
-  iniciarAyuno: '{n}-h-Fasten starten',
+  iniciarAyuno: '{n}-Stunden-Fasten starten',
   verEtapas: 'Phasen und Verlauf',
 
   // Smoking screen
   iaAnimo: 'Etwas Motivation',
   fumarTitulo: 'Rauchfrei werden',
   sinHabitoFumar: 'Erstelle im Web die Gewohnheit „Rauchen“, damit dieser Bereich im Menü erscheint.',
-  podesFumarEn: 'Du kannst rauchen in',
+  podesFumarEn: 'Nächste Zigarette in',
   yaPodes: 'Du kannst jetzt rauchen, wenn nötig',
   sinFumarHace: 'Rauchfrei seit',
   intervaloActual: 'Aktuelles Intervall: {v}',
@@ -460,7 +460,7 @@ const de: Record<string, string> = {
   cigarrillo: 'Zigarette',
   antojo: 'Verlangen überwunden',
   sustitucion: 'Ersatz',
-  statsWeb: 'Statistiken und Meilensteine im Web',
+  statsWeb: 'Statistiken und Gesundheits-Meilensteine im Web',
   bienResistido: 'Super! Verlangen überwunden.',
   antesDeTiempo: 'Das war zu früh: Das Intervall bleibt, dein Fortschritt ist nicht verloren.',
   antesDeTiempoCorto: 'Zu früh',
@@ -478,6 +478,31 @@ const de: Record<string, string> = {
   widgetAgua: 'Wasser',
   widgetPeso: 'Gewicht',
   widgetMedidas: 'Körperwerte',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas: 'Erinnerungen können ein paar Minuten später kommen: Genaue Alarme sind deaktiviert.',
+  permitirAlarmas: 'Genaue Alarme erlauben',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: 'min',
+  uKm: 'km',
+  uH: 'h',
+  uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Aktualisieren',
+  a11yCompletar: 'Erledigen: {t}',
+  a11yAbrirTarea: 'Öffnen: {t}',
+  a11yAgregarComida: 'Essen hinzufügen',
+  a11yRegistrarPeso: 'Gewicht eintragen',
+  a11yCalorias: 'Gegessene Kalorien',
+  a11yAyuno: 'Fastenfortschritt',
+  a11yDescarga: 'Modell-Download',
+  a11yVolumen: 'Volumen: {name}',
 };
 
 export default de;

@@ -467,6 +467,31 @@ const en: Record<string, string> = {
   widgetAgua: 'Water',
   widgetPeso: 'Weight',
   widgetMedidas: 'Body metrics',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas: 'Reminders may arrive a few minutes late: exact alarms are turned off.',
+  permitirAlarmas: 'Allow exact alarms',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: 'min',
+  uKm: 'km',
+  uH: 'h',
+  uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Refresh',
+  a11yCompletar: 'Complete: {t}',
+  a11yAbrirTarea: 'Open: {t}',
+  a11yAgregarComida: 'Add food',
+  a11yRegistrarPeso: 'Log weight',
+  a11yCalorias: 'Calories eaten',
+  a11yAyuno: 'Fasting progress',
+  a11yDescarga: 'Model download',
+  a11yVolumen: 'Volume: {name}',
 };
 
 export default en;

@@ -163,10 +163,6 @@ const es: Record<string, string> = {
   nuevaTarea: 'Nueva tarea',
   diaPalabra_one: 'día',
   diaPalabra: 'días',
-  // Only for the languages whose number rules have these forms (Arabic, Russian).
-  diaPalabra_two: 'días',
-  diaPalabra_few: 'días',
-  diaPalabra_many: 'días',
   hoyExcl: '¡Hoy!',
   sinCountdowns: 'Sin cuentas regresivas',
   tocaCrear: 'Tocá para crear una',
@@ -387,10 +383,10 @@ const es: Record<string, string> = {
   comoSeCalcula: '¿Cómo se calcula?',
   sugCalc1: 'Comiste {k} kcal en promedio en {d} días registrados.',
   sugCalc2: 'Tu tendencia de peso pasó de {a} a {b} kg en {n} días ({delta} kg).',
-  sugCalc3: 'Gasto = kcal promedio − (cambio de tendencia × 7700 ÷ días) = {e} kcal.',
+  sugCalc3: 'Gasto = kcal promedio − (cambio de tendencia × 7.700 ÷ días) = {e} kcal.',
   sugCalc4: 'Ajuste por tu objetivo: {a} kcal.',
   sugCalc5:
-    '1 kg de grasa son unas 7700 kcal. Es una estimación: cuanto más registrás, más precisa se vuelve.',
+    '1 kg de grasa son unas 7.700 kcal. Es una estimación: cuanto más registrás, más precisa se vuelve.',
   ahoraNo: 'Ahora no',
   aplicar: 'Aplicar',
   resumenSemana: 'Resumen de la semana pasada',
@@ -473,6 +469,32 @@ const es: Record<string, string> = {
   widgetAgua: 'Agua',
   widgetPeso: 'Peso',
   widgetMedidas: 'Medidas',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas:
+    'Los recordatorios pueden llegar unos minutos tarde: las alarmas exactas están desactivadas.',
+  permitirAlarmas: 'Permitir alarmas exactas',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: 'min',
+  uKm: 'km',
+  uH: 'h',
+  uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Actualizar',
+  a11yCompletar: 'Completar: {t}',
+  a11yAbrirTarea: 'Abrir: {t}',
+  a11yAgregarComida: 'Agregar comida',
+  a11yRegistrarPeso: 'Registrar peso',
+  a11yCalorias: 'Calorías consumidas',
+  a11yAyuno: 'Progreso del ayuno',
+  a11yDescarga: 'Descarga del modelo',
+  a11yVolumen: 'Volumen: {name}',
 };
 
 export default es;

@@ -77,7 +77,7 @@ const fr: Record<string, string> = {
   habPend: 'Habitudes à faire',
   habPendHint: 'Un rappel s’il vous reste des habitudes à faire',
   metaPasos: 'Objectif de pas',
-  metaPasosHint: 'Un bravo quand l’objectif du jour est atteint',
+  metaPasosHint: 'Des félicitations quand vous atteignez l’objectif du jour',
   pie: 'Les widgets, les pas et les rappels se mettent à jour tout seuls en arrière-plan.',
 
   // Widget drawing primitives
@@ -99,11 +99,11 @@ const fr: Record<string, string> = {
 
   // Habits widget
   noCompletado: 'Manqué',
-  recaidaHoy: 'Rechute du jour',
+  recaidaHoy: 'Rechute',
   dias_one: '{n} jour',
   dias: '{n} jours',
   mas: 'Plus',
-  habitosHoy: 'Mes habitudes',
+  habitosHoy: 'Habitudes du jour',
   creaHabito: 'Créez votre première habitude',
   hecho: 'Fait',
   pendiente: 'À faire',
@@ -119,14 +119,14 @@ const fr: Record<string, string> = {
   eventos_one: '1 événement',
   eventos: '{n} événements',
   prox7: '{n} d’ici 7 jours',
-  conectaCal: '{n} tâches · calendrier : voir Paramètres',
+  conectaCal: '{n} tâches · connectez votre agenda dans Paramètres',
   nadaAgendado: 'Rien de prévu',
 
   // Nutrition and water widgets
   agua: 'Eau',
   nutricionHoy: 'Nutrition du jour',
   nKcalDeMas: '{n} kcal en trop',
-  quedan: 'Reste {n} kcal',
+  quedan: '{n} kcal restantes',
   proteinas: 'Protéines',
   carbohidratos: 'Glucides',
   grasas: 'Lipides',
@@ -136,7 +136,7 @@ const fr: Record<string, string> = {
   grasaW: 'Graisse',
   imcW: 'IMC',
   objetivoW: 'Objectif',
-  faltanKg: 'Reste {n} kg',
+  faltanKg: 'Encore {n} kg',
   objetivoAlcanzado: 'Objectif atteint',
   cargaPeso: 'Notez votre poids pour voir vos progrès',
   metricasCorporales: 'Mesures corporelles',
@@ -283,7 +283,7 @@ const fr: Record<string, string> = {
   agregarEjercicio: 'Ajouter un exercice',
   buscarEjercicio: 'Rechercher ou saisir un exercice',
   usarNombre: 'Utiliser « {name} »',
-  copiarSerie: 'Dupliquer la série',
+  copiarSerie: 'Copier la série précédente',
   repsCorto: 'rép.',
   marcarSerie: 'Marquer la série comme faite et lancer le repos',
   quitarSerie: 'Retirer la série',
@@ -304,7 +304,7 @@ const fr: Record<string, string> = {
   sinSesiones: 'Aucune séance pour l’instant. Démarrez-en une ci-dessus.',
   sesionIlegible:
     'La séance enregistrée est illisible. Elle reste stockée jusqu’à ce que vous en démarriez une autre ou la supprimiez.',
-  sesionReparada: 'La séance enregistrée était en partie abîmée et a été récupérée : vérifiez ses séries.',
+  sesionReparada: 'La séance enregistrée était en partie abîmée et a été récupérée : vérifiez ses séries.',
 
   // Nutrition screen and food finding
   iaDescribirComida: 'Décrire un repas',
@@ -387,10 +387,10 @@ const fr: Record<string, string> = {
   comoSeCalcula: 'Comment est-ce calculé ?',
   sugCalc1: 'Vous avez mangé {k} kcal en moyenne sur {d} jours enregistrés.',
   sugCalc2: 'Votre tendance de poids est passée de {a} à {b} kg en {n} jours ({delta} kg).',
-  sugCalc3: 'Dépense = kcal moyennes − (variation de tendance × 7700 ÷ jours) = {e} kcal.',
+  sugCalc3: 'Dépense = kcal moyennes − (variation de tendance × 7 700 ÷ jours) = {e} kcal.',
   sugCalc4: 'Ajustement selon votre objectif : {a} kcal.',
   sugCalc5:
-    '1 kg de graisse représente environ 7700 kcal. C’est une estimation : plus vous enregistrez, plus elle devient précise.',
+    '1 kg de graisse représente environ 7 700 kcal. C’est une estimation : plus vous enregistrez, plus elle devient précise.',
   ahoraNo: 'Plus tard',
   aplicar: 'Appliquer',
   resumenSemana: 'Bilan de la semaine dernière',
@@ -423,7 +423,7 @@ const fr: Record<string, string> = {
   iaAnimo: 'Un peu de motivation',
   fumarTitulo: 'Arrêter de fumer',
   sinHabitoFumar: 'Créez l’habitude « Fumer » sur le web pour que cette section apparaisse dans le menu.',
-  podesFumarEn: 'Prochaine cigarette',
+  podesFumarEn: 'Prochaine cigarette dans',
   yaPodes: 'Vous pouvez fumer, si besoin',
   sinFumarHace: 'Sans fumer depuis',
   intervaloActual: 'Intervalle actuel : {v}',
@@ -463,7 +463,7 @@ const fr: Record<string, string> = {
   sustitucion: 'Substitut',
   statsWeb: 'Stats et bienfaits santé sur le web',
   bienResistido: 'Bravo ! Envie surmontée.',
-  antesDeTiempo: 'C’était trop tôt : l’intervalle est maintenu, vous n’avez pas perdu vos progrès.',
+  antesDeTiempo: 'C’était trop tôt : l’intervalle est maintenu, vous n’avez pas perdu vos progrès.',
   antesDeTiempoCorto: 'En avance',
   editarDisparador: 'Modifier le déclencheur',
 
@@ -479,6 +479,32 @@ const fr: Record<string, string> = {
   widgetAgua: 'Eau',
   widgetPeso: 'Poids',
   widgetMedidas: 'Mesures corporelles',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas:
+    'Les rappels peuvent arriver avec quelques minutes de retard : les alarmes exactes sont désactivées.',
+  permitirAlarmas: 'Autoriser les alarmes exactes',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: 'min',
+  uKm: 'km',
+  uH: 'h',
+  uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Actualiser',
+  a11yCompletar: 'Terminer : {t}',
+  a11yAbrirTarea: 'Ouvrir : {t}',
+  a11yAgregarComida: 'Ajouter un aliment',
+  a11yRegistrarPeso: 'Noter le poids',
+  a11yCalorias: 'Calories consommées',
+  a11yAyuno: 'Progression du jeûne',
+  a11yDescarga: 'Téléchargement du modèle',
+  a11yVolumen: 'Volume : {name}',
 };
 
 export default fr;

@@ -89,7 +89,7 @@ const it: Record<string, string> = {
   pendientes: '{n} da fare',
   atrasadas_one: '1 scaduta',
   atrasadas: '{n} scadute',
-  diaDespejado: '✓ Giornata libera',
+  diaDespejado: '✓ Niente in sospeso',
   proxima: 'Prossima: {t} ({d})',
   tocaAnotar: 'Tocca + per aggiungere',
 
@@ -132,7 +132,7 @@ const it: Record<string, string> = {
   grasaW: 'Grasso',
   imcW: 'IMC',
   objetivoW: 'Obiettivo',
-  faltanKg: 'Mancano {n}',
+  faltanKg: 'Mancano {n} kg',
   objetivoAlcanzado: 'Obiettivo raggiunto',
   cargaPeso: 'Registra il peso per vedere i progressi',
   metricasCorporales: 'Misure corporee',
@@ -184,12 +184,12 @@ const it: Record<string, string> = {
   notifComidaTitulo: 'Hai registrato il pasto?',
   notifComidaBody: 'Tocca per aggiungerlo in Nutrizione.',
   notifPesoTitulo: 'È ora di pesarti',
-  notifPesoBody: 'Prima di mangiare e dopo il bagno: così l’andamento è preciso.',
+  notifPesoBody: 'Prima di mangiare e dopo essere andati in bagno: così l’andamento è preciso.',
   notifAguaTitulo: 'Bevi un po’ d’acqua',
   notifAguaBody: 'Oggi sei a {n} di {goal} ml.',
   notifAguaBodyCorto: 'Tocca per aggiungere un bicchiere.',
   notifEntrenoTitulo: 'Ti alleni oggi?',
-  notifEntrenoBody: 'Oggi non hai ancora registrato un allenamento.',
+  notifEntrenoBody: 'Oggi non hai ancora registrato nessun allenamento.',
   venceAhora: 'Scade ora',
   habitoRecordatorio: 'È l’ora della tua abitudine',
   habitosPend_one: 'Ti resta 1 abitudine oggi',
@@ -362,7 +362,7 @@ const it: Record<string, string> = {
   editarComponente: 'Modifica componente',
   convertirEnPlato: 'Trasforma in piatto',
   separarComponentes: 'Dividi in componenti',
-  desagrupar: 'Separa',
+  desagrupar: 'Annulla raggruppamento',
   componentes: '{n} componenti',
   componentes_one: '{n} componente',
   estimado: 'stimato',
@@ -472,6 +472,32 @@ const it: Record<string, string> = {
   widgetAgua: 'Acqua',
   widgetPeso: 'Peso',
   widgetMedidas: 'Misure corporee',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas:
+    'I promemoria possono arrivare con qualche minuto di ritardo: le sveglie esatte sono disattivate.',
+  permitirAlarmas: 'Consenti sveglie esatte',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: 'min',
+  uKm: 'km',
+  uH: 'h',
+  uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Aggiorna',
+  a11yCompletar: 'Completa: {t}',
+  a11yAbrirTarea: 'Apri: {t}',
+  a11yAgregarComida: 'Aggiungi cibo',
+  a11yRegistrarPeso: 'Registra il peso',
+  a11yCalorias: 'Calorie assunte',
+  a11yAyuno: 'Avanzamento del digiuno',
+  a11yDescarga: 'Download del modello',
+  a11yVolumen: 'Volume: {name}',
 };
 
 export default it;

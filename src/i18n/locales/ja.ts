@@ -18,7 +18,7 @@ const ja: Record<string, string> = {
   // Settings screen
   iaTitulo: 'オンデバイス AI',
   iaExplica:
-    'スマートフォン上で動くスマート機能です。クラウドには何も送信されず、料金もかかりません。保存する前に必ず内容を確認できます。',
+    'スマートフォン上で動くスマート機能です。クラウドには何も送信されず、料金もかかりません。保存する前に必ず内容を確認します。',
   iaEstadoNo: 'この端末では利用できません',
   iaEstadoBajable: 'ダウンロード可能',
   iaEstadoBajando: 'ダウンロード中…',
@@ -122,7 +122,7 @@ const ja: Record<string, string> = {
   agua: '水分',
   nutricionHoy: '今日の栄養',
   nKcalDeMas: '{n} kcal 超過',
-  quedan: '残り{n} kcal',
+  quedan: '残り {n} kcal',
   proteinas: 'タンパク質',
   carbohidratos: '炭水化物',
   grasas: '脂質',
@@ -311,7 +311,7 @@ const ja: Record<string, string> = {
   iaAgregarTodo: 'すべて追加',
   iaSacarFoto: '写真を撮る',
   nutricion: '栄養',
-  escanear: 'バーコード読取',
+  escanear: 'バーコードを読み取る',
   buscarAlimento: '食品を検索',
   desayuno: '朝食',
   almuerzo: '昼食',
@@ -382,9 +382,9 @@ const ja: Record<string, string> = {
   comoSeCalcula: '計算方法は？',
   sugCalc1: '記録した {d} 日間の平均摂取量は {k} kcal でした。',
   sugCalc2: '体重の傾向は {n} 日間で {a} kg から {b} kg になりました（{delta} kg）。',
-  sugCalc3: '消費量 = 平均 kcal −（傾向の変化 × 7700 ÷ 日数）= {e} kcal。',
+  sugCalc3: '消費量 = 平均 kcal −（傾向の変化 × 7,700 ÷ 日数）= {e} kcal。',
   sugCalc4: '目標に合わせた調整：{a} kcal。',
-  sugCalc5: '脂肪 1 kg は約 7700 kcal です。あくまで推定値で、記録するほど正確になります。',
+  sugCalc5: '脂肪 1 kg は約 7,700 kcal です。あくまで推定値で、記録するほど正確になります。',
   ahoraNo: '今はしない',
   aplicar: '適用',
   resumenSemana: '先週のサマリー',
@@ -473,6 +473,31 @@ const ja: Record<string, string> = {
   widgetAgua: '水分',
   widgetPeso: '体重',
   widgetMedidas: '体組成',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas: 'リマインダーが数分遅れて届くことがあります。正確なアラームがオフになっています。',
+  permitirAlarmas: '正確なアラームを許可',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: '分',
+  uKm: 'km',
+  uH: '時間',
+  uS: '秒',
+
+  // Spoken names (screen readers)
+  a11yActualizar: '更新',
+  a11yCompletar: '完了にする: {t}',
+  a11yAbrirTarea: '開く: {t}',
+  a11yAgregarComida: '食事を追加',
+  a11yRegistrarPeso: '体重を記録',
+  a11yCalorias: '摂取カロリー',
+  a11yAyuno: '断食の進み具合',
+  a11yDescarga: 'モデルのダウンロード',
+  a11yVolumen: 'ボリューム: {name}',
 };
 
 export default ja;

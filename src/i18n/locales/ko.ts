@@ -85,8 +85,8 @@ const ko: Record<string, string> = {
   nadaPendiente: '오늘 남은 할 일 없음',
   pendientes_one: '1개 남음',
   pendientes: '{n}개 남음',
-  atrasadas_one: '기한 지남 1',
-  atrasadas: '기한 지남 {n}',
+  atrasadas_one: '1개 기한 지남',
+  atrasadas: '{n}개 기한 지남',
   diaDespejado: '✓ 모두 완료',
   proxima: '다음: {t} ({d})',
   tocaAnotar: '+를 탭해 추가하세요',
@@ -378,9 +378,9 @@ const ko: Record<string, string> = {
   comoSeCalcula: '어떻게 계산하나요?',
   sugCalc1: '기록한 {d}일 동안 평균 {k} kcal를 먹었어요.',
   sugCalc2: '{n}일 동안 체중 추세가 {a} kg에서 {b} kg으로 바뀌었어요({delta} kg).',
-  sugCalc3: '소모량 = 평균 kcal − (추세 변화 × 7700 ÷ 일수) = {e} kcal.',
+  sugCalc3: '소모량 = 평균 kcal − (추세 변화 × 7,700 ÷ 일수) = {e} kcal.',
   sugCalc4: '목표에 따른 조정: {a} kcal.',
-  sugCalc5: '지방 1 kg은 약 7700 kcal예요. 추정치라서 많이 기록할수록 더 정확해져요.',
+  sugCalc5: '지방 1 kg은 약 7,700 kcal예요. 추정치라서 많이 기록할수록 더 정확해져요.',
   ahoraNo: '다음에',
   aplicar: '적용',
   resumenSemana: '지난주 요약',
@@ -469,6 +469,31 @@ const ko: Record<string, string> = {
   widgetAgua: '물',
   widgetPeso: '체중',
   widgetMedidas: '신체 측정',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas: '알림이 몇 분 늦게 올 수 있습니다. 정확한 알람이 꺼져 있습니다.',
+  permitirAlarmas: '정확한 알람 허용',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: '분',
+  uKm: 'km',
+  uH: '시간',
+  uS: '초',
+
+  // Spoken names (screen readers)
+  a11yActualizar: '새로고침',
+  a11yCompletar: '완료하기: {t}',
+  a11yAbrirTarea: '열기: {t}',
+  a11yAgregarComida: '음식 추가',
+  a11yRegistrarPeso: '체중 기록',
+  a11yCalorias: '섭취 칼로리',
+  a11yAyuno: '단식 진행',
+  a11yDescarga: '모델 다운로드',
+  a11yVolumen: '볼륨: {name}',
 };
 
 export default ko;

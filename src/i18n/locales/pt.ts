@@ -96,7 +96,7 @@ const pt: Record<string, string> = {
   // Habits widget
   noCompletado: 'Não concluído',
   recaidaHoy: 'Recaída hoje',
-  dias_one: '{n} dia',
+  dias_one: '1 dia',
   dias: '{n} dias',
   mas: 'Mais',
   habitosHoy: 'Hábitos de hoje',
@@ -124,7 +124,7 @@ const pt: Record<string, string> = {
   nKcalDeMas: '{n} kcal a mais',
   quedan: 'Restam {n} kcal',
   proteinas: 'Proteínas',
-  carbohidratos: 'Carbos',
+  carbohidratos: 'Carboidratos',
   grasas: 'Gorduras',
 
   // Weight and body-metrics widgets
@@ -132,7 +132,7 @@ const pt: Record<string, string> = {
   grasaW: 'Gordura',
   imcW: 'IMC',
   objetivoW: 'Meta',
-  faltanKg: 'Faltam {n}',
+  faltanKg: 'Faltam {n} kg',
   objetivoAlcanzado: 'Meta atingida',
   cargaPeso: 'Registre seu peso para ver o progresso',
   metricasCorporales: 'Medidas corporais',
@@ -189,7 +189,7 @@ const pt: Record<string, string> = {
   notifAguaBody: 'Hoje você já bebeu {n} de {goal} ml.',
   notifAguaBodyCorto: 'Toque para adicionar um copo.',
   notifEntrenoTitulo: 'Vai treinar hoje?',
-  notifEntrenoBody: 'Você ainda não registrou um treino hoje.',
+  notifEntrenoBody: 'Você ainda não registrou nenhum treino hoje.',
   venceAhora: 'Vence agora',
   habitoRecordatorio: 'Hora do seu hábito',
   habitosPend_one: 'Falta 1 hábito para hoje',
@@ -251,8 +251,8 @@ const pt: Record<string, string> = {
   duracionMin: 'Duração (min)',
   distanciaKm: 'Distância (km)',
   nota: 'Observação',
-  nSeries_one: '{n} série',
-  nReps_one: '{n} rep',
+  nSeries_one: '1 série',
+  nReps_one: '1 rep',
   abrirFuerza: 'Treino de força, recordes e volume',
 
   // Achievements card
@@ -320,7 +320,7 @@ const pt: Record<string, string> = {
   noEncontrado: 'Não encontramos esse código. Você pode adicioná-lo manualmente na web.',
   sinPermisoCamara: 'Não é possível escanear códigos sem permissão da câmera.',
   permitirCamara: 'Permitir câmera',
-  apuntaCodigo: 'Aponte para o código',
+  apuntaCodigo: 'Aponte a câmera para o código de barras',
   nadaRegistrado: 'Nada registrado.',
   porcion: 'porção',
   abrirWeb: 'Receitas e mais na web',
@@ -364,7 +364,7 @@ const pt: Record<string, string> = {
   separarComponentes: 'Separar em ingredientes',
   desagrupar: 'Desagrupar',
   componentes: '{n} ingredientes',
-  componentes_one: '{n} ingrediente',
+  componentes_one: '1 ingrediente',
   estimado: 'estimado',
   valoresEstimados: 'Valores estimados: confira.',
   recalcularGramos: 'Recalcular ao mudar os gramas',
@@ -381,10 +381,10 @@ const pt: Record<string, string> = {
   comoSeCalcula: 'Como é calculado?',
   sugCalc1: 'Você comeu em média {k} kcal em {d} dias registrados.',
   sugCalc2: 'Sua tendência de peso foi de {a} para {b} kg em {n} dias ({delta} kg).',
-  sugCalc3: 'Gasto = média de kcal − (variação da tendência × 7700 ÷ dias) = {e} kcal.',
+  sugCalc3: 'Gasto = média de kcal − (variação da tendência × 7.700 ÷ dias) = {e} kcal.',
   sugCalc4: 'Ajuste para a sua meta: {a} kcal.',
   sugCalc5:
-    '1 kg de gordura equivale a cerca de 7700 kcal. É uma estimativa: quanto mais você registra, mais precisa ela fica.',
+    '1 kg de gordura equivale a cerca de 7.700 kcal. É uma estimativa: quanto mais você registra, mais precisa ela fica.',
   ahoraNo: 'Agora não',
   aplicar: 'Aplicar',
   resumenSemana: 'Resumo da semana passada',
@@ -403,7 +403,7 @@ const pt: Record<string, string> = {
   diasSinFumar: 'Dias sem fumar',
   ayunosSemana: 'Jejuns',
   ayunosSemanaVal: '{n} · {g} na meta · média {h} h',
-  entrenVal_one: '{n} treino · {m} min',
+  entrenVal_one: '1 treino · {m} min',
 
   // Fasting card
   ayunoEnCurso: 'Jejum em andamento',
@@ -422,7 +422,7 @@ const pt: Record<string, string> = {
   sinFumarHace: 'Sem fumar há',
   intervaloActual: 'Intervalo atual: {v}',
   fume: 'Fumei',
-  resisti: 'Resisti à vontade',
+  resisti: 'Resisti à vontade de fumar',
   useSustituto: 'Usei um substituto',
   queDisparo: 'Qual foi o gatilho?',
   trig_coffee: 'Café',
@@ -473,6 +473,32 @@ const pt: Record<string, string> = {
   widgetAgua: 'Água',
   widgetPeso: 'Peso',
   widgetMedidas: 'Medidas corporais',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas:
+    'Os lembretes podem chegar alguns minutos atrasados: os alarmes exatos estão desativados.',
+  permitirAlarmas: 'Permitir alarmes exatos',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: 'min',
+  uKm: 'km',
+  uH: 'h',
+  uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Atualizar',
+  a11yCompletar: 'Concluir: {t}',
+  a11yAbrirTarea: 'Abrir: {t}',
+  a11yAgregarComida: 'Adicionar comida',
+  a11yRegistrarPeso: 'Registrar peso',
+  a11yCalorias: 'Calorias consumidas',
+  a11yAyuno: 'Progresso do jejum',
+  a11yDescarga: 'Download do modelo',
+  a11yVolumen: 'Volume: {name}',
 };
 
 export default pt;

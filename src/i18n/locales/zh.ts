@@ -117,7 +117,7 @@ const zh: Record<string, string> = {
   agua: '饮水',
   nutricionHoy: '今日营养',
   nKcalDeMas: '超出 {n} kcal',
-  quedan: '还剩{n} kcal',
+  quedan: '还剩 {n} kcal',
   proteinas: '蛋白质',
   carbohidratos: '碳水',
   grasas: '脂肪',
@@ -374,9 +374,9 @@ const zh: Record<string, string> = {
   comoSeCalcula: '如何计算？',
   sugCalc1: '在记录的 {d} 天里，你平均每天摄入 {k} kcal。',
   sugCalc2: '你的体重趋势在 {n} 天内从 {a} kg 变为 {b} kg（{delta} kg）。',
-  sugCalc3: '消耗 = 平均 kcal −（趋势变化 × 7700 ÷ 天数）= {e} kcal。',
+  sugCalc3: '消耗 = 平均 kcal −（趋势变化 × 7,700 ÷ 天数）= {e} kcal。',
   sugCalc4: '按你的目标调整：{a} kcal。',
-  sugCalc5: '1 kg 脂肪约合 7700 kcal。这只是估算：记录越多，结果越准确。',
+  sugCalc5: '1 kg 脂肪约合 7,700 kcal。这只是估算：记录越多，结果越准确。',
   ahoraNo: '暂不',
   aplicar: '应用',
   resumenSemana: '上周总结',
@@ -411,7 +411,7 @@ const zh: Record<string, string> = {
   sinHabitoFumar: '请在网页端创建“吸烟”习惯，此板块才会出现在菜单中。',
   podesFumarEn: '距离可以抽烟还有',
   yaPodes: '如果需要，现在可以抽了',
-  sinFumarHace: '已戒烟',
+  sinFumarHace: '距上一支烟',
   intervaloActual: '当前间隔：{v}',
   fume: '抽了一支',
   resisti: '忍住了烟瘾',
@@ -465,6 +465,31 @@ const zh: Record<string, string> = {
   widgetAgua: '饮水',
   widgetPeso: '体重',
   widgetMedidas: '身体数据',
+
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas: '提醒可能会晚几分钟到达：精确闹钟已关闭。',
+  permitirAlarmas: '允许精确闹钟',
+
+  // Units written after a number
+  uKcal: 'kcal',
+  uG: 'g',
+  uKg: 'kg',
+  uMl: 'ml',
+  uMin: '分钟',
+  uKm: 'km',
+  uH: '小时',
+  uS: '秒',
+
+  // Spoken names (screen readers)
+  a11yActualizar: '刷新',
+  a11yCompletar: '完成：{t}',
+  a11yAbrirTarea: '打开：{t}',
+  a11yAgregarComida: '添加食物',
+  a11yRegistrarPeso: '记录体重',
+  a11yCalorias: '已摄入热量',
+  a11yAyuno: '断食进度',
+  a11yDescarga: '模型下载',
+  a11yVolumen: '训练量：{name}',
 };
 
 export default zh;

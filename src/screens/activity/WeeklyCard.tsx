@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { WeekSummary } from '../../../contract/records';
-import { fmtNum, t, tn } from '../../i18n';
+import { fmtNum, fmtSigned, t, tn } from '../../i18n';
 import { C, Card, Icon, space } from '../../ui';
 import { look } from '../strength/parts';
 
@@ -12,7 +12,6 @@ const styles = StyleSheet.create({
 
 const DASH = '—';
 const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-const signed2 = (value: number): string => `${value > 0 ? '+' : ''}${value.toFixed(2)}`;
 
 /** The rows of the week's summary, as [icon, label, value]. */
 export function weekRows(w: WeekSummary): [string, string, string][] {
@@ -20,17 +19,17 @@ export function weekRows(w: WeekSummary): [string, string, string][] {
   const avg = (key: 'kcal' | 'protein' | 'carbs' | 'fat', unit: string) =>
     logged ? `${fmtNum(num(w.avg?.[key]))} / ${fmtNum(num(w.targets?.[key]))} ${unit}` : DASH;
   const rows: [string, string, string][] = [
-    ['fire', t('calPromedio'), avg('kcal', 'kcal')],
-    ['drumstick-bite', t('protPromedio'), avg('protein', 'g')],
-    ['wheat-awn', t('carbPromedio'), avg('carbs', 'g')],
-    ['bottle-droplet', t('grasaPromedio'), avg('fat', 'g')],
+    ['fire', t('calPromedio'), avg('kcal', t('uKcal'))],
+    ['drumstick-bite', t('protPromedio'), avg('protein', t('uG'))],
+    ['wheat-awn', t('carbPromedio'), avg('carbs', t('uG'))],
+    ['bottle-droplet', t('grasaPromedio'), avg('fat', t('uG'))],
     ['bullseye', t('adherencia'), t('adherenciaVal', { n: fmtNum(num(w.adherence_days)) })],
     [
       'weight-scale',
       t('cambioPeso'),
       w.weight_change === null || w.weight_change === undefined
         ? DASH
-        : `${signed2(num(w.weight_change))} kg`,
+        : `${fmtSigned(num(w.weight_change), 2)} ${t('uKg')}`,
     ],
     [
       'dumbbell',
@@ -42,7 +41,7 @@ export function weekRows(w: WeekSummary): [string, string, string][] {
       t('pasosSemana'),
       t('pasosVal', { n: fmtNum(num(w.steps_total)), a: fmtNum(num(w.steps_avg)) }),
     ],
-    ['glass-water', t('aguaPromedio'), num(w.water_avg) ? `${fmtNum(num(w.water_avg))} ml` : DASH],
+    ['glass-water', t('aguaPromedio'), num(w.water_avg) ? `${fmtNum(num(w.water_avg))} ${t('uMl')}` : DASH],
   ];
   if (num(w.fasts)) {
     rows.push([

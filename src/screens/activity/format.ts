@@ -19,7 +19,7 @@ export function stepsPct(today: number, goal: number): number {
 export function habitFigure(habit: Pick<LinkedHabit, 'metric' | 'value' | 'target'>): string | null {
   if (habit.metric === 'steps')
     return `${fmtNum(Math.round(num(habit.value)))}/${fmtNum(Math.round(num(habit.target)))}`;
-  if (habit.metric === 'calories') return `${fmtNum(Math.round(num(habit.value)))} kcal`;
+  if (habit.metric === 'calories') return `${fmtNum(Math.round(num(habit.value)))} ${t('uKcal')}`;
   return null;
 }
 
@@ -113,9 +113,9 @@ export function editChanges(fields: EditFields): Record<string, unknown> | null 
 /** The workout's day, kind, length and extras on one line. */
 export function workoutLine(w: FitnessWorkout): string {
   const day = w.date === localDate() ? t('hoy') : dayMonth(w.date);
-  const parts = [day, w.type_label, `${fmtNum(num(w.duration_min))} min`];
-  if (w.kcal) parts.push(`${fmtNum(num(w.kcal))} kcal`);
-  if (w.distance_km) parts.push(`${fmtNum(num(w.distance_km))} km`);
+  const parts = [day, w.type_label, `${fmtNum(num(w.duration_min))} ${t('uMin')}`];
+  if (w.kcal) parts.push(`${fmtNum(num(w.kcal))} ${t('uKcal')}`);
+  if (w.distance_km) parts.push(`${fmtNum(num(w.distance_km))} ${t('uKm')}`);
   if (w.note) parts.push(w.note);
   return joinLine(parts);
 }
@@ -124,8 +124,8 @@ export function exerciseLine(ex: WorkoutExercise): string {
   const sets = num(ex.sets);
   const parts = [tn('nSeries', sets, { n: fmtNum(sets) })];
   if (ex.reps) parts.push(tn('nReps', num(ex.reps), { n: fmtNum(num(ex.reps)) }));
-  if (ex.volume_kg) parts.push(`${fmtNum(num(ex.volume_kg))} kg`);
-  if (ex.distance_km) parts.push(`${fmtNum(num(ex.distance_km))} km`);
+  if (ex.volume_kg) parts.push(`${fmtNum(num(ex.volume_kg))} ${t('uKg')}`);
+  if (ex.distance_km) parts.push(`${fmtNum(num(ex.distance_km))} ${t('uKm')}`);
   if (ex.best) parts.push(`${t('mejorSerie')}: ${ex.best}`);
   return joinLine(parts);
 }

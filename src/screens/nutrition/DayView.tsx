@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useAi } from '../../ai/assistant';
 import type { MealKey, NutritionEntry } from '../../../contract/records';
 import { t } from '../../i18n';
-import { Button, C, Icon, isLayoutRTL, ui } from '../../ui';
+import { Button, C, Icon, isLayoutRTL, MIN_TOUCH, touchArea, Touch, ui } from '../../ui';
 import { AdaptiveCard } from './AdaptiveCard';
 import { addDays, today } from './dates';
 import { dayLabel } from './DateSheet';
@@ -14,6 +14,8 @@ import { useRowBudget } from './rowBudget';
 import { useScreenValue, type ScreenActions } from './state';
 import { SummaryCard } from './SummaryCard';
 import { WaterCard } from './WaterCard';
+import { OfflineFace } from '../OfflineFace';
+import { useToday } from '../useToday';
 
 export interface DayViewProps {
   actions: ScreenActions;
@@ -22,9 +24,9 @@ export interface DayViewProps {
 
 function NavButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
-    <Pressable role="button" aria-label={label} onPress={onPress} style={styles.nav}>
+    <Touch role="button" aria-label={label} onPress={onPress} drawn={NAV} look={styles.nav}>
       <Icon name={icon} color={C.text} />
-    </Pressable>
+    </Touch>
   );
 }
 
@@ -40,7 +42,8 @@ export const DayView = memo(function DayView({ actions, onOpenWeb }: DayViewProp
   const day = useScreenValue((s) => s.day);
   const coach = useScreenValue((s) => s.coach);
   const busy = useScreenValue((s) => s.busy);
-  const isToday = date === today();
+  const loadFailed = useScreenValue((s) => s.loadFailed);
+  const isToday = date === useToday();
   // The previous day lies toward the start of the line, which is the right in Arabic.
   const [back, ahead] = isLayoutRTL() ? ['chevron-right', 'chevron-left'] : ['chevron-left', 'chevron-right'];
   const handlers = useMemo<MealHandlers>(
@@ -62,15 +65,18 @@ export const DayView = memo(function DayView({ actions, onOpenWeb }: DayViewProp
     <ScrollView contentContainerStyle={styles.column}>
       <View style={styles.dateRow}>
         <NavButton icon={back} label={t('diaAnterior')} onPress={() => actions.shiftDate(-1)} />
-        <Pressable
+        <Touch
           role="button"
-          aria-label={t('elegirFecha')}
+          // The day shown comes first, as it is read on the button, then what a tap does.
+          aria-label={`${dayLabel(date)}, ${t('elegirFecha')}`}
           onPress={() => actions.openDateSheet({ kind: 'view' })}
-          style={styles.dateBtn}
+          drawn={DATE}
+          style={styles.grow}
+          look={styles.dateBtn}
         >
           <Icon name="calendar-days" color={C.brandSoft} />
           <Text style={styles.dateText}>{dayLabel(date)}</Text>
-        </Pressable>
+        </Touch>
         <NavButton icon={ahead} label={t('diaSiguiente')} onPress={() => actions.shiftDate(1)} />
         {isToday ? null : (
           <Pressable role="button" onPress={() => actions.setDate(today())} style={styles.todayBtn}>
@@ -80,6 +86,8 @@ export const DayView = memo(function DayView({ actions, onOpenWeb }: DayViewProp
       </View>
       {day ? (
         <SummaryCard day={day} coach={coach} />
+      ) : loadFailed ? (
+        <OfflineFace line="noCargo" onRetry={() => void actions.reload()} />
       ) : (
         <ActivityIndicator color={C.brandSoft} style={styles.loading} />
       )}
@@ -150,6 +158,9 @@ export const DayView = memo(function DayView({ actions, onOpenWeb }: DayViewProp
   );
 });
 
+const NAV = { width: 36, height: 36 };
+const DATE = { height: 36 };
+
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12, paddingBottom: 40 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -162,8 +173,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  grow: { flex: 1 },
   dateBtn: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -173,9 +184,9 @@ const styles = StyleSheet.create({
     backgroundColor: C.card,
   },
   dateText: { color: C.text, fontWeight: '700' },
-  todayBtn: { paddingHorizontal: 8 },
+  todayBtn: { ...touchArea(null, 16), paddingHorizontal: 8, minWidth: MIN_TOUCH, alignItems: 'center' },
   loading: { paddingVertical: 40 },
   pair: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },
-  web: { alignSelf: 'center', paddingVertical: 12 },
+  web: { alignSelf: 'center', minHeight: MIN_TOUCH, justifyContent: 'center' },
 });

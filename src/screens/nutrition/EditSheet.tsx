@@ -1,22 +1,22 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NutritionEntry } from '../../../contract/records';
 import { t } from '../../i18n';
-import { Button, C, ui } from '../../ui';
+import { Button, C, SwitchTrack, ui } from '../../ui';
 import { AMBER } from './colors';
 import {
+  fieldMessage,
+  fieldProblem,
   formFields,
   openForm,
   typeField,
   typeGrams,
-  unreadableFields,
   type EditFields,
   type FieldKey,
 } from './editForm';
 import { nutrientText } from './numbers';
 import { Sheet } from './Sheet';
 import { lineStart } from './bidi';
-import { LEFT_TO_RIGHT } from '../../ui/leftToRight';
 
 export interface EditSheetProps {
   entry: NutritionEntry;
@@ -24,8 +24,8 @@ export interface EditSheetProps {
   busy: boolean;
   onSave: (fields: EditFields) => void;
   onClose: () => void;
-  /** The screen's message (a failed save), shown by the save button while the sheet is open. */
-  message?: string | null;
+  /** The sheet's own failed save: its text and the field the service refused, if it named one. */
+  error?: { key: string; field: string | null } | null;
 }
 
 const MAIN_FIELDS: { key: FieldKey; label: string }[] = [
@@ -41,25 +41,28 @@ const MICRO_FIELDS: { key: FieldKey; label: string }[] = [
 ];
 
 /** Edits one entry; changing the weight rescales its nutrients. */
-export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: EditSheetProps) {
+export function EditSheet({ entry, plateName, busy, onSave, onClose, error }: EditSheetProps) {
   const [form, setForm] = useState(() => openForm(entry));
-  const [refused, setRefused] = useState(false);
+  // A value the service would refuse, found before sending; and a failed save that typing answered.
+  const [problem, setProblem] = useState<FieldKey | null>(null);
+  const [answered, setAnswered] = useState<EditSheetProps['error']>(null);
   const { current } = form;
   const isComponent = entry.parent_id != null;
   const title = isComponent ? entry.name : t(entry.is_plate ? 'editarPlato' : 'editarComida');
   const heading = isComponent ? lineStart(entry.name) : title;
 
   const onText = (key: FieldKey, text: string) => {
-    setRefused(false);
+    setProblem(null);
+    setAnswered(error);
     setForm((f) => (key === 'grams' ? typeGrams(f, entry, text) : typeField(f, key, text)));
   };
 
   const submit = () => {
     if (busy) return;
-    if (unreadableFields(form, entry).length > 0) {
-      setRefused(true);
-      return;
-    }
+    const found = fieldProblem(form, entry);
+    setProblem(found);
+    if (found) return;
+    setAnswered(null);
     onSave(formFields(form, entry));
   };
 
@@ -72,12 +75,19 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
         onChangeText={(text) => onText(key, text)}
         keyboardType="decimal-pad"
         inputMode="decimal"
-        style={ui.input}
+        {...invalid(key)}
+        style={[ui.input, marked(key)]}
       />
     </View>
   );
 
-  const error = refused ? t('numeroInvalido') : message;
+  const shown = problem
+    ? { key: fieldMessage(problem), field: problem }
+    : error && error !== answered
+      ? error
+      : null;
+  const invalid = (key: FieldKey) => (shown?.field === key ? { 'aria-invalid': true as const } : {});
+  const marked = (key: FieldKey) => (shown?.field === key ? styles.invalid : null);
   return (
     <Sheet onClose={onClose} maxHeight="92%" label={title}>
       <ScrollView
@@ -90,7 +100,7 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
           {heading}
         </Text>
         <View style={styles.summary}>
-          <Text style={styles.kcal}>{`${nutrientText(current.kcal, 0)} kcal`}</Text>
+          <Text style={styles.kcal}>{`${nutrientText(current.kcal, 0)} ${t('uKcal')}`}</Text>
           <View style={styles.chips}>
             <Text style={styles.chip}>{`P ${nutrientText(current.protein)}`}</Text>
             <Text style={styles.chip}>{`C ${nutrientText(current.carbs)}`}</Text>
@@ -105,7 +115,8 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
               aria-label={t('nombre')}
               value={current.name}
               onChangeText={(text) => onText('name', text)}
-              style={ui.input}
+              {...invalid('name')}
+              style={[ui.input, marked('name')]}
             />
           </View>
         )}
@@ -121,22 +132,23 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
                 onChangeText={(text) => onText('grams', text)}
                 keyboardType="decimal-pad"
                 inputMode="decimal"
-                style={[ui.input, styles.big]}
+                {...invalid('grams')}
+                style={[ui.input, styles.big, marked('grams')]}
               />
             </View>
             {entry.per100 ? null : (
               <>
-                <View style={styles.switchRow}>
+                {/* The whole row is the switch: one target far larger than the drawn switch. */}
+                <Pressable
+                  role="switch"
+                  aria-checked={form.recalc}
+                  aria-label={t('recalcularGramos')}
+                  onPress={() => setForm((f) => ({ ...f, recalc: !f.recalc }))}
+                  style={styles.switchRow}
+                >
                   <Text style={styles.switchLabel}>{t('recalcularGramos')}</Text>
-                  {/* The web's switch does not mirror its thumb, so it keeps one direction in every language. */}
-                  <View style={LEFT_TO_RIGHT}>
-                    <Switch
-                      aria-label={t('recalcularGramos')}
-                      value={form.recalc}
-                      onValueChange={(recalc) => setForm((f) => ({ ...f, recalc }))}
-                    />
-                  </View>
-                </View>
+                  <SwitchTrack on={form.recalc} />
+                </Pressable>
                 <View style={styles.grid}>{MAIN_FIELDS.map((f) => numberField(f.key, f.label))}</View>
                 <Text style={ui.h2}>{t('micronutrientes')}</Text>
                 <View style={styles.grid}>{MICRO_FIELDS.map((f) => numberField(f.key, f.label, 3))}</View>
@@ -145,9 +157,9 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
           </>
         )}
       </ScrollView>
-      {error ? (
+      {shown ? (
         <Text role="alert" style={styles.error}>
-          {error}
+          {t(shown.key)}
         </Text>
       ) : null}
       <View style={styles.footer}>
@@ -174,9 +186,16 @@ const styles = StyleSheet.create({
   third: { flexBasis: '28%' },
   label: { color: C.dim, fontSize: 12 },
   big: { fontSize: 22 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    minHeight: 48,
+  },
   switchLabel: { color: C.text, fontSize: 14, flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   error: { color: C.red, fontSize: 13 },
+  invalid: { borderColor: C.red },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { fastingAction } from '../../api/endpoints';
 import type { FastingState } from '../../../contract/records';
-import { t } from '../../i18n';
+import { fmtNum, t } from '../../i18n';
 import { Button, C, Card, Icon, ProgressBar } from '../../ui';
 import { lineStart } from './bidi';
 import { GREEN } from './colors';
@@ -54,7 +54,7 @@ export function FastingCard({ state, onChange, onOpenDetail }: FastingCardProps)
       <View style={styles.top}>
         <View style={[styles.ring, { borderColor: color }]} aria-label={clock}>
           <Text style={styles.clock}>{clock}</Text>
-          <Text style={styles.goal}>{`/ ${state.goal_hours} h`}</Text>
+          <Text style={styles.goal}>{`/ ${fmtNum(state.goal_hours)} ${t('uH')}`}</Text>
         </View>
         <View style={styles.side}>
           <View style={styles.kind}>
@@ -74,7 +74,7 @@ export function FastingCard({ state, onChange, onOpenDetail }: FastingCardProps)
           )}
         </View>
       </View>
-      <ProgressBar value={pct / 100} color={color} />
+      <ProgressBar label={t('a11yAyuno')} value={pct / 100} color={color} />
       <View style={styles.buttons}>
         {state.manual ? (
           <Button
@@ -87,7 +87,7 @@ export function FastingCard({ state, onChange, onOpenDetail }: FastingCardProps)
         ) : (
           <Button
             icon="play"
-            label={t('iniciarAyuno', { n: state.goal_hours })}
+            label={t('iniciarAyuno', { n: fmtNum(state.goal_hours) })}
             busy={busy}
             onPress={() => void act('start')}
           />

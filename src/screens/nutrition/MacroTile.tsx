@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { fmtNum } from '../../i18n';
+import { fmtNum, t } from '../../i18n';
 import { C } from '../../ui';
 import { AnimatedBar } from './AnimatedBar';
 
@@ -26,8 +26,8 @@ export function MacroTile({ label, value, goal, color }: MacroTileProps) {
         {fmtNum(Math.round(Number(value) || 0))}
         <Text style={styles.unit}> g</Text>
       </Text>
-      <Text style={styles.goal}>{`/ ${fmtNum(Number(goal) || 0)} g`}</Text>
-      <AnimatedBar pct={pct} color={pct > 110 ? C.red : color} />
+      <Text style={styles.goal}>{`/ ${fmtNum(Number(goal) || 0)} ${t('uG')}`}</Text>
+      <AnimatedBar label={label} pct={pct} color={pct > 110 ? C.red : color} />
     </View>
   );
 }

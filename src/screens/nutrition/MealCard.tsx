@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MealKey, NutritionEntry } from '../../../contract/records';
 import { fmtNum, t } from '../../i18n';
-import { C, Card, EmptyState, Icon, ui } from '../../ui';
+import { C, Card, EmptyState, Icon, Touch, touchBox, ui } from '../../ui';
 import { EntryRow } from './EntryRow';
 import { mealKcal, type MealInfo } from './meals';
 
@@ -48,15 +48,18 @@ export const MealCard = memo(function MealCard({
         <Text role="heading" aria-level={2} style={styles.title}>
           {label}
         </Text>
-        <Text style={styles.kcal}>{`${fmtNum(Math.round(mealKcal(entries, countPlanned)))} kcal`}</Text>
-        <Pressable
+        <Text
+          style={styles.kcal}
+        >{`${fmtNum(Math.round(mealKcal(entries, countPlanned)))} ${t('uKcal')}`}</Text>
+        <Touch
           role="button"
           aria-label={`${t('agregar')} · ${label}`}
           onPress={onAdd}
-          style={styles.plus}
+          drawn={PLUS}
+          look={styles.plus}
         >
           <Icon name="plus" color={C.text} />
-        </Pressable>
+        </Touch>
       </View>
       {entries.length === 0 ? (
         <Pressable role="button" onPress={onAdd}>
@@ -83,6 +86,7 @@ export const MealCard = memo(function MealCard({
           disabled={busy}
           aria-disabled={busy}
           onPress={() => handlers.onRepeatYesterday(meal.key)}
+          style={touchBox}
         >
           <Text style={[ui.link, styles.footLink, busy ? styles.off : null]}>{t('repetirAyer')}</Text>
         </Pressable>
@@ -92,6 +96,7 @@ export const MealCard = memo(function MealCard({
             disabled={busy}
             aria-disabled={busy}
             onPress={() => handlers.onCopyToDay(meal.key)}
+            style={touchBox}
           >
             <Text style={[ui.link, styles.footLink, busy ? styles.off : null]}>{t('copiarAOtroDia')}</Text>
           </Pressable>
@@ -100,6 +105,8 @@ export const MealCard = memo(function MealCard({
     </Card>
   );
 });
+
+const PLUS = { width: 32, height: 32 };
 
 const styles = StyleSheet.create({
   card: { gap: 8 },
@@ -114,7 +121,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  foot: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: 4 },
+  foot: { flexDirection: 'row', justifyContent: 'space-between' },
   footLink: { fontSize: 13 },
   off: { opacity: 0.5 },
 });

@@ -1,7 +1,7 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useContext, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
-import { C, ui, useSafeArea, useStatusBarStyle } from '../../ui';
+import { C, linkTouch, MIN_TOUCH, selectedState, Touch, ui, useSafeArea, useStatusBarStyle } from '../../ui';
 import { ActionSheet } from './ActionSheet';
 import { AmountSheet } from './AmountSheet';
 import { DateSheet } from './DateSheet';
@@ -9,6 +9,8 @@ import { DayView } from './DayView';
 import { DescribeView } from './DescribeView';
 import { EditSheet } from './EditSheet';
 import { MEALS } from './meals';
+import { useLoadOnReturn } from '../OfflineFace';
+import { useNewDay } from '../useToday';
 import { PhotoView } from './PhotoView';
 import { ReviewView } from './ReviewView';
 import { ScanView } from './ScanView';
@@ -138,13 +140,14 @@ const MealChips = memo(function MealChips({ actions }: Screen) {
       {MEALS.map((meal) => {
         const active = meal.key === target;
         return (
-          <Pressable
+          <Touch
             key={meal.key}
             role="button"
-            aria-pressed={active}
-            aria-selected={active}
+            {...selectedState(active)}
             onPress={() => actions.chooseMeal(meal.key)}
-            style={[ui.chip, styles.chip, active && ui.chipOn]}
+            drawn={CHIP}
+            style={styles.chipPlace}
+            look={[ui.chip, styles.chip, active && ui.chipOn]}
           >
             <Text
               numberOfLines={1}
@@ -153,7 +156,7 @@ const MealChips = memo(function MealChips({ actions }: Screen) {
             >
               {t(meal.label)}
             </Text>
-          </Pressable>
+          </Touch>
         );
       })}
     </View>
@@ -163,7 +166,7 @@ const MealChips = memo(function MealChips({ actions }: Screen) {
 function MessageLine({ actions }: Screen) {
   const message = useMessage();
   return message ? (
-    <Pressable role="button" onPress={actions.clearMessage} testID="message">
+    <Pressable role="button" onPress={actions.clearMessage} testID="message" style={styles.message}>
       <Text role="status" style={ui.msg}>
         {message}
       </Text>
@@ -185,14 +188,14 @@ function MenuSheet({ actions }: Screen) {
 function EditEntrySheet({ actions }: Screen) {
   const target = useScreenValue((s) => s.editTarget);
   const busy = useScreenValue((s) => s.busy);
-  const message = useMessage();
+  const error = useScreenValue((s) => s.sheetError);
   return target ? (
     <EditSheet
       key={target.entry.id}
       entry={target.entry}
       plateName={target.plateName}
       busy={busy}
-      message={message}
+      error={error}
       onSave={(fields) => void actions.saveEdit(fields)}
       onClose={actions.closeEdit}
     />
@@ -211,12 +214,12 @@ function DayPickSheet({ actions }: Screen) {
 function AmountEntrySheet({ actions }: Screen) {
   const selection = useScreenValue((s) => s.selection);
   const busy = useScreenValue((s) => s.busy);
-  const message = useMessage();
+  const error = useScreenValue((s) => s.sheetError);
   return selection ? (
     <AmountSheet
       selection={selection}
       busy={busy}
-      message={message}
+      error={error}
       onChange={actions.changeSelection}
       onSave={() => void actions.save()}
       onClose={actions.closeSelection}
@@ -226,6 +229,20 @@ function AmountEntrySheet({ actions }: Screen) {
 
 function DayLoader({ actions }: Screen) {
   useDayLoading(actions);
+  const loadFailed = useScreenValue((s) => s.loadFailed);
+  const coachMissing = useScreenValue((s) => s.coach === null);
+  const store = useContext(StoreContext);
+  // Opened without network: the day (and the water, fibre and sugar targets) come by
+  // themselves once the phone is back online.
+  useLoadOnReturn(loadFailed || coachMissing, () => {
+    if (store?.get().loadFailed) void actions.reload();
+    if (store?.get().coach === null) actions.loadCoach();
+  });
+  // Left open over midnight, "Today" moves to the new day, and the water card with it.
+  useNewDay((now, before) => {
+    if (store?.get().date === before) actions.setDate(now);
+    actions.loadCoach();
+  });
   return null;
 }
 
@@ -246,7 +263,7 @@ export function Nutricion({ addRequest = 0, onChanged, onClose, onOpenWeb }: Nut
           <Text role="heading" aria-level={1} style={ui.title}>
             {t('nutricion')}
           </Text>
-          <Pressable role="button" onPress={onClose}>
+          <Pressable role="button" onPress={onClose} style={linkTouch}>
             <Text style={ui.link}>{t('cerrar')}</Text>
           </Pressable>
         </View>
@@ -262,11 +279,17 @@ export function Nutricion({ addRequest = 0, onChanged, onClose, onOpenWeb }: Nut
   );
 }
 
+const CHIP = { height: 31 };
+
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', gap: 6, paddingHorizontal: 16, paddingBottom: 8 },
-  chip: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
+  // Clear of the close link's touch area, which fills the header's lower inset.
+  chips: { flexDirection: 'row', gap: 6, paddingHorizontal: 16, paddingTop: 9, paddingBottom: 8 },
+  chipPlace: { flex: 1 },
+  chip: { alignItems: 'center', paddingHorizontal: 6 },
   chipText: { color: C.dim, fontSize: 13, fontWeight: '500' },
-  chipTextOn: { color: C.text, fontWeight: '700' },
+  // Dark on the accent, as on the kit's chips.
+  chipTextOn: { color: C.bg, fontWeight: '700' },
+  message: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   view: { flex: 1 },
   hidden: { display: 'none' },
 });

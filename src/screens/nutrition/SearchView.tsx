@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { FoodItem, MealSuggestion, MealSuggestions, NutritionEntry } from '../../../contract/records';
 import { fmtNum, joinLine, t } from '../../i18n';
-import { C, Icon, ui } from '../../ui';
+import { C, Icon, MIN_TOUCH, touchBox, ui } from '../../ui';
 import { lineStart } from './bidi';
 
 export interface SearchViewProps {
@@ -20,7 +20,7 @@ const whole = (n: unknown): string => fmtNum(Math.round(Number(n) || 0));
 
 function suggestionLine(s: MealSuggestion): string {
   const parts: string[] = [];
-  if (Math.round(Number(s.grams) || 0)) parts.push(`${whole(s.grams)} g`);
+  if (Math.round(Number(s.grams) || 0)) parts.push(`${whole(s.grams)} ${t('uG')}`);
   if (s.brand) parts.push(s.brand);
   if (Number(s.count) > 1) parts.push(`${s.count}×`);
   return joinLine(parts);
@@ -45,7 +45,7 @@ function SuggestionGroup({
         <Pressable
           key={s.key}
           role="button"
-          aria-label={t('agregarIgual', { name: s.name })}
+          // Named by what it shows (name, portion, calories), as the list's hint says a tap repeats it.
           disabled={busy}
           aria-disabled={busy}
           onPress={() => onRepeat(s)}
@@ -58,7 +58,7 @@ function SuggestionGroup({
             </Text>
             {suggestionLine(s) ? <Text style={ui.dim}>{suggestionLine(s)}</Text> : null}
           </View>
-          <Text style={styles.kcal}>{`${whole(s.kcal)} kcal`}</Text>
+          <Text style={styles.kcal}>{`${whole(s.kcal)} ${t('uKcal')}`}</Text>
         </Pressable>
       ))}
     </View>
@@ -111,7 +111,7 @@ export function SearchView(props: SearchViewProps) {
                   <Text style={styles.name}>{lineStart(food.name)}</Text>
                   {food.brand ? <Text style={ui.dim}>{lineStart(food.brand)}</Text> : null}
                 </View>
-                <Text style={styles.kcal}>{`${whole(food.kcal)} kcal`}</Text>
+                <Text style={styles.kcal}>{`${whole(food.kcal)} ${t('uKcal')}`}</Text>
               </Pressable>
             ))}
       </ScrollView>
@@ -132,6 +132,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     paddingVertical: 10,
+    minHeight: MIN_TOUCH,
     borderBottomWidth: 1,
     borderBottomColor: C.line,
   },
@@ -141,5 +142,5 @@ const styles = StyleSheet.create({
   name: { color: C.text, fontSize: 15, maxWidth: '100%' },
   kcal: { color: C.dim, fontSize: 13 },
   off: { opacity: 0.5 },
-  cancel: { alignSelf: 'center', paddingVertical: 8 },
+  cancel: { ...touchBox, alignSelf: 'center' },
 });

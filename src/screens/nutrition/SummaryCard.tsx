@@ -23,9 +23,14 @@ function Micro({ cell }: { cell: MicroCell }) {
       <Text style={styles.microValue}>{value}</Text>
       {cell.pct !== null ? (
         <>
-          <AnimatedBar pct={Math.min(100, cell.pct)} color={microColor(cell)} height={4} />
+          <AnimatedBar
+            label={t(MICRO_LABELS[cell.key])}
+            pct={Math.min(100, cell.pct)}
+            color={microColor(cell)}
+            height={4}
+          />
           <Text style={styles.microPct}>
-            {t(cell.key === 'fiber' ? 'deLaMeta' : 'delMaximo', { n: cell.pct })}
+            {t(cell.key === 'fiber' ? 'deLaMeta' : 'delMaximo', { n: fmtNum(cell.pct) })}
           </Text>
         </>
       ) : null}
@@ -50,11 +55,11 @@ export function SummaryCard({ day, coach }: { day: NutritionDay; coach: CoachSta
         <View style={styles.left}>
           <Text style={styles.over}>{t(left.over ? 'tePasaste' : 'teQuedan')}</Text>
           <Text style={[styles.leftValue, { color: left.over ? C.red : LIGHT_GREEN }]}>
-            {`${fmtNum(left.kcal)} kcal`}
+            {`${fmtNum(left.kcal)} ${t('uKcal')}`}
           </Text>
         </View>
       </View>
-      <AnimatedBar pct={left.pct} color={left.over ? C.red : C.brand} height={10} />
+      <AnimatedBar label={t('a11yCalorias')} pct={left.pct} color={left.over ? C.red : C.brand} height={10} />
       <View style={styles.tiles}>
         <MacroTile
           label={t('proteinas')}

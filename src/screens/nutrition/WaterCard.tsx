@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { addWater, deleteWater } from '../../api/endpoints';
-import type { WaterDay } from '../../../contract/records';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { addWater, coachState, deleteWater } from '../../api/endpoints';
+import { withFailure } from '../../api/failure';
+import type { CoachState, WaterDay } from '../../../contract/records';
 import { fmtNum, joinLine, t } from '../../i18n';
-import { C, Card, Chip, Icon, ProgressBar, ui } from '../../ui';
+import { C, Card, Chip, chipRow, Icon, MIN_TOUCH, ProgressBar, size, Touch, ui } from '../../ui';
 import { WATER_BLUE } from './colors';
 import { leadingWhole } from './numbers';
 
@@ -52,9 +53,16 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
   };
 
   const remove = async (id: number) => {
-    const next = await deleteWater<WaterDay>(id);
+    const { result: next, failure } = await withFailure(
+      (tell) => deleteWater<WaterDay>(id, tell),
+      (r) => !r,
+    );
     if (next) onChange(next);
-    else setError(true);
+    else if (failure?.kind === 'missing') {
+      // Removed elsewhere already: the day's water is read again, without a word.
+      const coach = await coachState<CoachState>();
+      if (coach?.water) onChange(coach.water);
+    } else setError(true);
   };
 
   return (
@@ -63,23 +71,24 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
         <Icon name="glass-water" color={WATER_BLUE} />
         <Text style={styles.title}>{t('agua')}</Text>
         <Text style={styles.total}>
-          {joinLine([`${fmtNum(water.total)} / ${fmtNum(water.goal)} ml`, `${fmtNum(water.pct)} %`])}
+          {joinLine([`${fmtNum(water.total)} / ${fmtNum(water.goal)} ${t('uMl')}`, `${fmtNum(water.pct)} %`])}
         </Text>
       </View>
-      <ProgressBar value={(Number(water.pct) || 0) / 100} color={WATER_BLUE} />
+      <ProgressBar label={t('agua')} value={(Number(water.pct) || 0) / 100} color={WATER_BLUE} />
       <View style={styles.chips}>
         {QUICK_ML.map((ml) => (
-          <Pressable
+          <Touch
             key={ml}
             role="button"
             aria-label={t('sumarMl', { n: ml })}
             disabled={busy}
             aria-disabled={busy}
             onPress={() => void add(ml)}
-            style={[ui.chip, styles.quick, busy ? styles.off : null]}
+            drawn={CHIP}
+            look={[ui.chip, styles.quick, busy ? styles.off : null]}
           >
-            <Text style={styles.quickText}>{`+${fmtNum(ml)} ml`}</Text>
-          </Pressable>
+            <Text style={styles.quickText}>{`+${fmtNum(ml)} ${t('uMl')}`}</Text>
+          </Touch>
         ))}
         <Chip
           label={t('otraCantidad')}
@@ -102,20 +111,31 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
             onSubmitEditing={addCustom}
             style={[ui.input, styles.input]}
           />
-          <Pressable role="button" onPress={addCustom} disabled={busy} style={[ui.btn, ui.btnPrimary]}>
+          <Touch
+            role="button"
+            onPress={addCustom}
+            disabled={busy}
+            drawn={BUTTON}
+            look={[ui.btn, ui.btnPrimary]}
+          >
             <Text style={ui.btnText}>{t('agregar')}</Text>
-          </Pressable>
+          </Touch>
         </View>
       ) : null}
       {logs.length > 0 ? (
         <View style={styles.logs}>
           {logs.map((log) => (
             <View key={log.id} style={styles.pill}>
-              <Text style={styles.pillText}>{`${fmtNum(log.ml)} ml`}</Text>
+              <Text style={styles.pillText}>{`${fmtNum(log.ml)} ${t('uMl')}`}</Text>
               {log.source === 'manual' ? (
-                <Pressable role="button" aria-label={t('borrar')} onPress={() => void remove(log.id)}>
+                <Touch
+                  role="button"
+                  aria-label={t('borrar')}
+                  onPress={() => void remove(log.id)}
+                  drawn={MARK}
+                >
                   <Icon name="xmark" size={11} />
-                </Pressable>
+                </Touch>
               ) : (
                 <Icon name="heart" size={10} color={C.red} />
               )}
@@ -128,18 +148,23 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
   );
 }
 
+const CHIP = { height: 31 };
+const BUTTON = { height: size.button };
+const MARK = { width: 11, height: 11 };
+
 const styles = StyleSheet.create({
   card: { gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { color: C.text, fontSize: 15, fontWeight: '700', flex: 1 },
   total: { color: C.dim, fontSize: 13 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  chips: { ...chipRow, alignItems: 'center' },
   quick: { borderColor: WATER_BLUE },
   quickText: { color: WATER_BLUE, fontSize: 13, fontWeight: '600' },
   off: { opacity: 0.5 },
   custom: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   input: { flex: 1 },
-  logs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  // Lines of pills far enough apart for the delete marks' touch areas (48 around an 11-point mark).
+  logs: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: MIN_TOUCH - 20, marginTop: 14 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

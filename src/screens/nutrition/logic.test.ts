@@ -220,7 +220,8 @@ describe('the amount sheet', () => {
 
   it.each([
     ['en', ['g', 'serving (30 g)', 'slice (28 g)']],
-    ['ar', ['g', 'حصة (\u206830 g\u2069)', 'slice (\u206828 g\u2069)']],
+    // Arabic writes its own unit word, the grams still isolated from the words around them
+    ['ar', ['غ', 'حصة (\u206830 غ\u2069)', 'slice (\u206828 غ\u2069)']],
   ])('names the units in %s with the grams kept in reading order', (locale, labels) => {
     setLocale(locale);
     const oats = food({ serving_g: 30, units: { slice: 28 } });

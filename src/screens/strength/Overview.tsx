@@ -56,7 +56,7 @@ function VolumeCard({ state }: { state: StrengthState }) {
       <Text style={look.strong}>
         {joinLine([
           tn('nSeries', num(volume.total_sets), { n: fmtNum(num(volume.total_sets)) }),
-          `${fmtNum(num(volume.total_volume))} kg`,
+          `${fmtNum(num(volume.total_volume))} ${t('uKg')}`,
         ])}
       </Text>
       {groups.length === 0 ? (
@@ -69,11 +69,14 @@ function VolumeCard({ state }: { state: StrengthState }) {
             <Text style={look.small}>
               {joinLine([
                 tn('nSeries', num(g.sets), { n: fmtNum(num(g.sets)) }),
-                `${fmtNum(num(g.volume))} kg`,
+                `${fmtNum(num(g.volume))} ${t('uKg')}`,
               ])}
             </Text>
           </View>
-          <ProgressBar value={Math.round((num(g.volume) / top) * 100) / 100} />
+          <ProgressBar
+            label={t('a11yVolumen', { name: g.label })}
+            value={Math.round((num(g.volume) / top) * 100) / 100}
+          />
         </View>
       ))}
     </Card>
@@ -113,8 +116,8 @@ function RecordsCard({ state }: { state: StrengthState }) {
 
 /** The day, length, energy, kind and source of a past session, on one line. */
 export function sessionLine(s: StrengthSession): string {
-  const parts = [dayMonth(s.date), `${fmtNum(num(s.duration_min))} min`];
-  if (s.kcal) parts.push(`${fmtNum(num(s.kcal))} kcal`);
+  const parts = [dayMonth(s.date), `${fmtNum(num(s.duration_min))} ${t('uMin')}`];
+  if (s.kcal) parts.push(`${fmtNum(num(s.kcal))} ${t('uKcal')}`);
   if (s.type !== 'gym' && s.type_label) parts.push(s.type_label);
   if (s.source === 'hevy') parts.push('Hevy');
   else if (s.source === 'health_connect') parts.push('Health Connect');
