@@ -7,7 +7,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLocale, t } from '../src/i18n';
 import { launchChromium, serveFolder, type StaticServer } from '../kit/harness';
-import { startTestServer, type TestServer } from '../test/server';
+import { startTestServer, type TestServer } from '../fixtures/server';
 
 /**
  * The nutrition screen built for the browser, against the reference service:

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WidgetData } from '../contract/types';
 import { isRTL, setLocale, type Locale } from '../src/i18n';
 import { installMemoryDevice } from '../src/platform/memory';
-import { launchChromium } from '../test/chromium';
+import { launchChromium } from '../fixtures/chromium';
 import { healthFixture } from '../widgets/gallery/health';
 import { CASES, snapshotFor, type Case } from '../widgets/gallery/page';
 import { prepareIcons } from '../widgets/icons';
@@ -148,7 +148,7 @@ describe('rows of a time and a title', () => {
     'keep the time first in Arabic: “%s”',
     async (title) => {
       const data = snapshotFor('typical', 'ar', new Date(NOW));
-      data.events = [{ title, date: data.events[0]?.date ?? '', time: '16:30', color: '#5a7fc7' }];
+      data.events = [{ title, date: data.events?.[0]?.date ?? '', time: '16:30', color: '#5a7fc7' }];
       for (const name of ['Agenda', 'MyDay']) {
         const found = await boxes(html('ar', name, [320, 380], data), ['16:30', title]);
         // Right to left: the time at the right, the title on its left.

@@ -162,6 +162,10 @@ const LAYOUT_BOUND = new Set([
   'fr · BodyMetrics health 400x400 · “Tour de taille”', // 3.8 px short; "Taille" alone reads as height
   'de · BodyMetrics health 400x400 · “Magermasse”', // 4.8 px short; the standard term
   'ru · BodyMetrics health 400x400 · “Сухая масса”', // 4.9 px short; the standard term
+  // Today's title at 250 wide: the day the service names ("Wed, Mar 18") keeps its
+  // room in the 140 px beside the two 34 px buttons, and the word gives way.
+  'fr · Today crowded 250x250 · “Aujourd’hui”', // 33.7 px short; no shorter word for today
+  'ru · Today crowded 250x250 · “Сегодня”', // 14.8 px short; no shorter word for today
 ]);
 
 // Sub-pixel differences in rounding are not a cut.
