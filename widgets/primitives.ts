@@ -232,7 +232,8 @@ export function Header({ title, day, subtitle, add = true, refresh = true, uri }
       // Where the row is short the title's words give way, never its day.
       day
         ? flex({ width: 'fill', direction: 'row', align: 'center' }, [
-            FlexText(title, heading),
+            // The title shrinks to what is left (a text in a row gives way); the day keeps its width.
+            text(title, heading),
             flex({}, [text(` · ${day}`, heading)]),
           ])
         : text(title, heading),
