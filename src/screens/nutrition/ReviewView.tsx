@@ -49,7 +49,7 @@ export function ReviewView({ rows, busy, onRows, onSave, onCancel }: ReviewViewP
                 inputMode="decimal"
                 style={[ui.input, styles.grams]}
               />
-              <Text style={ui.dim}>g</Text>
+              <Text style={ui.dim}>{t('uG')}</Text>
             </View>
             {row.options.length === 0 ? (
               <Text style={ui.dim}>{t('iaSinCoincidencia')}</Text>

@@ -62,7 +62,7 @@ function SetRow({ screen, ex, index }: { screen: StrengthScreen; ex: LiveExercis
         style={styles.input}
       />
       <View style={styles.unitBox}>
-        <Text style={styles.unit}>kg</Text>
+        <Text style={styles.unit}>{t('uKg')}</Text>
         {rm > 0 ? <Text style={styles.rm} numberOfLines={1}>{`1RM ${fmtNum(rm)}`}</Text> : null}
       </View>
       <Pressable
