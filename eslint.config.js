@@ -54,7 +54,7 @@ export default defineConfig(
   },
   {
     // Metro loads its configuration with require().
-    files: ['android/metro.config.js'],
+    files: ['android/metro.config.js', 'android/plugins/*.js'],
     languageOptions: { sourceType: 'commonjs' },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -13,8 +13,14 @@ import { installMemoryDevice, type MemoryDevice } from '../src/platform/memory';
 import { resetSyncState, syncAll } from '../src/sync';
 import { prepareIcons } from '../widgets/icons';
 import { loadScale } from '../widgets/scale';
-import { renderWidget, WIDGET_NAMES, widgetTaskHandler } from '../widgets/widget-task-handler';
+import {
+  refreshWidgets,
+  renderWidget,
+  WIDGET_NAMES,
+  widgetTaskHandler,
+} from '../widgets/widget-task-handler';
 import { startTestServer, type TestServer } from '../fixtures/server';
+import { coldStart } from './coldStart';
 
 process.env.TZ ??= 'Europe/Madrid';
 
@@ -128,12 +134,17 @@ async function counts(server: TestServer, device: () => MemoryDevice): Promise<v
     d.http.requests.length = 0;
     return d;
   };
-  const report = (label: string, d: MemoryDevice) =>
+  const report = (label: string, d: MemoryDevice) => {
+    const names = d.widgetKit.drawings.map((drawing) => d.widgetKit.placed.get(drawing.id)?.name);
+    const which = names.length > 0 && names.length <= 4 ? ` (${names.join(', ')})` : '';
     console.log(
-      `  ${label.padEnd(34)} ${String(d.http.requests.length).padStart(3)} requests, ${String(d.widgetKit.drawings.length).padStart(3)} drawings`,
+      `  ${label.padEnd(34)} ${String(d.http.requests.length).padStart(3)} requests, ${String(d.widgetKit.drawings.length).padStart(3)} drawings${which}`,
     );
+  };
 
-  console.log('\nrequests and drawings, eleven widgets placed');
+  console.log('\nrequests and drawings, eleven widgets placed and showing the snapshot');
+  // The home screen as it stands on a phone: every widget already shows the current snapshot.
+  await refreshWidgets();
   let d = fresh();
   const habits = [...d.widgetKit.placed.values()].find((w) => w.name === 'Habits');
   const first = (await fetchWidgetData()).habits[0];
@@ -144,7 +155,7 @@ async function counts(server: TestServer, device: () => MemoryDevice): Promise<v
   resetSyncState();
   d = fresh();
   await syncAll();
-  report('a full sync', d);
+  report('a full sync that changes nothing', d);
 
   resetSyncState();
   d = fresh();
@@ -180,6 +191,7 @@ async function main(): Promise<void> {
     drawingCosts('heavy', JSON.stringify(heavy(JSON.parse(typical) as WidgetData)));
 
     await counts(server, () => device);
+    await coldStart(typical);
   } finally {
     await server.close();
   }

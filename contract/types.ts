@@ -178,6 +178,8 @@ export interface WidgetData {
   fetched_on?: DateText;
   /** Set on a device copy fetched on an earlier day than today. */
   earlier_day?: boolean;
+  /** The phone's calendar was read into `events` (permitted and switched on), whatever it held. */
+  phone_calendar?: boolean;
   stale?: boolean;
   loggedOut?: boolean;
   weight_period?: WeightPeriod;

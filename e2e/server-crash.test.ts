@@ -50,7 +50,14 @@ const START_MS = 60_000;
 /** Starts `npm start`'s entry on the data folder and resolves with its address. */
 function start(): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, KOVELA_DATA_DIR: dataDir, KOVELA_PORT: '0', KOVELA_DEMO_PASSWORD: 'demo-pass-1' },
+    // The writers below are one account writing as fast as it can, far past a person's budget.
+    env: {
+      ...process.env,
+      KOVELA_DATA_DIR: dataDir,
+      KOVELA_PORT: '0',
+      KOVELA_DEMO_PASSWORD: 'demo-pass-1',
+      KOVELA_WRITES_PER_MINUTE: '1000000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);

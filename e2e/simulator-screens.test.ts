@@ -63,12 +63,10 @@ describe('the native screens in a right-to-left phone', () => {
 
     // The first sign-in opens the settings screen: every switch's thumb lies on its track.
     await phoneApp(page).getByText(t('ajustesTitulo'), { exact: true }).waitFor({ timeout: 10_000 });
-    const switches = await page.locator('#phone-app input[role="switch"]').evaluateAll((inputs) =>
-      inputs.map((input) => {
-        const root = (input.parentElement as HTMLElement).getBoundingClientRect();
-        const thumb = (
-          (input.parentElement as HTMLElement).children[1] as HTMLElement
-        ).getBoundingClientRect();
+    const switches = await page.locator('#phone-app [data-testid="switch-track"]').evaluateAll((tracks) =>
+      tracks.map((track) => {
+        const root = track.getBoundingClientRect();
+        const thumb = (track.firstElementChild as HTMLElement).getBoundingClientRect();
         return { inside: thumb.left >= root.left - 1 && thumb.right <= root.right + 1 };
       }),
     );

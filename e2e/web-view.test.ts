@@ -101,6 +101,9 @@ describe('navigations are asked first', () => {
       (u) => window.harness.events.some((e) => e.kind === 'ask' && e.url === u),
       expected,
     );
+    // As Android's web view sends it: the page's own navigation carries no frame mark.
+    const asked = (await events(page)).find((e) => e.kind === 'ask' && e.url === expected);
+    expect(asked?.fields).toEqual(['url']);
     if (loads) {
       await waitFor(page, 'loadEnd', '/next');
       expect(await siteFrame(page).textContent('#here')).toBe('next page');

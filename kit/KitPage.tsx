@@ -128,10 +128,10 @@ function Bars() {
               <Text style={ui.dim}>{t(key)}</Text>
               <Text style={styles.caption}>{fmtDec(value)}</Text>
             </View>
-            <ProgressBar value={value} color={color} />
+            <ProgressBar label={t(key)} value={value} color={color} />
           </View>
         ))}
-        <ProgressBar value={0.5} height={12} />
+        <ProgressBar label={t('a11yCalorias')} value={0.5} height={12} />
       </View>
     </Section>
   );

@@ -8,7 +8,7 @@ export interface ServiceContext {
   db: Db;
   settings: Settings;
   mailer: Mailer;
-  /** Failed password tries of this service, per account and per address. */
+  /** Password tries and reset mails of this service, per account and per address. */
   throttle: LoginThrottle;
 }
 

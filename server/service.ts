@@ -14,6 +14,7 @@ import Fastify, {
 } from 'fastify';
 import { bearerAuth, checkCsrf, loadSession } from './auth/guards';
 import { loginThrottle } from './auth/throttle';
+import { limitWrites, TooManyWrites, WriteBudget } from './auth/write-budget';
 import type { RouteModule, ServiceContext } from './context';
 import type { Db } from './db/database';
 import { HttpError } from './lib/errors';
@@ -122,8 +123,10 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     db: options.db,
     settings: options.settings,
     mailer: options.mailer ?? new MemoryMailer(),
-    throttle: loginThrottle(),
+    throttle: loginThrottle(options.db),
   };
+  // One budget for both doors: the phone's API and the site's forms write to the same account.
+  const writes = limitWrites(new WriteBudget(ctx.settings.writesPerMinute));
   const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
   const modules = options.modules ?? ROUTE_MODULES;
   const app = Fastify({ logger: false, rewriteUrl, bodyLimit: 2 * 1024 * 1024, trustProxy: false });
@@ -169,6 +172,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof TooManyWrites)
+      void reply.header('Retry-After', String(Math.ceil(error.waitMs / 1000)));
     if (error instanceof HttpError)
       return sendError(request, reply, error.status, error.code, error.message, error.field);
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
@@ -200,6 +205,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   await app.register(
     async (api) => {
       api.addHook('onRequest', bearerAuth(ctx));
+      api.addHook('onRequest', writes);
       for (const m of modules) m.api?.(api, ctx);
     },
     { prefix: '/api/mobile' },
@@ -212,6 +218,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       request.navHidden = hiddenSections(ctx.db, request.user);
     });
     site.addHook('preHandler', checkCsrf);
+    site.addHook('preHandler', writes);
     for (const m of modules) m.site?.(site, ctx);
   });
 

@@ -34,11 +34,16 @@ export interface Settings {
   defaultTimeZone: string;
   /** A phone's token unused for this many days has expired. */
   tokenIdleDays: number;
+  /** Writes one account may make in a minute; past them it is answered 429. */
+  writesPerMinute: number;
   releases: ReleaseList;
   demo: { email: string; password: string | null; name: string; locale: string };
 }
 
 export const DEFAULT_PORT = 8787;
+
+// Five a second for a whole minute: far beyond a person's taps or the phone's batched sync.
+export const DEFAULT_WRITES_PER_MINUTE = 300;
 
 export const DEFAULT_FRAME_ANCESTORS = [
   "'self'",
@@ -77,6 +82,11 @@ export function readSettings(env: Env = process.env): Settings {
   const idle = env.KOVELA_TOKEN_IDLE_DAYS ? Number(env.KOVELA_TOKEN_IDLE_DAYS) : DEFAULT_TOKEN_IDLE_DAYS;
   if (!Number.isInteger(idle) || idle < 1)
     throw new Error(`KOVELA_TOKEN_IDLE_DAYS is not a number of days: ${env.KOVELA_TOKEN_IDLE_DAYS}`);
+  const writes = env.KOVELA_WRITES_PER_MINUTE
+    ? Number(env.KOVELA_WRITES_PER_MINUTE)
+    : DEFAULT_WRITES_PER_MINUTE;
+  if (!Number.isInteger(writes) || writes < 1)
+    throw new Error(`KOVELA_WRITES_PER_MINUTE is not a whole number: ${env.KOVELA_WRITES_PER_MINUTE}`);
   const zone = env.KOVELA_TIMEZONE && isTimeZone(env.KOVELA_TIMEZONE) ? env.KOVELA_TIMEZONE : systemZone();
   return {
     host: env.KOVELA_HOST || '127.0.0.1',
@@ -89,6 +99,7 @@ export function readSettings(env: Env = process.env): Settings {
     secureCookies: env.KOVELA_SECURE_COOKIES === '1' || env.KOVELA_SECURE_COOKIES === 'true',
     defaultTimeZone: zone,
     tokenIdleDays: idle,
+    writesPerMinute: writes,
     releases: readReleases(env),
     demo: {
       email: env.KOVELA_DEMO_EMAIL || 'demo@kovela.test',
@@ -110,6 +121,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     secureCookies: false,
     defaultTimeZone: 'UTC',
     tokenIdleDays: DEFAULT_TOKEN_IDLE_DAYS,
+    writesPerMinute: DEFAULT_WRITES_PER_MINUTE,
     releases: DEFAULT_RELEASES,
     demo: { email: 'demo@kovela.test', password: null, name: 'Demo', locale: 'es' },
     ...overrides,

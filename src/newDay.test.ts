@@ -99,7 +99,7 @@ describe('the new day', () => {
     expect(nextNewDayRun(at(31, 0, 0, 5))).toBe(at(32, 0, 0, 5));
   });
 
-  it('syncs at 00:00:05 and redraws every placed widget with the new day', async () => {
+  it('syncs at 00:00:05 and redraws every placed widget that shows the day', async () => {
     const placed = placeAll();
     await syncAll();
     expect(lastTexts(placed.Today)[0]).toBe('Today · Wed 30');
@@ -111,8 +111,12 @@ describe('the new day', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
 
+    // Widgets whose picture is the same on the new day (a countdown the service counts, the weight) keep it.
     const redrawn = device.widgetKit.drawings.slice(before).map((d) => d.id);
-    expect(redrawn).toEqual(WIDGET_NAMES.map((name) => placed[name]));
+    const dated = ['Today', 'Habits', 'Steps', 'MyDay', 'Nutrition', 'Water'] as const;
+    expect(redrawn).toEqual(
+      WIDGET_NAMES.filter((name) => dated.includes(name as never)).map((name) => placed[name]),
+    );
     expect(lastTexts(placed.Today)[0]).toBe('Today · Thu 31');
     expect(lastTexts(placed.Habits).slice(0, 2)).toEqual(["Today's habits", '0/1']);
     expect(lastTexts(placed.MyDay)[0]).toBe('My day · Thu 31');
@@ -149,13 +153,13 @@ describe('the new day', () => {
     vi.setSystemTime(at(31, 7, 30));
     device.widgetKit.drawings.length = 0;
     await device.widgetKit.deliver(habits, 'WIDGET_UPDATE');
-    const own = device.widgetKit.drawings
-      .filter((d) => d.via === 'event')
-      .map((d) => textsOf(d.drawing.dark));
-    expect(own.map((texts) => texts.slice(0, 2))).toEqual([
+    // The event answers with the copy; the new day's picture comes with the sync's redraw, once.
+    const shown = device.widgetKit.drawings.map((d) => textsOf(d.drawing.dark));
+    expect(shown.map((texts) => texts.slice(0, 2))).toEqual([
       ['Wed 30', '1/1'],
       ["Today's habits", '0/1'],
     ]);
+    expect(device.widgetKit.drawings[0]?.via).toBe('event');
   });
 
   it('runs at once when the clock is set past the moment asked for', async () => {

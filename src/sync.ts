@@ -1,10 +1,12 @@
 import { cacheSteps, fetchWidgetData, getToken, postSteps } from './api/client';
+import { queuedEdits } from './api/outbox';
 import { healthExport, postHealth, postWorkouts, type NutritionRange } from './api/endpoints';
 import type { StepDay, StepsReply, WidgetData } from '../contract/types';
 import type { HealthExport } from './steps';
 import { freshSnapshot } from './app/followers';
 import { askForNewDayRun, defineNewDayRun } from './newDay';
 import { backgroundTasks } from './platform/backgroundTasks';
+import { network } from './platform/network';
 import { getPrefs, updatePrefs, type Prefs } from './prefs';
 import { localDate } from './steps/dates';
 
@@ -242,6 +244,32 @@ export function syncThrottled(minGapMs = 60_000): Promise<WidgetData | null> {
   });
   running = run;
   return run;
+}
+
+/** The edits kept offline, sent with a fresh snapshot that the widgets and reminders follow. */
+async function sendQueued(): Promise<void> {
+  try {
+    const token = await getToken();
+    if (!token || (await queuedEdits(token)).length === 0) return;
+    await freshSnapshot(await fetchWidgetData());
+  } catch {
+    // the next sync sends them
+  }
+}
+
+/**
+ * Sends the edits kept offline as soon as the phone has network again,
+ * rather than at the next sync; gives the way to stop.
+ */
+export function watchNetworkReturn(): () => void {
+  try {
+    return network().subscribe((online) => {
+      if (online) void sendQueued();
+    });
+  } catch {
+    // a device that cannot tell leaves them to the next sync
+    return noop;
+  }
 }
 
 /** Registers the periodic task once, when the platform allows background work. */

@@ -246,6 +246,7 @@ describe('Agenda', () => {
       '1 in the next 7 days',
     ],
     ['a connected web calendar', { google_calendar: { connected: true } }, '0 in the next 7 days'],
+    ['the phone calendar read, with nothing this week', { phone_calendar: true }, '0 in the next 7 days'],
     [
       'neither',
       { events: [event('Dentist', TOMORROW, '10:00', { source: 'google' })] },

@@ -7,6 +7,7 @@ import type { FlexElement } from './primitives';
 import {
   palette,
   checkSvg,
+  circleLabel,
   earlierDayLabel,
   fillList,
   flex,
@@ -47,7 +48,7 @@ export function AgendaTask(task: TaskItem): FlexElement {
     ? { clickAction: 'OPEN_URI', clickData: { uri: task.url } }
     : { clickAction: 'COMPLETE_TASK', clickData: { id: task.id } };
   return flex({ width: 'fill', direction: 'row', align: 'center', inset: { top: 4, bottom: 4 } }, [
-    flex({ width: 26, height: 26, align: 'center', justify: 'center', ...tap }, [
+    flex({ width: 26, height: 26, align: 'center', justify: 'center', ...tap, label: circleLabel(task) }, [
       svg(checkSvg(false), 18, 18),
     ]),
     FlexText(lineOf(label, task.title), { size: 12.5, color: task.overdue ? palette.red : palette.text }, 4),
@@ -155,7 +156,11 @@ export function AgendaWidget(data: WidgetData, _width?: number, _height?: number
   }
 
   const count = days.reduce((sum, day) => sum + day.items.length, 0) + overdue.length;
-  const connected = data.google_calendar?.connected === true || events.some((e) => e.source === 'device');
+  // A phone calendar that is read counts as connected even in a week without events.
+  const connected =
+    data.google_calendar?.connected === true ||
+    data.phone_calendar === true ||
+    events.some((e) => e.source === 'device');
   const subtitle = t(connected ? 'prox7' : 'conectaCal', { n: fmtNum(count) });
 
   const rows: WidgetElement[] = [];

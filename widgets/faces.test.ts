@@ -4,7 +4,7 @@ import { LOCALES, TABLES } from '../src/i18n/catalog';
 import { installMemoryDevice } from '../src/platform/memory';
 import { fixture, type FixtureName } from './gallery/fixtures';
 import { prepareIcons } from './icons';
-import { textsOf } from './tree';
+import { clickTargets, textsOf } from './tree';
 import { renderWidget, WIDGET_NAMES } from './widget-task-handler';
 
 const SIZES = [{ width: 320, height: 380 }, { width: 180, height: 180 }, { width: 110, height: 110 }, {}];
@@ -53,5 +53,34 @@ describe('under English', () => {
       const texts = textsOf(renderWidget(name, size, data).dark);
       expect(texts.filter((text) => foreign.has(text)).map((text) => foreign.get(text))).toEqual([]);
     }
+  });
+});
+
+describe('spoken names', () => {
+  const fixtures: FixtureName[] = ['empty', 'typical', 'crowded'];
+  const cases = (['es', 'ar'] as const).flatMap((lang) =>
+    WIDGET_NAMES.flatMap((name) => fixtures.map((f) => [lang, name, f] as const)),
+  );
+
+  // TalkBack reads a click target's texts, or else its label: a target with neither is a bare "Button".
+  it.each(cases)('in %s, %s from the %s snapshot names every click target', (lang, name, which) => {
+    setLocale(lang);
+    const data = fixture(which, lang, NOW);
+    for (const size of SIZES) {
+      const { light, dark } = renderWidget(name, size, data);
+      for (const tree of [light, dark]) {
+        const unnamed = clickTargets(tree).filter((target) => !target.label && textsOf(target).length === 0);
+        expect(unnamed.map((target) => target.clickAction)).toEqual([]);
+      }
+    }
+  });
+
+  it("says what a task's circle does, in the phone's language", () => {
+    setLocale('es');
+    const data = fixture('typical', 'es', NOW);
+    const task = (data.tasks ?? []).find((item) => !item.url);
+    const { dark } = renderWidget('Today', { width: 320, height: 380 }, data);
+    const circle = clickTargets(dark).find((target) => target.clickAction === 'COMPLETE_TASK');
+    expect(circle?.label).toBe(`Completar: ${task?.title}`);
   });
 });

@@ -10,6 +10,8 @@ import {
   earlierDayLabel,
   flex,
   FlexText,
+  inkOn,
+  readable,
   LoggedOut,
   ProgressBar,
   Root,
@@ -72,6 +74,7 @@ export function AddButton(size = 34): FlexElement {
       justify: 'center',
       clickAction: 'OPEN_URI',
       clickData: { uri: APP_LINKS.nutritionAdd },
+      label: t('a11yAgregarComida'),
     },
     [svg(svgPlus(palette.onBrand), mark, mark)],
   );
@@ -94,7 +97,7 @@ export function MacroRow(
         text(`${fmtNum(Math.round(value))} / ${fmtNum(target)} ${t('uG')}`, {
           size,
           weight: '600',
-          color: percent > 100 ? palette.amber : palette.text,
+          color: percent > 100 ? readable(palette.amber) : palette.text,
           maxLines: 1,
         }),
       ]),
@@ -121,7 +124,12 @@ function caloriesOf(data: WidgetData): Calories {
 function leftLine(left: number, style: TextStyle, maxLines = 1): TextElement {
   const over = left < 0;
   const words = over ? t('nKcalDeMas', { n: fmtNum(-left) }) : t('quedan', { n: fmtNum(left) });
-  return text(words, { ...style, color: over ? palette.amber : style.color, maxLines, ellipsis: true });
+  return text(words, {
+    ...style,
+    color: over ? readable(palette.amber) : style.color,
+    maxLines,
+    ellipsis: true,
+  });
 }
 
 export interface NutritionLayout {
@@ -283,8 +291,16 @@ export function AddWater(ml: number, compact: boolean): FlexElement {
       justify: 'center',
       clickAction: 'WATER',
       clickData: { ml },
+      label: t('sumarMl', { n: ml }),
     },
-    [text(`+${fmtNum(ml)}`, { size: compact ? 12 : 13, weight: '700', color: '#ffffff', maxLines: 1 })],
+    [
+      text(`+${fmtNum(ml)}`, {
+        size: compact ? 12 : 13,
+        weight: '700',
+        color: inkOn(WATER_COLOUR),
+        maxLines: 1,
+      }),
+    ],
   );
 }
 
@@ -308,7 +324,7 @@ export function WaterWidget(data: WidgetData, _width?: number, height?: number):
         text(`${percent} %`, {
           size: 12,
           weight: '700',
-          color: percent >= 100 ? WATER_COLOUR : palette.dim,
+          color: percent >= 100 ? readable(WATER_COLOUR) : palette.dim,
           maxLines: 1,
         }),
       ]),

@@ -10,7 +10,12 @@ import {
   SIZE,
   palette,
   checkSvg,
+  circleLabel,
+  contrast,
+  Header,
   hex,
+  inkOn,
+  readable,
   themed,
   tint,
 } from './primitives';
@@ -59,6 +64,67 @@ describe('colours', () => {
     expect(hex('red')).toBe(DARK.brand);
     const { light } = themed(() => ({ kind: 'text', text: hex('nope'), size: 1, color: '#000000' }));
     expect(light).toMatchObject({ text: LIGHT.brand });
+  });
+});
+
+describe('readable text on coloured buttons', () => {
+  it.each([
+    ['#ffffff', '#000000', 21],
+    ['#ffffff', '#ffffff', 1],
+    ['#ffffff', '#4fa9dc', 2.61],
+    ['#ffffff', DARK.brand, 3.95],
+  ])('%s on %s reads %f:1', (fore, back, ratio) => {
+    expect(contrast(fore, back)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each([
+    ['the light accent', LIGHT, LIGHT.brand, '#ffffff'],
+    ['the dark accent', DARK, DARK.brand, '#0b0d0c'],
+    ['the water blue', LIGHT, '#4fa9dc', '#0b0d0c'],
+  ])('on %s the text is %s and reads 4.5:1 at least', (_, theme, back, ink) => {
+    Object.assign(palette, theme);
+    expect(inkOn(back)).toBe(ink);
+    expect(contrast(inkOn(back), back)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('coloured text', () => {
+  it.each([
+    ['the water blue on white', LIGHT, '#4fa9dc', 4.5],
+    ['the light amber on white', LIGHT, LIGHT.amber, 4.5],
+    ['a pale red countdown number, large', LIGHT, '#ef9a9a', 3],
+  ])('darkens %s just enough to read', (_, theme, colour, ratio) => {
+    Object.assign(palette, theme);
+    const ink = readable(colour, ratio);
+    expect(contrast(ink, LIGHT.bg)).toBeGreaterThanOrEqual(ratio);
+    // Still its own hue, not the plain text colour.
+    expect(ink).not.toBe(LIGHT.text);
+    expect(ink).not.toBe(colour);
+  });
+
+  it('leaves a colour that already reads as it is', () => {
+    Object.assign(palette, DARK);
+    expect(readable('#4fa9dc')).toBe('#4fa9dc');
+    expect(readable(DARK.amber)).toBe(DARK.amber);
+  });
+});
+
+describe('spoken names', () => {
+  it('name the header buttons, which hold only images', () => {
+    const header = Header({ title: 'Today' });
+    const buttons = header.children.filter(
+      (c): c is FlexElement => c.kind === 'flex' && c.children[0]?.kind === 'svg',
+    );
+    expect(buttons.map((b) => [b.clickAction, b.label])).toEqual([
+      ['REFRESH', 'Refresh'],
+      ['OPEN_URI', 'New task'],
+    ]);
+  });
+
+  it('say what a check circle does to which task', () => {
+    const task = { id: 3, title: 'Renew passport', overdue: false };
+    expect(circleLabel(task)).toBe('Complete: Renew passport');
+    expect(circleLabel({ ...task, url: 'https://example.test/t/3' })).toBe('Open: Renew passport');
   });
 });
 

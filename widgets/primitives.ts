@@ -1,4 +1,4 @@
-import type { WidgetData } from '../contract/types';
+import type { TaskItem, WidgetData } from '../contract/types';
 import { fmtShortDay, t } from '../src/i18n';
 import { APP_LINKS, sectionUri } from '../src/links';
 import { noon } from '../src/steps/dates';
@@ -141,6 +141,47 @@ export function hex(value: unknown, fallback: string = palette.brand): string {
   return typeof value === 'string' && COLOUR.test(value) ? value : fallback;
 }
 
+function luminance(colour: string): number {
+  const linear = channels(hex(colour, '#000000')).map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * linear[0]! + 0.7152 * linear[1]! + 0.0722 * linear[2]!;
+}
+
+/** The contrast ratio of two colours (1 to 21), as readability rules measure it. */
+export function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const INK_DARK = '#0b0d0c';
+
+/**
+ * Text on a coloured button: the palette's `onBrand` white where it reads
+ * (4.5:1), else a near black. White on the dark theme's accent or on the
+ * water blue is too faint for small text.
+ */
+export function inkOn(background: string): string {
+  return contrast(palette.onBrand, background) >= 4.5 ? palette.onBrand : INK_DARK;
+}
+
+/**
+ * A text colour of the given hue that reads on `background` (the widget's
+ * own, by default): mixed toward the palette's text colour, in twentieths,
+ * until it reaches `ratio`, 4.5:1 for small text or 3:1 for large (24 and
+ * more, or 18.5 and more in bold). The water blue or the light amber keep
+ * their hue and darken just enough on white; on the dark theme they stand.
+ */
+export function readable(colour: string, ratio = 4.5, background: string = palette.bg): string {
+  const hue = hex(colour, palette.text);
+  for (let step = 20; step >= 0; step--) {
+    const mixed = tint(hue, step / 20, palette.text);
+    if (contrast(mixed, background) >= ratio) return mixed;
+  }
+  return palette.text;
+}
+
 function channels(colour: string): [number, number, number] {
   return [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as [number, number, number];
 }
@@ -255,6 +296,7 @@ export function Header({ title, day, subtitle, add = true, refresh = true, uri }
             align: 'center',
             justify: 'center',
             clickAction: 'REFRESH',
+            label: t('a11yActualizar'),
           },
           [svg(svgRefresh(), 17, 17)],
         )
@@ -271,11 +313,20 @@ export function Header({ title, day, subtitle, add = true, refresh = true, uri }
             justify: 'center',
             clickAction: 'OPEN_URI',
             clickData: { uri: APP_LINKS.add },
+            label: t('nuevaTarea'),
           },
           [svg(svgPlus(palette.onBrand), 16, 16)],
         )
       : null,
   ]);
+}
+
+/**
+ * The spoken name of a task's check circle: what its tap does (complete the
+ * task, or open its own address) and to which task.
+ */
+export function circleLabel(task: TaskItem): string {
+  return t(task.url ? 'a11yAbrirTarea' : 'a11yCompletar', { t: task.title });
 }
 
 /** The face every widget but quick add shows without a login. */

@@ -6,7 +6,7 @@ import type { FlexElement, SvgElement, WidgetElement } from '../src/platform/wid
 import { prepareIcons } from './icons';
 import { BodyMetricsWidget, WeightWidget } from './weight';
 import { NutritionWidget, WaterWidget } from './nutrition';
-import { DARK, SIZE } from './primitives';
+import { contrast, DARK, SIZE } from './primitives';
 import { CountdownWidget, QuickAddWidget, StepsWidget } from './small';
 import { clickTargets, findAll, isFlex, textElement, textsOf } from './tree';
 import { drawerOf, renderWidget, WIDGET_NAMES } from './widget-task-handler';
@@ -91,12 +91,9 @@ describe('Quick add widget', () => {
         clickData: { uri: 'kovela://add' },
       });
       expect(textsOf(tree)).toEqual(['New task']);
-      expect(textElement(tree, 'New task')).toMatchObject({
-        size: 14,
-        weight: '700',
-        color: DARK.onBrand,
-        maxLines: 1,
-      });
+      expect(textElement(tree, 'New task')).toMatchObject({ size: 14, weight: '700', maxLines: 1 });
+      // White is too faint on the dark theme's accent (3.9:1) for 14-point text.
+      expect(contrast(textElement(tree, 'New task')?.color ?? '', DARK.brand)).toBeGreaterThanOrEqual(4.5);
       expect(svgs(tree)[0]).toMatchObject({ width: 18, height: 18 });
     }
   });

@@ -11,6 +11,8 @@ import {
   Gap,
   hex,
   iconPrefix,
+  inkOn,
+  readable,
   LoggedOut,
   ProgressBar,
   Root,
@@ -23,6 +25,8 @@ import {
 
 /** One big button for a new task; it needs no login, so it never shows the signed-out face. */
 export function QuickAddWidget(_data: WidgetData, width?: number, _height?: number): FlexElement {
+  // The mark in the same ink as the words: dark on the dark theme's accent, where white is faint.
+  const ink = inkOn(palette.brand);
   return flex(
     {
       width: 'fill',
@@ -37,13 +41,13 @@ export function QuickAddWidget(_data: WidgetData, width?: number, _height?: numb
       clickData: { uri: APP_LINKS.add },
     },
     [
-      svg(svgPlus(palette.onBrand), 18, 18),
+      svg(svgPlus(ink), 18, 18),
       Gap(8, 1),
       // A narrow button lets its words take a second line rather than cut them.
       text(t('nuevaTarea'), {
         size: 14,
         weight: '700',
-        color: palette.onBrand,
+        color: ink,
         maxLines: width !== undefined && width < 140 ? 2 : 1,
         ellipsis: true,
       }),
@@ -112,7 +116,8 @@ export function CountdownWidget(data: WidgetData, _width?: number, _height?: num
         text(today ? t('hoyExcl') : fmtNum(first.days), {
           size: today ? 30 : 40,
           weight: '700',
-          color: colour,
+          // Large bold text: 3:1 is enough, but a pale colour from the countdown gets darker on white.
+          color: readable(colour, 3),
           maxLines: 1,
         }),
       ]),

@@ -5,6 +5,7 @@ import type { FlexElement, FlexProps } from './primitives';
 import {
   palette,
   checkSvg,
+  circleLabel,
   dayTitle,
   edges,
   fillList,
@@ -49,6 +50,7 @@ export function TaskRow(task: TaskItem): FlexElement {
           align: 'center',
           justify: 'center',
           ...taskTap(task, { clickAction: 'COMPLETE_TASK', clickData: { id: task.id } }),
+          label: circleLabel(task),
         },
         [svg(checkSvg(false), 22, 22)],
       ),

@@ -182,6 +182,7 @@ export function AddButton(size: number): FlexElement {
       justify: 'center',
       clickAction: 'OPEN_URI',
       clickData: { uri: WEIGHT_LOG_URI },
+      label: t('a11yRegistrarPeso'),
     },
     [svg(svgPlus(palette.onBrand), size / 2, size / 2)],
   );

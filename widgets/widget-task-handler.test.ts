@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { wireSnapshotFollowers } from '../src/app/wire';
 import { emptySnapshot, type TaskItem, type WidgetData } from '../contract/types';
 import { setLocale } from '../src/i18n';
@@ -7,9 +7,11 @@ import { HC_PERMISSIONS } from '../src/steps';
 import { installMemoryDevice, type MemoryDevice } from '../src/platform/memory';
 import type { MemoryWidgetKit } from '../src/platform/memory/widgetKit';
 import type { WidgetDrawing } from '../src/platform/widgetKit';
+import { resetSyncState } from '../src/sync';
 import { Loopback } from '../test/loopback';
 import { fixture, type FixtureName } from './gallery/fixtures';
 import { prepareIcons } from './icons';
+import { forgetShown, isShown, rememberShown } from './shown';
 import { textsOf, withoutColours } from './tree';
 import {
   WIDGET_NAMES,
@@ -17,6 +19,7 @@ import {
   renderWidget,
   updateAll,
   widgetTaskHandler,
+  WIDGET_SYNC_WAIT_MS,
 } from './widget-task-handler';
 import { habitItem } from '../fixtures/records';
 
@@ -41,6 +44,9 @@ function install(options: { token?: boolean; cache?: WidgetData } = {}): void {
   if (options.token !== false) store.kovela_token = 'tok';
   if (options.cache) store[CACHE] = JSON.stringify(options.cache);
   device = installMemoryDevice({ siteUrl: server.url, store, locale: 'en-US' });
+  resetSyncState();
+  // A fresh phone: nothing drawn yet in this process.
+  forgetShown();
   device.notifications.granted = true;
   kit = device.widgetKit;
   kit.registerEventHandler(widgetTaskHandler);
@@ -76,7 +82,7 @@ beforeEach(() => {
 });
 
 describe('a tap', () => {
-  it('redraws from the edited copy once its request settles, then every widget from a fresh snapshot', async () => {
+  it('redraws from the edited copy once its request settles, then every widget the fresh snapshot changes', async () => {
     install({ cache: snapshot({ habits: [habit(1), habit(2)] }) });
     const habits = kit.place('Habits', 320, 180);
     const today = kit.place('Today', 320, 180);
@@ -103,16 +109,13 @@ describe('a tap', () => {
       'checkin sent after 0 drawings',
       'checkin settles after 0 drawings',
       'fetch after 1 drawings',
-      'reminders after 3 drawings',
+      'reminders after 2 drawings',
     ]);
     const [optimistic, ...all] = kit.drawings;
     expect(optimistic).toMatchObject({ id: habits, via: 'event' });
     expect(seen(optimistic?.drawing)).toContain('1/2');
-    // the fresh snapshot reaches the tapped widget once, through the full redraw
-    expect(all.map((d) => [d.id, d.via])).toEqual([
-      [today, 'update'],
-      [habits, 'update'],
-    ]);
+    // the fresh snapshot redraws what it changes; the tapped widget already shows what it holds
+    expect(all.map((d) => [d.id, d.via])).toEqual([[today, 'update']]);
     expect(seen(kit.lastDrawing(today))).toContain('From the service');
     expect(device.store.peekJson<WidgetData>(CACHE)?.habits[0]?.done).toBe(true);
   });
@@ -125,7 +128,8 @@ describe('a tap', () => {
 
     await kit.click(today, 'COMPLETE_TASK', { id: 12 });
 
-    expect(kit.drawings.map((d) => seen(d.drawing).includes('Task 12'))).toEqual([false, false]);
+    // the copy the failed fetch falls back to is the edited one, already shown
+    expect(kit.drawings.map((d) => seen(d.drawing).includes('Task 12'))).toEqual([false]);
     expect(seen(kit.lastDrawing(today))).toContain('Task 13');
   });
 
@@ -145,9 +149,10 @@ describe('a tap', () => {
 
     const requests = server.seen.map((s) => `${s.method} ${s.path}`);
     expect(requests).toEqual([...writes, `GET ${API}/widgets`]);
-    // with no optimistic step: every placed widget from the fresh snapshot, nothing more
-    const optimistic = writes.length;
-    expect(kit.drawings.map((d) => d.id)).toEqual([...Array(optimistic).fill(today), today, agenda]);
+    // with no optimistic step: every placed widget from the fresh snapshot, nothing more; after one,
+    // Today already shows the fresh snapshot's empty list
+    expect(kit.drawings.map((d) => d.id)).toEqual([today, agenda]);
+    if (writes.length > 0) expect(kit.drawings[0]).toMatchObject({ id: today, via: 'event' });
   });
 
   it('"CHECKIN" takes any id but 0, negative ones included', async () => {
@@ -190,7 +195,8 @@ describe('a tap', () => {
     server.on(`GET ${API}/widgets`, { status: 503, body: {} });
     await kit.click(today, 'WATER', { ml: '250' });
     expect(server.seen[0]?.json()).toEqual({ ml: 250 });
-    expect(kit.drawings).toHaveLength(2);
+    // the failed fetch falls back to the edited copy, already shown
+    expect(kit.drawings).toHaveLength(1);
     expect(device.store.peekJson<WidgetData>(CACHE)?.water).toEqual({ total: 750, goal: 2000 });
   });
 
@@ -284,15 +290,68 @@ describe('placed, due or resized', () => {
     server.on(`GET ${API}/widgets`, { body: snapshot({ tasks: [task(2, 'Fresh')] }) });
     const id = kit.place('Today', 320, 180);
     await kit.resize(id, 250, 250);
-    // the full sync may redraw every widget on its way; the event's own drawings open and close it
-    const own = kit.drawings.filter((d) => d.via === 'event');
-    expect(own.map((d) => seen(d.drawing).find((s) => s === 'Cached' || s === 'Fresh'))).toEqual([
-      'Cached',
-      'Fresh',
-    ]);
+    // the event answers with the copy; the fresh snapshot is drawn once, by the sync's redraw
+    const texts = kit.drawings.map((d) => seen(d.drawing).find((s) => s === 'Cached' || s === 'Fresh'));
+    expect(texts).toEqual(['Cached', 'Fresh']);
     expect(kit.drawings[0]?.via).toBe('event');
-    expect(kit.drawings.at(-1)?.via).toBe('event');
     expect(kit.lastDrawing(id)?.dark).toMatchObject({ width: 250, height: 250 });
+  });
+
+  describe('without waiting on the network', () => {
+    let release: () => void = () => {};
+    beforeEach(() => {
+      const answered = new Promise<void>((resolve) => (release = resolve));
+      server.on(`GET ${API}/widgets`, async () => {
+        await answered;
+        return { body: snapshot({ tasks: [task(2, 'Fresh')] }) };
+      });
+    });
+    afterEach(() => {
+      release();
+      vi.useRealTimers();
+    });
+
+    it('draws the copy before the service answers, and ends inside the launcher’s time', async () => {
+      install({ cache: snapshot({ tasks: [task(1, 'Cached')] }) });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const id = kit.place('Today', 320, 180);
+      const done = kit.deliver(id, 'WIDGET_UPDATE');
+      await vi.waitFor(() => expect(server.seen.some((r) => r.path === `${API}/widgets`)).toBe(true));
+      expect(kit.drawings.map((d) => seen(d.drawing).includes('Cached'))).toEqual([true]);
+      let ended = false;
+      void done.then(() => (ended = true));
+      await vi.advanceTimersByTimeAsync(WIDGET_SYNC_WAIT_MS);
+      expect(ended).toBe(true);
+      // what was drawn meanwhile came from the copy: the service never answered
+      for (const d of kit.drawings) expect(seen(d.drawing)).toContain('Cached');
+    });
+
+    it('lets one sync serve every widget shown together', async () => {
+      install({ cache: snapshot({ tasks: [task(1, 'Cached')] }) });
+      const ids = ['Today', 'Habits', 'MyDay'].map((name) => kit.place(name, 320, 250));
+      const shown = Promise.all(ids.map((id) => kit.deliver(id, 'WIDGET_UPDATE')));
+      await vi.waitFor(() => expect(kit.drawings.filter((d) => d.via === 'event')).toHaveLength(3));
+      release();
+      await shown;
+      await kit.deliver(ids[0] as number, 'WIDGET_UPDATE');
+      expect(server.seen.filter((r) => r.path === `${API}/widgets`)).toHaveLength(1);
+      for (const id of ids) expect(seen(kit.lastDrawing(id)).join(' ')).not.toContain('Cached');
+    });
+
+    it('on a new day shows every widget the copy under its own day at once', async () => {
+      const yesterday = new Date(Date.now() - 86_400_000);
+      const fetchedOn = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
+      install({ cache: snapshot({ fetched_on: fetchedOn, date_label: 'Wed 30', habits: [habit(1)] }) });
+      const today = kit.place('Today', 320, 180);
+      const habits = kit.place('Habits', 320, 250);
+      const shown = kit.deliver(habits, 'WIDGET_UPDATE');
+      await vi.waitFor(() => expect(kit.lastDrawing(today)).toBeTruthy());
+      expect(server.seen.filter((r) => r.path === `${API}/widgets`).length).toBeLessThanOrEqual(1);
+      expect(seen(kit.lastDrawing(today))[0]).toBe('Wed 30');
+      expect(seen(kit.lastDrawing(habits))[0]).toBe('Wed 30');
+      release();
+      await shown;
+    });
   });
 
   it('never draws a copy left behind without a login: only the signed-out face', async () => {
@@ -406,5 +465,70 @@ describe('both themes', () => {
       expect(withoutColours(light)).toEqual(withoutColours(dark));
       expect(light).not.toEqual(dark);
     }
+  });
+});
+
+describe('drawings only when the picture changes', () => {
+  const placeAll = () => WIDGET_NAMES.map((name) => kit.place(name, 320, 250));
+  const full = () =>
+    snapshot({
+      tasks: [task(1, 'Buy bread')],
+      habits: [habit(1), habit(2)],
+      water: { total: 500, goal: 2000 },
+    });
+
+  it('answers every update the launcher asks for, even with nothing changed', async () => {
+    install({ cache: full() });
+    server.on(`GET ${API}/widgets`, { body: full() });
+    const ids = placeAll();
+    await refreshWidgets();
+    expect(kit.drawings).toHaveLength(ids.length);
+    kit.drawings.length = 0;
+
+    await Promise.all(ids.map((id) => kit.deliver(id, 'WIDGET_UPDATE')));
+    expect(kit.drawings.map((d) => d.id).sort((a, b) => a - b)).toEqual(ids);
+    expect(kit.drawings.every((d) => d.via === 'event')).toBe(true);
+  });
+
+  it('passes over a redraw the app starts when nothing changed, and draws only the widgets a change reaches', async () => {
+    install({ cache: full() });
+    server.on(`GET ${API}/widgets`, { body: full() });
+    const ids = placeAll();
+    await refreshWidgets();
+    kit.drawings.length = 0;
+    await refreshWidgets();
+    expect(kit.drawings).toEqual([]);
+
+    // The water total is drawn by the Water and nutrition widgets only.
+    server.on(`GET ${API}/widgets`, { body: { ...full(), water: { total: 750, goal: 2000 } } });
+    await refreshWidgets();
+    const names = new Map([...kit.placed.values()].map((w) => [w.id, w.name]));
+    const redrawn = kit.drawings.map((d) => names.get(d.id));
+    expect(redrawn).toContain('Water');
+    expect(redrawn).not.toContain('Habits');
+    expect(redrawn.length).toBeLessThan(ids.length);
+  });
+
+  it('redraws every widget after a change of language', async () => {
+    install({ cache: full() });
+    const ids = placeAll();
+    await updateAll(full());
+    kit.drawings.length = 0;
+    setLocale('es');
+    try {
+      await updateAll(full());
+    } finally {
+      setLocale('en');
+    }
+    expect(kit.drawings.map((d) => d.id)).toEqual(ids);
+  });
+
+  it('compares both theme trees: a change seen in the dark theme alone is drawn', () => {
+    const drawing = renderWidget('Today', { width: 320, height: 180 }, full());
+    rememberShown('Today', { width: 320, height: 180 }, drawing);
+    expect(isShown('Today', { width: 320, height: 180 }, structuredClone(drawing))).toBe(true);
+    expect(isShown('Today', { width: 320, height: 250 }, drawing)).toBe(false);
+    const darker = { ...drawing, dark: { ...drawing.dark, background: '#000001' } } as WidgetDrawing;
+    expect(isShown('Today', { width: 320, height: 180 }, darker)).toBe(false);
   });
 });

@@ -1,11 +1,20 @@
-import { addWater, checkinHabit, completeTask, EMPTY, fetchWidgetData, readCache } from '../src/api/client';
-import type { WidgetData } from '../contract/types';
+import {
+  checkinHabit,
+  completeTask,
+  EMPTY,
+  fetchWidgetData,
+  getToken,
+  readCache,
+  tapWater,
+} from '../src/api/client';
+import { emptySnapshot, type WidgetData } from '../contract/types';
 import { freshSnapshot } from '../src/app/followers';
 import {
   widgetKit,
   type WidgetDrawing,
   type WidgetElement,
   type WidgetEvent,
+  type WidgetSize,
 } from '../src/platform/widgetKit';
 import { AgendaWidget, MyDayWidget } from './agenda';
 import { HabitsWidget } from './habits';
@@ -13,6 +22,7 @@ import { prepareIcons } from './icons';
 import { NutritionWidget, WaterWidget } from './nutrition';
 import { SIZE, themed } from './primitives';
 import { loadScale, scaled } from './scale';
+import { forgetShown, isShown, rememberShown, sizesShown } from './shown';
 import { CountdownWidget, QuickAddWidget, StepsWidget } from './small';
 import { TodayWidget } from './today';
 import { BodyMetricsWidget, WeightWidget } from './weight';
@@ -65,26 +75,58 @@ export function renderWidget(
   return themed(() => draw(data, width, height));
 }
 
-/** Redraws every placed widget from one snapshot, name by name; never fails. */
+/**
+ * Redraws every placed widget from one snapshot, name by name; never fails.
+ * A name whose every widget would show the picture it already shows is
+ * passed over: the app started this redraw, nobody is waiting for it.
+ */
 export async function updateAll(data: WidgetData, except?: string): Promise<void> {
   await loadScale();
   await prepareIcons();
   for (const name of WIDGET_NAMES) {
     if (name === except) continue;
+    const known = sizesShown(name).map((size) => ({ size, drawing: renderWidget(name, size, data) }));
+    if (known.length > 0 && known.every(({ size, drawing }) => isShown(name, size, drawing))) continue;
+    const taken: [WidgetSize, WidgetDrawing][] = [];
     try {
-      await widgetKit().requestUpdate(name, (size) => renderWidget(name, size, data));
+      await widgetKit().requestUpdate(
+        name,
+        (size) => {
+          const same = known.find((k) => k.size.width === size.width && k.size.height === size.height);
+          const drawing = same?.drawing ?? renderWidget(name, size, data);
+          taken.push([size, drawing]);
+          return drawing;
+        },
+        () => forgetShown(name),
+      );
+      for (const [size, drawing] of taken) rememberShown(name, size, drawing);
     } catch {
       // one launcher failure must not keep the other widgets stale
     }
   }
 }
 
-async function fullSync(): Promise<WidgetData | null> {
+/** A widget shown within this long of the last sync's start takes that sync's drawing. */
+export const WIDGET_SYNC_GAP_MS = 120_000;
+/**
+ * How long a shown widget's task waits for the sync, well inside the 30 s the launcher gives a
+ * widget task; a sync still running then finishes on its own and redraws every widget.
+ */
+export const WIDGET_SYNC_WAIT_MS = 20_000;
+
+/** One sync for every widget shown at about the same time; null when skipped or failed. */
+async function sharedSync(): Promise<WidgetData | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const { syncAll } = await import('../src/sync');
-    return await syncAll();
+    const { syncThrottled } = await import('../src/sync');
+    const waited = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), WIDGET_SYNC_WAIT_MS);
+    });
+    return await Promise.race([syncThrottled(WIDGET_SYNC_GAP_MS).catch(() => null), waited]);
   } catch {
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -106,18 +148,33 @@ export async function refreshWidgets(): Promise<void> {
   }
 }
 
-type Draw = (data: WidgetData) => void;
+/** Draws one widget from a snapshot; `answer` for a drawing the launcher asked for, sent even when unchanged. */
+type Draw = (data: WidgetData, answer?: boolean) => void;
 
 async function drawCached(draw: Draw): Promise<void> {
   draw((await readCache()) ?? EMPTY);
 }
 
-/** Placed, due or resized: the device copy at once, then whatever a full sync brings. */
-export async function onShown(draw: Draw): Promise<void> {
+/**
+ * Placed, due or resized: the device copy at once, then what the shared sync brings. Nothing
+ * drawn waits on the network. A copy from an earlier day means the day turned with no redraw
+ * (a phone offline at midnight runs no background job): every widget shows it under its own
+ * day at once, from the copy.
+ */
+export async function onShown(draw: Draw, name: string): Promise<void> {
   const cached = await readCache();
-  if (cached) draw(cached);
-  const synced = await fullSync();
-  draw(synced ?? (await fetchWidgetData()));
+  if (cached) {
+    draw(cached, true);
+    if (cached.earlier_day) await updateAll(cached, name);
+  } else if (!(await getToken())) {
+    // the signed-out face, which needs no network
+    draw(await fetchWidgetData(), true);
+    return;
+  }
+  const synced = await sharedSync();
+  // The launcher's request was answered by the copy; the synced snapshot only if it changes the picture.
+  if (synced) draw(synced, !cached);
+  else if (!cached) draw({ ...emptySnapshot(), stale: true }, true);
 }
 
 const TAP_ACTIONS = new Set(['COMPLETE_TASK', 'CHECKIN', 'WATER', 'REFRESH']);
@@ -144,13 +201,12 @@ export async function onTap(
   } else if (action === 'WATER') {
     const ml = Number(clickData.ml);
     if (ml > 0) {
-      const answer = await addWater(ml);
-      if (answer) {
-        await drawCached(draw);
-        const logs = Array.isArray(answer.logs) ? answer.logs : [];
-        const last = logs[logs.length - 1];
-        if (last) await writeHydration(ml, Number(last.id));
-      }
+      // Shown at once, with or without network, like the other taps.
+      const { answer, shown } = await tapWater(ml);
+      if (shown || answer) await drawCached(draw);
+      const logs = answer && Array.isArray(answer.logs) ? answer.logs : [];
+      const last = logs[logs.length - 1];
+      if (last) await writeHydration(ml, Number(last.id));
     }
   }
   const fresh = await fetchWidgetData();
@@ -166,9 +222,12 @@ export async function widgetTaskHandler(event: WidgetEvent): Promise<void> {
     await loadScale();
     await prepareIcons();
     const name = event.widget?.name || 'Today';
-    const draw: Draw = (data) => {
+    const draw: Draw = (data, answer = false) => {
       try {
-        event.render(renderWidget(name, event.widget, data));
+        const drawing = renderWidget(name, event.widget, data);
+        if (!answer && isShown(name, event.widget, drawing)) return;
+        event.render(drawing);
+        rememberShown(name, event.widget, drawing);
       } catch {
         // a launcher that refuses one drawing still gets the next
       }
@@ -177,7 +236,7 @@ export async function widgetTaskHandler(event: WidgetEvent): Promise<void> {
       case 'WIDGET_ADDED':
       case 'WIDGET_UPDATE':
       case 'WIDGET_RESIZED':
-        await onShown(draw);
+        await onShown(draw, name);
         break;
       case 'WIDGET_CLICK':
         await onTap(event.clickAction ?? '', event.clickData ?? {}, draw, name);

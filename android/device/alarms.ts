@@ -1,5 +1,6 @@
 import * as BackgroundTask from 'expo-background-task';
 import * as SecureStore from 'expo-secure-store';
+import { getCalendars } from 'expo-localization';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 import type { AlarmBody, AlarmsFacility } from '../../src/platform/alarms';
@@ -30,8 +31,16 @@ function parsePending(raw: string | null): Pending {
   return pending;
 }
 
+/**
+ * The phone's zone by name, as the system reports it now. `Intl` and `Date` cannot tell: the
+ * script engine keeps the zone and offset it started with until the process ends.
+ */
 function zoneNow(): string {
-  return `${Intl.DateTimeFormat().resolvedOptions().timeZone}/${new Date().getTimezoneOffset()}`;
+  try {
+    return getCalendars()[0]?.timeZone ?? '';
+  } catch {
+    return '';
+  }
 }
 
 /**

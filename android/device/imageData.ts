@@ -12,7 +12,9 @@ const PICTURE_TYPES: Record<string, string> = {
 
 /** A picture's type: the file system's word for it, else its name's ending. */
 function pictureType(file: File): string | null {
-  if (file.type.startsWith('image/')) return file.type;
+  // Typed as always there, but null on Android for a name without a known ending (JavaFile.kt).
+  const type = file.type as string | null | undefined;
+  if (type?.startsWith('image/')) return type;
   const ending = /\.([a-z0-9]+)$/i.exec(file.uri)?.[1]?.toLowerCase();
   return (ending && PICTURE_TYPES[ending]) || null;
 }

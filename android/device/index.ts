@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { installPlatform, type Platform } from '../../src/platform/registry';
+import { keepLargeValuesInFiles } from '../../src/platform/storeFiles';
 import { AndroidAlarms } from './alarms';
 import { AndroidApp } from './app';
 import { AndroidAppState } from './appState';
@@ -20,6 +21,7 @@ import { AndroidNotifications } from './notifications';
 import { AndroidPedometer } from './pedometer';
 import { AndroidScreen } from './screen';
 import { AndroidStore } from './store';
+import { AndroidTextFiles } from './textFiles';
 import { AndroidVibration } from './vibration';
 import { androidWebView } from './webView';
 import { AndroidWidgetKit } from './widgetKit';
@@ -50,7 +52,7 @@ export function createAndroidDevice(screen: AndroidScreen = new AndroidScreen())
     notifications: new AndroidNotifications(),
     pedometer: new AndroidPedometer(),
     screen,
-    store: new AndroidStore(),
+    store: keepLargeValuesInFiles(new AndroidStore(), new AndroidTextFiles()),
     vibration: new AndroidVibration(),
     webView: androidWebView,
     widgetKit: new AndroidWidgetKit(),

@@ -41,6 +41,7 @@ function AndroidWebViewComponent({ ref, hidden, ...props }: WebViewProps & { ref
     onHttpError,
     onNavigationStateChange,
     onMessage,
+    onRenderProcessGone,
     ...settings
   } = props;
   return (
@@ -51,9 +52,16 @@ function AndroidWebViewComponent({ ref, hidden, ...props }: WebViewProps & { ref
       style={hidden ? { display: 'none' } : { flex: 1 }}
       injectedJavaScriptForMainFrameOnly
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      // The library's ordinary path (RNCWebViewClient.createWebViewEvent) sends no `isTopFrame`
+      // though its types say it always does; only its fallback event marks it, always true.
       onShouldStartLoadWithRequest={
         onShouldStartLoadWithRequest &&
-        ((request) => onShouldStartLoadWithRequest({ url: request.url, isTopFrame: request.isTopFrame }))
+        ((request) =>
+          onShouldStartLoadWithRequest(
+            (request.isTopFrame as boolean | undefined) === false
+              ? { url: request.url, isTopFrame: false }
+              : { url: request.url },
+          ))
       }
       onLoadStart={onLoadStart && ((event) => onLoadStart(navigationState(event.nativeEvent)))}
       onLoadEnd={onLoadEnd && ((event) => onLoadEnd(navigationState(event.nativeEvent)))}
@@ -70,6 +78,14 @@ function AndroidWebViewComponent({ ref, hidden, ...props }: WebViewProps & { ref
       }
       onMessage={
         onMessage && ((event) => onMessage({ data: event.nativeEvent.data, url: event.nativeEvent.url }))
+      }
+      // The library keeps the app alive when the system ends the renderer (RNCWebViewClient,
+      // onRenderProcessGone returns true) but the view stays blank until the host mounts a new one.
+      onRenderProcessGone={(event) =>
+        onRenderProcessGone?.({
+          url: (event.nativeEvent as { url?: string }).url ?? '',
+          didCrash: event.nativeEvent.didCrash,
+        })
       }
     />
   );

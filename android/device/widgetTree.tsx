@@ -105,6 +105,8 @@ function flex(element: FlexElement, directions: Directions, key: number): ReactE
       style={style}
       {...(element.clickAction === undefined ? {} : { clickAction: element.clickAction })}
       {...(element.clickData === undefined ? {} : { clickActionData: element.clickData })}
+      // The kit makes it the content description TalkBack reads for this click target.
+      accessibilityLabel={element.clickAction === undefined ? undefined : element.label}
     >
       {children.map((child, index) => toKitElement(child, directions, index))}
     </FlexWidget>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FailureThrottle, loginFailed, loginSucceeded, loginThrottle, loginWait } from './throttle';
+import { openDatabase } from '../db/database';
+import { AttemptLog, loginThrottle } from './throttle';
 
 const MINUTE = 60_000;
 
@@ -8,36 +9,49 @@ function clock() {
   return { now: () => now, advance: (ms: number) => (now += ms) };
 }
 
-describe('failure throttle', () => {
-  it('refuses once the limit is used and opens when the oldest failure leaves the window', () => {
+const refused = (a: { wait: number }) => a.wait > 0;
+
+describe('attempt log', () => {
+  it('refuses once the limit is used and opens when the oldest try leaves the window', () => {
     const c = clock();
-    const t = new FailureThrottle({ limit: 3, windowMs: 5 * MINUTE }, c.now);
-    t.fail('k');
+    const log = new AttemptLog(openDatabase(':memory:'), c.now);
+    const k = { key: 'k', rule: { limit: 3, windowMs: 5 * MINUTE } };
+    log.admit([k]);
     c.advance(MINUTE);
-    t.fail('k');
-    t.fail('k');
-    expect(t.wait('k')).toBe(4 * MINUTE);
-    expect(t.wait('other')).toBe(0);
+    log.admit([k]);
+    log.admit([k]);
+    expect(log.wait(k)).toBe(4 * MINUTE);
+    expect(log.admit([k]).wait).toBe(4 * MINUTE);
+    expect(log.wait({ ...k, key: 'other' })).toBe(0);
     c.advance(4 * MINUTE);
-    expect(t.wait('k')).toBe(0);
+    expect(log.wait(k)).toBe(0);
   });
 
+  it('keeps its counts across a restart of the service', () => {
+    const db = openDatabase(':memory:');
+    const first = loginThrottle(db);
+    for (let i = 0; i < 10; i++) first.begin('a@example.test', '10.0.0.1');
+    expect(refused(loginThrottle(db).begin('a@example.test', '10.0.0.2'))).toBe(true);
+  });
+});
+
+describe('login throttle', () => {
   it('holds an account guessed from many addresses for one window at most', () => {
     const c = clock();
-    const t = loginThrottle(c.now);
-    for (let i = 0; i < 10; i++) loginFailed(t, 'Owner@Example.test', `10.0.0.${i}`);
-    expect(loginWait(t, 'owner@example.test', '192.168.1.5')).toBe(5 * MINUTE);
+    const t = loginThrottle(openDatabase(':memory:'), c.now);
+    for (let i = 0; i < 10; i++) t.begin('Owner@Example.test', `10.0.0.${i}`);
+    expect(t.begin('owner@example.test', '192.168.1.5').wait).toBe(5 * MINUTE);
     c.advance(5 * MINUTE);
-    expect(loginWait(t, 'owner@example.test', '192.168.1.5')).toBe(0);
+    expect(refused(t.begin('owner@example.test', '192.168.1.5'))).toBe(false);
   });
 
-  it("forgets an account's failures after a right password, but not the address's", () => {
-    const t = loginThrottle(clock().now);
-    for (let i = 0; i < 9; i++) loginFailed(t, 'a@example.test', '10.0.0.1');
-    loginSucceeded(t, 'a@example.test');
-    loginFailed(t, 'a@example.test', '10.0.0.1');
-    expect(loginWait(t, 'a@example.test', '10.0.0.2')).toBe(0);
-    for (let i = 0; i < 20; i++) loginFailed(t, `x${i}@example.test`, '10.0.0.1');
-    expect(loginWait(t, 'a@example.test', '10.0.0.1')).toBeGreaterThan(0);
+  it("forgets an account's tries after a right password, but not the address's", () => {
+    const t = loginThrottle(openDatabase(':memory:'), clock().now);
+    for (let i = 0; i < 9; i++) t.begin('a@example.test', '10.0.0.1');
+    const right = t.begin('a@example.test', '10.0.0.1');
+    t.succeeded('a@example.test', right.ids ?? []);
+    for (let i = 0; i < 9; i++) expect(refused(t.begin('a@example.test', '10.0.0.2'))).toBe(false);
+    for (let i = 0; i < 21; i++) t.begin(`x${i}@example.test`, '10.0.0.1');
+    expect(refused(t.begin('b@example.test', '10.0.0.1'))).toBe(true);
   });
 });

@@ -7,7 +7,8 @@ import type { Db } from '../db/database';
 import type { DateText } from '../lib/time';
 import { habitItems } from './habits';
 import { fastsReachingGoal } from './fasting';
-import { langOf, type Lang } from './labels';
+import { langOf } from './labels';
+import { ACHIEVEMENT_TEXTS, type AchievementKey } from './words/achievements';
 import { mealDayCount } from './nutrition';
 import { stepStreak, totalSteps } from './steps';
 import { completedCount } from './tasks';
@@ -29,12 +30,10 @@ interface Stats {
 }
 
 interface Definition {
-  key: string;
+  key: AchievementKey;
   icon: string;
   target: number;
   measure(s: Stats): number;
-  title: Record<Lang, string>;
-  description: Record<Lang, string>;
 }
 
 const DEFINITIONS: readonly Definition[] = [
@@ -43,112 +42,84 @@ const DEFINITIONS: readonly Definition[] = [
     icon: 'fa-check',
     target: 1,
     measure: (s) => s.tasksDone,
-    title: { es: 'Primera tarea', en: 'First task' },
-    description: { es: 'Completaste tu primera tarea.', en: 'You completed your first task.' },
   },
   {
     key: 'tasks_50',
     icon: 'fa-list-check',
     target: 50,
     measure: (s) => s.tasksDone,
-    title: { es: '50 tareas', en: '50 tasks' },
-    description: { es: 'Completaste 50 tareas.', en: 'You completed 50 tasks.' },
   },
   {
     key: 'habit_streak_7',
     icon: 'fa-fire',
     target: 7,
     measure: (s) => s.habitStreak,
-    title: { es: 'Racha de una semana', en: 'One-week streak' },
-    description: { es: 'Un hábito 7 días seguidos.', en: 'A habit 7 days in a row.' },
   },
   {
     key: 'habit_streak_30',
     icon: 'fa-fire-flame-curved',
     target: 30,
     measure: (s) => s.habitStreak,
-    title: { es: 'Racha de un mes', en: 'One-month streak' },
-    description: { es: 'Un hábito 30 días seguidos.', en: 'A habit 30 days in a row.' },
   },
   {
     key: 'steps_10k',
     icon: 'fa-person-walking',
     target: 10000,
     measure: (s) => s.bestStepDay,
-    title: { es: '10.000 pasos', en: '10,000 steps' },
-    description: { es: 'Un día con 10.000 pasos o más.', en: 'A day with 10,000 steps or more.' },
   },
   {
     key: 'steps_goal_7',
     icon: 'fa-shoe-prints',
     target: 7,
     measure: (s) => s.stepStreak,
-    title: { es: 'Semana en marcha', en: 'Week on the move' },
-    description: { es: 'Tu meta de pasos 7 días seguidos.', en: 'Your step goal 7 days in a row.' },
   },
   {
     key: 'steps_million',
     icon: 'fa-route',
     target: 1_000_000,
     measure: (s) => s.totalSteps,
-    title: { es: 'Un millón de pasos', en: 'A million steps' },
-    description: { es: 'Un millón de pasos en total.', en: 'A million steps in all.' },
   },
   {
     key: 'water_goal',
     icon: 'fa-droplet',
     target: 1,
     measure: (s) => s.waterGoalDays,
-    title: { es: 'Bien hidratado', en: 'Well hydrated' },
-    description: { es: 'Llegaste a tu meta de agua.', en: 'You reached your water goal.' },
   },
   {
     key: 'water_goal_30',
     icon: 'fa-glass-water',
     target: 30,
     measure: (s) => s.waterGoalDays,
-    title: { es: '30 días hidratado', en: '30 hydrated days' },
-    description: { es: 'Tu meta de agua en 30 días.', en: 'Your water goal on 30 days.' },
   },
   {
     key: 'workouts_10',
     icon: 'fa-dumbbell',
     target: 10,
     measure: (s) => s.workouts,
-    title: { es: '10 entrenos', en: '10 workouts' },
-    description: { es: 'Registraste 10 entrenos.', en: 'You logged 10 workouts.' },
   },
   {
     key: 'workouts_50',
     icon: 'fa-medal',
     target: 50,
     measure: (s) => s.workouts,
-    title: { es: '50 entrenos', en: '50 workouts' },
-    description: { es: 'Registraste 50 entrenos.', en: 'You logged 50 workouts.' },
   },
   {
     key: 'weigh_ins_10',
     icon: 'fa-weight-scale',
     target: 10,
     measure: (s) => s.weighIns,
-    title: { es: 'Constancia en la báscula', en: 'Steady on the scale' },
-    description: { es: '10 pesajes registrados.', en: '10 weigh-ins logged.' },
   },
   {
     key: 'first_fast',
     icon: 'fa-hourglass-half',
     target: 1,
     measure: (s) => s.fastsReached,
-    title: { es: 'Primer ayuno', en: 'First fast' },
-    description: { es: 'Un ayuno que llegó a su meta.', en: 'A fast that reached its goal.' },
   },
   {
     key: 'meals_100',
     icon: 'fa-utensils',
     target: 100,
     measure: (s) => s.meals,
-    title: { es: '100 comidas', en: '100 meals' },
-    description: { es: 'Registraste 100 comidas.', en: 'You logged 100 meals.' },
   },
 ];
 
@@ -200,7 +171,7 @@ export interface AchievementsState {
 }
 
 export function achievementsState(db: Db, user: User, today: DateText): AchievementsState {
-  const lang = langOf(user.locale);
+  const words = ACHIEVEMENT_TEXTS[langOf(user.locale)];
   const s = stats(db, user, today);
   const now = Date.now();
   const readEarned = () =>
@@ -235,8 +206,8 @@ export function achievementsState(db: Db, user: User, today: DateText): Achievem
       return {
         key: d.key,
         icon: d.icon,
-        title: d.title[lang],
-        description: d.description[lang],
+        title: words[d.key][0],
+        description: words[d.key][1],
         new: e.seen_at === null,
         earned_at: new Date(e.earned_at).toISOString(),
         at: e.earned_at,
@@ -245,7 +216,13 @@ export function achievementsState(db: Db, user: User, today: DateText): Achievem
     .sort((a, b) => b.at - a.at || ACHIEVEMENT_KEYS.indexOf(a.key) - ACHIEVEMENT_KEYS.indexOf(b.key))
     .map(({ at: _at, ...rest }) => rest);
   const next = DEFINITIONS.filter((d) => !earned.has(d.key))
-    .map((d) => ({ key: d.key, icon: d.icon, title: d.title[lang], current: d.measure(s), target: d.target }))
+    .map((d) => ({
+      key: d.key,
+      icon: d.icon,
+      title: words[d.key][0],
+      current: d.measure(s),
+      target: d.target,
+    }))
     .sort((a, b) => b.current / b.target - a.current / a.target);
   return {
     count: achieved.length,

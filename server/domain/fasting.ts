@@ -3,6 +3,7 @@ import type { FastingInfo } from '../../contract/types';
 import type { Db } from '../db/database';
 import { cached } from '../db/statements';
 import { langOf } from './labels';
+import { STAGE_MARKS, STAGE_TEXTS } from './words/fasting';
 import { lastMealAt } from './nutrition';
 import type { User } from './users';
 
@@ -20,75 +21,12 @@ export interface FastRow {
   manual: number;
 }
 
-const STAGES: Record<'es' | 'en', FastingStage[]> = {
-  en: [
-    {
-      hours: 0,
-      icon: 'fa-utensils',
-      title: 'Digesting',
-      text: 'Your body is using the energy of your last meal.',
-    },
-    {
-      hours: 4,
-      icon: 'fa-arrow-down',
-      title: 'Blood sugar falls',
-      text: 'Insulin drops and the body starts to draw on its stores.',
-    },
-    {
-      hours: 12,
-      icon: 'fa-fire',
-      title: 'Fat burning',
-      text: 'Glycogen runs low and fat becomes the main fuel.',
-    },
-    {
-      hours: 16,
-      icon: 'fa-bolt',
-      title: 'Ketosis',
-      text: 'The liver makes ketones; many people feel clear-headed.',
-    },
-    {
-      hours: 24,
-      icon: 'fa-recycle',
-      title: 'Autophagy',
-      text: 'Cells step up their clean-up. Drink water and rest.',
-    },
-  ],
-  es: [
-    {
-      hours: 0,
-      icon: 'fa-utensils',
-      title: 'Digestión',
-      text: 'Tu cuerpo usa la energía de la última comida.',
-    },
-    {
-      hours: 4,
-      icon: 'fa-arrow-down',
-      title: 'Baja el azúcar',
-      text: 'La insulina baja y el cuerpo empieza a usar sus reservas.',
-    },
-    {
-      hours: 12,
-      icon: 'fa-fire',
-      title: 'Quema de grasa',
-      text: 'El glucógeno se agota y la grasa pasa a ser el combustible principal.',
-    },
-    {
-      hours: 16,
-      icon: 'fa-bolt',
-      title: 'Cetosis',
-      text: 'El hígado produce cetonas; mucha gente nota la mente despejada.',
-    },
-    {
-      hours: 24,
-      icon: 'fa-recycle',
-      title: 'Autofagia',
-      text: 'Las células intensifican su limpieza. Bebe agua y descansa.',
-    },
-  ],
-};
-
 export function fastingStages(locale: string): FastingStage[] {
-  return STAGES[langOf(locale)];
+  const texts = STAGE_TEXTS[langOf(locale)];
+  return STAGE_MARKS.map(({ hours, icon }, i) => {
+    const [title, text] = texts[i] as readonly [string, string];
+    return { hours, icon, title, text };
+  });
 }
 
 export function runningFast(db: Db, userId: number): FastRow | null {

@@ -17,7 +17,7 @@ import {
   type UnitKey,
   type Units,
 } from './data/foods';
-import type { Lang } from './labels';
+import { LANGS, type Lang } from './labels';
 
 export type { NutrientKey };
 
@@ -271,10 +271,14 @@ export function gramsFor(food: FoodRow, amount: number, unit: string): number | 
   if (u === 'g' || u === 'ml') return amount;
   if (u === 'serving') return food.serving_g ? amount * food.serving_g : null;
   for (const [key, grams] of unitsOf(food)) {
-    if (u === key || u === UNIT_NAMES.es[key].toLowerCase() || u === UNIT_NAMES.en[key].toLowerCase())
-      return amount * grams;
+    if (namesUnit(key, u)) return amount * grams;
   }
   return null;
+}
+
+/** Whether a typed unit (in lower case) is the key or its name in any of the languages. */
+function namesUnit(key: UnitKey, typed: string): boolean {
+  return typed === key || LANGS.some((lang) => UNIT_NAMES[lang][key].toLowerCase() === typed);
 }
 
 /** The unit key a name stands for ("g", "serving" or a household unit), for storing. */
@@ -282,8 +286,7 @@ export function unitKeyFor(food: FoodRow, unit: string): string | null {
   const u = unit.trim().toLowerCase();
   if (u === 'g' || u === 'ml' || u === 'serving') return u;
   for (const [key] of unitsOf(food)) {
-    if (u === key || u === UNIT_NAMES.es[key].toLowerCase() || u === UNIT_NAMES.en[key].toLowerCase())
-      return key;
+    if (namesUnit(key, u)) return key;
   }
   return null;
 }

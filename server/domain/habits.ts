@@ -95,7 +95,7 @@ export function streakOf(
   }
   let day = dayDone(h, logs.get(today)) ? today : addDays(today, -1);
   let n = 0;
-  while (dayDone(h, logs.get(day)) && n < 3660) {
+  while (dayDone(h, logs.get(day))) {
     n++;
     day = addDays(day, -1);
   }
@@ -165,10 +165,9 @@ export function habitLogs(db: Db, habitIds: number[], since: DateText): Map<numb
   return out;
 }
 
-// Streaks of done days are counted over this many days of history.
-export const STREAK_WINDOW_DAYS = 400;
-// Most streaks are short: logs are read this deep first, then four times deeper (up to the
-// window) only for the habits whose streak reaches the edge of what was read.
+// Most streaks are short: logs are read this deep first, then four times deeper, again and
+// again, only for the habits whose streak reaches the edge of what was read, so a run of any
+// length is counted whole while a short one costs one small read.
 const FIRST_DEPTH_DAYS = 16;
 
 /** The last relapse before `today` of each habit being quit, over its whole history. */
@@ -198,14 +197,13 @@ export function itemsOf(db: Db, habits: HabitRow[], today: DateText): HabitItem[
     );
   const items = new Map<number, HabitItem>();
   let pending = habits;
-  for (let depth = FIRST_DEPTH_DAYS; pending.length > 0; depth = Math.min(depth * 4, STREAK_WINDOW_DAYS)) {
+  for (let depth = FIRST_DEPTH_DAYS; pending.length > 0; depth *= 4) {
     const logs = habitLogs(
       db,
       pending.map((h) => h.id),
       addDays(today, -depth),
     );
     for (const h of pending) items.set(h.id, build(h, logs));
-    if (depth >= STREAK_WINDOW_DAYS) break;
     pending = pending.filter((h) => h.kind !== 'quit' && (items.get(h.id) as HabitItem).streak >= depth - 1);
   }
   return habits.map((h) => items.get(h.id) as HabitItem);

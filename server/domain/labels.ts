@@ -1,13 +1,37 @@
 /** Dates as the service words them, in the user's language. */
 import { daysBetween, type DateText } from '../lib/time';
 
-/** The two languages the service words things in; any other locale gets English. */
-export type Lang = 'es' | 'en';
-export const langOf = (locale: string): Lang => (locale.startsWith('es') ? 'es' : 'en');
+/** The languages the service words things in, the app's eleven; any other locale gets English. */
+export const LANGS = ['es', 'en', 'pt', 'fr', 'de', 'it', 'ru', 'ar', 'ja', 'ko', 'zh'] as const;
+export type Lang = (typeof LANGS)[number];
+
+export const langOf = (locale: string): Lang => {
+  const code = locale.slice(0, 2).toLowerCase();
+  return (LANGS as readonly string[]).includes(code) ? (code as Lang) : 'en';
+};
+
+// The app's formatting locale of each language, so the service's dates read like the app's.
+const FORMAT_LOCALE: Record<Lang, string> = {
+  es: 'es-UY',
+  en: 'en-US',
+  pt: 'pt-BR',
+  fr: 'fr-FR',
+  de: 'de-DE',
+  it: 'it-IT',
+  ru: 'ru-RU',
+  ar: 'ar',
+  ja: 'ja-JP',
+  ko: 'ko-KR',
+  zh: 'zh-CN',
+};
+
+/** The formatting locale of an account's language; English for a language outside the eleven. */
+export const formatLocale = (locale: string): string => FORMAT_LOCALE[langOf(locale)];
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function format(locale: string, options: Intl.DateTimeFormatOptions, date: DateText): string {
+function format(account: string, options: Intl.DateTimeFormatOptions, date: DateText): string {
+  const locale = formatLocale(account);
   const key = locale + JSON.stringify(options);
   let f = formatters.get(key);
   if (!f) {

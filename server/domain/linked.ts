@@ -7,19 +7,18 @@ import type { Db } from '../db/database';
 import type { DateText } from '../lib/time';
 import { activeHabits, createHabit, readLog, writeLog, type HabitRow } from './habits';
 import { langOf } from './labels';
+import { SUGGESTION_TEXTS, type SuggestionKey } from './words/linked';
 import { stepsOn } from './steps';
 import type { User } from './users';
-import { workoutsOn } from './workouts';
+import { workoutTotalsOn } from './workouts';
 
 export type LinkedMetric = 'steps' | 'calories' | 'workouts';
 
 interface Suggestion {
-  key: string;
+  key: SuggestionKey;
   metric: LinkedMetric;
   icon: string;
-  name: Record<'es' | 'en', string>;
   goal(user: User): number;
-  unit: Record<'es' | 'en', string>;
   step: number;
 }
 
@@ -28,36 +27,30 @@ export const SUGGESTIONS: readonly Suggestion[] = [
     key: 'steps',
     metric: 'steps',
     icon: 'fa-shoe-prints',
-    name: { es: 'Caminar a diario', en: 'Walk every day' },
     goal: (u) => u.step_goal,
-    unit: { es: 'pasos', en: 'steps' },
     step: 1000,
   },
   {
     key: 'active_kcal',
     metric: 'calories',
     icon: 'fa-fire',
-    name: { es: 'Quemar 300 kcal', en: 'Burn 300 kcal' },
     goal: () => 300,
-    unit: { es: 'kcal', en: 'kcal' },
     step: 50,
   },
   {
     key: 'workout',
     metric: 'workouts',
     icon: 'fa-dumbbell',
-    name: { es: 'Entrenar', en: 'Work out' },
     goal: () => 1,
-    unit: { es: 'entreno', en: 'workout' },
     step: 1,
   },
 ];
 
 export function metricValue(db: Db, userId: number, metric: string, date: DateText): number | null {
   if (metric === 'steps') return stepsOn(db, userId, date);
-  const workouts = workoutsOn(db, userId, date);
-  if (metric === 'calories') return workouts.reduce((sum, w) => sum + (w.kcal ?? 0), 0);
-  if (metric === 'workouts') return workouts.length;
+  const workouts = workoutTotalsOn(db, userId, date);
+  if (metric === 'calories') return workouts.kcal;
+  if (metric === 'workouts') return workouts.count;
   return null;
 }
 
@@ -83,7 +76,7 @@ export function suggestionsFor(db: Db, user: User): { key: string; name: string 
   const linked = new Set(linkedHabits(db, user.id).map((h) => h.metric));
   return SUGGESTIONS.filter((s) => !linked.has(s.metric)).map((s) => ({
     key: s.key,
-    name: s.name[langOf(user.locale)],
+    name: SUGGESTION_TEXTS[langOf(user.locale)][s.key][0],
   }));
 }
 
@@ -93,12 +86,13 @@ export function linkSuggestion(db: Db, user: User, key: string, today: DateText)
   if (!s) return null;
   const existing = linkedHabits(db, user.id).find((h) => h.metric === s.metric);
   if (existing) return existing.id;
+  const [name, unit] = SUGGESTION_TEXTS[langOf(user.locale)][s.key];
   const id = createHabit(db, user.id, {
-    name: s.name[langOf(user.locale)],
+    name,
     kind: 'quantified',
     goal: s.goal(user),
     step: s.step,
-    unit: s.unit[langOf(user.locale)],
+    unit,
     icon: s.icon,
     metric: s.metric,
     start_date: today,

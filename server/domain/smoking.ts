@@ -25,7 +25,8 @@ import type { Db } from '../db/database';
 import { addDays, daysBetween, todayIn, zoned, zonedToUtc, type DateText } from '../lib/time';
 import { fold } from './foods';
 import { activeHabits, createHabit, readLog, writeLog, type HabitRow } from './habits';
-import { langOf, weekdayLabel } from './labels';
+import { formatLocale, langOf, weekdayLabel } from './labels';
+import { ALTERNATIVES, FOR_TRIGGER } from './words/smoking';
 import type { User } from './users';
 
 export type { SmokeKind, SmokeMethod, SmokePlan, SmokeTrigger, SmokingReply, SmokingState };
@@ -222,52 +223,6 @@ export function baselinePerDay(
 
 // ------------------------------------------------------------ alternatives
 
-const ALTERNATIVES: Record<'es' | 'en', string[]> = {
-  es: [
-    'Bebe un vaso de agua despacio',
-    'Sal a caminar cinco minutos',
-    'Respira hondo: cuatro segundos dentro, seis fuera, diez veces',
-    'Mastica chicle sin azúcar',
-    'Lávate los dientes',
-    'Escribe a alguien que te apoye',
-    'Come una pieza de fruta',
-    'Ocupa las manos con algo durante diez minutos',
-    'Espera diez minutos: el antojo baja solo',
-    'Relee por qué lo estás dejando',
-  ],
-  en: [
-    'Drink a glass of water slowly',
-    'Go for a five-minute walk',
-    'Breathe deeply: four seconds in, six out, ten times',
-    'Chew sugar-free gum',
-    'Brush your teeth',
-    'Message someone who supports you',
-    'Eat a piece of fruit',
-    'Keep your hands busy for ten minutes',
-    'Wait ten minutes: the craving fades by itself',
-    'Reread why you are quitting',
-  ],
-};
-
-const FOR_TRIGGER: Record<'es' | 'en', Partial<Record<SmokeTrigger, string>>> = {
-  es: {
-    coffee: 'Cambia el café por un té, o tómalo en otro sitio',
-    stress: 'Para un minuto y respira despacio antes de seguir',
-    meal: 'Levántate de la mesa al terminar y lávate los dientes',
-    alcohol: 'Alterna cada bebida con un vaso de agua',
-    social: 'Quédate con quien no fuma mientras pasa el antojo',
-    boredom: 'Empieza algo que te guste y dure diez minutos',
-  },
-  en: {
-    coffee: 'Swap the coffee for tea, or have it somewhere else',
-    stress: 'Stop for a minute and breathe slowly before going on',
-    meal: 'Leave the table when you finish and brush your teeth',
-    alcohol: 'Follow every drink with a glass of water',
-    social: 'Stay with people who do not smoke until the craving passes',
-    boredom: 'Start something you enjoy that lasts ten minutes',
-  },
-};
-
 /** Ideas for a craving: first the one for the user's most common trigger, then the rest, changing daily. */
 export function alternativesFor(locale: string, topTrigger: SmokeTrigger | null, today: DateText): string[] {
   const lang = langOf(locale);
@@ -434,7 +389,7 @@ export function smokingState(db: Db, user: User, zone: string, now = Date.now())
     streak,
     money_saved: moneySaved,
     money_saved_label:
-      moneySaved === null || !plan ? null : formatMoney(moneySaved, plan.currency, user.locale),
+      moneySaved === null || !plan ? null : formatMoney(moneySaved, plan.currency, formatLocale(user.locale)),
     daily,
     alternatives: alternativesFor(user.locale, asTrigger(top?.trigger ?? null), today),
     entries: recent.map(logView),

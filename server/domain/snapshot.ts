@@ -9,16 +9,15 @@ import { nutritionInfo } from './nutrition';
 import { stepsInfo } from './steps';
 import { taskLists } from './tasks';
 import type { User } from './users';
-import { waterDay } from './water';
+import { waterTotal } from './water';
 import { weightInfo } from './weight';
-import { workoutsOn } from './workouts';
+import { workoutTotalsOn } from './workouts';
 
 export function widgetData(db: Db, user: User, zone: string, now = Date.now()) {
   const today: DateText = todayIn(zone, now);
   const locale = user.locale;
   const tasks = taskLists(db, user.id, today, locale);
   const habits = habitItems(db, user.id, today);
-  const water = waterDay(db, user, today);
   return {
     user: user.name,
     locale,
@@ -34,11 +33,11 @@ export function widgetData(db: Db, user: User, zone: string, now = Date.now()) {
     events: eventItems(db, user.id, today),
     google_calendar: { connected: Boolean(user.calendar_connected) },
     steps: stepsInfo(db, user, today),
-    water: { total: water.total, goal: water.goal },
+    water: { total: waterTotal(db, user.id, today), goal: user.water_goal_ml },
     nutrition: nutritionInfo(db, user, today),
     weight: weightInfo(db, user, today),
     fasting: fastingInfo(db, user.id, user.fast_goal_hours, locale),
-    workouts_today: workoutsOn(db, user.id, today).length,
+    workouts_today: workoutTotalsOn(db, user.id, today).count,
   };
 }
 

@@ -111,15 +111,27 @@ export function weighedParts(name: string): Part[] | null {
 }
 
 /**
- * Shares `total` among parts by weight, rounded to `digits` decimals; the
- * last part takes the rounding remainder so the shares add up to the total.
+ * Shares `total` among parts by weight, rounded to `digits` decimals. Shares are
+ * counted in whole steps of the last decimal: each part takes the steps its
+ * weight earns, and the steps left over by rounding go to the parts that lost
+ * the most, so no share falls below zero and the shares still add up to the total.
  */
 export function shareByWeight(total: number, grams: number[], digits: number): number[] {
   const sum = grams.reduce((a, b) => a + b, 0);
   const f = 10 ** digits;
-  const round = (n: number) => Math.round(n * f) / f;
-  const shares = grams.map((g) => (sum > 0 ? round((total * g) / sum) : 0));
-  const others = shares.slice(0, -1).reduce((a, b) => a + b, 0);
-  shares[shares.length - 1] = round(round(total) - others);
-  return shares;
+  if (!(sum > 0)) return grams.map(() => 0);
+  const steps = Math.round(Math.abs(total) * f);
+  const sign = total < 0 ? -1 : 1;
+  const exact = grams.map((g) => (steps * g) / sum);
+  const whole = exact.map((e) => Math.floor(e + 1e-9));
+  let left = steps - whole.reduce((a, b) => a + b, 0);
+  const byLoss = exact
+    .map((e, i) => ({ i, loss: e - (whole[i] as number) }))
+    .sort((a, b) => b.loss - a.loss || b.i - a.i);
+  for (const { i } of byLoss) {
+    if (left <= 0) break;
+    whole[i] = (whole[i] as number) + 1;
+    left--;
+  }
+  return whole.map((w) => (sign * w) / f);
 }

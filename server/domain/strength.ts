@@ -7,7 +7,9 @@
 import type { Db } from '../db/database';
 import { addDays, weekdayIndex, type DateText } from '../lib/time';
 import { langOf, type Lang } from './labels';
+import { exerciseName, GROUP_LABELS } from './words/strength';
 import { refreshLinked } from './linked';
+import { bestSoFar, epley, refreshStrengthRecords, storedRecords } from './strengthRecords';
 import { saveWorkout, workoutLabel, workoutView, type Exercise, type WorkoutRow } from './workouts';
 
 export const MUSCLE_GROUPS = [
@@ -27,84 +29,51 @@ export const MUSCLE_GROUPS = [
 ] as const;
 export type MuscleGroup = (typeof MUSCLE_GROUPS)[number];
 
-const GROUP_LABELS: Record<Lang, Record<MuscleGroup, string>> = {
-  es: {
-    chest: 'Pecho',
-    back: 'Espalda',
-    shoulders: 'Hombros',
-    biceps: 'Bíceps',
-    triceps: 'Tríceps',
-    quads: 'Cuádriceps',
-    hamstrings: 'Isquiotibiales',
-    glutes: 'Glúteos',
-    calves: 'Gemelos',
-    core: 'Abdomen',
-    forearms: 'Antebrazos',
-    full_body: 'Cuerpo completo',
-    other: 'Otros',
-  },
-  en: {
-    chest: 'Chest',
-    back: 'Back',
-    shoulders: 'Shoulders',
-    biceps: 'Biceps',
-    triceps: 'Triceps',
-    quads: 'Quads',
-    hamstrings: 'Hamstrings',
-    glutes: 'Glutes',
-    calves: 'Calves',
-    core: 'Core',
-    forearms: 'Forearms',
-    full_body: 'Full body',
-    other: 'Other',
-  },
-};
-
-/** key, Spanish name, English name, muscle group. */
-const CATALOG: readonly (readonly [string, string, string, MuscleGroup])[] = [
-  ['bench_press', 'Press de banca', 'Bench press', 'chest'],
-  ['incline_bench_press', 'Press inclinado con barra', 'Incline bench press', 'chest'],
-  ['dumbbell_press', 'Press con mancuernas', 'Dumbbell bench press', 'chest'],
-  ['chest_fly', 'Aperturas con mancuernas', 'Dumbbell fly', 'chest'],
-  ['push_up', 'Flexiones', 'Push-up', 'chest'],
-  ['pull_up', 'Dominadas', 'Pull-up', 'back'],
-  ['lat_pulldown', 'Jalón al pecho', 'Lat pulldown', 'back'],
-  ['barbell_row', 'Remo con barra', 'Barbell row', 'back'],
-  ['dumbbell_row', 'Remo con mancuerna', 'Dumbbell row', 'back'],
-  ['seated_row', 'Remo en polea', 'Seated cable row', 'back'],
-  ['deadlift', 'Peso muerto', 'Deadlift', 'back'],
-  ['overhead_press', 'Press militar', 'Overhead press', 'shoulders'],
-  ['dumbbell_shoulder_press', 'Press de hombros con mancuernas', 'Dumbbell shoulder press', 'shoulders'],
-  ['lateral_raise', 'Elevaciones laterales', 'Lateral raise', 'shoulders'],
-  ['rear_delt_fly', 'Pájaros', 'Rear delt fly', 'shoulders'],
-  ['face_pull', 'Face pull', 'Face pull', 'shoulders'],
-  ['barbell_curl', 'Curl con barra', 'Barbell curl', 'biceps'],
-  ['dumbbell_curl', 'Curl con mancuernas', 'Dumbbell curl', 'biceps'],
-  ['hammer_curl', 'Curl martillo', 'Hammer curl', 'biceps'],
-  ['triceps_pushdown', 'Extensión de tríceps en polea', 'Triceps pushdown', 'triceps'],
-  ['skull_crusher', 'Press francés', 'Skull crusher', 'triceps'],
-  ['dips', 'Fondos en paralelas', 'Dips', 'triceps'],
-  ['squat', 'Sentadilla', 'Squat', 'quads'],
-  ['front_squat', 'Sentadilla frontal', 'Front squat', 'quads'],
-  ['leg_press', 'Prensa de piernas', 'Leg press', 'quads'],
-  ['lunge', 'Zancadas', 'Lunge', 'quads'],
-  ['bulgarian_split_squat', 'Sentadilla búlgara', 'Bulgarian split squat', 'quads'],
-  ['leg_extension', 'Extensión de cuádriceps', 'Leg extension', 'quads'],
-  ['romanian_deadlift', 'Peso muerto rumano', 'Romanian deadlift', 'hamstrings'],
-  ['leg_curl', 'Curl femoral', 'Leg curl', 'hamstrings'],
-  ['hip_thrust', 'Hip thrust', 'Hip thrust', 'glutes'],
-  ['glute_bridge', 'Puente de glúteo', 'Glute bridge', 'glutes'],
-  ['calf_raise', 'Elevación de gemelos', 'Calf raise', 'calves'],
-  ['plank', 'Plancha', 'Plank', 'core'],
-  ['crunch', 'Abdominales', 'Crunch', 'core'],
-  ['hanging_leg_raise', 'Elevación de piernas colgado', 'Hanging leg raise', 'core'],
-  ['russian_twist', 'Giros rusos', 'Russian twist', 'core'],
-  ['wrist_curl', 'Curl de muñeca', 'Wrist curl', 'forearms'],
-  ['farmer_walk', 'Paseo del granjero', "Farmer's walk", 'forearms'],
-  ['kettlebell_swing', 'Swing con kettlebell', 'Kettlebell swing', 'full_body'],
-  ['power_clean', 'Cargada de potencia', 'Power clean', 'full_body'],
-  ['thruster', 'Thruster', 'Thruster', 'full_body'],
-  ['burpee', 'Burpees', 'Burpee', 'full_body'],
+/** The catalogue: each exercise with its muscle group; names are in `words/strength.ts`. */
+const CATALOG: readonly (readonly [string, MuscleGroup])[] = [
+  ['bench_press', 'chest'],
+  ['incline_bench_press', 'chest'],
+  ['dumbbell_press', 'chest'],
+  ['chest_fly', 'chest'],
+  ['push_up', 'chest'],
+  ['pull_up', 'back'],
+  ['lat_pulldown', 'back'],
+  ['barbell_row', 'back'],
+  ['dumbbell_row', 'back'],
+  ['seated_row', 'back'],
+  ['deadlift', 'back'],
+  ['overhead_press', 'shoulders'],
+  ['dumbbell_shoulder_press', 'shoulders'],
+  ['lateral_raise', 'shoulders'],
+  ['rear_delt_fly', 'shoulders'],
+  ['face_pull', 'shoulders'],
+  ['barbell_curl', 'biceps'],
+  ['dumbbell_curl', 'biceps'],
+  ['hammer_curl', 'biceps'],
+  ['triceps_pushdown', 'triceps'],
+  ['skull_crusher', 'triceps'],
+  ['dips', 'triceps'],
+  ['squat', 'quads'],
+  ['front_squat', 'quads'],
+  ['leg_press', 'quads'],
+  ['lunge', 'quads'],
+  ['bulgarian_split_squat', 'quads'],
+  ['leg_extension', 'quads'],
+  ['romanian_deadlift', 'hamstrings'],
+  ['leg_curl', 'hamstrings'],
+  ['hip_thrust', 'glutes'],
+  ['glute_bridge', 'glutes'],
+  ['calf_raise', 'calves'],
+  ['plank', 'core'],
+  ['crunch', 'core'],
+  ['hanging_leg_raise', 'core'],
+  ['russian_twist', 'core'],
+  ['wrist_curl', 'forearms'],
+  ['farmer_walk', 'forearms'],
+  ['kettlebell_swing', 'full_body'],
+  ['power_clean', 'full_body'],
+  ['thruster', 'full_body'],
+  ['burpee', 'full_body'],
 ];
 
 const BY_KEY = new Map(CATALOG.map((c) => [c[0], c]));
@@ -116,7 +85,7 @@ export interface CatalogEntry {
 }
 
 export function catalog(lang: Lang): CatalogEntry[] {
-  return CATALOG.map(([key, es, en, group]) => ({ key, label: lang === 'es' ? es : en, group }));
+  return CATALOG.map(([key, group]) => ({ key, label: exerciseName(key, lang) ?? key, group }));
 }
 
 export function groups(lang: Lang): { key: MuscleGroup; label: string }[] {
@@ -126,12 +95,7 @@ export function groups(lang: Lang): { key: MuscleGroup; label: string }[] {
 export const groupLabel = (group: string, lang: Lang): string =>
   (GROUP_LABELS[lang] as Record<string, string>)[group] ?? GROUP_LABELS[lang].other;
 
-/** The estimated one-repetition maximum (Epley), to one decimal. */
-export function epley(kg: number, reps: number): number {
-  if (!(kg > 0) || !(reps > 0)) return 0;
-  if (reps === 1) return Math.round(kg * 10) / 10;
-  return Math.round(kg * (1 + reps / 30) * 10) / 10;
-}
+export { epley };
 
 // Strength training at a mixed, moderate-to-hard pace: about 5 METs.
 const STRENGTH_MET = 5;
@@ -161,8 +125,7 @@ export interface SetInput {
 }
 
 function labelFor(exercise: string, stored: string, lang: Lang): string {
-  const c = BY_KEY.get(exercise);
-  return c ? (lang === 'es' ? c[1] : c[2]) : stored;
+  return exerciseName(exercise, lang) ?? stored;
 }
 
 const kgText = (kg: number) => String(Math.round(kg * 100) / 100);
@@ -174,8 +137,10 @@ export function exercisesOf(sets: readonly Pick<SetRow, 'exercise' | 'label' | '
   return [...byExercise.values()].map((list) => {
     const best = list.reduce((a, b) => (epley(b.kg, b.reps) > epley(a.kg, a.reps) ? b : a));
     const volume = Math.round(list.reduce((s, x) => s + x.reps * x.kg, 0));
+    const first = list[0] as SetRow;
     const e: Exercise = {
-      title: (list[0] as SetRow).label,
+      title: first.label,
+      ...(BY_KEY.has(first.exercise) ? { key: first.exercise } : {}),
       sets: list.length,
       reps: list.reduce((s, x) => s + x.reps, 0),
     };
@@ -183,13 +148,6 @@ export function exercisesOf(sets: readonly Pick<SetRow, 'exercise' | 'label' | '
     e.best = best.kg > 0 ? `${best.reps} × ${kgText(best.kg)} kg` : `${best.reps}`;
     return e;
   });
-}
-
-function bestBefore(db: Db, userId: number, exercise: string): number {
-  const rows = db
-    .prepare('SELECT reps, kg FROM strength_sets WHERE user_id = ? AND exercise = ?')
-    .all(userId, exercise) as { reps: number; kg: number }[];
-  return rows.reduce((m, r) => Math.max(m, epley(r.kg, r.reps)), 0);
 }
 
 function bodyWeightOn(db: Db, userId: number, date: DateText): number | null {
@@ -227,7 +185,7 @@ export function saveSession(db: Db, userId: number, locale: string, s: NewSessio
       const group =
         x.muscle_group && (MUSCLE_GROUPS as readonly string[]).includes(x.muscle_group)
           ? x.muscle_group
-          : (known?.[3] ?? 'other');
+          : (known?.[1] ?? 'other');
       return {
         position: i,
         exercise: x.exercise,
@@ -239,7 +197,7 @@ export function saveSession(db: Db, userId: number, locale: string, s: NewSessio
     });
     const records: NewRecord[] = [];
     for (const exercise of new Set(rows.map((r) => r.exercise))) {
-      const previous = bestBefore(db, userId, exercise);
+      const previous = bestSoFar(db, userId, exercise);
       const best = rows
         .filter((r) => r.exercise === exercise)
         .reduce((m, r) => Math.max(m, epley(r.kg, r.reps)), 0);
@@ -263,6 +221,11 @@ export function saveSession(db: Db, userId: number, locale: string, s: NewSessio
     db.prepare('UPDATE workouts SET details = ? WHERE id = ?').run(
       JSON.stringify({ exercises: exercisesOf(rows) }),
       id,
+    );
+    refreshStrengthRecords(
+      db,
+      userId,
+      rows.map((r) => r.exercise),
     );
     refreshLinked(db, userId, [s.date]);
     const workout = db.prepare('SELECT * FROM workouts WHERE id = ?').get(id) as WorkoutRow;
@@ -302,56 +265,7 @@ export function strengthState(db: Db, userId: number, locale: string, today: Dat
     }))
     .sort((a, b) => b.volume - a.volume || b.sets - a.sets);
 
-  const all = db
-    .prepare(
-      `SELECT s.exercise, s.label, s.muscle_group, s.reps, s.kg, w.date, w.source FROM strength_sets s
-       JOIN workouts w ON w.id = s.workout_id WHERE s.user_id = ? ORDER BY w.date, s.id`,
-    )
-    .all(userId) as {
-    exercise: string;
-    label: string;
-    muscle_group: string;
-    reps: number;
-    kg: number;
-    date: DateText;
-    source: string;
-  }[];
-  const records = new Map<
-    string,
-    {
-      exercise: string;
-      label: string;
-      group: string;
-      sources: Set<string>;
-      max_kg: number;
-      max_kg_reps: number;
-      max_reps: number;
-      e1rm: number;
-      last: DateText;
-    }
-  >();
-  for (const s of all) {
-    const r = records.get(s.exercise) ?? {
-      exercise: s.exercise,
-      label: labelFor(s.exercise, s.label, lang),
-      group: s.muscle_group,
-      sources: new Set<string>(),
-      max_kg: 0,
-      max_kg_reps: 0,
-      max_reps: 0,
-      e1rm: 0,
-      last: s.date,
-    };
-    r.sources.add(s.source);
-    if (s.kg > r.max_kg || (s.kg === r.max_kg && s.reps > r.max_kg_reps)) {
-      r.max_kg = s.kg;
-      r.max_kg_reps = s.reps;
-    }
-    r.max_reps = Math.max(r.max_reps, s.reps);
-    r.e1rm = Math.max(r.e1rm, epley(s.kg, s.reps));
-    r.last = s.date;
-    records.set(s.exercise, r);
-  }
+  const records = storedRecords(db, userId);
 
   const sessionRows = db
     .prepare("SELECT * FROM workouts WHERE user_id = ? AND type = 'gym' ORDER BY date DESC, id DESC LIMIT 20")
@@ -368,19 +282,19 @@ export function strengthState(db: Db, userId: number, locale: string, today: Dat
       from,
       to: today,
     },
-    records: [...records.values()]
-      .sort((a, b) => (a.last < b.last ? 1 : a.last > b.last ? -1 : b.e1rm - a.e1rm))
+    records: records
+      .sort((a, b) => (a.last_date < b.last_date ? 1 : a.last_date > b.last_date ? -1 : b.e1rm - a.e1rm))
       .map((r) => ({
         exercise: r.exercise,
-        label: r.label,
-        group: r.group,
-        group_label: groupLabel(r.group, lang),
-        sources: [...r.sources],
+        label: labelFor(r.exercise, r.label, lang),
+        group: r.muscle_group,
+        group_label: groupLabel(r.muscle_group, lang),
+        sources: r.sources,
         max_kg: r.max_kg,
         max_kg_reps: r.max_kg_reps,
         max_reps: r.max_reps,
         e1rm: r.e1rm,
-        last_date: r.last,
+        last_date: r.last_date,
       })),
     sessions: sessionRows.map((w) => {
       const view = workoutView(w, locale);

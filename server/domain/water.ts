@@ -32,6 +32,16 @@ export function waterDay(db: Db, user: User, date: DateText): WaterDay {
   };
 }
 
+/** The day's water in ml, added up in the store: the snapshot needs no single log. */
+export function waterTotal(db: Db, userId: number, date: DateText): number {
+  return (
+    cached(db, 'SELECT COALESCE(SUM(ml), 0) AS total FROM water_logs WHERE user_id = ? AND date = ?').get(
+      userId,
+      date,
+    ) as { total: number }
+  ).total;
+}
+
 export function addWater(db: Db, userId: number, date: DateText, ml: number, at = Date.now()): number {
   return Number(
     cached(

@@ -1,7 +1,10 @@
 import type { Db } from '../db/database';
 import { cached } from '../db/statements';
 import type { DateText } from '../lib/time';
-import { langOf } from './labels';
+import { langOf, type Lang } from './labels';
+import { exercisesOfWorkout, refreshStrengthRecords } from './strengthRecords';
+import { exerciseName } from './words/strength';
+import { WORKOUT_LABELS } from './words/workouts';
 
 export const WORKOUT_TYPES = [
   'walk',
@@ -16,33 +19,8 @@ export const WORKOUT_TYPES = [
 ] as const;
 export type WorkoutType = (typeof WORKOUT_TYPES)[number];
 
-const LABELS: Record<'es' | 'en', Record<WorkoutType, string>> = {
-  en: {
-    walk: 'Walk',
-    run: 'Run',
-    cycling: 'Cycling',
-    gym: 'Gym',
-    swim: 'Swim',
-    yoga: 'Yoga',
-    hiit: 'HIIT',
-    sport: 'Sport',
-    other: 'Other',
-  },
-  es: {
-    walk: 'Caminata',
-    run: 'Carrera',
-    cycling: 'Ciclismo',
-    gym: 'Gimnasio',
-    swim: 'Natación',
-    yoga: 'Yoga',
-    hiit: 'HIIT',
-    sport: 'Deporte',
-    other: 'Otro',
-  },
-};
-
 export function workoutLabel(type: string, locale: string): string {
-  const table = LABELS[langOf(locale)];
+  const table = WORKOUT_LABELS[langOf(locale)];
   return (table as Record<string, string>)[type] ?? type;
 }
 
@@ -150,16 +128,33 @@ export function workoutsOn(db: Db, userId: number, date: DateText): WorkoutRow[]
   ) as WorkoutRow[];
 }
 
+/** The day's workouts and their kcal, added up in the store rather than row by row here. */
+export function workoutTotalsOn(db: Db, userId: number, date: DateText): { count: number; kcal: number } {
+  return cached(
+    db,
+    'SELECT COUNT(*) AS count, COALESCE(SUM(kcal), 0) AS kcal FROM workouts WHERE user_id = ? AND date = ?',
+  ).get(userId, date) as { count: number; kcal: number };
+}
+
 export function workoutCount(db: Db, userId: number): number {
   return (cached(db, 'SELECT COUNT(*) AS n FROM workouts WHERE user_id = ?').get(userId) as { n: number }).n;
 }
 
+/** Deletes a workout with its sets; the records of the exercises it held are worked out again without them. */
 export function deleteWorkout(db: Db, userId: number, id: number): boolean {
-  return cached(db, 'DELETE FROM workouts WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+  return db.transaction(() => {
+    const exercises = exercisesOfWorkout(db, id);
+    const deleted =
+      cached(db, 'DELETE FROM workouts WHERE id = ? AND user_id = ?').run(id, userId).changes > 0;
+    if (deleted && exercises.length > 0) refreshStrengthRecords(db, userId, exercises);
+    return deleted;
+  })();
 }
 
 export interface Exercise {
   title: string;
+  /** The catalogue exercise, kept so the title follows the reader's language. */
+  key?: string;
   sets: number;
   reps?: number;
   volume_kg?: number;
@@ -167,13 +162,20 @@ export interface Exercise {
   best?: string;
 }
 
+// A catalogue exercise reads in the reader's language; a typed one as it was typed.
+function titled({ key, ...e }: Exercise, lang: Lang): Exercise {
+  const name = key ? exerciseName(key, lang) : null;
+  return name ? { ...e, title: name } : e;
+}
+
 /** The workout as the activity screen lists it. */
 export function workoutView(w: WorkoutRow, locale: string) {
+  const lang = langOf(locale);
   let exercises: Exercise[] = [];
   if (w.details) {
     try {
       const parsed = JSON.parse(w.details) as { exercises?: Exercise[] };
-      if (Array.isArray(parsed.exercises)) exercises = parsed.exercises;
+      if (Array.isArray(parsed.exercises)) exercises = parsed.exercises.map((e) => titled(e, lang));
     } catch {
       exercises = [];
     }

@@ -28,11 +28,21 @@ export function text(f: Fields, field: string, rule: TextRule = {}): string {
   return value;
 }
 
+// Control characters other than tab and line breaks, and halves of a surrogate pair: neither is
+// text a person typed, and a lone half would be stored as a replacement character.
+const NOT_TEXT_RE =
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** True when the text holds only characters a person can type and read. */
+export const isPlainText = (v: string): boolean => !NOT_TEXT_RE.test(v);
+
 /** A trimmed text, or null when absent or blank. */
 export function optText(f: Fields, field: string, rule: TextRule = {}): string | null {
   const v = f[field];
   if (absent(v)) return null;
   if (typeof v !== 'string') throw invalid(field, `${field} must be text`);
+  if (!isPlainText(v)) throw invalid(field, `${field} holds characters that are not text`);
   const t = v.trim();
   if (t === '') return null;
   if (rule.min !== undefined && t.length < rule.min) throw invalid(field, `${field} is too short`);
@@ -80,6 +90,13 @@ export function number(f: Fields, field: string, rule: NumberRule = {}): number 
 /** A whole number (a fraction is rounded). */
 export function int(f: Fields, field: string, rule: NumberRule = {}): number {
   return Math.round(number(f, field, rule));
+}
+
+/** A record's id: a whole number of at least 1, never rounded into another record's. */
+export function id(f: Fields, field: string): number {
+  const n = number(f, field, { min: 1 });
+  if (!Number.isSafeInteger(n)) throw invalid(field, `${field} must be a whole number`);
+  return n;
 }
 
 export function optInt(f: Fields, field: string, rule: NumberRule = {}): number | null {

@@ -1,4 +1,5 @@
 /** Accounts: register, log in and out, and the password reset pair. */
+import { isPlainText } from '../lib/validate';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords';
 import {
@@ -11,7 +12,6 @@ import {
   VISITOR_SECONDS,
   visitorCookie,
 } from '../auth/sessions';
-import { loginFailed, loginSucceeded, loginWait } from '../auth/throttle';
 import { revokeAllTokens, revokeToken } from '../auth/tokens';
 import type { RouteModule, ServiceContext } from '../context';
 import { authenticate, createUser, EmailTaken, findUserByEmail, setPasswordHash } from '../domain/users';
@@ -209,15 +209,13 @@ export const authRoutes: RouteModule = {
     app.post('/login', async (request, reply) => {
       const body = bodyOf(request);
       const email = str(body.email).trim();
-      // Checked before the password, so a right guess is refused too while the account waits.
-      const wait = loginWait(ctx.throttle, email, request.ip);
-      if (wait > 0) return tooManyTries(request, reply, wait, email);
+      // Counted before the password is checked, so a right guess is refused too while the account
+      // waits, and guesses sent together cannot pass while the others are still being hashed.
+      const tried = ctx.throttle.begin(email, request.ip);
+      if (tried.ids === null) return tooManyTries(request, reply, tried.wait, email);
       const user = email && str(body.password) ? await authenticate(ctx.db, email, str(body.password)) : null;
-      if (!user) {
-        loginFailed(ctx.throttle, email, request.ip);
-        return loginPage(request, reply, texts(request).loginWrong, email, 422);
-      }
-      loginSucceeded(ctx.throttle, email);
+      if (!user) return loginPage(request, reply, texts(request).loginWrong, email, 422);
+      ctx.throttle.succeeded(email, tried.ids);
       signIn(ctx, request, reply, user.id);
       return reply.redirect(localPath(body.next, href(request, '/dashboard')), 303);
     });
@@ -242,6 +240,8 @@ export const authRoutes: RouteModule = {
       ) {
         return registerPage(request, reply, t.fieldsMissing, values, 422);
       }
+      if (!isPlainText(values.name) || !isPlainText(values.email))
+        return registerPage(request, reply, t.fieldsMissing, values, 422);
       if (!/^[^\s@]+@[^\s@]+$/.test(values.email))
         return registerPage(request, reply, t.fieldsMissing, values, 422);
       if (password.length < MIN_PASSWORD_LENGTH)
@@ -283,7 +283,9 @@ export const authRoutes: RouteModule = {
     app.post('/forgot-password', async (request, reply) => {
       const t = texts(request);
       const email = str(bodyOf(request).email).trim();
-      const user = email ? findUserByEmail(ctx.db, email) : null;
+      const found = email ? findUserByEmail(ctx.db, email) : null;
+      // Past the limits no mail is written, and the answer stays the one an unknown address gets.
+      const user = ctx.throttle.resetMail(found?.id ?? null, request.ip) ? found : null;
       if (user) {
         const token = secret(32);
         const now = Date.now();

@@ -47,8 +47,8 @@ import { isDateText, todayIn } from '../lib/time';
 import {
   date,
   fields,
+  id,
   idParam,
-  int,
   list,
   number,
   oneOf,
@@ -96,7 +96,7 @@ function nutrientValues(f: Fields, maxOf: (key: NutrientKey) => number): Nutrien
 
 function portion(f: Fields): FoodPortion {
   return {
-    food_item_id: int(f, 'food_item_id', { min: 1 }),
+    food_item_id: id(f, 'food_item_id'),
     amount: number(f, 'amount', { min: 0, max: MAX_AMOUNT }),
     unit: text(f, 'unit', { max: 40 }),
   };
@@ -124,7 +124,7 @@ function copyRequestOf(f: Fields): CopyRequest {
   if (f.entry_id !== undefined && f.entry_id !== null) {
     return {
       kind: 'entry',
-      entry_id: int(f, 'entry_id', { min: 1 }),
+      entry_id: id(f, 'entry_id'),
       to: date(f, 'to'),
       to_meal: oneOf<Meal>(f, 'to_meal', MEALS),
     };

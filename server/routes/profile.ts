@@ -3,7 +3,6 @@ import type { FastifyRequest } from 'fastify';
 import { requirePageUser, userOf } from '../auth/guards';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords';
 import { SESSION_COOKIE } from '../auth/sessions';
-import { loginFailed, loginWait } from '../auth/throttle';
 import { activeTokens, revokeToken } from '../auth/tokens';
 import type { RouteModule } from '../context';
 import {
@@ -25,6 +24,7 @@ import { bodyOf, finish, queryOf, wantsJson } from './respond';
 const TABS = ['cuenta', 'integraciones', 'app'] as const;
 type Tab = (typeof TABS)[number];
 
+// The app's languages, each in its own words: an account's language is the app's too.
 const LOCALES: [string, string][] = [
   ['es', 'Español'],
   ['en', 'English'],
@@ -32,12 +32,25 @@ const LOCALES: [string, string][] = [
   ['fr', 'Français'],
   ['de', 'Deutsch'],
   ['it', 'Italiano'],
-  ['ca', 'Català'],
-  ['nl', 'Nederlands'],
-  ['pl', 'Polski'],
+  ['ru', 'Русский'],
   ['ar', 'العربية'],
-  ['he', 'עברית'],
+  ['ja', '日本語'],
+  ['ko', '한국어'],
+  ['zh', '中文'],
 ];
+
+/** A language stored before the list was the app's: shown as it is, and left alone when the form is saved. */
+function storedOnly(locale: string): Html | string {
+  if (LOCALES.some(([code]) => code === locale)) return '';
+  let name = locale;
+  try {
+    name = new Intl.DisplayNames([locale], { type: 'language' }).of(locale) ?? locale;
+  } catch {
+    // An odd tag stays as it was written.
+  }
+  // A disabled choice is not sent with the form, so the account keeps its language.
+  return html`<option value="${locale}" selected disabled>${name}</option>`;
+}
 
 function accountTab(request: FastifyRequest, user: User, t: Texts): Html {
   const num = (name: string, label: string, value: number | null, attrs: string) =>
@@ -50,6 +63,7 @@ function accountTab(request: FastifyRequest, user: User, t: Texts): Html {
         <label>${t.email}<input value="${user.email}" disabled /></label>
         <label
           >${t.language}<select name="locale">
+            ${storedOnly(user.locale)}
             ${LOCALES.map(
               ([code, name]) =>
                 html`<option value="${code}" ${user.locale === code ? raw(' selected') : ''}>
@@ -309,15 +323,13 @@ export const profileRoutes: RouteModule = {
         wantsJson(request)
           ? reply.code(status).send(status === 200 ? { ok: true } : { error: outcome })
           : reply.redirect(`${request.langPrefix}/profile?password=${outcome}${extra}`, 303);
-      const wait = loginWait(ctx.throttle, user.email, request.ip);
-      if (wait > 0) {
-        void reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-        return answer('tries', 429, `&wait=${Math.ceil(wait / 60_000)}`);
+      const tried = ctx.throttle.begin(user.email, request.ip);
+      if (tried.ids === null) {
+        void reply.header('Retry-After', String(Math.ceil(tried.wait / 1000)));
+        return answer('tries', 429, `&wait=${Math.ceil(tried.wait / 60_000)}`);
       }
-      if (!(await authenticate(ctx.db, user.email, current))) {
-        loginFailed(ctx.throttle, user.email, request.ip);
-        return answer('wrong', 422);
-      }
+      if (!(await authenticate(ctx.db, user.email, current))) return answer('wrong', 422);
+      ctx.throttle.succeeded(user.email, tried.ids);
       if (password.length < MIN_PASSWORD_LENGTH) return answer('short', 422);
       const hash = await hashPassword(password);
       ctx.db.transaction(() => {

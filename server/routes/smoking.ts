@@ -29,6 +29,9 @@ function triggerOf(f: Fields): SmokeTrigger | null {
   return oneOf<SmokeTrigger>(f, 'trigger', SMOKE_TRIGGERS);
 }
 
+// The codes the platform can format; "NaN" or "ABC" would only show as themselves.
+const CURRENCIES = new Set(Intl.supportedValuesOf('currency'));
+
 /** Fields left out keep their value; a blank one (from the page's form) clears it. */
 function planInput(f: Fields): PlanInput {
   const input: PlanInput = { method: oneOf(f, 'method', SMOKE_METHODS) };
@@ -46,8 +49,8 @@ function planInput(f: Fields): PlanInput {
   if (f.pack_size !== undefined && f.pack_size !== '' && f.pack_size !== null)
     input.pack_size = optInt(f, 'pack_size', { min: 1, max: 100 }) ?? 20;
   if (f.currency !== undefined && f.currency !== '' && f.currency !== null) {
-    const currency = String(f.currency).toUpperCase();
-    if (!/^[A-Z]{3}$/.test(currency)) throw invalid('currency', 'currency is a three-letter code');
+    const currency = typeof f.currency === 'string' ? f.currency.trim().toUpperCase() : '';
+    if (!CURRENCIES.has(currency)) throw invalid('currency', 'currency is a three-letter currency code');
     input.currency = currency;
   }
   if (f.motivation !== undefined) input.motivation = optText(f, 'motivation', { max: 500 });

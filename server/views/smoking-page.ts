@@ -137,7 +137,11 @@ export function smokingPage(reply: FastifyReply, request: FastifyRequest, r: Smo
               (m) =>
                 html`<label class="check"
                   ><input type="radio" name="method" value="${m}" ${m === method ? html`checked` : ''} />
-                  ${s[`method_${m}` as Key]}<span class="dim"> · ${s[`methodNote_${m}` as Key]}</span></label
+                  <span
+                    >${s[`method_${m}` as Key]}<span class="dim">
+                      · ${s[`methodNote_${m}` as Key]}</span
+                    ></span
+                  ></label
                 >`,
             )}
           </fieldset>

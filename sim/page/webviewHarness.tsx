@@ -15,6 +15,8 @@ export interface HarnessEvent {
   data?: string;
   status?: number;
   canGoBack?: boolean;
+  /** The fields of a navigation request, as the host received it. */
+  fields?: string[];
 }
 
 export interface HarnessMount {
@@ -49,8 +51,9 @@ function mount(options: HarnessMount): void {
     applicationNameForUserAgent: 'KovelaApp/1.0',
     injectedJavaScriptBeforeContentLoaded: options.before,
     injectedJavaScript: options.after,
-    onShouldStartLoadWithRequest: ({ url }) => {
-      events.push({ kind: 'ask', url });
+    onShouldStartLoadWithRequest: (request) => {
+      const { url } = request;
+      events.push({ kind: 'ask', url, fields: Object.keys(request) });
       return allow.some((prefix) => url.startsWith(prefix));
     },
     onLoadStart: (s) => events.push({ kind: 'loadStart', url: s.url }),

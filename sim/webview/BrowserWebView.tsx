@@ -195,8 +195,8 @@ export function createBrowserWebView(options: BrowserWebViewOptions) {
           case 'ask': {
             // Local documents are never outside the allowed origins; the host still decides on them.
             let go = /^(about|data|blob):/i.test(m.url) || allowedByWhitelist(m.url, p.originWhitelist);
-            if (go && p.onShouldStartLoadWithRequest)
-              go = p.onShouldStartLoadWithRequest({ url: m.url, isTopFrame: true });
+            // As on Android: the page's own navigations come without `isTopFrame`.
+            if (go && p.onShouldStartLoadWithRequest) go = p.onShouldStartLoadWithRequest({ url: m.url });
             if (go && !options.online()) {
               go = false;
               failLoad(m.url, 'net::ERR_INTERNET_DISCONNECTED');

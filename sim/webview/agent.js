@@ -70,7 +70,7 @@
     asked += 1;
     var id = asked;
     pending[id] = replay;
-    tell({ k: 'ask', id: id, url: url, isTopFrame: true });
+    tell({ k: 'ask', id: id, url: url });
   }
   var pending = {};
 

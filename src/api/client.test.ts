@@ -277,6 +277,19 @@ describe('fetchWidgetData', () => {
       { title: 'Café', date, time: '09:00', color: '#aa0000', source: 'device' },
       { title: 'dentista', date, time: '10:00', color: null, source: 'web' },
     ]);
+    expect(fresh.phone_calendar).toBe(true);
+  });
+
+  it('marks the phone calendar as read only while it is permitted and switched on', async () => {
+    server.on('GET /api/mobile/widgets', { body: snapshot() });
+    device.calendar.granted = true;
+    expect((await fetchWidgetData()).phone_calendar).toBe(true);
+    expect(device.store.peekJson<WidgetData>(CACHE)?.phone_calendar).toBe(true);
+    device.store.values.set('kovela_prefs', JSON.stringify({ calendar: false }));
+    expect((await fetchWidgetData()).phone_calendar).toBeUndefined();
+    device.store.values.delete('kovela_prefs');
+    device.calendar.granted = false;
+    expect((await fetchWidgetData()).phone_calendar).toBeUndefined();
   });
 });
 
@@ -404,7 +417,7 @@ describe('optimistic check-in', () => {
 describe('completeTask', () => {
   const task = (id: number) => ({ id, title: `t${id}`, overdue: id === 1 });
 
-  it('removes the task everywhere before the request, keeping overdue', async () => {
+  it('removes the task everywhere before the request, and from the overdue count', async () => {
     install({
       cache: snapshot({
         tasks: [task(1), task(2)],
@@ -419,7 +432,16 @@ describe('completeTask', () => {
       return { body: {} };
     });
     await completeTask(1);
-    expect(copyAtRequest).toMatchObject({ tasks: [task(2)], upcoming: [], agenda: [task(3)], overdue: 1 });
+    expect(copyAtRequest).toMatchObject({ tasks: [task(2)], upcoming: [], agenda: [task(3)], overdue: 0 });
+  });
+
+  it('takes an overdue task off the overdue count at once', async () => {
+    const late = (id: number) => ({ ...task(id), overdue: true });
+    install({ cache: snapshot({ tasks: [late(1), late(2), late(3), late(4), task(5)], overdue: 4 }) });
+    server.on('POST /api/mobile/tasks/2/complete', { body: {} });
+    await completeTask(2);
+    expect(device.store.peekJson<WidgetData>(CACHE)).toMatchObject({ overdue: 3 });
+    expect(device.store.peekJson<WidgetData>(CACHE)?.tasks).toHaveLength(4);
   });
 
   it('gives a copy without upcoming an empty one and leaves agenda absent', async () => {

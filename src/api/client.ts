@@ -6,7 +6,9 @@ import { localization } from '../platform/localization';
 import { perProcess } from '../platform/registry';
 import { secureStore } from '../platform/store';
 import { localDate } from '../steps/dates';
-import { dropEdits, flushEdits, queueEdit } from './outbox';
+import { oneAtATime } from '../prefs/oneAtATime';
+import { readSnapshot } from './snapshotReader';
+import { dropEdits, flushEdits, queuedEdits, queueEdit, type QueuedEdit } from './outbox';
 import {
   EMPTY,
   emptySnapshot,
@@ -121,6 +123,8 @@ async function quietly(work: () => Promise<unknown>): Promise<void> {
 
 /** Stores a token; null or empty ends the login and drops the device copy with it. */
 export async function setToken(token: string | null): Promise<void> {
+  // A fetch under way was asked for another login: nobody arriving now may share it.
+  localChanges++;
   if (token) {
     await quietly(() => secureStore().setItem(TOKEN_KEY, token));
     return;
@@ -199,8 +203,7 @@ async function readStored(): Promise<WidgetData | null> {
   try {
     const raw = await secureStore().getItem(CACHE_KEY);
     if (!raw) return null;
-    const parsed: unknown = JSON.parse(raw);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as WidgetData) : null;
+    return readSnapshot(JSON.parse(raw));
   } catch {
     return null;
   }
@@ -232,9 +235,17 @@ export async function writeCache(snapshot: WidgetData): Promise<void> {
 }
 
 /**
+ * Every change of the device copy reads it and writes it back; one waits for
+ * the other, or the later write would drop the earlier one's edit.
+ */
+function changeCopy<T>(work: () => Promise<T>): Promise<T> {
+  return oneAtATime(CACHE_KEY, work);
+}
+
+/**
  * Writes the copy only for the login it was built for: a fetch or an edit
  * that settles after a logout must not leave the old account's day on the
- * phone. Gives whether the copy was written.
+ * phone. Gives whether the copy was written. Called within `changeCopy`.
  */
 async function writeCacheFor(token: string | null, snapshot: WidgetData): Promise<boolean> {
   if (!token || (await getToken()) !== token) return false;
@@ -243,6 +254,54 @@ async function writeCacheFor(token: string | null, snapshot: WidgetData): Promis
   if (await getToken()) return true;
   await quietly(() => secureStore().deleteItem(CACHE_KEY));
   return false;
+}
+
+/** Reads the copy, changes it and writes it back for `token`, one change at a time; false when nothing was written. */
+function editCopy(token: string | null, change: (copy: WidgetData) => WidgetData | null): Promise<boolean> {
+  return changeCopy(async () => {
+    const copy = await readStored();
+    const next = copy && change(copy);
+    return next ? writeCacheFor(token, next) : false;
+  });
+}
+
+// ---------------------------------------------------------------- local edits against answers
+
+/**
+ * Local edits of the copy made in this process, and those whose request has
+ * not settled yet. A snapshot asked for before an edit, or while the
+ * edit's request was on its way, may not hold it: such an answer is older
+ * than what the user saw done and never replaces the copy.
+ */
+let localChanges = 0;
+let unsettled = 0;
+let settledWaiters: (() => void)[] = [];
+
+function editStarted(): void {
+  localChanges++;
+  unsettled++;
+}
+
+function editSettled(): void {
+  unsettled = Math.max(0, unsettled - 1);
+  if (unsettled > 0) return;
+  const waiters = settledWaiters;
+  settledWaiters = [];
+  for (const wake of waiters) wake();
+}
+
+function editsSettled(): Promise<void> {
+  return unsettled === 0 ? Promise.resolve() : new Promise((resolve) => settledWaiters.push(resolve));
+}
+
+/** Runs one optimistic edit: the copy's change, then its request, counted as unsettled until it settles. */
+async function localEdit(work: () => Promise<void>): Promise<void> {
+  editStarted();
+  try {
+    await work();
+  } finally {
+    editSettled();
+  }
 }
 
 async function cachedOrEmpty(): Promise<WidgetData> {
@@ -255,39 +314,100 @@ function loggedOut(): WidgetData {
 
 async function mergePhoneCalendar(snapshot: WidgetData): Promise<WidgetData> {
   try {
-    const { mergeEvents, deviceEvents } = await import('../deviceCalendar');
+    const { mergeEvents, deviceEvents, phoneCalendarOn } = await import('../deviceCalendar');
     const events = mergeEvents(snapshot.events ?? [], await deviceEvents(14));
-    return { ...snapshot, events };
+    const merged: WidgetData = { ...snapshot, events };
+    if (await phoneCalendarOn()) merged.phone_calendar = true;
+    return merged;
   } catch {
     return snapshot;
   }
 }
 
-/** A snapshot, never null: fresh, the stale device copy, or an empty form saying why. */
-export async function fetchWidgetData(): Promise<WidgetData> {
+/** An answer asked for before a local edit, tried again at most this many times before the copy stands. */
+const OLDER_ANSWER_RETRIES = 3;
+
+interface SnapshotFetch {
+  run: Promise<WidgetData>;
+  /** The count of local changes when it started. */
+  changes: number;
+}
+
+let fetching: SnapshotFetch | null = null;
+let fetchAfter: Promise<WidgetData> | null = null;
+
+/**
+ * A snapshot, never null: fresh, the stale device copy, or an empty form
+ * saying why. One fetch runs at a time. A caller that made no edit since the
+ * running fetch began shares it; one that did waits for it and shares the
+ * one fetch that follows, so nobody gets an answer older than its own edit.
+ */
+export function fetchWidgetData(): Promise<WidgetData> {
+  if (fetching && fetching.changes === localChanges) return fetching.run;
+  if (fetching) {
+    const before = fetching.run;
+    fetchAfter ??= before.then(noop, noop).then(() => {
+      fetchAfter = null;
+      return startFetch();
+    });
+    return fetchAfter;
+  }
+  return startFetch();
+}
+
+const noop = () => undefined;
+
+function startFetch(): Promise<WidgetData> {
+  const entry: SnapshotFetch = { run: Promise.resolve(loggedOut()), changes: localChanges };
+  entry.run = fetchFresh().finally(() => {
+    if (fetching === entry) fetching = null;
+  });
+  fetching = entry;
+  return entry.run;
+}
+
+type Answer = { kind: 'snapshot'; snapshot: WidgetData } | { kind: 'result'; result: WidgetData };
+
+async function fetchFresh(): Promise<WidgetData> {
   const token = await getToken();
   if (!token) return loggedOut();
   try {
     await flushEdits(token, send);
-    const response = await request('/widgets');
-    if (!response || response.status === 401) {
-      // Only the refused token ends; a login made meanwhile stays.
-      if ((await getToken()) === token) await setToken(null);
-      return (await getToken()) ? cachedOrEmpty() : loggedOut();
+    for (let attempt = 0; attempt <= OLDER_ANSWER_RETRIES; attempt++) {
+      // An edit whose request is on its way may reach the service after the snapshot is taken.
+      await editsSettled();
+      const asked = localChanges;
+      const answer = await askSnapshot(token);
+      if (answer.kind === 'result') return answer.result;
+      const written = await changeCopy(async () => {
+        if (localChanges !== asked) return null;
+        // Edits still queued are not on the service yet: they stay on the copy.
+        const snapshot = applyQueued(answer.snapshot, await queuedEdits(token));
+        return (await writeCacheFor(token, snapshot)) ? snapshot : undefined;
+      });
+      if (written === undefined) return (await getToken()) ? cachedOrEmpty() : loggedOut();
+      if (written) return await withDisplayChoices(written);
+      // Older than an edit made meanwhile: ask again rather than undo it.
     }
-    if (!response.ok) return await cachedOrEmpty();
-    let snapshot = (await response.json()) as WidgetData;
-    if (!snapshot || typeof snapshot !== 'object' || Array.isArray(snapshot)) {
-      throw new Error('snapshot is not a record');
-    }
-    if (snapshot.locale) setLocale(snapshot.locale);
-    snapshot = { ...(await mergePhoneCalendar(snapshot)), fetched_on: localDate() };
-    // An answer for a login that ended meanwhile belongs to nobody on this phone.
-    if (!(await writeCacheFor(token, snapshot))) return (await getToken()) ? cachedOrEmpty() : loggedOut();
-    return await withDisplayChoices(snapshot);
+    return await cachedOrEmpty();
   } catch {
     return cachedOrEmpty();
   }
+}
+
+/** GET "/widgets": the answer as a record, or what to return instead. */
+async function askSnapshot(token: string): Promise<Answer> {
+  const response = await request('/widgets');
+  if (!response || response.status === 401) {
+    // Only the refused token ends; a login made meanwhile stays.
+    if ((await getToken()) === token) await setToken(null);
+    return { kind: 'result', result: (await getToken()) ? await cachedOrEmpty() : loggedOut() };
+  }
+  if (!response.ok) return { kind: 'result', result: await cachedOrEmpty() };
+  const snapshot = readSnapshot(await response.json());
+  if (!snapshot) throw new Error('snapshot is not a record');
+  if (snapshot.locale) setLocale(snapshot.locale);
+  return { kind: 'snapshot', snapshot: { ...(await mergePhoneCalendar(snapshot)), fetched_on: localDate() } };
 }
 
 // ---------------------------------------------------------------- optimistic edits
@@ -312,60 +432,126 @@ export function optimisticCheckin(habit: HabitItem): HabitItem {
   };
 }
 
+/** The copy without a completed task; the overdue count follows when the task was overdue. */
+export function withTaskDone(copy: WidgetData, id: number): WidgetData {
+  const keep = (task: TaskItem) => task.id !== id;
+  const lists = [copy.tasks, copy.upcoming, copy.agenda].map((list) => (Array.isArray(list) ? list : []));
+  const wasOverdue = lists.some((list) => list.some((task) => task.id === id && task.overdue === true));
+  const next: WidgetData = {
+    ...copy,
+    tasks: lists[0]!.filter(keep),
+    upcoming: lists[1]!.filter(keep),
+  };
+  if (copy.agenda) next.agenda = lists[2]!.filter(keep);
+  const overdue = Number(copy.overdue) || 0;
+  if (wasOverdue) next.overdue = Math.max(0, overdue - 1);
+  return next;
+}
+
+/** The copy after one check-in tap; the count of habits done follows. */
+export function withCheckin(copy: WidgetData, id: number): WidgetData {
+  const habits = (Array.isArray(copy.habits) ? copy.habits : []).map((h) =>
+    h.id === id ? optimisticCheckin(h) : h,
+  );
+  return { ...copy, habits, habits_done: habits.filter((h) => h.done).length };
+}
+
+/** The copy with water added today. */
+export function withWater(copy: WidgetData, ml: number): WidgetData {
+  const water = copy.water && typeof copy.water === 'object' ? copy.water : { total: 0 };
+  return { ...copy, water: { ...water, total: (Number(water.total) || 0) + ml } };
+}
+
+const TASK_DONE = /^\/tasks\/(\d+)\/complete$/;
+const CHECKIN = /^\/habits\/(-?\d+)\/checkin$/;
+
+/** Lays queued edits, not yet on the service, over an answer from it. */
+function applyQueued(snapshot: WidgetData, edits: readonly QueuedEdit[]): WidgetData {
+  const today = localDate();
+  let next = snapshot;
+  for (const edit of edits) {
+    if (edit.day !== null && edit.day !== today) continue;
+    const task = TASK_DONE.exec(edit.path);
+    const habit = CHECKIN.exec(edit.path);
+    if (task) next = withTaskDone(next, Number(task[1]));
+    else if (habit) next = withCheckin(next, Number(habit[1]));
+    else if (edit.path === '/water') {
+      try {
+        const body = JSON.parse(edit.body ?? '{}') as { ml?: unknown; date?: unknown };
+        if (Number(body.ml) > 0 && (body.date === undefined || body.date === today)) {
+          next = withWater(next, Number(body.ml));
+        }
+      } catch {
+        // a body that cannot be read adds nothing shown
+      }
+    }
+  }
+  return next;
+}
+
 /**
- * Sends an edit already shown on the copy. Without network it waits for the
- * next snapshot fetch; one that timed out may have arrived, and a check-in
- * sent twice would undo itself, so it is left to the service's view.
+ * Sends an edit already shown on the copy. Without network it is queued for
+ * the next fetch; one that timed out may have arrived, and a check-in sent
+ * twice would undo itself, so it is left to the service's view. Gives the
+ * answer, or null.
  */
-async function settle(method: string, path: string, day: string | null = null): Promise<void> {
-  const token = await getToken();
+async function settle(
+  token: string | null,
+  edit: { method: string; path: string; body?: unknown; queuedBody?: unknown; day?: string | null },
+): Promise<Response | 'queued' | null> {
   try {
-    await send(method, path);
+    return await send(edit.method, edit.path, edit.body);
   } catch (error) {
-    if (token && error instanceof TypeError) await queueEdit(token, { method, path, day });
+    if (!token || !(error instanceof TypeError)) return null;
+    const queued: Omit<QueuedEdit, 'id'> = { method: edit.method, path: edit.path, day: edit.day ?? null };
+    const body = edit.queuedBody ?? edit.body;
+    if (body !== undefined) queued.body = JSON.stringify(body);
+    await queueEdit(token, queued);
+    return 'queued';
   }
 }
 
-export async function completeTask(id: number): Promise<void> {
-  const token = await getToken();
-  const copy = await readStored();
-  if (copy) {
-    const keep = (task: TaskItem) => task.id !== id;
-    const next: WidgetData = {
-      ...copy,
-      tasks: (copy.tasks ?? []).filter(keep),
-      upcoming: (copy.upcoming ?? []).filter(keep),
-    };
-    if (copy.agenda) next.agenda = copy.agenda.filter(keep);
-    await writeCacheFor(token, next);
-  }
-  await settle('POST', `/tasks/${id}/complete`);
+export function completeTask(id: number): Promise<void> {
+  return localEdit(async () => {
+    const token = await getToken();
+    await editCopy(token, (copy) => withTaskDone(copy, id));
+    await settle(token, { method: 'POST', path: `/tasks/${id}/complete` });
+  });
 }
 
-export async function checkinHabit(id: number): Promise<void> {
-  const token = await getToken();
-  const copy = await readStored();
-  if (copy) {
-    const habits = (copy.habits ?? []).map((h) => (h.id === id ? optimisticCheckin(h) : h));
-    await writeCacheFor(token, { ...copy, habits, habits_done: habits.filter((h) => h.done).length });
+export function checkinHabit(id: number): Promise<void> {
+  return localEdit(async () => {
+    const token = await getToken();
+    await editCopy(token, (copy) => withCheckin(copy, id));
+    await settle(token, { method: 'POST', path: `/habits/${id}/checkin`, day: localDate() });
+  });
+}
+
+/** Today's water from the service's answer laid on the copy, without the stale mark. */
+function waterFromAnswer(token: string | null, answer: WaterReply): Promise<boolean> {
+  return editCopy(token, (copy) => {
+    const { stale: _stale, ...rest } = copy;
+    return { ...rest, water: { total: answer.total, goal: answer.goal } };
+  });
+}
+
+async function readWaterAnswer(response: Response | null): Promise<WaterReply | null> {
+  if (!response || !response.ok) return null;
+  try {
+    return (await response.json()) as WaterReply;
+  } catch {
+    return null;
   }
-  await settle('POST', `/habits/${id}/checkin`, localDate());
 }
 
 /** Logs water; today's entries also rewrite the device copy's `water`. */
 export async function addWater(ml: number, date?: string): Promise<WaterReply | null> {
   try {
     const token = await getToken();
-    const response = await send('POST', '/water', date ? { ml, date } : { ml });
-    if (!response || !response.ok) return null;
-    const answer = (await response.json()) as WaterReply;
-    if (!date) {
+    const answer = await readWaterAnswer(await send('POST', '/water', date ? { ml, date } : { ml }));
+    if (answer && !date) {
       try {
-        const copy = await readStored();
-        if (copy) {
-          const { stale: _stale, ...rest } = copy;
-          await writeCacheFor(token, { ...rest, water: { total: answer.total, goal: answer.goal } });
-        }
+        await waterFromAnswer(token, answer);
       } catch {
         // the answer stands even if the copy could not follow
       }
@@ -374,6 +560,32 @@ export async function addWater(ml: number, date?: string): Promise<WaterReply | 
   } catch {
     return null;
   }
+}
+
+/**
+ * Water from a widget tap: shown on the copy at once like the other taps and,
+ * without network, queued with the day it was drunk on, so it counts for that
+ * day whenever it goes. A refusal takes the water back off the copy. Gives the
+ * service's answer, and whether the copy shows the water.
+ */
+export function tapWater(ml: number): Promise<{ answer: WaterReply | null; shown: boolean }> {
+  const outcome: { answer: WaterReply | null; shown: boolean } = { answer: null, shown: false };
+  return localEdit(async () => {
+    const token = await getToken();
+    outcome.shown = await editCopy(token, (copy) => withWater(copy, ml));
+    const edit = { method: 'POST', path: '/water', body: { ml }, queuedBody: { ml, date: localDate() } };
+    const response = await settle(token, edit);
+    if (response === 'queued' || response === null) return;
+    outcome.answer = await readWaterAnswer(response);
+    if (outcome.answer) await waterFromAnswer(token, outcome.answer);
+    else if (outcome.shown) {
+      await editCopy(token, (copy) => withWater(copy, -ml));
+      outcome.shown = false;
+    }
+  }).then(
+    () => outcome,
+    () => outcome,
+  );
 }
 
 export async function postSteps(days: StepDay[], source: StepSource): Promise<StepsReply | null> {
@@ -404,22 +616,25 @@ const round2 = (n: number): number => Math.round(Number((n * 100).toPrecision(15
 /** Writes today's step count into today's device copy, scaling distance and kcal with it. */
 export async function cacheSteps(today: number, extra: Partial<StepsInfo> = {}): Promise<WidgetData | null> {
   const token = await getToken();
-  const copy = await readStored();
-  // An earlier day's copy keeps that day's steps: today's count would show under its date.
-  if (!copy || fromEarlierDay(copy)) return null;
-  const previous: Partial<StepsInfo> = copy.steps ?? {};
-  const ratio = previous.today ? today / previous.today : 0;
-  const steps: Record<string, unknown> = { ...previous };
-  if (previous.distance_km != null) steps.distance_km = round2(previous.distance_km * ratio);
-  if (previous.kcal != null) steps.kcal = Math.round(previous.kcal * ratio);
-  for (const [field, value] of Object.entries(extra)) {
-    if (value === undefined) delete steps[field];
-    else steps[field] = value;
-  }
-  steps.today = today;
-  steps.goal = extra.goal || previous.goal || DEFAULT_STEP_GOAL;
-  const next: WidgetData = { ...copy, steps: steps as unknown as StepsInfo };
-  return (await writeCacheFor(token, next)) ? next : null;
+  let next: WidgetData | null = null;
+  const written = await editCopy(token, (copy) => {
+    // An earlier day's copy keeps that day's steps: today's count would show under its date.
+    if (fromEarlierDay(copy)) return null;
+    const previous: Partial<StepsInfo> = copy.steps && typeof copy.steps === 'object' ? copy.steps : {};
+    const ratio = previous.today ? today / previous.today : 0;
+    const steps: Record<string, unknown> = { ...previous };
+    if (previous.distance_km != null) steps.distance_km = round2(previous.distance_km * ratio);
+    if (previous.kcal != null) steps.kcal = Math.round(previous.kcal * ratio);
+    for (const [field, value] of Object.entries(extra)) {
+      if (value === undefined) delete steps[field];
+      else steps[field] = value;
+    }
+    steps.today = today;
+    steps.goal = extra.goal || previous.goal || DEFAULT_STEP_GOAL;
+    next = { ...copy, steps: steps as unknown as StepsInfo };
+    return next;
+  });
+  return written ? next : null;
 }
 
 /** Ends the login on this device: tells the service, forgets token and copy, cancels reminders. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryDevice } from '../platform/memory';
 import { Loopback, type Reply } from '../../test/loopback';
 import * as api from './endpoints';
+import { withFailure, type Failure, type Tell } from './failure';
 
 const server = new Loopback();
 const signedIn = () => installMemoryDevice({ siteUrl: server.url, store: { kovela_token: 't' } });
@@ -90,6 +91,79 @@ describe('result rules', () => {
     expect(await api.smokingState()).toBeNull();
     expect(await api.deleteEntry(3)).toBe(false);
     expect(await api.logPlate({ date: 'd', meal: 'cena', components: [] })).toBe(false);
+  });
+});
+
+describe('why a write failed', () => {
+  const writes: [string, (tell: Tell) => Promise<unknown>][] = [
+    ['json', (tell) => api.logSmoke('cigarette', null, tell)],
+    ['flag', (tell) => api.logFood({ date: 'd', meal: 'cena', food_item_id: 1, amount: 1, unit: 'g' }, tell)],
+    ['entry', (tell) => api.updateEntry(4, { name: '' }, tell)],
+  ];
+  const route: Record<string, string> = {
+    json: 'POST /api/mobile/smoking/logs',
+    flag: 'POST /api/mobile/nutrition/entries',
+    entry: 'PATCH /api/mobile/nutrition/entries/4',
+  };
+
+  it.each([
+    [
+      'a 422 naming the field',
+      { status: 422, body: { error: 'invalid', field: 'amount' } },
+      { kind: 'refused', field: 'amount' },
+    ],
+    ['a 400 without a field', { status: 400, body: { error: 'invalid' } }, { kind: 'refused', field: null }],
+    ['a 409 whose body is not JSON', { status: 409, text: '<html>' }, { kind: 'refused', field: null }],
+    ['a 404', { status: 404, body: { error: 'not_found' } }, { kind: 'missing' }],
+    ['a 500', { status: 500, body: { error: 'internal', field: 'amount' } }, { kind: 'offline' }],
+    ['a 503', { status: 503, text: 'down' }, { kind: 'offline' }],
+    ['a 401 (the login ended)', { status: 401, body: { error: 'unauthorized' } }, { kind: 'offline' }],
+    ['a 429', { status: 429, body: { error: 'slow down', field: 'x' } }, { kind: 'offline' }],
+  ] as const)('%s', async (_case, reply, expected) => {
+    for (const [helper, write] of writes) {
+      server.reset();
+      server.on(route[helper] as string, reply);
+      const told: Failure[] = [];
+      await write((f) => told.push(f));
+      expect(told, helper).toEqual([expected]);
+    }
+  });
+
+  it('tells nothing when the write goes through, and offline when there is no answer', async () => {
+    server.on('POST /api/mobile/smoking/logs', { body: { state: {} } });
+    const told: Failure[] = [];
+    await api.logSmoke('craving', null, (f) => told.push(f));
+    expect(told).toEqual([]);
+    installMemoryDevice({ siteUrl: 'http://127.0.0.1:1', store: { kovela_token: 't' } });
+    for (const [, write] of writes) await write((f) => told.push(f));
+    installMemoryDevice({ siteUrl: server.url });
+    await api.createTask({ title: 'x' }, (f) => told.push(f));
+    expect(told).toEqual(Array(4).fill({ kind: 'offline' }));
+  });
+
+  it('withFailure gives the result and the failure, and offline for a failure nobody told', async () => {
+    server.on('POST /api/mobile/tasks', { status: 422, body: { field: 'title' } });
+    expect(
+      await withFailure(
+        (tell) => api.createTask({ title: 'x' }, tell),
+        (ok) => !ok,
+      ),
+    ).toEqual({
+      result: false,
+      failure: { kind: 'refused', field: 'title' },
+    });
+    expect(
+      await withFailure(
+        async () => false,
+        (ok) => !ok,
+      ),
+    ).toEqual({ result: false, failure: { kind: 'offline' } });
+    expect(
+      await withFailure(
+        async () => true,
+        (ok) => !ok,
+      ),
+    ).toEqual({ result: true, failure: null });
   });
 });
 

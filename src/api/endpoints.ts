@@ -5,8 +5,11 @@
  *  - flag:  true when ok, else false (the body is not read);
  *  - entry: the answer's `entry` (null when absent, or when the ok answer has
  *    no body at all) when ok, else false.
+ * The writes that screens make also take a `tell`, which hears why a write
+ * failed (a refused field, a missing record, no connection).
  */
 import { send } from './client';
+import { tellFailure, tellOffline, type Tell } from './failure';
 import type { PlanInput, SmokeKind } from '../../contract/records';
 import type { HealthReply } from '../../contract/types';
 
@@ -16,35 +19,51 @@ export { fetchWidgetData, completeTask, checkinHabit, addWater, postSteps, logou
 
 type Json = Record<string, unknown>;
 
-async function json<T = Json>(method: string, path: string, body?: unknown): Promise<T | null> {
+async function json<T = Json>(method: string, path: string, body?: unknown, tell?: Tell): Promise<T | null> {
   try {
     const response = await send(method, path, body);
-    if (!response || !response.ok) return null;
+    if (!response || !response.ok) {
+      await tellFailure(tell, response);
+      return null;
+    }
     return (await response.json()) as T;
   } catch {
+    tellOffline(tell);
     return null;
   }
 }
 
-async function flag(method: string, path: string, body?: unknown): Promise<boolean> {
+async function flag(method: string, path: string, body?: unknown, tell?: Tell): Promise<boolean> {
   try {
     const response = await send(method, path, body);
-    return Boolean(response && response.ok);
+    if (response && response.ok) return true;
+    await tellFailure(tell, response);
+    return false;
   } catch {
+    tellOffline(tell);
     return false;
   }
 }
 
-async function entry<T = Json>(method: string, path: string, body?: unknown): Promise<T | null | false> {
+async function entry<T = Json>(
+  method: string,
+  path: string,
+  body?: unknown,
+  tell?: Tell,
+): Promise<T | null | false> {
   try {
     const response = await send(method, path, body);
-    if (!response || !response.ok) return false;
+    if (!response || !response.ok) {
+      await tellFailure(tell, response);
+      return false;
+    }
     // Saved with nothing to say (204, or an empty body): saved, without an entry.
     const text = await response.text();
     if (text.trim() === '') return null;
     const answer = JSON.parse(text) as { entry?: T | null } | null;
     return answer?.entry ?? null;
   } catch {
+    tellOffline(tell);
     return false;
   }
 }
@@ -66,16 +85,16 @@ export interface NewTask {
   importance?: number | null;
 }
 
-export function createTask(task: NewTask): Promise<boolean> {
+export function createTask(task: NewTask, tell?: Tell): Promise<boolean> {
   const body: Json = { title: task.title, due: task.due };
   if (task.importance) body.importance = task.importance;
-  return flag('POST', '/tasks', body);
+  return flag('POST', '/tasks', body, tell);
 }
 
 // ---------------------------------------------------------------- water
 
-export function deleteWater<T = Json>(id: number): Promise<T | null> {
-  return json<T>('DELETE', `/water/${id}`);
+export function deleteWater<T = Json>(id: number, tell?: Tell): Promise<T | null> {
+  return json<T>('DELETE', `/water/${id}`, undefined, tell);
 }
 
 // ---------------------------------------------------------------- fitness and workouts
@@ -84,17 +103,17 @@ export function fitnessSummary<T = Json>(): Promise<T | null> {
   return json<T>('GET', '/fitness');
 }
 
-export async function postWorkouts(workouts: readonly unknown[]): Promise<boolean> {
+export async function postWorkouts(workouts: readonly unknown[], tell?: Tell): Promise<boolean> {
   if (workouts.length === 0) return true;
-  return flag('POST', '/workouts', { workouts });
+  return flag('POST', '/workouts', { workouts }, tell);
 }
 
-export function updateWorkout(id: number, changes: Json): Promise<boolean> {
-  return flag('PATCH', `/workouts/${id}`, changes);
+export function updateWorkout(id: number, changes: Json, tell?: Tell): Promise<boolean> {
+  return flag('PATCH', `/workouts/${id}`, changes, tell);
 }
 
-export function createLinkedHabit(key: string): Promise<boolean> {
-  return flag('POST', `/fitness/habits/${key}`);
+export function createLinkedHabit(key: string, tell?: Tell): Promise<boolean> {
+  return flag('POST', `/fitness/habits/${key}`, undefined, tell);
 }
 
 // ---------------------------------------------------------------- health
@@ -130,8 +149,9 @@ export function healthExport<T = Json>(days = 7): Promise<T | null> {
 export function fastingAction<T = Json>(
   action: 'start' | 'stop' | string,
   goalHours?: number | null,
+  tell?: Tell,
 ): Promise<T | null> {
-  return json<T>('POST', `/fasting/${action}`, goalHours ? { goal_hours: goalHours } : {});
+  return json<T>('POST', `/fasting/${action}`, goalHours ? { goal_hours: goalHours } : {}, tell);
 }
 
 // ---------------------------------------------------------------- nutrition
@@ -167,14 +187,15 @@ export interface FoodLog {
   unit: string;
 }
 
-export function logFood(item: FoodLog): Promise<boolean> {
-  return flag('POST', '/nutrition/entries', {
+export function logFood(item: FoodLog, tell?: Tell): Promise<boolean> {
+  const body = {
     date: item.date,
     meal: item.meal,
     food_item_id: item.food_item_id,
     amount: item.amount,
     unit: item.unit,
-  });
+  };
+  return flag('POST', '/nutrition/entries', body, tell);
 }
 
 export async function mealSuggestions<T = Json>(
@@ -193,25 +214,25 @@ export type CopyRequest =
   | { from: string; meal: string; to: string; to_meal: string }
   | { entry_id: number; to: string; to_meal: string };
 
-export async function copyMeals(copy: CopyRequest): Promise<number | null> {
-  const answer = await json('POST', '/nutrition/copy', copy);
+export async function copyMeals(copy: CopyRequest, tell?: Tell): Promise<number | null> {
+  const answer = await json('POST', '/nutrition/copy', copy, tell);
   return answer ? asNumber(answer.count) : null;
 }
 
-export function deleteEntry(id: number): Promise<boolean> {
-  return flag('DELETE', `/nutrition/entries/${id}`);
+export function deleteEntry(id: number, tell?: Tell): Promise<boolean> {
+  return flag('DELETE', `/nutrition/entries/${id}`, undefined, tell);
 }
 
-export function updateEntry<T = Json>(id: number, changes: Json): Promise<T | null | false> {
-  return entry<T>('PATCH', `/nutrition/entries/${id}`, changes);
+export function updateEntry<T = Json>(id: number, changes: Json, tell?: Tell): Promise<T | null | false> {
+  return entry<T>('PATCH', `/nutrition/entries/${id}`, changes, tell);
 }
 
-export function splitEntry<T = Json>(id: number): Promise<T | null | false> {
-  return entry<T>('POST', `/nutrition/entries/${id}/split`, {});
+export function splitEntry<T = Json>(id: number, tell?: Tell): Promise<T | null | false> {
+  return entry<T>('POST', `/nutrition/entries/${id}/split`, {}, tell);
 }
 
-export function ungroupEntry<T = Json>(id: number): Promise<T | null | false> {
-  return entry<T>('POST', `/nutrition/entries/${id}/ungroup`, {});
+export function ungroupEntry<T = Json>(id: number, tell?: Tell): Promise<T | null | false> {
+  return entry<T>('POST', `/nutrition/entries/${id}/ungroup`, {}, tell);
 }
 
 export interface PlateComponent {
@@ -220,12 +241,13 @@ export interface PlateComponent {
   unit: string;
 }
 
-export function addComponent<T = Json>(id: number, component: PlateComponent): Promise<T | null | false> {
-  return entry<T>('POST', `/nutrition/entries/${id}/components`, {
-    food_item_id: component.food_item_id,
-    amount: component.amount,
-    unit: component.unit,
-  });
+export function addComponent<T = Json>(
+  id: number,
+  component: PlateComponent,
+  tell?: Tell,
+): Promise<T | null | false> {
+  const body = { food_item_id: component.food_item_id, amount: component.amount, unit: component.unit };
+  return entry<T>('POST', `/nutrition/entries/${id}/components`, body, tell);
 }
 
 export interface Plate {
@@ -235,16 +257,16 @@ export interface Plate {
   name?: string | null;
 }
 
-export function logPlate<T = Json>(plate: Plate): Promise<T | null | false> {
+export function logPlate<T = Json>(plate: Plate, tell?: Tell): Promise<T | null | false> {
   const body: Json = { date: plate.date, meal: plate.meal, components: plate.components };
   if (plate.name) body.name = plate.name;
-  return entry<T>('POST', '/nutrition/plates', body);
+  return entry<T>('POST', '/nutrition/plates', body, tell);
 }
 
 // ---------------------------------------------------------------- coach
 
-export function adaptiveAction(action: 'apply' | 'dismiss', kcal: number): Promise<boolean> {
-  return flag('POST', '/adaptive', { action, kcal });
+export function adaptiveAction(action: 'apply' | 'dismiss', kcal: number, tell?: Tell): Promise<boolean> {
+  return flag('POST', '/adaptive', { action, kcal }, tell);
 }
 
 export function coachState<T = Json>(): Promise<T | null> {
@@ -257,16 +279,16 @@ export function smokingState<T = Json>(): Promise<T | null> {
   return json<T>('GET', '/smoking');
 }
 
-export function logSmoke<T = Json>(kind: SmokeKind, trigger?: string | null): Promise<T | null> {
-  return json<T>('POST', '/smoking/logs', { kind, trigger: trigger ?? null });
+export function logSmoke<T = Json>(kind: SmokeKind, trigger?: string | null, tell?: Tell): Promise<T | null> {
+  return json<T>('POST', '/smoking/logs', { kind, trigger: trigger ?? null }, tell);
 }
 
-export function updateSmoke<T = Json>(id: number, changes: Json): Promise<T | null> {
-  return json<T>('PATCH', `/smoking/logs/${id}`, changes);
+export function updateSmoke<T = Json>(id: number, changes: Json, tell?: Tell): Promise<T | null> {
+  return json<T>('PATCH', `/smoking/logs/${id}`, changes, tell);
 }
 
-export function deleteSmoke<T = Json>(id: number): Promise<T | null> {
-  return json<T>('DELETE', `/smoking/logs/${id}`);
+export function deleteSmoke<T = Json>(id: number, tell?: Tell): Promise<T | null> {
+  return json<T>('DELETE', `/smoking/logs/${id}`, undefined, tell);
 }
 
 /** The plan fields the phone edits, all of them sent on every save. */
@@ -274,13 +296,14 @@ export type SmokePlanInput = Required<
   Pick<PlanInput, 'method' | 'interval_minutes' | 'interval_increment' | 'increment_per'>
 >;
 
-export function saveSmokePlan<T = Json>(plan: SmokePlanInput): Promise<T | null> {
-  return json<T>('PUT', '/smoking/plan', {
+export function saveSmokePlan<T = Json>(plan: SmokePlanInput, tell?: Tell): Promise<T | null> {
+  const body = {
     method: plan.method,
     interval_minutes: plan.interval_minutes,
     interval_increment: plan.interval_increment,
     increment_per: plan.increment_per,
-  });
+  };
+  return json<T>('PUT', '/smoking/plan', body, tell);
 }
 
 // ---------------------------------------------------------------- strength
@@ -303,8 +326,8 @@ export interface StrengthWorkout {
   sets: StrengthSet[];
 }
 
-export function saveStrength<T = Json>(workout: StrengthWorkout): Promise<T | null> {
-  return json<T>('POST', '/strength', workout);
+export function saveStrength<T = Json>(workout: StrengthWorkout, tell?: Tell): Promise<T | null> {
+  return json<T>('POST', '/strength', workout, tell);
 }
 
 // ---------------------------------------------------------------- achievements

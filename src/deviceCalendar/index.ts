@@ -2,7 +2,7 @@ import type { EventItem } from '../../contract/types';
 import { t } from '../i18n';
 import { calendar } from '../platform/calendar';
 import { getPrefs } from '../prefs';
-import { localDate } from '../steps/dates';
+import { localDate, startOfLocalDay } from '../steps/dates';
 
 export const MAX_DEVICE_EVENTS = 80;
 
@@ -24,6 +24,16 @@ export async function requestCalendarPermission(): Promise<boolean> {
   }
 }
 
+/** Whether the phone's calendar feeds the agenda: permitted and switched on in the preferences. */
+export async function phoneCalendarOn(): Promise<boolean> {
+  if (!(await hasCalendarPermission())) return false;
+  try {
+    return (await getPrefs()).calendar !== false;
+  } catch {
+    return false;
+  }
+}
+
 /** The phone's events from today's midnight to midnight `days` later, as agenda items. */
 export async function deviceEvents(days: number): Promise<EventItem[]> {
   if (!(await hasCalendarPermission())) return [];
@@ -35,9 +45,8 @@ export async function deviceEvents(days: number): Promise<EventItem[]> {
     );
     if (visible.length === 0) return [];
     const colours = new Map(visible.map((c) => [c.id, c.color ?? null]));
-    const start = new Date();
-    start.setHours(0, 0, 0, 0);
-    const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + days);
+    const start = startOfLocalDay(0);
+    const end = startOfLocalDay(days);
     const today = localDate();
     const events = await phone.getEvents([...colours.keys()], start, end);
     const items: EventItem[] = [];

@@ -7,7 +7,8 @@ import { defineBackgroundSync, resetSyncState } from '../sync';
 import { Loopback } from '../../test/loopback';
 import { nodeFetch } from '../../test/nodeFetch';
 import { snapshotOf } from '../../fixtures/records';
-import { App, type AppProps } from './App';
+import { App, type AppProps, type HostControls } from './App';
+import { TOKEN_FETCH_MARK_MS } from './useHostSession';
 import { bridgeIdle } from './bridge';
 import { COOKIE_SCRIPT, HOOK_SCRIPT, TOKEN_SCRIPT } from './pageScripts';
 
@@ -143,6 +144,85 @@ describe('the web view', () => {
     expect(view.canGoBack).toBe(true);
     expect(view.history.map((h) => h.url)).toEqual([`${site}/dashboard`, `${site}/tasks`]);
   });
+
+  it.each([
+    [200, false],
+    [503, true],
+    [{ fail: 'offline' }, true],
+  ])('an address opened behind the retry view, answered %j, keeps the view up: %s', async (reply, kept) => {
+    let host: HostControls | null = null;
+    const { view } = await show({
+      renderOverlays: (controls) => {
+        host = controls;
+        return null;
+      },
+    });
+    await answer({ fail: 'offline' });
+    expect(screen.getByText(t('sinConexion'))).toBeTruthy();
+    // A site link while the view is up (a deep link to a page of the site) loads behind it.
+    act(() => (host as unknown as HostControls).openAddress(`${site}/habits?_=1`));
+    await settle();
+    expect(view.pending?.url).toBe(`${site}/habits?_=1`);
+    await answer(reply);
+    expect(screen.queryByText(t('sinConexion')) !== null).toBe(kept);
+    expect(view.props.hidden).toBe(kept);
+  });
+});
+
+describe('the retry view', () => {
+  it('loads the page again by itself when the network comes back', async () => {
+    const { view } = await show();
+    act(() => device.network.set(false));
+    await answer({ fail: 'net::ERR_INTERNET_DISCONNECTED' });
+    expect(screen.getByText(t('sinConexion'))).toBeTruthy();
+    expect(view.pending).toBeNull();
+    act(() => device.network.set(true));
+    await settle();
+    expect(screen.queryByText(t('sinConexion'))).toBeNull();
+    expect(view.pending?.url).toBe(`${site}/dashboard`);
+  });
+});
+
+describe('what the phone does to a page', () => {
+  it('mounts a new web view on the last address when the system ends the renderer', async () => {
+    const { view } = await show();
+    await answer();
+    act(() => void view.navigate(`${site}/tasks`));
+    await answer();
+    act(() => view.killRenderer());
+    await settle();
+    const fresh = device.webView.view;
+    expect(fresh).not.toBe(view);
+    expect(view.mounted).toBe(false);
+    expect(fresh.pending).toEqual({ url: `${site}/tasks`, headers: { 'X-Kovela-App': '1' } });
+    await answer();
+    expect(screen.queryByText(t('sinConexion'))).toBeNull();
+    expect(fresh.injections.some((i) => i.when === 'after')).toBe(true);
+  });
+
+  it('takes an app address the view loaded anyway for a link, not for a lost connection', async () => {
+    const links: string[] = [];
+    const { view } = await show({ onDeepLink: (url) => links.push(url) });
+    await answer();
+    act(() => void view.navigate('kovela://nutricion', { late: true }));
+    await answer({ fail: 'net::ERR_UNKNOWN_URL_SCHEME' });
+    expect(screen.queryByText(t('sinConexion'))).toBeNull();
+    expect(links).toEqual(['kovela://nutricion']);
+    expect(view.props.hidden).toBeFalsy();
+    expect(view.pending?.url ?? view.url).toBe(`${site}/dashboard`);
+  });
+
+  it('shows no load under way for an address change within the page', async () => {
+    const { view } = await show();
+    await answer();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => view.changeWithinPage(`${site}/dashboard#week`));
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => void view.navigate(`${site}/tasks`));
+    await settle();
+    expect(screen.queryByRole('progressbar')).not.toBeNull();
+  });
 });
 
 describe('navigation', () => {
@@ -180,6 +260,17 @@ describe('navigation', () => {
     expect(view.url).toBe(`${site}/dashboard`);
   });
 
+  it('takes a navigation without a frame mark, as Android sends it, for the page itself', async () => {
+    const links: string[] = [];
+    const { view } = await show({ onDeepLink: (url) => links.push(url) });
+    expect(view.navigate('kovela://fuerza')).toBe(false);
+    expect(view.navigate('https://example.test/')).toBe(false);
+    expect(view.navigate(`${site}/downloads/kovela.apk`)).toBe(false);
+    expect(view.requests.every((r) => !('isTopFrame' in r))).toBe(true);
+    expect(links).toEqual(['kovela://fuerza']);
+    expect(device.linking.opened).toEqual(['https://example.test/', `${site}/downloads/kovela.apk`]);
+  });
+
   it('lets frames inside a page load without leaving the app', async () => {
     const { view } = await show();
     expect(view.navigate('https://video.example.test/embed/1', { isTopFrame: false })).toBe(true);
@@ -202,6 +293,39 @@ describe('login and logout', () => {
     expect(tokenFetches()).toBe(2);
     // Each load end also hands the page the current before-content script again.
     expect(view.calls.filter((s) => s.startsWith(COOKIE_SCRIPT))).toHaveLength(3);
+  });
+
+  it('a load that ends inside the 5 s mark gets its token fetch when the mark ends', async () => {
+    const { view } = await show();
+    await answer();
+    expect(tokenFetches()).toBe(1);
+    // The sign-in form is posted within 5 s: the dashboard's load end falls inside the mark.
+    act(() => void view.navigate(`${site}/dashboard`));
+    await answer();
+    expect(tokenFetches()).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(TOKEN_FETCH_MARK_MS));
+    await settle();
+    expect(tokenFetches()).toBe(2);
+    // At most one per mark still: the fetch just run starts a mark of its own.
+    act(() => view.handle.reload());
+    await answer();
+    expect(tokenFetches()).toBe(2);
+  });
+
+  it.each([
+    ['no load ended during the mark', false],
+    ['a token arrived during the mark', true],
+  ])('nothing is fetched when the mark ends if %s', async (_case, loadAndToken) => {
+    const { view } = await show();
+    await answer();
+    if (loadAndToken) {
+      act(() => view.handle.reload());
+      await answer();
+      await post({ type: 'token', token: 'tok-new' });
+    }
+    await act(() => vi.advanceTimersByTimeAsync(TOKEN_FETCH_MARK_MS));
+    await settle();
+    expect(tokenFetches()).toBe(1);
   });
 
   it('never asks for a token while one is stored', async () => {

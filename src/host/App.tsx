@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAi } from '../ai/assistant';
 import type { AiStatus } from '../ai/native';
@@ -7,6 +7,7 @@ import {
   webView,
   type WebViewHandle,
   type WebViewHttpError,
+  type WebViewLoadError,
   type WebViewMessage,
   type WebViewNavigationState,
   type WebViewRequest,
@@ -17,7 +18,9 @@ import { nativeAiJs } from './bridge';
 import { APP_HEADERS, APP_NAME_SUFFIX, hostUserAgent } from './identity';
 import { LoadFailure } from './LoadFailure';
 import { handlePageMessage, type MessageHost } from './messages';
-import { startLoad } from './navigationGuard';
+import { decideNavigation } from './navigation';
+import { handOn, startLoad } from './navigationGuard';
+import { onNetworkReturn } from './networkReturn';
 import { originOf } from './origin';
 import { COOKIE_SCRIPT, HOOK_SCRIPT } from './pageScripts';
 import { UpdateBanner } from './UpdateBanner';
@@ -51,7 +54,14 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
   const [address, setAddress] = useState(`${SITE_URL}/dashboard`);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
+  // A new key mounts a new web view: the old one lost its renderer and cannot come back.
+  const [viewKey, setViewKey] = useState(0);
+  const lastAddress = useRef(address);
+  // App addresses the host answered, so a load the view started anyway is not handled twice.
+  const answeredLinks = useRef(new Set<string>());
   const canGoBack = useRef(false);
+  // Whether the load under way failed; only a load that did not clears the retry view.
+  const loadFailed = useRef(false);
   const view = useRef<WebViewHandle | null>(null);
   const WebView = useMemo(() => webView().Component, []);
   const insets = useSafeArea();
@@ -100,28 +110,71 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     [siteOrigin, inject, controls],
   );
 
-  const onLoadStart = useCallback(() => setLoading(true), []);
+  // Android reports an address change within the page as a start with no load to follow.
+  const onLoadStart = useCallback((state: WebViewNavigationState) => {
+    if (!state.loading) return;
+    loadFailed.current = false;
+    setLoading(true);
+  }, []);
 
   const onLoadEnd = useCallback(() => {
     setLoading(false);
+    // A page that loaded (a site link opened behind the retry view, say) is what the user sees now.
+    if (!loadFailed.current) setFailed(false);
     // Values that changed while the page loaded (the assistant's status) reach it too.
     inject(beforeContentNow.current);
     void askForToken();
   }, [inject, askForToken]);
 
-  const onError = useCallback(() => setFailed(true), []);
-  const onHttpError = useCallback((error: WebViewHttpError) => {
-    // Pages the site can draw itself (404, 403) are left to it.
-    if (error.statusCode >= 500) setFailed(true);
+  const deepLink = useCallback((url: string) => props.current.onDeepLink?.(url, controls), [controls]);
+
+  const fail = useCallback(() => {
+    loadFailed.current = true;
+    setFailed(true);
   }, []);
-  const onNavigationStateChange = useCallback((state: WebViewNavigationState) => {
-    canGoBack.current = state.canGoBack;
+  const onError = useCallback(
+    (error: WebViewLoadError) => {
+      const decision = decideNavigation(error.url, siteOrigin);
+      if (decision.kind === 'load') {
+        fail();
+        return;
+      }
+      // The view loaded an address it cannot show because the host's answer came too late (a
+      // busy script thread): that is a link to hand on, and the page it left is still there.
+      setLoading(false);
+      if (!answeredLinks.current.delete(error.url)) handOn(decision, deepLink);
+      if (canGoBack.current) view.current?.goBack();
+      else setViewKey((key) => key + 1);
+    },
+    [siteOrigin, deepLink, fail],
+  );
+  const onRenderProcessGone = useCallback(() => {
+    // What the user last saw comes back; the history went with the renderer.
+    setAddress(lastAddress.current);
+    setLoading(true);
+    setViewKey((key) => key + 1);
   }, []);
+  const onHttpError = useCallback(
+    (error: WebViewHttpError) => {
+      // Pages the site can draw itself (404, 403) are left to it.
+      if (error.statusCode >= 500) fail();
+    },
+    [fail],
+  );
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigationState) => {
+      canGoBack.current = state.canGoBack;
+      if (decideNavigation(state.url, siteOrigin).kind === 'load' && /^https?:/i.test(state.url)) {
+        lastAddress.current = state.url;
+      }
+    },
+    [siteOrigin],
+  );
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: WebViewRequest) =>
-      startLoad(request, siteOrigin, (url) => props.current.onDeepLink?.(url, controls)),
-    [siteOrigin, controls],
+      startLoad(request, siteOrigin, deepLink, (url) => answeredLinks.current.add(url)),
+    [siteOrigin, deepLink],
   );
 
   const onMessage = useCallback(
@@ -129,11 +182,14 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
     [messageHost],
   );
 
-  const retry = () => {
+  const retry = useCallback(() => {
     setFailed(false);
     setLoading(true);
     view.current?.reload();
-  };
+  }, []);
+
+  // Back online, the page loads again at once rather than waiting for "Try again".
+  useEffect(() => (failed ? onNetworkReturn(retry) : undefined), [failed, retry]);
 
   const source = useMemo(() => ({ uri: address, headers: APP_HEADERS }), [address]);
 
@@ -147,6 +203,7 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
       {failed ? <LoadFailure onRetry={retry} /> : null}
       <View style={failed ? styles.hidden : styles.page}>
         <WebView
+          key={viewKey}
           ref={view}
           source={source}
           originWhitelist={ORIGIN_WHITELIST}
@@ -171,6 +228,7 @@ export function App({ onDeepLink, onFirstLogin, renderOverlays }: AppProps = {})
           onError={onError}
           onHttpError={onHttpError}
           onNavigationStateChange={onNavigationStateChange}
+          onRenderProcessGone={onRenderProcessGone}
           onMessage={onMessage}
         />
       </View>

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Text, View } from 'react-native';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TABLES } from '../i18n/catalog';
+import { snapshotOf } from '../../fixtures/records';
 import { t } from '../i18n';
 import { installMemoryDevice, type MemoryDevice } from '../platform/memory';
 import { resetSyncState } from '../sync';
@@ -82,6 +84,30 @@ describe('the host screen with its overlays', () => {
     expect(device.webView.view.url.startsWith(`${server.url}/profile?`)).toBe(true);
   });
 
+  it("loads the login page at each press of quick add's sign-in, also after the page moved on", async () => {
+    render(<KovelaApp />);
+    await settle();
+    const view = device.webView.view;
+    view.respond(200);
+    for (let press = 0; press < 2; press++) {
+      act(() => void view.navigate('kovela://add'));
+      fireEvent.click(await screen.findByText(t('iniciarSesion')));
+      await waitFor(() => expect(view.pending?.url).toMatch(new RegExp(`^${server.url}/login(\\?|$)`)));
+      expect(screen.queryByText(t('quickLogin'))).toBeNull();
+      view.respond(200);
+      // The user follows the login page's link to register, then asks quick add again.
+      expect(view.navigate(`${server.url}/register`)).toBe(true);
+      view.respond(200);
+    }
+    expect(view.history.map((h) => new URL(h.url).pathname)).toEqual([
+      '/dashboard',
+      '/login',
+      '/register',
+      '/login',
+      '/register',
+    ]);
+  });
+
   it('opens settings after the first login on the device only', async () => {
     render(<KovelaApp />);
     await settle();
@@ -94,6 +120,35 @@ describe('the host screen with its overlays', () => {
     await settle();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText('App settings')).toBeNull();
+  });
+});
+
+describe('an account in another language than the phone', () => {
+  afterEach(() => {
+    server.reset();
+    server.on('GET *', { status: 404, body: {} });
+    server.on('POST *', { status: 404, body: {} });
+  });
+
+  it("draws the first login's settings screen in the account's language, right to left, without a restart", async () => {
+    server.on('GET /api/mobile/widgets', { body: snapshotOf({ user: 'Layla', locale: 'ar' }) });
+    device = installMemoryDevice({ siteUrl: server.url, locale: 'es-UY' });
+    resetSyncState();
+    render(<KovelaApp />);
+    await settle();
+    const view = device.webView.view;
+    view.respond(200);
+    act(() => view.post(JSON.stringify({ type: 'token', token: 'first' }), `${server.url}/dashboard`));
+    await screen.findByTestId('overlay-settings');
+    // The first snapshot brings the account's language: the open screen is drawn again in it.
+    await waitFor(() =>
+      expect(within(screen.getByTestId('overlay-settings')).getByText(TABLES.ar.ajustesTitulo!)).toBeTruthy(),
+    );
+    const overlay = screen.getByTestId('overlay-settings');
+    expect(within(overlay).queryByText(TABLES.es.ajustesTitulo!)).toBeNull();
+    expect(getComputedStyle(overlay).direction).toBe('rtl');
+    // The platform is told too, for what it lays out itself and for the next start.
+    expect(device.direction.rtl).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backButton } from '../platform/backButton';
+import { layoutDirection, useLocale } from '../ui/screen';
 import { listenForDeepLinks } from './deepLinkSources';
 import { createOverlayHost, type HostActions, type OverlayHost } from './overlayHost';
 import * as listedScreens from './overlayScreens';
@@ -101,6 +102,10 @@ export function OverlayLayer({
 }) {
   const state = useSyncExternalStore(host.subscribe, host.state, host.state);
   const props = propsFor(host, state.addRequest);
+  // The screens follow the language of the moment: when the first snapshot switches it (an
+  // account in another language than the phone's), each open screen is drawn again in it, laid
+  // out in its direction, without waiting for the platform's switch at the next start.
+  const locale = useLocale();
   return (
     <>
       {openOverlays(state).map((name) => {
@@ -109,9 +114,9 @@ export function OverlayLayer({
         // Each screen fills the host on its own layer; later layers cover earlier ones.
         return (
           <View
-            key={name}
+            key={`${name}-${locale}`}
             testID={`overlay-${name}`}
-            style={StyleSheet.absoluteFill}
+            style={[StyleSheet.absoluteFill, layoutDirection(locale)]}
             pointerEvents="box-none"
           >
             <Screen {...props[name]} />

@@ -146,7 +146,7 @@ describe('what the host does when a screen reports back', () => {
     expect(step('kovela://add', { type: 'quickAddSaved' })).toEqual({ open: [], done: ['reload'] });
     expect(step('kovela://add', { type: 'quickAddNeedLogin' })).toEqual({
       open: [],
-      done: [`load ${SITE}/login`],
+      done: [`load ${SITE}/login?_=${NOW}`],
     });
     expect(step('kovela://add', { type: 'quickAddClosed' })).toEqual({ open: [], done: [] });
   });

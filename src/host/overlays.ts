@@ -147,8 +147,11 @@ export function applyOverlayEvent(state: OverlayState, event: OverlayEvent, ctx:
     case 'quickAddSaved':
       return stay(withOpen(state, { quickAdd: false }), [{ type: 'reload' }]);
     case 'quickAddNeedLogin':
-      // The login page is loaded as it is: no cache-busting parameter.
-      return stay(withOpen(state, { quickAdd: false }), [{ type: 'load', uri: `${ctx.siteUrl}/login` }]);
+      // A fresh address each time: the web view loads only an address that changed, and after
+      // the page moved on from the login page (to register, say) the last one set is the same.
+      return stay(withOpen(state, { quickAdd: false }), [
+        { type: 'load', uri: freshSiteAddress(ctx.siteUrl, '/login', ctx.now) },
+      ]);
   }
 }
 

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { widgetKit, type WidgetConfigurationScreen } from '../platform/widgetKit';
 import { wireSnapshotFollowers } from '../app/wire';
-import { defineBackgroundSync, defineNewDaySync } from '../sync';
+import { defineBackgroundSync, defineNewDaySync, watchNetworkReturn } from '../sync';
 import { widgetTaskHandler } from '../../widgets/widget-task-handler';
 
 /** The name the root component is registered under. */
@@ -30,5 +30,6 @@ export function startProcess(parts: ProcessParts): void {
   }
   defineBackgroundSync();
   defineNewDaySync();
+  watchNetworkReturn();
   AppRegistry.registerComponent(ROOT_NAME, () => parts.root);
 }

@@ -129,8 +129,11 @@ describe('live steps', () => {
     device.pedometer.walk(30);
     await turns();
     expect(cachedSteps()).toBe(120);
-    const drawn = device.widgetKit.drawings.filter((d) => d.id === placed);
-    expect(JSON.stringify(drawn.at(-1)?.drawing)).toContain('120');
+    // The widget is drawn from the copy once the copy is written; that takes a few turns more.
+    await vi.waitFor(() => {
+      const drawn = device.widgetKit.drawings.filter((d) => d.id === placed);
+      expect(JSON.stringify(drawn.at(-1)?.drawing)).toContain('120');
+    });
     await turns(20_000);
     device.pedometer.walk(5);
     await turns();

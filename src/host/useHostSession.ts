@@ -3,11 +3,12 @@
  * the token are read; after each page load without a token the page is asked for one; the live
  * steps and the foreground sync run while the host is on screen.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getToken, readCache } from '../api/client';
-import { applyDirection } from '../i18n';
+import { applyDirection, subscribeLocale } from '../i18n';
 import { TOKEN_SCRIPT } from './pageScripts';
 import { startLiveSteps, syncAfterLogin, watchForeground } from './syncTriggers';
+import { tokenHandOver } from './tokenHandOver';
 
 export const TOKEN_FETCH_MARK_MS = 5000;
 
@@ -15,8 +16,6 @@ export function useHostSession(inject: (script: string) => void) {
   // The language may change once the cached snapshot is read; this redraws the texts.
   const [, setLanguageRead] = useState(false);
   const loggedIn = useRef(false);
-  const tokenFetchPending = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
     let alive = true;
@@ -35,29 +34,41 @@ export function useHostSession(inject: (script: string) => void) {
     })();
     const stopSteps = startLiveSteps();
     const stopForeground = watchForeground({ isLoggedIn: () => loggedIn.current, inject });
-    const pending = timers.current;
     return () => {
       alive = false;
       stopSteps();
       stopForeground();
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
     };
   }, [inject]);
 
-  /** After a page load: without a token, the page is asked for one, at most once per mark. */
+  // A language switched by a snapshot (the account's, at the first login) is the platform's too;
+  // the host's own texts redraw in it.
+  useEffect(
+    () =>
+      subscribeLocale(() => {
+        applyDirection();
+        setLanguageRead((read) => !read);
+      }),
+    [],
+  );
+
+  const handOver = useMemo(
+    () =>
+      tokenHandOver({
+        hasToken: async () => Boolean(await getToken()),
+        fetchToken: () => inject(TOKEN_SCRIPT),
+        markMs: TOKEN_FETCH_MARK_MS,
+      }),
+    [inject],
+  );
+  useEffect(() => () => handOver.stop(), [handOver]);
+
+  /** After a page load: without a token, the page is asked for one (see tokenHandOver). */
   const askForToken = useCallback(async () => {
     const token = await getToken();
     loggedIn.current = token !== null && token !== '';
-    if (loggedIn.current || tokenFetchPending.current) return;
-    tokenFetchPending.current = true;
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      tokenFetchPending.current = false;
-    }, TOKEN_FETCH_MARK_MS);
-    timers.current.add(timer);
-    inject(TOKEN_SCRIPT);
-  }, [inject]);
+    if (!loggedIn.current) await handOver.loadEnded();
+  }, [handOver]);
 
   return { loggedIn, askForToken };
 }

@@ -41,7 +41,7 @@ const KEY_GROUPS: Record<string, string> = {
     notifFumarBody notifDescansoTitulo notifDescansoBody notifLogroTitulo notifLogrosVarios`,
   'phone calendar': 'sinTitulo',
   'quick add': `
-    iaPensando iaAutocompletar errGuardar numeroInvalido quickLogin iniciarSesion quickPlaceholder sinFecha`,
+    iaPensando iaAutocompletar errGuardar numeroInvalido revisaDatos escribeNombre noCargo cargaAlVolver quickLogin iniciarSesion quickPlaceholder sinFecha`,
   activity: `
     iaConsejo iaResumenSemanal iaGenerar actividad entrenoGuardado metaCumplidaCorta faltanPasos
     distancia racha promedio7 promedio30 metaSugerida habitosConectados sinHabitosConectados
@@ -79,6 +79,11 @@ const KEY_GROUPS: Record<string, string> = {
     vacioAuto aumento porDia porCig masOpcionesWeb guardarPlan ultimosRegistros cigarrillo antojo
     sustitucion statsWeb bienResistido antesDeTiempo antesDeTiempoCorto editarDisparador`,
   units: 'uKcal uG uKg uMl uMin uKm uH uS',
+  'launcher widget names':
+    'widgetHoy widgetHabitos widgetAnadir widgetCuentaAtras widgetPasos widgetMiDia widgetAgenda widgetNutricion widgetAgua widgetPeso widgetMedidas',
+  'spoken names': `
+    a11yActualizar a11yCompletar a11yAbrirTarea a11yAgregarComida a11yRegistrarPeso a11yCalorias
+    a11yAyuno a11yDescarga a11yVolumen`,
 };
 
 // The placeholders each key takes, in every language.
@@ -154,6 +159,9 @@ const PLACEHOLDERS: Record<string, string> = {
   intervaloActual: 'v',
   topeHoy: 'n',
   antesPorDia: 'n',
+  a11yCompletar: 't',
+  a11yAbrirTarea: 't',
+  a11yVolumen: 'name',
 };
 
 const CATALOGUE_KEYS = Object.values(KEY_GROUPS).flatMap((keys) => keys.trim().split(/\s+/));
@@ -221,7 +229,7 @@ beforeEach(() => {
 describe('key list', () => {
   it('names each key once, singulars beside their plural', () => {
     expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
-    expect(CATALOGUE_KEYS).toHaveLength(411);
+    expect(CATALOGUE_KEYS).toHaveLength(435);
     const orphans = CATALOGUE_KEYS.filter(
       (key) => key.endsWith('_one') && !CATALOGUE_KEYS.includes(key.slice(0, -4)),
     );

@@ -24,15 +24,34 @@ function phoneLocale(): Locale {
 
 // The language starts from the phone and then follows the account; each new
 // device (process) starts from its phone again.
-const state = perProcess(() => ({ current: phoneLocale() }));
+const state = perProcess(() => ({ current: phoneLocale(), listeners: new Set<() => void>() }));
 
 export function getLocale(): Locale {
   return state.get().current;
 }
 
+/**
+ * Calls the listener after every switch of the language (screens that are
+ * open redraw in the new one); returns the way to stop.
+ */
+export function subscribeLocale(listener: () => void): () => void {
+  const { listeners } = state.get();
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
 export function setLocale(tag: string | null | undefined): void {
   const code = normaliseLocale(tag);
-  if (code) state.get().current = code;
+  const now = state.get();
+  if (!code || code === now.current) return;
+  now.current = code;
+  for (const listener of [...now.listeners]) {
+    try {
+      listener();
+    } catch {
+      // one screen's trouble redrawing leaves the language switched for the rest
+    }
+  }
 }
 
 export function isRTL(code: string = getLocale()): boolean {

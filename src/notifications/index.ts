@@ -3,8 +3,8 @@ import { fmtNum, t, tn } from '../i18n';
 import { APP_LINKS, pathUri, sectionUri } from '../links';
 import { notifications } from '../platform/notifications';
 import type { NotificationContent, NotificationTrigger } from '../platform/notifications';
-import { getFlag, getPrefs, readFlag, setFlag, type Prefs } from '../prefs';
-import { localDate } from '../steps/dates';
+import { changeFlag, getFlag, getPrefs, readFlag, setFlag, type Prefs } from '../prefs';
+import { localDate, noon, startOfLocalDay } from '../steps/dates';
 
 export const CHANNEL_ID = 'recordatorios';
 const HOUR_MS = 3_600_000;
@@ -85,8 +85,7 @@ export function waterHours(from: number, to: number, every: number): number[] {
 }
 
 function todayAt(hourOfDay: number, minute = 0, dayOffset = 0): number {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + dayOffset, hourOfDay, minute, 0, 0).getTime();
+  return noon(localDate(startOfLocalDay(dayOffset)), hourOfDay, minute).getTime();
 }
 
 async function oneOff(
@@ -119,24 +118,41 @@ async function scheduleFromFlag(
 const smokeMessage = () => content(t('notifFumarTitulo'), t('notifFumarBody'), APP_LINKS.smoking);
 const restMessage = () => content(t('notifDescansoTitulo'), t('notifDescansoBody'), APP_LINKS.strength);
 
-async function setMomentReminder(
+/**
+ * Stores the moment and schedules from it, after every earlier change of the
+ * same reminder has finished: a tick's scheduling must not land after a Skip's
+ * cancel, nor a rebuild's after either.
+ */
+function setMomentReminder(
   flag: string,
   identifier: string,
   marginMs: number,
   message: () => NotificationContent,
   moment: string | null,
 ): Promise<void> {
-  await setFlag(flag, moment ?? '');
-  try {
-    await notifications().cancel(identifier);
-  } catch {
-    // an old reminder that cannot be cancelled is replaced by identifier anyway
-  }
-  try {
-    await scheduleFromFlag(flag, identifier, marginMs, message);
-  } catch {
-    // without a scheduler there is no reminder; the flag still holds the moment
-  }
+  return changeFlag(flag, async (write) => {
+    await write(moment ?? '');
+    try {
+      await notifications().cancel(identifier);
+    } catch {
+      // an old reminder that cannot be cancelled is replaced by identifier anyway
+    }
+    try {
+      await scheduleFromFlag(flag, identifier, marginMs, message);
+    } catch {
+      // without a scheduler there is no reminder; the flag still holds the moment
+    }
+  });
+}
+
+/** The rebuild's scheduling of a flag's reminder, in turn with the flag's own changes. */
+function rescheduleFromFlag(
+  flag: string,
+  identifier: string,
+  marginMs: number,
+  message: () => NotificationContent,
+): Promise<void> {
+  return changeFlag(flag, () => scheduleFromFlag(flag, identifier, marginMs, message));
 }
 
 export function setSmokeReminder(moment: string | null): Promise<void> {
@@ -249,8 +265,8 @@ export async function scheduleFromData(data: WidgetData): Promise<void> {
   await scheduler.cancelAllScheduled();
   const now = Date.now();
 
-  await scheduleFromFlag('smoke_next', 'smoke-next', SMOKE_MARGIN_MS, smokeMessage);
-  await scheduleFromFlag('rest_end', 'rest-timer', REST_MARGIN_MS, restMessage);
+  await rescheduleFromFlag('smoke_next', 'smoke-next', SMOKE_MARGIN_MS, smokeMessage);
+  await rescheduleFromFlag('rest_end', 'rest-timer', REST_MARGIN_MS, restMessage);
   await healthReminders(data, prefs, now);
 
   if (prefs.notifyTasks) {

@@ -292,6 +292,41 @@ describe('rebuild rules', () => {
   });
 });
 
+describe('a reminder set and cleared close together', () => {
+  const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const inSeconds = (s: number) => new Date(NOW.getTime() + s * 1000).toISOString();
+
+  it.each([
+    ['rest-timer', 10, setRestTimer],
+    ['rest-timer', 20, setRestTimer],
+    ['rest-timer', 30, setRestTimer],
+    ['rest-timer', 50, setRestTimer],
+    ['smoke-next', 20, setSmokeReminder],
+    ['smoke-next', 40, setSmokeReminder],
+  ] as const)('%s cleared %i ms after it was set stays cleared', async (id, gapMs, set) => {
+    device.store.delayMs = 5;
+    device.notifications.delayMs = 10;
+    const tick = set(inSeconds(3600));
+    await later(gapMs);
+    await Promise.all([tick, set(null)]);
+    expect(ids()).not.toContain(id);
+  });
+
+  it('the last moment set wins, and a rebuild under way does not bring a cleared one back', async () => {
+    device.store.delayMs = 5;
+    device.notifications.delayMs = 5;
+    await setPrefs(QUIET);
+    const first = setRestTimer(inSeconds(60));
+    const second = setRestTimer(inSeconds(120));
+    await Promise.all([first, second]);
+    expect(momentOf('rest-timer')).toBe(NOW.getTime() + 120_000);
+    const rebuild = scheduleFromData(snapshot());
+    await later(15);
+    await Promise.all([rebuild, setRestTimer(null)]);
+    expect(ids()).not.toContain('rest-timer');
+  });
+});
+
 describe('notices', () => {
   it('step goal: once a day, never with goal 0 or steps off', async () => {
     await setPrefs({ steps: 'sensor' });

@@ -10,8 +10,12 @@ export interface WebViewSource {
 /** A load that the web view is about to start, offered to the host first. */
 export interface WebViewRequest {
   url: string;
-  /** False for a frame inside the page; the host decides only for the page itself. */
-  isTopFrame: boolean;
+  /**
+   * False for a frame inside the page; the host decides only for the page itself. Absent means
+   * the page itself: Android's web view sends the field only on its fallback path, and never
+   * asks about inner frames at all.
+   */
+  isTopFrame?: boolean;
 }
 
 export interface WebViewNavigationState {
@@ -29,6 +33,12 @@ export interface WebViewMessage {
 export interface WebViewLoadError {
   url: string;
   description: string;
+}
+
+/** The page's renderer was ended: killed by the system to free memory, or crashed. */
+export interface WebViewRenderGone {
+  url: string;
+  didCrash: boolean;
 }
 
 export interface WebViewHttpError {
@@ -66,12 +76,18 @@ export interface WebViewProps {
   setSupportMultipleWindows?: boolean;
   textZoom?: number;
   onShouldStartLoadWithRequest?: (request: WebViewRequest) => boolean;
+  /**
+   * A load starts. Android also reports each change of address within the page (a fragment, the
+   * history API) this way, with `loading` false and no load end to follow.
+   */
   onLoadStart?: (state: WebViewNavigationState) => void;
   onLoadEnd?: (state: WebViewNavigationState) => void;
   onError?: (error: WebViewLoadError) => void;
   onHttpError?: (error: WebViewHttpError) => void;
   onNavigationStateChange?: (state: WebViewNavigationState) => void;
   onMessage?: (message: WebViewMessage) => void;
+  /** After this the view draws nothing and does nothing until it is mounted anew. */
+  onRenderProcessGone?: (event: WebViewRenderGone) => void;
 }
 
 /** What the host can do to a mounted web view. */

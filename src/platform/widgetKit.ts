@@ -38,6 +38,12 @@ export interface FlexElement {
   margin?: Edges;
   clickAction?: string;
   clickData?: Record<string, unknown>;
+  /**
+   * What a screen reader says for a click target: what is tapped and what
+   * the tap does. Needed where the target holds no text of its own (a check
+   * circle, an icon); set only with a click action.
+   */
+  label?: string;
   children: WidgetElement[];
 }
 

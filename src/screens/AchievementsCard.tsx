@@ -57,21 +57,41 @@ export function progressPct(current: number, target: number): number {
 }
 
 // The activity screen opens with a full sync, and the sync acknowledges new
-// achievements with its notice: read after it, nothing would show as new.
-// So the screen reads them before the sync and the card takes that answer.
+// achievements with its notice: read after it, nothing would show as new. So
+// the screen reads them once before the sync as well; the card shows what the
+// service holds after it, and marks as new what was new before it and what
+// the sync itself earned.
 const EARLY_READ_MS = 60_000;
 let early: { answer: Promise<AchievementsState | null>; at: number } | null = null;
 
-/** Starts reading the achievements now, for the card shown shortly after. */
+/** Reads the achievements now, before the opening sync, to tell later what it earned. */
 export function readAchievementsEarly(): void {
   early = { answer: achievementsState<AchievementsState>(), at: Date.now() };
 }
 
-function takeAchievements(): Promise<AchievementsState | null> {
+function takeEarly(): Promise<AchievementsState | null> {
   const kept = early;
   early = null;
-  if (kept && Date.now() - kept.at < EARLY_READ_MS) return kept.answer;
-  return achievementsState<AchievementsState>();
+  return kept && Date.now() - kept.at < EARLY_READ_MS ? kept.answer : Promise.resolve(null);
+}
+
+/** The state after the sync, with `new` set on what was new before it or earned by it. */
+export function withNewSince(before: AchievementsState | null, after: AchievementsState): AchievementsState {
+  const fresh = new Set(list(after.new).map((a) => a.key));
+  for (const a of list(before?.new)) fresh.add(a.key);
+  if (before) {
+    const had = new Set(list(before.achieved).map((a) => a.key));
+    for (const a of list(after.achieved)) if (!had.has(a.key)) fresh.add(a.key);
+  }
+  const achieved = list(after.achieved).map((a) => (fresh.has(a.key) ? { ...a, new: true } : a));
+  const news = achieved.filter((a) => a.new === true).map((a) => ({ key: a.key, title: a.title }));
+  return { ...after, achieved, new: news };
+}
+
+async function takeAchievements(): Promise<AchievementsState | null> {
+  const before = takeEarly();
+  const after = await achievementsState<AchievementsState>();
+  return after ? withNewSince(await before, after) : null;
 }
 
 const list = <T,>(value: readonly T[] | null | undefined): readonly T[] =>
@@ -140,33 +160,36 @@ export function AchievementsCard() {
               <Text style={[look.text, startAligned(), { flex: 1 }]}>{a.title}</Text>
               <Text style={look.small}>{`${fmtNum(pct)} %`}</Text>
             </View>
-            <ProgressBar value={pct / 100} />
+            <ProgressBar label={a.title} value={pct / 100} />
           </View>
         );
       })}
 
       {earnedShown.length > 0 ? <Text style={styles.section}>{t('conseguidos')}</Text> : null}
-      {earnedShown.map((a) => (
-        <View
-          key={a.key}
-          role="listitem"
-          aria-label={a.title}
-          style={[styles.row, a.new === true ? styles.fresh : null]}
-        >
-          <View style={styles.iconBox}>
-            <Icon name={iconName(a.icon)} size={15} color={C.brandSoft} />
-          </View>
-          <View style={{ flex: 1 }}>
-            <Text style={[look.text, startAligned()]}>{a.title}</Text>
-            {a.description ? <Text style={[look.small, startAligned()]}>{a.description}</Text> : null}
-          </View>
-          {a.new === true ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{t('nuevo')}</Text>
+      {/* A list, so that each earned achievement is read as one of so many. */}
+      <View role={earnedShown.length > 0 ? 'list' : undefined}>
+        {earnedShown.map((a) => (
+          <View
+            key={a.key}
+            role="listitem"
+            aria-label={a.title}
+            style={[styles.row, a.new === true ? styles.fresh : null]}
+          >
+            <View style={styles.iconBox}>
+              <Icon name={iconName(a.icon)} size={15} color={C.brandSoft} />
             </View>
-          ) : null}
-        </View>
-      ))}
+            <View style={{ flex: 1 }}>
+              <Text style={[look.text, startAligned()]}>{a.title}</Text>
+              {a.description ? <Text style={[look.small, startAligned()]}>{a.description}</Text> : null}
+            </View>
+            {a.new === true ? (
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>{t('nuevo')}</Text>
+              </View>
+            ) : null}
+          </View>
+        ))}
+      </View>
 
       {more ? (
         <View style={{ marginTop: space.sm, alignItems: 'center' }}>

@@ -8,6 +8,7 @@ import { createMemoryDevice, type MemoryDevice } from '../platform/memory';
 import { MemoryKovelaAi } from '../platform/memory/kovelaAi';
 import { installPlatform } from '../platform/registry';
 import { localDate } from '../steps/dates';
+import { HC_PERMISSIONS } from '../steps/mapping';
 import { Loopback } from '../../test/loopback';
 import { startServiceProcess, type ServiceProcess } from '../../test/serviceProcess';
 import { Actividad } from './Actividad';
@@ -129,6 +130,53 @@ describe('the activity screen on the demo account', () => {
     });
     expect(await screen.findByText(/^Today · Run · 45 min · 351 kcal · 5\.25 km$/)).toBeTruthy();
   });
+  // Each value the service keeps no workout with, as typed in the edit sheet: refused at its
+  // field, with nothing sent; the service refuses the same value, naming the same field.
+  it.each([
+    ['Duration (min)', 'minutes', '1441', 'duration_min', 1441],
+    ['kcal', 'kcal', '10001', 'kcal', 10001],
+    ['kcal', 'kcal', '-5', 'kcal', -5],
+    ['Distance (km)', 'distance', '1000,5', 'distance_km', 1000.5],
+  ])('an edit with %s %s = %s is refused at that field', async (label, _f, typed, field, sent) => {
+    install(service.url, service.token);
+    const u = userEvent.setup();
+    open();
+    await u.click((await screen.findAllByRole('button', { name: 'Edit workout' }))[0]!);
+    const sheet = within(screen.getByRole('dialog', { name: 'Edit workout' }));
+    const input = sheet.getByRole('textbox', { name: label });
+    await u.clear(input);
+    await u.type(input, typed);
+    await u.click(sheet.getByRole('button', { name: 'Save' }));
+    expect((await sheet.findByRole('alert')).textContent).toBe('Type a valid number.');
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    expect((input as HTMLInputElement).value).toBe(typed);
+    expect(device.http.requests.filter((r) => r.init?.method === 'PATCH')).toEqual([]);
+    const w = (await api<{ workouts: { id: number; type: string; duration_min: number }[] }>('/fitness'))
+      .workouts[0]!;
+    const answer = await fetch(`${service.url}/api/mobile/workouts/${w.id}`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${service.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ type: w.type, duration_min: w.duration_min, [field]: sent }),
+    });
+    expect([answer.status, ((await answer.json()) as { field: string }).field]).toEqual([422, field]);
+  });
+
+  it('refuses more minutes than a day holds at the quick log, pointing at the minutes', async () => {
+    install(service.url, service.token);
+    const u = userEvent.setup();
+    open();
+    const card = within((await screen.findByText('Log workout')).parentElement!);
+    const minutes = card.getByRole('textbox', { name: 'min' });
+    await u.clear(minutes);
+    await u.type(minutes, '1441');
+    await u.click(card.getByRole('button', { name: 'Save' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Type a valid number.');
+    expect(minutes.getAttribute('aria-invalid')).toBe('true');
+    expect(requestsTo('/workouts')).toEqual([]);
+    await u.type(minutes, '{Backspace}');
+    expect(minutes.getAttribute('aria-invalid')).toBeNull();
+  });
+
   it('links a suggested habit, which then shows among the connected ones', async () => {
     const before = await api<{ suggestions: { key: string; name: string }[] }>('/fitness');
     const suggestion = before.suggestions[0]!;
@@ -141,6 +189,40 @@ describe('the activity screen on the demo account', () => {
     );
     expect(screen.getByText(suggestion.name)).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('achievements earned by the opening sync', () => {
+  let fresh: ServiceProcess;
+  beforeAll(async () => {
+    fresh = await startServiceProcess();
+  }, 60_000);
+  afterAll(async () => {
+    await fresh?.stop();
+  });
+
+  it('shows them earned and new, counted, and not under Up next', async () => {
+    install(fresh.url, fresh.token);
+    // The phone walked past 10,000 steps today; the service learns it from the opening sync.
+    await device.store.setItem('kovela_prefs', JSON.stringify({ steps: 'health_connect' }));
+    device.healthConnect.grant(HC_PERMISSIONS.filter((p) => p.recordType === 'Steps'));
+    const morning = new Date();
+    morning.setHours(0, 5, 0, 0);
+    device.healthConnect.add('Steps', {
+      startTime: morning.toISOString(),
+      endTime: new Date(morning.getTime() + 60_000).toISOString(),
+      count: 10_500,
+    });
+    open();
+    const earned = await screen.findByRole('listitem', { name: '10,000 steps' });
+    expect(within(earned).getByText('New')).toBeTruthy();
+    // Shown once, among the earned: not also under "Up next" at 90 %.
+    expect(screen.getAllByText('10,000 steps')).toHaveLength(1);
+    const state = await fetch(`${fresh.url}/api/mobile/achievements`, {
+      headers: { Authorization: `Bearer ${fresh.token}` },
+    }).then((r) => r.json() as Promise<{ count: number; total: number }>);
+    expect(state.count).toBeGreaterThan(0);
+    expect(screen.getByText(`${state.count} of ${state.total} earned`)).toBeTruthy();
   });
 });
 
@@ -219,6 +301,43 @@ describe('when the service does not go along', () => {
       expect(loop.seen.some((r) => r.path === '/api/mobile/fitness/habits/walk')).toBe(true),
     );
     expect(screen.getByRole('alert').textContent).toBe("Couldn't save. Check your connection.");
+  });
+
+  it.each([
+    [
+      'a refused kcal',
+      { status: 422, body: { error: 'invalid', field: 'kcal' } },
+      'Type a valid number.',
+      'kcal',
+    ],
+    [
+      'a refused note',
+      { status: 422, body: { error: 'invalid', field: 'note' } },
+      "Couldn't save: check the values you typed.",
+      'Note',
+    ],
+    ['a workout gone elsewhere', { status: 404, body: { error: 'not_found' } }, null, null],
+  ])('an edit answered with %s', async (_case, reply, message, marked) => {
+    loop.reset();
+    loop.on('GET /api/mobile/fitness', { body: summary });
+    loop.on('PATCH /api/mobile/workouts/7', reply);
+    install(loop.url, 't');
+    const u = userEvent.setup();
+    open();
+    await u.click((await screen.findAllByRole('button', { name: 'Edit workout' }))[0]!);
+    const sheet = within(screen.getByRole('dialog', { name: 'Edit workout' }));
+    await u.type(sheet.getByRole('textbox', { name: 'Note' }), 'Open water');
+    await u.click(sheet.getByRole('button', { name: 'Save' }));
+    if (message === null) {
+      // Nothing to correct: the sheet closes and the list is read again, without a word.
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await waitFor(() => expect(loop.seen.filter((r) => r.path === '/api/mobile/fitness')).toHaveLength(2));
+      expect(screen.queryByRole('alert')).toBeNull();
+      return;
+    }
+    expect((await sheet.findByRole('alert')).textContent).toBe(message);
+    expect(sheet.getByRole('textbox', { name: marked! }).getAttribute('aria-invalid')).toBe('true');
+    expect((sheet.getByRole('textbox', { name: 'Note' }) as HTMLInputElement).value).toBe('Open water');
   });
 
   it('shows the dim error without a summary, and no achievements, habits or workouts', async () => {

@@ -60,7 +60,8 @@ export function Actividad({ onClose, onOpenWeb, onOpenSettings, onOpenFuerza }: 
             {ai.ready ? <AssistantCards summary={summary} /> : null}
           </>
         ) : null}
-        <View style={{ alignItems: 'center', gap: space.md, paddingVertical: space.sm }}>
+        {/* Apart by a full touch area: each link reaches 16 above and below its words. */}
+        <View style={{ alignItems: 'center', gap: 32, paddingVertical: space.lg }}>
           <Link label={t('verEstadisticas')} onPress={onOpenWeb} />
           <Link label={t('contadorPasos')} onPress={onOpenSettings} />
         </View>
@@ -70,7 +71,7 @@ export function Actividad({ onClose, onOpenWeb, onOpenSettings, onOpenFuerza }: 
           workout={screen.editing}
           types={Array.isArray(summary.workout_types) ? summary.workout_types : []}
           saving={screen.editSaving}
-          failed={screen.editFailed}
+          error={screen.editError}
           onSave={(fields) => void screen.saveEdit(fields)}
           onCancel={screen.cancelEdit}
         />

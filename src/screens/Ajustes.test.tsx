@@ -235,7 +235,7 @@ describe('calendar, notifications and the footer', () => {
     const typist = userEvent.setup();
     await typist.click(button('Allow notifications'));
     await waitFor(() => expect(queryButton('Allow notifications')).toBeNull());
-    expect(button('20:00').getAttribute('aria-selected')).toBe('true');
+    expect(button('20:00').getAttribute('aria-pressed')).toBe('true');
     await typist.click(button('8:00'));
     await waitFor(() => expect(stored().habitHour).toBe(8));
     await typist.click(screen.getByRole('switch', { name: 'Pending habits' }));

@@ -21,6 +21,8 @@ import {
   C,
   Card,
   Chip,
+  chipRow,
+  linkTouch,
   ProgressBar,
   SectionHeader,
   layoutTextDirection,
@@ -193,7 +195,7 @@ export function Ajustes({ onClose }: AjustesProps) {
         <Text role="heading" style={ui.title}>
           {t('ajustesTitulo')}
         </Text>
-        <Pressable role="button" onPress={onClose} hitSlop={8}>
+        <Pressable role="button" onPress={onClose} style={linkTouch}>
           <Text style={ui.link}>{t('listo')}</Text>
         </Pressable>
       </View>
@@ -209,7 +211,7 @@ export function Ajustes({ onClose }: AjustesProps) {
                 <Text style={ui.dim}>
                   {t('pasosHoyMeta', { goal: fmtNum(Number(steps?.goal) || DEFAULT_GOAL) })}
                 </Text>
-                <ProgressBar value={stepsPercent(steps) / 100} />
+                <ProgressBar label={t('pasosHoy')} value={stepsPercent(steps) / 100} />
                 <Text style={styles.body}>
                   {t('fuente', { src: t(prefs.steps === 'health_connect' ? 'fuenteHc' : 'fuenteSensor') })}
                 </Text>
@@ -320,6 +322,6 @@ const styles = StyleSheet.create({
   big: { color: C.text, fontSize: 40, fontWeight: '700' },
   body: { color: C.text, fontSize: 15, lineHeight: 21 },
   message: { color: C.brandSoft, fontSize: 13 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  chips: chipRow,
   footer: { color: C.dim, fontSize: 12, textAlign: 'center', marginTop: space.xl },
 });

@@ -1,6 +1,6 @@
 // A phone's requests know nothing of a browser's same-origin rule.
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../i18n';
@@ -10,6 +10,8 @@ import { installPlatform } from '../platform/registry';
 import { Loopback } from '../../test/loopback';
 import { startServiceProcess, type ServiceProcess } from '../../test/serviceProcess';
 import { Fuerza } from './Fuerza';
+import { HeldAnswers } from '../../test/heldAnswers';
+import { forgetSavesUnderWay } from './strength/sessionSave';
 
 // The service answers from another process, and the whole suite runs beside it.
 configure({ asyncUtilTimeout: 5_000 });
@@ -140,11 +142,15 @@ describe('a strength session', () => {
     expect(restLeft()).toBeNull();
     expect(restReminder()).toBeDefined();
 
-    // Unticking leaves a running rest alone.
+    // Unticking leaves a running rest alone, however long after the tick it comes.
     await logSet(u, 'Squat', 0, '8', '80');
     await tick(u, 'Squat', 0);
+    const squatRest = (restReminder()!.trigger as { date: number }).date;
+    await act(() => vi.advanceTimersByTimeAsync(7_000));
     await tick(u, 'Squat', 0);
-    expect(restLeft()).toBe('1:00');
+    expect(restLeft()).toBe('0:53');
+    expect((restReminder()!.trigger as { date: number }).date).toBe(squatRest);
+    expect(device.store.peek(REST)).toBe(new Date(squatRest).toISOString());
     await tick(u, 'Squat', 0);
     await logSet(u, 'Sled push', 0, '12', '22,5');
 
@@ -241,6 +247,69 @@ describe('a strength session', () => {
   });
 });
 
+describe('a session saved once', () => {
+  /** A stored session of one typed exercise, so its workouts can be counted on the service. */
+  function storeSession(exercise: string) {
+    const started = new Date(Date.now() - 25 * 60_000).toISOString();
+    const set = { reps: '3', kg: '120', done: true };
+    const live = { started, exercises: [{ uid: 1, exercise, label: exercise, group: 'back', sets: [set] }] };
+    install(service.url, { [LIVE]: JSON.stringify(live) });
+    const held = new HeldAnswers(device.http, `${service.url}/api/mobile`);
+    held.hold((method, path) => method === 'POST' && path === '/strength');
+    return held;
+  }
+
+  async function workoutsOf(exercise: string): Promise<number> {
+    const answer = await fetch(`${service.url}/api/mobile/strength`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const state = (await answer.json()) as { sessions: { sets: { exercise: string }[] }[] };
+    return state.sessions.filter((s) => s.sets.some((set) => set.exercise === exercise)).length;
+  }
+
+  const finishButton = () => screen.findByRole('button', { name: 'Finish and save' });
+
+  it('closed while saving and finished again on reopening, sends one workout and keeps no set it dropped', async () => {
+    const held = storeSession('Rack pull once');
+    const u = user();
+    const first = open();
+    await u.click(await finishButton());
+    await held.until(1);
+    // Editing waits for the save: a set copied now would be shown, stored, then dropped.
+    await u.click(screen.getByRole('link', { name: 'Copy previous set' }));
+    expect(stored().exercises[0]!.sets).toHaveLength(1);
+    first.unmount();
+    open();
+    // The reopened screen shows the save still going, and a tap through it starts no other.
+    await waitFor(async () => expect((await finishButton()).getAttribute('aria-busy')).toBe('true'));
+    const through = userEvent.setup({ advanceTimers: vi.advanceTimersByTime, pointerEventsCheck: 0 });
+    await through.click(await finishButton());
+    held.releaseAll();
+    expect((await screen.findByRole('alert')).textContent).toMatch(/^Session saved/);
+    expect(device.store.peek(LIVE)).toBe('');
+    expect(await workoutsOf('Rack pull once')).toBe(1);
+  });
+
+  it('whose answer a restart lost is not sent again: finishing finds it on the service', async () => {
+    const held = storeSession('Rack pull restart');
+    const u = user();
+    open();
+    await u.click(await finishButton());
+    await held.until(1);
+    // The app is killed with the answer on its way: a new process starts on the same store.
+    cleanup();
+    const kept = Object.fromEntries(device.store.values);
+    forgetSavesUnderWay();
+    install(service.url, kept);
+    open();
+    await u.click(await finishButton());
+    expect((await screen.findByRole('alert')).textContent).toMatch(/^Session saved/);
+    expect(device.store.peek(LIVE)).toBe('');
+    expect(await workoutsOf('Rack pull restart')).toBe(1);
+    held.releaseAll();
+  });
+});
+
 describe('the clock', () => {
   it('catches up at once when the app comes back to the foreground', async () => {
     const listeners = new Set<(state: AppStateStatus) => void>();
@@ -281,6 +350,60 @@ describe('finishing that does not go through', () => {
       ],
     });
 
+  // Each set value the service keeps no session with: the bad set is marked, nothing is sent,
+  // and the session stays; the service refuses the same set, naming the same field.
+  it.each([
+    ['1001', '60', 'reps', { reps: 1001, kg: 60 }],
+    ['8', '-5', 'kg', { reps: 8, kg: -5 }],
+    ['8', '1000,5', 'kg', { reps: 8, kg: 1000.5 }],
+  ])('a set of %s reps × %s kg is refused at its %s', async (reps, kg, field, sent) => {
+    const session = JSON.stringify({
+      started,
+      exercises: [
+        {
+          uid: 1,
+          exercise: 'squat',
+          label: 'Squat',
+          group: 'quads',
+          sets: [
+            { reps: '5', kg: '80', done: true },
+            { reps, kg, done: false },
+          ],
+        },
+      ],
+    });
+    install(service.url, { [LIVE]: session });
+    const u = user();
+    open();
+    await u.click(await screen.findByRole('button', { name: 'Finish and save' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Type a valid number.');
+    const card = within(screen.getByRole('group', { name: 'Squat' }));
+    const marked = (name: string) =>
+      card.getAllByRole('textbox', { name }).map((box) => box.getAttribute('aria-invalid') === 'true');
+    expect(marked(field === 'reps' ? 'reps' : 'kg')).toEqual([false, true]);
+    expect(marked(field === 'reps' ? 'kg' : 'reps')).toEqual([false, false]);
+    expect(device.http.requests.filter((r) => r.init?.method === 'POST')).toEqual([]);
+    expect(device.store.peek(LIVE)).toBe(session);
+    const answer = await fetch(`${service.url}/api/mobile/strength`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ date: '2026-01-06', duration_min: 30, sets: [{ exercise: 'squat', ...sent }] }),
+    });
+    expect([answer.status, ((await answer.json()) as { field: string }).field]).toEqual([422, field]);
+  });
+
+  it('a session the service refuses says so without blaming the connection', async () => {
+    loop.reset();
+    loop.on('GET /api/mobile/strength', { status: 500, body: {} });
+    loop.on('POST /api/mobile/strength', { status: 422, body: { error: 'invalid', field: 'exercise' } });
+    install(loop.url, { [LIVE]: oneSet('8') });
+    const u = user();
+    open();
+    await u.click(await screen.findByRole('button', { name: 'Finish and save' }));
+    expect((await screen.findByRole('alert')).textContent).toBe("Couldn't save: check the values you typed.");
+    expect(device.store.peek(LIVE)).toBe(oneSet('8'));
+  });
+
   it('keeps the session and says so when the service refuses it', async () => {
     loop.reset();
     loop.on('GET /api/mobile/strength', { status: 500, body: {} });
@@ -290,7 +413,10 @@ describe('finishing that does not go through', () => {
     open();
     await u.click(await screen.findByRole('button', { name: 'Finish and save' }));
     expect((await screen.findByRole('alert')).textContent).toBe("Couldn't save. Check your connection.");
-    expect(device.store.peek(LIVE)).toBe(oneSet('8'));
+    // Kept whole, marked with the workout that went out, so a second try asks the service first.
+    const kept = JSON.parse(device.store.peek(LIVE) ?? '{}') as { exercises: unknown; saving?: unknown };
+    expect(kept.exercises).toEqual(JSON.parse(oneSet('8')).exercises);
+    expect(kept.saving).toMatchObject({ sets: [{ exercise: 'squat', reps: 8 }] });
     expect(screen.getByText('Squat')).toBeTruthy();
   });
 

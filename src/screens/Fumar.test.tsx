@@ -171,13 +171,93 @@ describe('the smoking screen', () => {
     expect(await screen.findByText("Couldn't save. Check your connection.")).toBeTruthy();
     expect(within(cell('Today')).getByText('0')).toBeTruthy();
     expect(screen.getByTestId('smoking-clock').textContent).toBe('—');
-    await tap('Save plan');
-    expect(screen.getByRole('button', { name: 'Save plan' })).toBeTruthy();
-    expect(reminder()).toBeUndefined();
 
     // tapping the message clears it
     await tapText("Couldn't save. Check your connection.");
     expect(screen.queryByText("Couldn't save. Check your connection.")).toBeNull();
+
+    // the plan form says its own failure, under its button
+    await tap('Save plan');
+    expect((await screen.findByRole('alert')).textContent).toBe("Couldn't save. Check your connection.");
+    expect(screen.getByRole('button', { name: 'Save plan' })).toBeTruthy();
+    expect(reminder()).toBeUndefined();
+  });
+
+  // Each interval the service keeps no plan with: refused at the field, nothing sent; the
+  // service refuses the same number, naming the same field.
+  it.each([
+    ['0', 0],
+    ['1441', 1441],
+    ['٢٠٠٠', 2000],
+  ])('an interval typed as %j is refused at its field', async (typed, sent) => {
+    const user = await signIn();
+    open();
+    await screen.findByText('Smoke-free for');
+    const field = screen.getByLabelText('Starting interval (minutes)');
+    typeInto(field, typed);
+    await tap('Save plan');
+    expect((await screen.findByRole('alert')).textContent).toBe('Type a valid number.');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect((field as HTMLInputElement).value).toBe(typed);
+    expect(http.requests.filter((r) => r.init?.method === 'PUT')).toEqual([]);
+    typeInto(field, '45');
+    expect(screen.queryByRole('alert')).toBeNull();
+    const answer = await fetch(`${server.url}/api/mobile/smoking/plan`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${server.tokenFor(user)}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ method: 'interval', interval_minutes: sent }),
+    });
+    expect([answer.status, ((await answer.json()) as { field: string }).field]).toEqual([
+      422,
+      'interval_minutes',
+    ]);
+  });
+
+  it('a log deleted elsewhere reloads the screen without a word when it is deleted or given a trigger', async () => {
+    const user = await signIn();
+    open();
+    await screen.findByText('Smoke-free for');
+    await tap('I smoked');
+    await tap('I resisted a craving');
+    await waitFor(() => expect(screen.getAllByTestId(/^smoke-entry-/)).toHaveLength(2));
+    const ids = screen
+      .getAllByTestId(/^smoke-entry-/)
+      .map((row) => Number(row.getAttribute('data-testid')!.slice(12)));
+    // Both are deleted on the web while the screen is open.
+    for (const id of ids) {
+      await fetch(`${server.url}/api/mobile/smoking/logs/${id}`, {
+        method: 'DELETE',
+        headers: { Authorization: `Bearer ${server.tokenFor(user)}` },
+      });
+    }
+    await tap('Coffee');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    const first = within(screen.getByTestId(`smoke-entry-${ids[0]}`));
+    await userEvent
+      .setup({ advanceTimers: vi.advanceTimersByTime })
+      .click(first.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.queryAllByTestId(/^smoke-entry-/)).toEqual([]));
+    expect(within(cell('Today')).getByText('0')).toBeTruthy();
+    expect(screen.queryByText("Couldn't save. Check your connection.")).toBeNull();
+  });
+
+  it('moves its counters to the new day at midnight, and when the app comes back after it', async () => {
+    vi.setSystemTime(new Date('2026-03-10T23:59:30-03:00'));
+    await signIn();
+    open();
+    await screen.findByText('Smoke-free for');
+    await tap('I smoked');
+    await waitFor(() => expect(within(cell('Today')).getByText('1')).toBeTruthy());
+    await act(() => vi.advanceTimersByTimeAsync(40_000));
+    await waitFor(() => expect(within(cell('Today')).getByText('0')).toBeTruthy());
+
+    // A phone asleep over the next midnight runs no timer: coming back to the app is enough.
+    await tap('I smoked');
+    await waitFor(() => expect(within(cell('Today')).getByText('1')).toBeTruthy());
+    device.appState.set('background');
+    vi.setSystemTime(new Date('2026-03-12T07:00:00-03:00'));
+    act(() => device.appState.set('active'));
+    await waitFor(() => expect(within(cell('Today')).getByText('0')).toBeTruthy());
   });
 
   it('draws the clock from the moments, not from ticks, after time jumps', async () => {

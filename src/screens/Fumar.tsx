@@ -10,7 +10,23 @@ import type { SmokeLog, SmokingState } from '../../contract/records';
 import { useAi } from '../ai/assistant';
 import { fmtNum, joinLine, t } from '../i18n';
 import { appState } from '../platform/appState';
-import { Button, C, Card, Chip, Icon, font, radius, space, ui, useSafeArea } from '../ui';
+import {
+  Button,
+  C,
+  Card,
+  Chip,
+  chipRow,
+  Icon,
+  font,
+  linkTouch,
+  MIN_TOUCH,
+  radius,
+  size,
+  space,
+  Touch,
+  ui,
+  useSafeArea,
+} from '../ui';
 import { countdownText, lastSevenDays, logTime, secondsLeft, secondsSince, sinceText } from './smoking/clock';
 import { SMOKE_METHODS, SMOKE_TRIGGERS } from '../../contract/records';
 import { INTERVAL_STEPS, useSmoking, type SmokingScreenState } from './smoking/useSmoking';
@@ -87,7 +103,7 @@ export function Fumar({ onClose, onOpenWeb }: FumarProps) {
         <Text role="heading" aria-level={1} style={ui.title}>
           {t('fumarTitulo')}
         </Text>
-        <Pressable role="button" onPress={onClose} hitSlop={8}>
+        <Pressable role="button" onPress={onClose} style={linkTouch}>
           <Text style={ui.link}>{t('cerrar')}</Text>
         </Pressable>
       </View>
@@ -116,21 +132,23 @@ function Loaded({ s, state, enabled, now, aiReady, onOpenWeb }: LoadedProps) {
         </View>
       )}
       {s.message ? (
-        <Pressable role="button" onPress={s.clearMessage}>
+        <Pressable role="button" onPress={s.clearMessage} style={styles.messageTouch}>
           <Text style={[ui.msg, styles.message]}>{t(s.message)}</Text>
         </Pressable>
       ) : null}
       <ClockCard state={state} now={now} />
       <View style={[styles.row, styles.stretch]}>
-        <Pressable
+        <Touch
           role="button"
           disabled={s.busy}
           aria-disabled={s.busy}
           onPress={() => void s.log('cigarette')}
-          style={[ui.btn, styles.smoked, styles.grow, s.busy && styles.inactive]}
+          drawn={BUTTON}
+          style={styles.grow}
+          look={[ui.btn, styles.smoked, s.busy && styles.inactive]}
         >
           <Text style={[ui.btnText, { color: C.red }]}>{t('fume')}</Text>
-        </Pressable>
+        </Touch>
         <Button
           label={t('resisti')}
           icon="ban-smoking"
@@ -201,9 +219,15 @@ function TriggerCard({ s }: { s: SmokingScreenState }) {
         {SMOKE_TRIGGERS.map((key) => (
           <Chip key={key} label={t(`trig_${key}`)} onPress={() => void s.chooseTrigger(key)} />
         ))}
-        <Pressable role="button" aria-label={t('cerrar')} onPress={s.closeTrigger} style={ui.chip}>
+        <Touch
+          role="button"
+          aria-label={t('cerrar')}
+          onPress={s.closeTrigger}
+          drawn={CLOSE_CHIP}
+          look={ui.chip}
+        >
           <Icon name="xmark" size={13} color={C.dim} />
-        </Pressable>
+        </Touch>
       </View>
     </Card>
   );
@@ -319,7 +343,7 @@ function PlanCard({ s, state }: { s: SmokingScreenState; state: SmokingState }) 
     <Card style={styles.gap}>
       <View style={styles.between}>
         <Text style={styles.cardTitle}>{`${t('plan')}: ${t(`metodo_${saved}`)}`}</Text>
-        <Pressable role="button" onPress={s.toggleForm} hitSlop={8}>
+        <Pressable role="button" onPress={s.toggleForm} style={linkTouch}>
           <Text style={ui.link}>{s.formOpen ? t('cancelar') : t('cambiar')}</Text>
         </Pressable>
       </View>
@@ -339,7 +363,8 @@ function PlanCard({ s, state }: { s: SmokingScreenState; state: SmokingState }) 
             <>
               <Text style={ui.dim}>{t('intervaloMin')}</Text>
               <TextInput
-                style={ui.input}
+                style={[ui.input, s.planError?.interval ? styles.invalid : null]}
+                aria-invalid={s.planError?.interval || undefined}
                 value={form.interval}
                 onChangeText={(interval) => s.editForm({ interval })}
                 keyboardType="number-pad"
@@ -368,6 +393,11 @@ function PlanCard({ s, state }: { s: SmokingScreenState; state: SmokingState }) 
           ) : (
             <Text style={ui.dim}>{t('masOpcionesWeb')}</Text>
           )}
+          {s.planError ? (
+            <Text role="alert" style={styles.error}>
+              {t(s.planError.key)}
+            </Text>
+          ) : null}
           <Button label={t('guardarPlan')} disabled={s.busy} onPress={() => void s.savePlan()} />
         </View>
       ) : null}
@@ -422,6 +452,9 @@ function RecentEntries({ s, entries }: { s: SmokingScreenState; entries: SmokeLo
   );
 }
 
+const BUTTON = { height: size.button };
+const CLOSE_CHIP = { width: 39, height: 31 };
+
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xl },
   scroll: { paddingHorizontal: space.lg, paddingBottom: space.xl, gap: space.md },
@@ -446,8 +479,10 @@ const styles = StyleSheet.create({
   // The two log buttons keep one height when a long label wraps in one of them.
   stretch: { alignItems: 'stretch' },
   inactive: { opacity: 0.5 },
+  invalid: { borderColor: C.red },
+  error: { color: C.red, fontSize: font.small },
   smoked: { backgroundColor: 'rgba(242,165,165,0.14)', borderWidth: 1, borderColor: C.red },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  wrap: chipRow,
   gap: { gap: space.sm },
   cardTitle: { color: C.text, fontSize: font.body, fontWeight: '700' },
   grid: { gap: space.md },
@@ -459,9 +494,17 @@ const styles = StyleSheet.create({
   dayLabel: { width: 72 },
   dayBar: { flex: 1, height: 8 },
   dayCount: { color: C.text, fontSize: font.small, minWidth: 24, textAlign: 'right' },
-  aiRow: { flexDirection: 'row', gap: space.sm, alignItems: 'flex-start', marginTop: space.xs },
+  aiRow: {
+    flexDirection: 'row',
+    gap: space.sm,
+    alignItems: 'flex-start',
+    marginTop: space.xs,
+    minHeight: MIN_TOUCH,
+  },
   entryRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   entryText: { gap: 0 },
-  iconButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  footLink: { alignItems: 'center', paddingVertical: space.md },
+  // No drawing but the icon: the whole 48 × 48 is the button.
+  iconButton: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  footLink: { alignItems: 'center', justifyContent: 'center', minHeight: MIN_TOUCH },
+  messageTouch: { minHeight: MIN_TOUCH, justifyContent: 'center' },
 });

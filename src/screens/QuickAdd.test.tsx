@@ -116,11 +116,35 @@ describe('quick add without the assistant', () => {
       await typist.click(saveButton());
       expect(await screen.findByText("Couldn't save. Check your connection.")).toBeTruthy();
       expect(input().value).toBe('Pay rent');
-      expect(screen.getByRole('button', { name: 'No date' }).getAttribute('aria-selected')).toBe('true');
+      expect(screen.getByRole('button', { name: 'No date' }).getAttribute('aria-pressed')).toBe('true');
       expect(calls.saved).toBe(0);
       expect(failing.seen).toHaveLength(1);
     } finally {
       await failing.stop();
+    }
+  });
+
+  it.each([
+    ['title', 422, { error: 'invalid', field: 'title' }, "Couldn't save: check the values you typed.", true],
+    ['due', 422, { error: 'invalid', field: 'due' }, "Couldn't save: check the values you typed.", false],
+    ['no field', 400, { error: 'invalid' }, "Couldn't save: check the values you typed.", false],
+    ['a failing service', 500, { error: 'internal' }, "Couldn't save. Check your connection.", false],
+  ])('a save refused for %s says so and keeps the text', async (_case, status, body, message, marked) => {
+    const refusing = await new Loopback().on('POST /api/mobile/tasks', { status, body }).start();
+    try {
+      install({ siteUrl: refusing.url });
+      const calls = open();
+      const typist = userEvent.setup();
+      await typist.type(input(), 'Pay rent');
+      await typist.click(saveButton());
+      expect((await screen.findByRole('alert')).textContent).toBe(message);
+      expect(input().value).toBe('Pay rent');
+      expect(input().getAttribute('aria-invalid') === 'true').toBe(marked);
+      expect(calls.saved).toBe(0);
+      await typist.type(input(), '!');
+      expect(input().getAttribute('aria-invalid')).toBeNull();
+    } finally {
+      await refusing.stop();
     }
   });
 
@@ -155,7 +179,7 @@ describe('quick add with the assistant', () => {
     await typist.click(chip);
     expect(await screen.findByRole('button', { name: 'Fill with AI · 8/10' })).toBeTruthy();
     expect(input().value).toBe(long.slice(0, TEXT_MAX));
-    expect(screen.getByRole('button', { name: 'No date' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: 'No date' }).getAttribute('aria-pressed')).toBe('true');
     expect(ai.generateCalls[0]?.prompt).toContain('tomorrow I must renew my passport, urgent');
 
     // The importance stays through later edits.

@@ -11,9 +11,11 @@ import {
 import { parseTask, useAi, type TaskDue } from '../ai/assistant';
 import { getToken } from '../api/client';
 import { createTask } from '../api/endpoints';
+import { withFailure } from '../api/failure';
 import { t } from '../i18n';
-import { Button, C, Chip, Icon, radius, space, ui, useSafeArea } from '../ui';
+import { Button, C, Chip, chipRow, Icon, radius, size, space, Touch, ui, useSafeArea } from '../ui';
 import { refreshWidgets } from '../../widgets/widget-task-handler';
+import { failureText, refusedField } from './failureText';
 
 export interface QuickAddProps {
   onClose(): void;
@@ -46,6 +48,8 @@ interface State {
   due: TaskDue;
   saving: boolean;
   error: string | null;
+  /** The service refused the typed title: the field is marked until it changes. */
+  refused: boolean;
   loggedIn: boolean | null;
   importance: number | null;
   thinking: boolean;
@@ -56,7 +60,7 @@ type Action =
   | { type: 'due'; due: TaskDue }
   | { type: 'token'; present: boolean }
   | { type: 'saving' }
-  | { type: 'saveFailed' }
+  | { type: 'saveFailed'; error: string; refused: boolean }
   | { type: 'saved' }
   | { type: 'thinking' }
   | { type: 'guess'; title: string; due: TaskDue; importance: number }
@@ -67,6 +71,7 @@ const START: State = {
   due: 'today',
   saving: false,
   error: null,
+  refused: false,
   loggedIn: null,
   importance: null,
   thinking: false,
@@ -75,15 +80,15 @@ const START: State = {
 function reduce(state: State, action: Action): State {
   switch (action.type) {
     case 'type':
-      return { ...state, text: cutText(action.text) };
+      return { ...state, text: cutText(action.text), refused: false };
     case 'due':
       return { ...state, due: action.due };
     case 'token':
       return { ...state, loggedIn: action.present };
     case 'saving':
-      return { ...state, saving: true, error: null };
+      return { ...state, saving: true, error: null, refused: false };
     case 'saveFailed':
-      return { ...state, saving: false, error: 'errGuardar' };
+      return { ...state, saving: false, error: action.error, refused: action.refused };
     case 'saved':
       return { ...state, saving: false };
     case 'thinking':
@@ -127,14 +132,20 @@ export function QuickAdd({ onClose, onSaved, onNeedLogin }: QuickAddProps) {
     if (blank || saving.current) return;
     saving.current = true;
     dispatch({ type: 'saving' });
-    const ok = await createTask({
+    const task = {
       title,
       due: state.due,
       ...(state.importance === null ? {} : { importance: state.importance }),
-    });
+    };
+    const { failure } = await withFailure(
+      (tell) => createTask(task, tell),
+      (ok) => !ok,
+    );
     saving.current = false;
-    if (!ok) {
-      dispatch({ type: 'saveFailed' });
+    if (failure) {
+      // A new task cannot be missing: a 404 here is the service's route, not the user's value.
+      const error = failureText(failure) ?? 'errGuardar';
+      dispatch({ type: 'saveFailed', error, refused: refusedField(failure, ['title']) !== null });
       return;
     }
     dispatch({ type: 'saved' });
@@ -164,7 +175,15 @@ export function QuickAdd({ onClose, onSaved, onNeedLogin }: QuickAddProps) {
 
   return (
     <View style={styles.fill}>
-      <Pressable testID="quick-add-backdrop" aria-hidden style={ui.sheetBg} onPress={onClose} />
+      {/* A tap beside the sheet closes it; screen readers and the keyboard close it by its buttons. */}
+      <Pressable
+        testID="quick-add-backdrop"
+        aria-hidden
+        focusable={false}
+        tabIndex={-1}
+        style={ui.sheetBg}
+        onPress={onClose}
+      />
       <KeyboardAvoidingView behavior="padding" style={styles.bottom} pointerEvents="box-none">
         <View style={[ui.sheet, styles.sheet, { paddingBottom: space.lg + insets.bottom }]}>
           <Text role="heading" style={ui.title}>
@@ -187,7 +206,8 @@ export function QuickAdd({ onClose, onSaved, onNeedLogin }: QuickAddProps) {
                 returnKeyType="done"
                 onSubmitEditing={() => void save()}
                 aria-label={t('quickPlaceholder')}
-                style={ui.input}
+                aria-invalid={state.refused || undefined}
+                style={[ui.input, state.refused ? styles.invalid : null]}
               />
               <View style={styles.chips}>
                 {DUE_CHIPS.map((chip) => (
@@ -200,16 +220,18 @@ export function QuickAdd({ onClose, onSaved, onNeedLogin }: QuickAddProps) {
                 ))}
               </View>
               {ai.ready ? (
-                <Pressable
+                <Touch
                   role="button"
                   aria-disabled={aiInactive}
                   aria-label={aiLabel}
                   onPress={() => void guess()}
-                  style={[ui.chip, styles.aiChip, aiInactive && styles.inactive]}
+                  drawn={CHIP}
+                  style={styles.aiPlace}
+                  look={[ui.chip, styles.aiChip, aiInactive && styles.inactive]}
                 >
                   {state.thinking ? null : <Icon name="wand-magic-sparkles" size={13} color={C.brandSoft} />}
                   <Text style={styles.aiText}>{aiLabel}</Text>
-                </Pressable>
+                </Touch>
               ) : null}
               {state.error ? (
                 <Text role="alert" style={styles.error}>
@@ -218,20 +240,22 @@ export function QuickAdd({ onClose, onSaved, onNeedLogin }: QuickAddProps) {
               ) : null}
               <View style={styles.buttons}>
                 <Button label={t('cancelar')} variant="ghost" onPress={onClose} style={styles.button} />
-                <Pressable
+                <Touch
                   role="button"
                   aria-label={t('guardar')}
                   aria-disabled={blank || state.saving}
                   aria-busy={state.saving}
                   onPress={() => void save()}
-                  style={[ui.btn, ui.btnPrimary, styles.button, (blank || state.saving) && styles.inactive]}
+                  drawn={BUTTON}
+                  style={styles.button}
+                  look={[ui.btn, ui.btnPrimary, (blank || state.saving) && styles.inactive]}
                 >
                   {state.saving ? (
                     <ActivityIndicator size="small" color={C.text} />
                   ) : (
                     <Text style={ui.btnText}>{t('guardar')}</Text>
                   )}
-                </Pressable>
+                </Touch>
               </View>
             </View>
           )}
@@ -241,17 +265,21 @@ export function QuickAdd({ onClose, onSaved, onNeedLogin }: QuickAddProps) {
   );
 }
 
+const CHIP = { height: 31 };
+const BUTTON = { height: size.button };
+
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000 },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: { gap: space.md },
   gap: { gap: space.md },
   body: { color: C.text, fontSize: 15, lineHeight: 21 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  // Apart enough from the assistant's chip below for their touch areas not to meet.
+  chips: { ...chipRow, marginBottom: 6 },
+  aiPlace: { alignSelf: 'flex-start' },
   aiChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
     gap: 6,
     borderColor: C.brand,
     borderRadius: radius.pill,
@@ -259,6 +287,7 @@ const styles = StyleSheet.create({
   aiText: { color: C.brandSoft, fontSize: 13, fontWeight: '600' },
   inactive: { opacity: 0.5 },
   error: { color: C.red, fontSize: 13 },
+  invalid: { borderColor: C.red },
   buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.xs },
   button: { flex: 1 },
 });

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from './Icon';
 import { ui } from './styles';
-import { C } from './theme';
+import { C, size } from './theme';
+import { touchArea } from './touchArea';
 
 export interface ButtonProps {
   label: string;
@@ -20,6 +21,10 @@ const inactiveLook = { opacity: 0.5 };
 // A label longer than its button (German, side by side with another) wraps inside it instead of running out.
 const labelFit = { flexShrink: 1, textAlign: 'center' } as const;
 const pressedLook = { opacity: 0.85 };
+// The drawn button is 40 high; its touch area reaches 48 around it.
+const touch = touchArea(null, size.button);
+
+const shape = { stretch: { alignSelf: 'stretch' } } as const;
 
 export function Button({
   label,
@@ -33,8 +38,9 @@ export function Button({
   const ghost = variant === 'ghost';
   const inactive = disabled || busy;
   let lead = null;
+  const ink = ghost ? C.dim : C.bg;
   if (busy) lead = <ActivityIndicator size="small" color={C.text} />;
-  else if (icon) lead = <Icon name={icon} size={13} color={ghost ? C.dim : C.text} />;
+  else if (icon) lead = <Icon name={icon} size={13} color={ink} />;
   return (
     <Pressable
       role="button"
@@ -42,15 +48,22 @@ export function Button({
       disabled={inactive}
       aria-disabled={inactive}
       aria-busy={busy}
-      style={({ pressed }) => [
-        ui.btn,
-        ghost ? ui.btnGhost : ui.btnPrimary,
-        inactive ? inactiveLook : pressed ? pressedLook : null,
-        style,
-      ]}
+      style={[touch, style]}
     >
-      {lead}
-      <Text style={[ghost ? ui.btnGhostText : ui.btnText, labelFit]}>{label}</Text>
+      {({ pressed }) => (
+        <View
+          testID="button-shape"
+          style={[
+            ui.btn,
+            ghost ? ui.btnGhost : ui.btnPrimary,
+            shape.stretch,
+            inactive ? inactiveLook : pressed ? pressedLook : null,
+          ]}
+        >
+          {lead}
+          <Text style={[ghost ? ui.btnGhostText : ui.btnText, labelFit]}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }

@@ -2,6 +2,8 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { ui } from './styles';
 
 export interface ProgressBarProps {
+  /** What the bar measures, spoken before its percentage ("Steps", "Protein"). */
+  label: string;
   /** 0 to 1; values outside are clamped and a missing one counts as 0. */
   value?: number | null;
   color?: string;
@@ -15,12 +17,13 @@ export function progressFraction(value: number | null | undefined): number {
   return Math.min(1, Math.max(0, value));
 }
 
-export function ProgressBar({ value, color, height = 6, style }: ProgressBarProps) {
+export function ProgressBar({ label, value, color, height = 6, style }: ProgressBarProps) {
   const fraction = progressFraction(value);
   const percent = fraction * 100;
   return (
     <View
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(percent)}

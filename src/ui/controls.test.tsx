@@ -42,7 +42,7 @@ describe('Button', () => {
     expect(button.querySelector('[aria-hidden="true"]')).toBeNull();
     expect(button.getAttribute('aria-busy')).toBe('true');
     expect(button.getAttribute('aria-disabled')).toBe('true');
-    expect(getComputedStyle(button).opacity).toBe('0.5');
+    expect(getComputedStyle(within(button).getByTestId('button-shape')).opacity).toBe('0.5');
     await user().click(button);
     expect(onPress).not.toHaveBeenCalled();
   });
@@ -54,7 +54,7 @@ describe('Button', () => {
     expect(button.getAttribute('aria-disabled')).toBe('true');
     expect(button.getAttribute('aria-busy')).toBe('false');
     expect(within(button).queryByRole('progressbar')).toBeNull();
-    expect(getComputedStyle(button).opacity).toBe('0.5');
+    expect(getComputedStyle(within(button).getByTestId('button-shape')).opacity).toBe('0.5');
     await user().click(button);
     expect(onPress).not.toHaveBeenCalled();
   });
@@ -69,10 +69,10 @@ describe('Button', () => {
     render(<Button label="Go" variant={variant} />);
     const button = screen.getByRole('button', { name: 'Go' });
     const label = within(button).getByText('Go');
-    const style = getComputedStyle(button);
+    const style = getComputedStyle(within(button).getByTestId('button-shape'));
     if (look === 'primary') {
       expect(rgb(style.backgroundColor)).toEqual(hexRgb(C.brand));
-      expect(rgb(getComputedStyle(label).color)).toEqual(hexRgb(C.text));
+      expect(rgb(getComputedStyle(label).color)).toEqual(hexRgb(C.bg));
     } else {
       expect(style.borderWidth).toBe('1px');
       expect(rgb(style.borderColor)).toEqual(hexRgb(C.line));
@@ -81,7 +81,7 @@ describe('Button', () => {
   });
 
   it.each([
-    ['primary', C.text],
+    ['primary', C.bg],
     ['ghost', C.dim],
   ])('a %s button draws its icon 13 points high in the colour of its label', (variant, colour) => {
     render(<Button label="Add" icon="plus" variant={variant} />);
@@ -104,17 +104,24 @@ describe('Button', () => {
   it('dims a little while held down', async () => {
     render(<Button label="Hold" />);
     const button = screen.getByRole('button', { name: 'Hold' });
-    expect(button.style.opacity).toBe('');
+    const look = () => within(button).getByTestId('button-shape').style.opacity;
+    expect(look()).toBe('');
     const pointer = user();
     await pointer.pointer({ keys: '[MouseLeft>]', target: button });
-    await waitFor(() => expect(button.style.opacity).toBe('0.85'));
+    await waitFor(() => expect(look()).toBe('0.85'));
     await pointer.pointer({ keys: '[/MouseLeft]', target: button });
-    await waitFor(() => expect(button.style.opacity).toBe(''));
+    await waitFor(() => expect(look()).toBe(''));
   });
 
-  it("lays the caller's style over its own", () => {
-    render(<Button label="Wide" style={{ minHeight: 56 }} />);
-    expect(getComputedStyle(screen.getByRole('button', { name: 'Wide' })).minHeight).toBe('56px');
+  it("lays the caller's layout over its touch area, which reaches 48 around the 40-high drawing", () => {
+    render(<Button label="Wide" style={{ flexGrow: 2 }} />);
+    const button = screen.getByRole('button', { name: 'Wide' });
+    expect(getComputedStyle(button).flexGrow).toBe('2');
+    expect([getComputedStyle(button).paddingTop, getComputedStyle(button).marginTop]).toEqual([
+      '4px',
+      '-4px',
+    ]);
+    expect(getComputedStyle(within(button).getByTestId('button-shape')).minHeight).toBe('40px');
   });
 });
 
@@ -129,11 +136,12 @@ describe('Chip', () => {
     );
     const lunch = screen.getByRole('button', { name: 'Lunch', pressed: true });
     const dinner = screen.getByRole('button', { name: 'Dinner', pressed: false });
-    expect([lunch.getAttribute('aria-selected'), dinner.getAttribute('aria-selected')]).toEqual([
-      'true',
-      'false',
-    ]);
-    expect(rgb(getComputedStyle(lunch).backgroundColor)).toEqual(hexRgb(C.brand));
+    // The web has no selected state on a button: only the pressed one is given.
+    expect([lunch.getAttribute('aria-selected'), dinner.getAttribute('aria-selected')]).toEqual([null, null]);
+    expect(rgb(getComputedStyle(lunch.firstElementChild as HTMLElement).backgroundColor)).toEqual(
+      hexRgb(C.brand),
+    );
+    expect(rgb(getComputedStyle(within(lunch).getByText('Lunch')).color)).toEqual(hexRgb(C.bg));
     expect(getComputedStyle(within(lunch).getByText('Lunch')).fontWeight).toBe('700');
     expect(getComputedStyle(within(dinner).getByText('Dinner')).fontWeight).toBe('500');
     expect(rgb(getComputedStyle(within(dinner).getByText('Dinner')).color)).toEqual(hexRgb(C.dim));
@@ -153,14 +161,14 @@ describe('ProgressBar', () => {
     [null, 0],
     [Number.NaN, 0],
   ])('value %j fills %i percent of the track', (value, percent) => {
-    render(<ProgressBar value={value} />);
-    const bar = screen.getByRole('progressbar');
+    render(<ProgressBar label="Steps" value={value} />);
+    const bar = screen.getByRole('progressbar', { name: 'Steps' });
     expect(bar.getAttribute('aria-valuenow')).toBe(String(percent));
     expect((bar.firstElementChild as HTMLElement).style.width).toBe(`${percent}%`);
   });
 
   it('takes its colour and height, rounding the track by half the height', () => {
-    render(<ProgressBar value={0.3} color={C.red} height={10} />);
+    render(<ProgressBar label="Fat" value={0.3} color={C.red} height={10} />);
     const bar = screen.getByRole('progressbar');
     expect(getComputedStyle(bar).height).toBe('10px');
     expect(getComputedStyle(bar).borderTopLeftRadius).toBe('5px');

@@ -7,5 +7,9 @@ export { ProgressBar, progressFraction, type ProgressBarProps } from './Progress
 export { SectionHeader } from './SectionHeader';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { Icon, type IconProps } from './Icon';
+export { Touch, type TouchProps } from './Touch';
+export { SwitchTrack } from './SwitchTrack';
+export { MIN_TOUCH, touchArea, linkTouch, touchBox } from './touchArea';
+export { selectedState, chipRow } from './Chip';
 export { SCREEN_GLYPHS, REGULAR_GLYPHS } from './glyphs';
 export { useScreenSize, useSafeArea, useStatusBarStyle, isLayoutRTL, layoutTextDirection } from './screen';

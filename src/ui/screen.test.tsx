@@ -27,14 +27,15 @@ describe('screen facts from the device', () => {
     expect(device.screen.statusBarStyles).toEqual(['light']);
   });
 
-  it('take the layout direction from the platform, or from the language when it has none', () => {
+  it('take the layout direction from the language of the moment, not from the platform switch', () => {
+    // A phone's switch takes effect at the next start only: until then it tells the old language's.
     const device = installMemoryDevice({ locale: 'en-US' });
     device.direction.rtl = true;
-    expect(isLayoutRTL()).toBe(true);
-    installPlatform({});
     expect(isLayoutRTL()).toBe(false);
     setLocale('ar');
     expect(isLayoutRTL()).toBe(true);
+    installPlatform({});
+    expect(isLayoutRTL()).toBe(false);
   });
 
   it('fall back to the runtime window and no insets on a device without a screen', () => {

@@ -1,7 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Dimensions } from 'react-native';
-import { isRTL } from '../i18n';
-import { direction } from '../platform/direction';
+import { Dimensions, Platform, type ViewStyle } from 'react-native';
+import { getLocale, isRTL, subscribeLocale, type Locale } from '../i18n';
 import { screen, type SafeAreaInsets, type ScreenSize, type StatusBarStyle } from '../platform/screen';
 
 // Screens read the window through the device; a bare runtime with no device
@@ -72,13 +71,31 @@ export function useStatusBarStyle(style: StatusBarStyle): void {
   }, [style]);
 }
 
-/** Whether screens lay out right to left: the platform's state, else the language's. */
+/**
+ * Whether screens lay out right to left: the language's of the moment. The
+ * platform's own switch takes effect only at the next start on a phone, so
+ * each screen sets its direction itself (`layoutDirection`) and follows the
+ * language from the first snapshot on.
+ */
 export function isLayoutRTL(): boolean {
-  try {
-    return direction().isRTL();
-  } catch {
-    return isRTL();
-  }
+  return isRTL();
+}
+
+/** The language of the moment; the calling screen redraws when it switches. */
+export function useLocale(): Locale {
+  return useSyncExternalStore(subscribeLocale, getLocale, getLocale);
+}
+
+/**
+ * The layout direction of a screen's root, for the language given: the phone's
+ * layout engine takes `direction`; the web takes `writingDirection` (see
+ * LEFT_TO_RIGHT), and its element's `dir` follows from it.
+ */
+export function layoutDirection(locale: Locale): ViewStyle {
+  const rtl = isRTL(locale);
+  return Platform.OS === 'web'
+    ? ({ writingDirection: rtl ? 'rtl' : 'ltr' } as ViewStyle)
+    : { direction: rtl ? 'rtl' : 'ltr' };
 }
 
 /**

@@ -37,6 +37,8 @@ export const ui = StyleSheet.create({
     borderColor: C.line,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    // A field is a touch target too: at least 48 high.
+    minHeight: 48,
   },
   sheet: {
     backgroundColor: C.card,
@@ -60,7 +62,8 @@ export const ui = StyleSheet.create({
   },
   btnPrimary: { backgroundColor: C.brand },
   btnGhost: { borderWidth: 1, borderColor: C.line, backgroundColor: 'transparent' },
-  btnText: { color: C.text, fontWeight: '700', fontSize: font.body },
+  // Dark on the accent: the light text was 3.8:1 on it, the dark one is 4.6:1.
+  btnText: { color: C.bg, fontWeight: '700', fontSize: font.body },
   btnGhostText: { color: C.dim, fontWeight: '600', fontSize: font.body },
   overlay: { ...fill, zIndex: 1000, backgroundColor: C.bg },
   header: {

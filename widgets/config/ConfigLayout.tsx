@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../src/i18n';
-import { C, Icon, layoutTextDirection } from '../../src/ui';
+import { C, Icon, layoutTextDirection, Touch } from '../../src/ui';
 
 /** The frame both configuration screens share: title, hint, rows, and Cancel and Save at the foot. */
 export function ConfigLayout({
@@ -27,12 +27,12 @@ export function ConfigLayout({
         {children}
       </ScrollView>
       <View style={styles.buttons}>
-        <Pressable role="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
+        <Touch role="button" onPress={onCancel} drawn={BUTTON} look={[styles.button, styles.cancel]}>
           <Text style={styles.cancelText}>{t('cancelar')}</Text>
-        </Pressable>
-        <Pressable role="button" onPress={onSave} style={[styles.button, styles.save]}>
+        </Touch>
+        <Touch role="button" onPress={onSave} drawn={BUTTON} look={[styles.button, styles.save]}>
           <Text style={styles.saveText}>{t('guardar')}</Text>
-        </Pressable>
+        </Touch>
       </View>
     </View>
   );
@@ -86,6 +86,9 @@ function RadioMark({ selected }: { selected: boolean }) {
   );
 }
 
+/** The drawn buttons are about 38 high; their touch areas reach 48. */
+const BUTTON = { height: 38 };
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg, padding: 20, paddingTop: 40 },
   title: { color: C.text, fontSize: 20, fontWeight: '700' },
@@ -104,6 +107,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingVertical: 12,
+    minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: C.line,
   },
@@ -135,5 +139,6 @@ const styles = StyleSheet.create({
   cancel: { borderWidth: 1, borderColor: C.line, backgroundColor: 'transparent' },
   cancelText: { color: C.text, fontSize: 15 },
   save: { backgroundColor: C.brand },
-  saveText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  // Dark on the accent: white read 4.3:1 on it.
+  saveText: { color: C.bg, fontSize: 15, fontWeight: '700' },
 });

@@ -28,6 +28,9 @@ export const CLASS = {
   svg: 'kw-svg',
   list: 'kw-list',
   tap: 'kw-tap',
+  /** A click target that holds others: its own tap lies under its contents. */
+  nest: 'kw-nest',
+  cover: 'kw-cover',
 } as const;
 
 /**
@@ -69,6 +72,10 @@ export const WIDGET_CSS = `${ARABIC_CSS}
 .${CLASS.list}::-webkit-scrollbar{display:none}
 .${CLASS.list}>*{flex-shrink:0}
 .${CLASS.tap}{cursor:pointer}
+.${CLASS.nest}{position:relative}
+.${CLASS.cover}{position:absolute;top:0;right:0;bottom:0;left:0}
+.${CLASS.nest}>:not(.${CLASS.cover}){position:relative;pointer-events:none}
+.${CLASS.nest} .${CLASS.tap}{pointer-events:auto}
 `;
 
 const ALIGN: Record<string, string> = {
@@ -111,12 +118,34 @@ function sideCss(side: 'width' | 'height', value: FlexElement['width'], parent: 
   return along ? ['flex-grow:1', 'flex-basis:0'] : ['align-self:stretch'];
 }
 
-function tapAttributes(element: FlexElement): string {
+function tapAttributes(element: FlexElement, label = element.label): string {
   if (!element.clickAction) return '';
   const data = element.clickData
     ? ` data-action-data="${escapeHtml(JSON.stringify(element.clickData))}"`
     : '';
-  return ` role="button" data-action="${escapeHtml(element.clickAction)}"${data}`;
+  // Focusable as the launcher's click targets are, and named by the drawing's label when it gives one.
+  const name = label ? ` aria-label="${escapeHtml(label)}"` : '';
+  return ` role="button" tabindex="0"${name} data-action="${escapeHtml(element.clickAction)}"${data}`;
+}
+
+function holdsTap(element: FlexElement): boolean {
+  return element.children.some(
+    (child) =>
+      (child.kind === 'flex' && (child.clickAction !== undefined || holdsTap(child))) ||
+      (child.kind === 'list' &&
+        child.children.some(
+          (row) => row.kind === 'flex' && (row.clickAction !== undefined || holdsTap(row)),
+        )),
+  );
+}
+
+/** The texts of a target that are its own, not those of the targets inside it. */
+function ownTexts(element: WidgetElement): string[] {
+  if (element.kind === 'text') return [element.text];
+  if (element.kind === 'svg') return [];
+  return element.children.flatMap((child) =>
+    child.kind === 'flex' && child.clickAction !== undefined ? [] : ownTexts(child),
+  );
 }
 
 function renderFlex(element: FlexElement, parent: Axis | null): string {
@@ -130,8 +159,15 @@ function renderFlex(element: FlexElement, parent: Axis | null): string {
   if (element.background) css.push(`background:${escapeHtml(element.background)}`);
   if (element.radius) css.push(`border-radius:${px(element.radius)}`);
   css.push(...edgeCss('padding', element.inset), ...edgeCss('margin', element.margin));
-  const classes = element.clickAction ? `${CLASS.flex} ${CLASS.tap}` : CLASS.flex;
   const inner = element.children.map((child) => renderElement(child, direction)).join('');
+  if (element.clickAction && holdsTap(element)) {
+    // A page may not nest buttons, as a launcher nests click targets: the outer tap becomes a
+    // button under the contents, which let taps through to it except on their own targets.
+    const name = element.label ?? ownTexts(element).join(' ');
+    const cover = `<div class="${CLASS.tap} ${CLASS.cover}"${tapAttributes(element, name)}></div>`;
+    return `<div class="${CLASS.flex} ${CLASS.nest}" style="${css.join(';')}">${cover}${inner}</div>`;
+  }
+  const classes = element.clickAction ? `${CLASS.flex} ${CLASS.tap}` : CLASS.flex;
   return `<div class="${classes}" style="${css.join(';')}"${tapAttributes(element)}>${inner}</div>`;
 }
 

@@ -19,6 +19,47 @@ describe('renderer', () => {
     );
   });
 
+  it('makes click targets focusable buttons named by their spoken name', () => {
+    const html = renderElement(
+      flex({ clickAction: 'COMPLETE_TASK', clickData: { id: 3 }, label: 'Complete: "Tax" <b>' }, [
+        svg('<svg xmlns="http://www.w3.org/2000/svg"/>', 22, 22),
+      ]),
+    );
+    expect(html).toContain(' role="button" tabindex="0" aria-label="Complete: &quot;Tax&quot; &lt;b&gt;"');
+    // A box without a tap is no control, named or not.
+    expect(renderElement(flex({}, [text('Hi', { size: 12, color: '#000000' })]))).not.toMatch(
+      /role=|tabindex=/,
+    );
+  });
+
+  it('never nests buttons: an outer target lies under its contents, named by its own texts', () => {
+    const html = renderElement(
+      flex({ clickAction: 'OPEN_URI', clickData: { uri: 'kovela://agua' } }, [
+        text('Water', { size: 12, color: '#000000' }),
+        flex({ clickAction: 'WATER', clickData: { ml: 250 }, label: 'Add 250 ml' }, [
+          text('+250', { size: 12, color: '#000000' }),
+        ]),
+      ]),
+    );
+    const buttons = [...html.matchAll(/role="button"[^>]*aria-label="([^"]*)" data-action="([^"]*)"/g)];
+    expect(buttons.map((b) => [b[1], b[2]])).toEqual([
+      ['Water', 'OPEN_URI'],
+      ['Add 250 ml', 'WATER'],
+    ]);
+    // Walking the tags: no button opens while another is still open.
+    const open: boolean[] = [];
+    let nested = false;
+    for (const [tag] of html.matchAll(/<\/?div[^>]*>/g)) {
+      if (tag.startsWith('</')) open.pop();
+      else {
+        const button = tag.includes('role="button"');
+        if (button && open.includes(true)) nested = true;
+        open.push(button);
+      }
+    }
+    expect(nested).toBe(false);
+  });
+
   it('draws vector images as images, so their markup can never run', () => {
     const html = renderElement(
       svg('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>', 16, 14),

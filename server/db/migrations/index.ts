@@ -6,6 +6,8 @@ import { nutrition } from './005-nutrition';
 import { smoking } from './006-smoking';
 import { strength } from './007-strength';
 import { relapses } from './008-relapses';
+import { strengthRecords } from './009-strength-records';
+import { attempts } from './010-attempts';
 import type { Migration } from './types';
 
 export type { Migration };
@@ -20,4 +22,6 @@ export const MIGRATIONS: readonly Migration[] = [
   smoking,
   strength,
   relapses,
+  strengthRecords,
+  attempts,
 ];

@@ -239,6 +239,10 @@ const ar: Record<string, string> = {
   iaAutocompletar: 'إكمال ذكي',
   errGuardar: 'تعذّر الحفظ. تحقّق من اتصالك.',
   numeroInvalido: 'أدخل رقمًا صحيحًا.',
+  revisaDatos: 'تعذّر الحفظ. تحقّق من القيم التي أدخلتها.',
+  escribeNombre: 'أدخل اسمًا.',
+  noCargo: 'تعذّر تحميل هذه الشاشة. تحقّق من اتصالك.',
+  cargaAlVolver: 'ستُحمَّل تلقائيًا عند عودة الاتصال.',
   quickLogin: 'سجّل الدخول في التطبيق لإضافة مهام من هنا.',
   iniciarSesion: 'تسجيل الدخول',
   quickPlaceholder: 'ما الذي عليك فعله؟',
@@ -491,6 +495,19 @@ const ar: Record<string, string> = {
   antesDeTiempoCorto: 'مبكرًا',
   editarDisparador: 'تغيير المحفّز',
 
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'اليوم',
+  widgetHabitos: 'العادات',
+  widgetAnadir: 'إضافة سريعة',
+  widgetCuentaAtras: 'العد التنازلي',
+  widgetPasos: 'الخطوات',
+  widgetMiDia: 'يومي',
+  widgetAgenda: 'الأجندة',
+  widgetNutricion: 'التغذية',
+  widgetAgua: 'الماء',
+  widgetPeso: 'الوزن',
+  widgetMedidas: 'قياسات الجسم',
+
   // Units written after a number
   uKcal: 'سعرة',
   uG: 'غ',
@@ -500,6 +517,17 @@ const ar: Record<string, string> = {
   uKm: 'كم',
   uH: 'س',
   uS: 'ث',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'تحديث',
+  a11yCompletar: 'إكمال: {t}',
+  a11yAbrirTarea: 'فتح: {t}',
+  a11yAgregarComida: 'إضافة طعام',
+  a11yRegistrarPeso: 'تسجيل الوزن',
+  a11yCalorias: 'السعرات المتناولة',
+  a11yAyuno: 'تقدم الصيام',
+  a11yDescarga: 'تنزيل النموذج',
+  a11yVolumen: 'الحجم: {name}',
 };
 
 export default ar;

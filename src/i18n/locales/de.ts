@@ -218,6 +218,10 @@ const de: Record<string, string> = {
   iaAutocompletar: 'Mit KI ausfüllen',
   errGuardar: 'Speichern fehlgeschlagen. Prüfe deine Verbindung.',
   numeroInvalido: 'Gib eine gültige Zahl ein.',
+  revisaDatos: 'Speichern fehlgeschlagen: Prüfe die eingegebenen Werte.',
+  escribeNombre: 'Gib einen Namen ein.',
+  noCargo: 'Dieser Bildschirm konnte nicht geladen werden. Prüfe deine Verbindung.',
+  cargaAlVolver: 'Er lädt von selbst, sobald die Verbindung zurück ist.',
   quickLogin: 'Melde dich in der App an, um hier Aufgaben hinzuzufügen.',
   iniciarSesion: 'Anmelden',
   quickPlaceholder: 'Was musst du erledigen?',
@@ -462,6 +466,19 @@ const de: Record<string, string> = {
   antesDeTiempoCorto: 'Zu früh',
   editarDisparador: 'Auslöser ändern',
 
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Heute',
+  widgetHabitos: 'Gewohnheiten',
+  widgetAnadir: 'Schnell hinzufügen',
+  widgetCuentaAtras: 'Countdown',
+  widgetPasos: 'Schritte',
+  widgetMiDia: 'Mein Tag',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Ernährung',
+  widgetAgua: 'Wasser',
+  widgetPeso: 'Gewicht',
+  widgetMedidas: 'Körperwerte',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',
@@ -471,6 +488,17 @@ const de: Record<string, string> = {
   uKm: 'km',
   uH: 'h',
   uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Aktualisieren',
+  a11yCompletar: 'Erledigen: {t}',
+  a11yAbrirTarea: 'Öffnen: {t}',
+  a11yAgregarComida: 'Essen hinzufügen',
+  a11yRegistrarPeso: 'Gewicht eintragen',
+  a11yCalorias: 'Gegessene Kalorien',
+  a11yAyuno: 'Fastenfortschritt',
+  a11yDescarga: 'Modell-Download',
+  a11yVolumen: 'Volumen: {name}',
 };
 
 export default de;

@@ -216,6 +216,10 @@ const en: Record<string, string> = {
   iaAutocompletar: 'Fill with AI',
   errGuardar: "Couldn't save. Check your connection.",
   numeroInvalido: 'Type a valid number.',
+  revisaDatos: "Couldn't save: check the values you typed.",
+  escribeNombre: 'Type a name.',
+  noCargo: "We couldn't load this screen. Check your connection.",
+  cargaAlVolver: 'It will load by itself when the connection comes back.',
   quickLogin: 'Sign in to the app to add tasks from here.',
   iniciarSesion: 'Sign in',
   quickPlaceholder: 'What do you need to do?',
@@ -451,6 +455,19 @@ const en: Record<string, string> = {
   antesDeTiempoCorto: 'Early',
   editarDisparador: 'Change the trigger',
 
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Today',
+  widgetHabitos: 'Habits',
+  widgetAnadir: 'Quick add',
+  widgetCuentaAtras: 'Countdown',
+  widgetPasos: 'Steps',
+  widgetMiDia: 'My day',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Nutrition',
+  widgetAgua: 'Water',
+  widgetPeso: 'Weight',
+  widgetMedidas: 'Body metrics',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',
@@ -460,6 +477,17 @@ const en: Record<string, string> = {
   uKm: 'km',
   uH: 'h',
   uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Refresh',
+  a11yCompletar: 'Complete: {t}',
+  a11yAbrirTarea: 'Open: {t}',
+  a11yAgregarComida: 'Add food',
+  a11yRegistrarPeso: 'Log weight',
+  a11yCalorias: 'Calories eaten',
+  a11yAyuno: 'Fasting progress',
+  a11yDescarga: 'Model download',
+  a11yVolumen: 'Volume: {name}',
 };
 
 export default en;

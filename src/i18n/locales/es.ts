@@ -217,6 +217,10 @@ const es: Record<string, string> = {
   iaAutocompletar: 'Completar con IA',
   errGuardar: 'No se pudo guardar. Revisá tu conexión.',
   numeroInvalido: 'Escribí un número válido.',
+  revisaDatos: 'No se pudo guardar: revisá los datos ingresados.',
+  escribeNombre: 'Escribí un nombre.',
+  noCargo: 'No pudimos cargar esta pantalla. Revisá tu conexión.',
+  cargaAlVolver: 'Se va a cargar sola cuando vuelva la conexión.',
   quickLogin: 'Iniciá sesión en la app para agregar tareas desde acá.',
   iniciarSesion: 'Iniciar sesión',
   quickPlaceholder: '¿Qué tenés que hacer?',
@@ -453,6 +457,19 @@ const es: Record<string, string> = {
   antesDeTiempoCorto: 'Antes de tiempo',
   editarDisparador: 'Cambiar el disparador',
 
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Hoy',
+  widgetHabitos: 'Hábitos',
+  widgetAnadir: 'Añadir rápido',
+  widgetCuentaAtras: 'Cuenta atrás',
+  widgetPasos: 'Pasos',
+  widgetMiDia: 'Mi día',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Nutrición',
+  widgetAgua: 'Agua',
+  widgetPeso: 'Peso',
+  widgetMedidas: 'Medidas',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',
@@ -462,6 +479,17 @@ const es: Record<string, string> = {
   uKm: 'km',
   uH: 'h',
   uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Actualizar',
+  a11yCompletar: 'Completar: {t}',
+  a11yAbrirTarea: 'Abrir: {t}',
+  a11yAgregarComida: 'Agregar comida',
+  a11yRegistrarPeso: 'Registrar peso',
+  a11yCalorias: 'Calorías consumidas',
+  a11yAyuno: 'Progreso del ayuno',
+  a11yDescarga: 'Descarga del modelo',
+  a11yVolumen: 'Volumen: {name}',
 };
 
 export default es;

@@ -220,6 +220,10 @@ const fr: Record<string, string> = {
   iaAutocompletar: 'Remplir avec l’IA',
   errGuardar: 'Impossible d’enregistrer. Vérifiez votre connexion.',
   numeroInvalido: 'Saisissez un nombre valide.',
+  revisaDatos: 'Impossible d’enregistrer : vérifiez les valeurs saisies.',
+  escribeNombre: 'Saisissez un nom.',
+  noCargo: 'Impossible de charger cet écran. Vérifiez votre connexion.',
+  cargaAlVolver: 'Il se chargera tout seul au retour de la connexion.',
   quickLogin: 'Connectez-vous dans l’app pour ajouter des tâches d’ici.',
   iniciarSesion: 'Se connecter',
   quickPlaceholder: 'Que devez-vous faire ?',
@@ -463,6 +467,19 @@ const fr: Record<string, string> = {
   antesDeTiempoCorto: 'En avance',
   editarDisparador: 'Modifier le déclencheur',
 
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Aujourd’hui',
+  widgetHabitos: 'Habitudes',
+  widgetAnadir: 'Ajout rapide',
+  widgetCuentaAtras: 'Compte à rebours',
+  widgetPasos: 'Pas',
+  widgetMiDia: 'Ma journée',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Nutrition',
+  widgetAgua: 'Eau',
+  widgetPeso: 'Poids',
+  widgetMedidas: 'Mesures corporelles',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',
@@ -472,6 +489,17 @@ const fr: Record<string, string> = {
   uKm: 'km',
   uH: 'h',
   uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Actualiser',
+  a11yCompletar: 'Terminer : {t}',
+  a11yAbrirTarea: 'Ouvrir : {t}',
+  a11yAgregarComida: 'Ajouter un aliment',
+  a11yRegistrarPeso: 'Noter le poids',
+  a11yCalorias: 'Calories consommées',
+  a11yAyuno: 'Progression du jeûne',
+  a11yDescarga: 'Téléchargement du modèle',
+  a11yVolumen: 'Volume : {name}',
 };
 
 export default fr;

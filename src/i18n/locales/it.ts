@@ -215,6 +215,10 @@ const it: Record<string, string> = {
   iaAutocompletar: 'Completa con IA',
   errGuardar: 'Impossibile salvare. Controlla la connessione.',
   numeroInvalido: 'Inserisci un numero valido.',
+  revisaDatos: 'Impossibile salvare: controlla i valori inseriti.',
+  escribeNombre: 'Inserisci un nome.',
+  noCargo: 'Impossibile caricare questa schermata. Controlla la connessione.',
+  cargaAlVolver: 'Si caricherà da sola quando torna la connessione.',
   quickLogin: 'Accedi all’app per aggiungere attività da qui.',
   iniciarSesion: 'Accedi',
   quickPlaceholder: 'Cosa devi fare?',
@@ -456,6 +460,19 @@ const it: Record<string, string> = {
   antesDeTiempoCorto: 'In anticipo',
   editarDisparador: 'Cambia la causa scatenante',
 
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Oggi',
+  widgetHabitos: 'Abitudini',
+  widgetAnadir: 'Aggiunta rapida',
+  widgetCuentaAtras: 'Conto alla rovescia',
+  widgetPasos: 'Passi',
+  widgetMiDia: 'Il mio giorno',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Nutrizione',
+  widgetAgua: 'Acqua',
+  widgetPeso: 'Peso',
+  widgetMedidas: 'Misure corporee',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',
@@ -465,6 +482,17 @@ const it: Record<string, string> = {
   uKm: 'km',
   uH: 'h',
   uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Aggiorna',
+  a11yCompletar: 'Completa: {t}',
+  a11yAbrirTarea: 'Apri: {t}',
+  a11yAgregarComida: 'Aggiungi cibo',
+  a11yRegistrarPeso: 'Registra il peso',
+  a11yCalorias: 'Calorie assunte',
+  a11yAyuno: 'Avanzamento del digiuno',
+  a11yDescarga: 'Download del modello',
+  a11yVolumen: 'Volume: {name}',
 };
 
 export default it;

@@ -215,6 +215,10 @@ const ja: Record<string, string> = {
   iaAutocompletar: 'AI で自動入力',
   errGuardar: '保存できませんでした。接続を確認してください。',
   numeroInvalido: '正しい数値を入力してください。',
+  revisaDatos: '保存できませんでした。入力した値を確認してください。',
+  escribeNombre: '名前を入力してください。',
+  noCargo: 'この画面を読み込めませんでした。接続を確認してください。',
+  cargaAlVolver: '接続が戻ると自動で読み込まれます。',
   quickLogin: 'ここからタスクを追加するには、アプリでログインしてください。',
   iniciarSesion: 'ログイン',
   quickPlaceholder: 'やることを入力',
@@ -457,6 +461,19 @@ const ja: Record<string, string> = {
   antesDeTiempoCorto: '予定より早い',
   editarDisparador: 'きっかけを変更',
 
+  // Widget names in the launcher's widget picker
+  widgetHoy: '今日',
+  widgetHabitos: '習慣',
+  widgetAnadir: 'クイック追加',
+  widgetCuentaAtras: 'カウントダウン',
+  widgetPasos: '歩数',
+  widgetMiDia: 'マイデイ',
+  widgetAgenda: '予定表',
+  widgetNutricion: '栄養',
+  widgetAgua: '水分',
+  widgetPeso: '体重',
+  widgetMedidas: '体組成',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',
@@ -466,6 +483,17 @@ const ja: Record<string, string> = {
   uKm: 'km',
   uH: '時間',
   uS: '秒',
+
+  // Spoken names (screen readers)
+  a11yActualizar: '更新',
+  a11yCompletar: '完了にする: {t}',
+  a11yAbrirTarea: '開く: {t}',
+  a11yAgregarComida: '食事を追加',
+  a11yRegistrarPeso: '体重を記録',
+  a11yCalorias: '摂取カロリー',
+  a11yAyuno: '断食の進み具合',
+  a11yDescarga: 'モデルのダウンロード',
+  a11yVolumen: 'ボリューム: {name}',
 };
 
 export default ja;

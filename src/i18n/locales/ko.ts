@@ -213,6 +213,10 @@ const ko: Record<string, string> = {
   iaAutocompletar: 'AI로 채우기',
   errGuardar: '저장하지 못했어요. 연결 상태를 확인해 주세요.',
   numeroInvalido: '올바른 숫자를 입력해 주세요.',
+  revisaDatos: '저장하지 못했어요. 입력한 값을 확인해 주세요.',
+  escribeNombre: '이름을 입력해 주세요.',
+  noCargo: '이 화면을 불러오지 못했어요. 연결 상태를 확인해 주세요.',
+  cargaAlVolver: '연결이 돌아오면 자동으로 불러와요.',
   quickLogin: '여기서 할 일을 추가하려면 앱에서 로그인하세요.',
   iniciarSesion: '로그인',
   quickPlaceholder: '무엇을 해야 하나요?',
@@ -453,6 +457,19 @@ const ko: Record<string, string> = {
   antesDeTiempoCorto: '예정보다 빠름',
   editarDisparador: '원인 변경',
 
+  // Widget names in the launcher's widget picker
+  widgetHoy: '오늘',
+  widgetHabitos: '습관',
+  widgetAnadir: '빠른 추가',
+  widgetCuentaAtras: '카운트다운',
+  widgetPasos: '걸음 수',
+  widgetMiDia: '내 하루',
+  widgetAgenda: '일정표',
+  widgetNutricion: '영양',
+  widgetAgua: '물',
+  widgetPeso: '체중',
+  widgetMedidas: '신체 측정',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',
@@ -462,6 +479,17 @@ const ko: Record<string, string> = {
   uKm: 'km',
   uH: '시간',
   uS: '초',
+
+  // Spoken names (screen readers)
+  a11yActualizar: '새로고침',
+  a11yCompletar: '완료하기: {t}',
+  a11yAbrirTarea: '열기: {t}',
+  a11yAgregarComida: '음식 추가',
+  a11yRegistrarPeso: '체중 기록',
+  a11yCalorias: '섭취 칼로리',
+  a11yAyuno: '단식 진행',
+  a11yDescarga: '모델 다운로드',
+  a11yVolumen: '볼륨: {name}',
 };
 
 export default ko;

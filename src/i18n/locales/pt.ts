@@ -215,6 +215,10 @@ const pt: Record<string, string> = {
   iaAutocompletar: 'Preencher com IA',
   errGuardar: 'Não foi possível salvar. Verifique sua conexão.',
   numeroInvalido: 'Digite um número válido.',
+  revisaDatos: 'Não foi possível salvar: revise os valores digitados.',
+  escribeNombre: 'Digite um nome.',
+  noCargo: 'Não conseguimos carregar esta tela. Verifique sua conexão.',
+  cargaAlVolver: 'Ela carrega sozinha quando a conexão voltar.',
   quickLogin: 'Faça login no app para adicionar tarefas por aqui.',
   iniciarSesion: 'Fazer login',
   quickPlaceholder: 'O que você precisa fazer?',
@@ -457,6 +461,19 @@ const pt: Record<string, string> = {
   antesDeTiempoCorto: 'Antes da hora',
   editarDisparador: 'Alterar o gatilho',
 
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Hoje',
+  widgetHabitos: 'Hábitos',
+  widgetAnadir: 'Adição rápida',
+  widgetCuentaAtras: 'Contagem regressiva',
+  widgetPasos: 'Passos',
+  widgetMiDia: 'Meu dia',
+  widgetAgenda: 'Agenda',
+  widgetNutricion: 'Nutrição',
+  widgetAgua: 'Água',
+  widgetPeso: 'Peso',
+  widgetMedidas: 'Medidas corporais',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',
@@ -466,6 +483,17 @@ const pt: Record<string, string> = {
   uKm: 'km',
   uH: 'h',
   uS: 's',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Atualizar',
+  a11yCompletar: 'Concluir: {t}',
+  a11yAbrirTarea: 'Abrir: {t}',
+  a11yAgregarComida: 'Adicionar comida',
+  a11yRegistrarPeso: 'Registrar peso',
+  a11yCalorias: 'Calorias consumidas',
+  a11yAyuno: 'Progresso do jejum',
+  a11yDescarga: 'Download do modelo',
+  a11yVolumen: 'Volume: {name}',
 };
 
 export default pt;

@@ -227,6 +227,10 @@ const ru: Record<string, string> = {
   iaAutocompletar: 'Заполнить с ИИ',
   errGuardar: 'Не удалось сохранить. Проверьте подключение.',
   numeroInvalido: 'Введите правильное число.',
+  revisaDatos: 'Не удалось сохранить: проверьте введённые значения.',
+  escribeNombre: 'Введите название.',
+  noCargo: 'Не удалось загрузить этот экран. Проверьте подключение.',
+  cargaAlVolver: 'Он загрузится сам, когда подключение вернётся.',
   quickLogin: 'Войдите в приложение, чтобы добавлять задачи отсюда.',
   iniciarSesion: 'Войти',
   quickPlaceholder: 'Что нужно сделать?',
@@ -477,6 +481,19 @@ const ru: Record<string, string> = {
   antesDeTiempoCorto: 'Раньше срока',
   editarDisparador: 'Изменить причину',
 
+  // Widget names in the launcher's widget picker
+  widgetHoy: 'Сегодня',
+  widgetHabitos: 'Привычки',
+  widgetAnadir: 'Быстрое добавление',
+  widgetCuentaAtras: 'Обратный отсчёт',
+  widgetPasos: 'Шаги',
+  widgetMiDia: 'Мой день',
+  widgetAgenda: 'Расписание',
+  widgetNutricion: 'Питание',
+  widgetAgua: 'Вода',
+  widgetPeso: 'Вес',
+  widgetMedidas: 'Параметры тела',
+
   // Units written after a number
   uKcal: 'ккал',
   uG: 'г',
@@ -486,6 +503,17 @@ const ru: Record<string, string> = {
   uKm: 'км',
   uH: 'ч',
   uS: 'с',
+
+  // Spoken names (screen readers)
+  a11yActualizar: 'Обновить',
+  a11yCompletar: 'Выполнить: {t}',
+  a11yAbrirTarea: 'Открыть: {t}',
+  a11yAgregarComida: 'Добавить еду',
+  a11yRegistrarPeso: 'Записать вес',
+  a11yCalorias: 'Съеденные калории',
+  a11yAyuno: 'Ход голодания',
+  a11yDescarga: 'Загрузка модели',
+  a11yVolumen: 'Объём: {name}',
 };
 
 export default ru;

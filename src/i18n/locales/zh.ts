@@ -210,6 +210,10 @@ const zh: Record<string, string> = {
   iaAutocompletar: 'AI 自动填写',
   errGuardar: '无法保存，请检查网络连接。',
   numeroInvalido: '请输入有效的数字。',
+  revisaDatos: '无法保存，请检查输入的数值。',
+  escribeNombre: '请输入名称。',
+  noCargo: '无法加载此页面，请检查网络连接。',
+  cargaAlVolver: '网络恢复后会自动加载。',
   quickLogin: '请先在应用中登录，才能从这里添加任务。',
   iniciarSesion: '登录',
   quickPlaceholder: '你要做什么？',
@@ -449,6 +453,19 @@ const zh: Record<string, string> = {
   antesDeTiempoCorto: '提前',
   editarDisparador: '更改诱因',
 
+  // Widget names in the launcher's widget picker
+  widgetHoy: '今天',
+  widgetHabitos: '习惯',
+  widgetAnadir: '快速添加',
+  widgetCuentaAtras: '倒计时',
+  widgetPasos: '步数',
+  widgetMiDia: '我的一天',
+  widgetAgenda: '日程',
+  widgetNutricion: '营养',
+  widgetAgua: '饮水',
+  widgetPeso: '体重',
+  widgetMedidas: '身体数据',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',
@@ -458,6 +475,17 @@ const zh: Record<string, string> = {
   uKm: 'km',
   uH: '小时',
   uS: '秒',
+
+  // Spoken names (screen readers)
+  a11yActualizar: '刷新',
+  a11yCompletar: '完成：{t}',
+  a11yAbrirTarea: '打开：{t}',
+  a11yAgregarComida: '添加食物',
+  a11yRegistrarPeso: '记录体重',
+  a11yCalorias: '已摄入热量',
+  a11yAyuno: '断食进度',
+  a11yDescarga: '模型下载',
+  a11yVolumen: '训练量：{name}',
 };
 
 export default zh;

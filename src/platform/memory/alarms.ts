@@ -6,6 +6,8 @@ import type { AlarmBody, AlarmsFacility } from '../alarms';
  * tell the app, as the phone would.
  */
 export class MemoryAlarms implements AlarmsFacility {
+  constructor(private readonly onZoneChange?: (zone: string) => void) {}
+
   readonly definitions = new Map<string, AlarmBody>();
   /** The moment each pending alarm fires at. */
   readonly pending = new Map<string, number>();
@@ -39,9 +41,13 @@ export class MemoryAlarms implements AlarmsFacility {
     return () => this.listeners.delete(listener);
   }
 
-  /** Moves the phone to another zone (the process's own, as on a phone) and says so. */
+  /**
+   * Moves the phone to another zone and says so, as the phone does: the device reports the new
+   * zone by name while this process's `Date` keeps the zone it started in (the phone's script
+   * engine keeps its offset until the process ends).
+   */
   changeTimeZone(zone: string): void {
-    process.env.TZ = zone;
+    this.onZoneChange?.(zone);
     this.timeChanged();
   }
 

@@ -51,9 +51,10 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
   if (options.siteUrl !== undefined) config.siteUrl = options.siteUrl;
   if (options.distribution !== undefined) config.distribution = options.distribution;
   const camera = new MemoryCamera();
+  const localization = new MemoryLocalization({ locale: options.locale, timeZone: options.timeZone });
   const network = new MemoryNetwork();
   const device = {
-    alarms: new MemoryAlarms(),
+    alarms: new MemoryAlarms((zone) => (localization.zone = zone)),
     app: new MemoryApp(config),
     appState: new MemoryAppState(),
     backButton: new MemoryBackButton(),
@@ -66,7 +67,7 @@ export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
     http: new MemoryHttp(network),
     linking: new MemoryLinking(),
     imageData: new MemoryImageData(camera.files),
-    localization: new MemoryLocalization({ locale: options.locale, timeZone: options.timeZone }),
+    localization,
     nativeModules: new MemoryNativeModules(),
     network,
     notifications: new MemoryNotifications(),

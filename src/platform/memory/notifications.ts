@@ -27,22 +27,26 @@ export class MemoryNotifications implements NotificationsFacility {
   private listeners = new Set<(response: NotificationResponse) => void>();
   private counter = 0;
 
-  private check(): void {
+  /** Milliseconds each scheduler call takes, as a phone's do, to expose interleavings. */
+  delayMs = 0;
+
+  private async check(): Promise<void> {
+    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     if (this.failing) throw new Error('notifications unavailable');
   }
 
   async setChannel(channel: NotificationChannel): Promise<void> {
-    this.check();
+    await this.check();
     this.channels.set(channel.id, { ...channel, vibrationPattern: [...channel.vibrationPattern] });
   }
 
   async isGranted(): Promise<boolean> {
-    this.check();
+    await this.check();
     return this.granted;
   }
 
   async requestPermission(): Promise<boolean> {
-    this.check();
+    await this.check();
     if (!this.granted) this.granted = this.grantOnRequest;
     return this.granted;
   }
@@ -52,7 +56,7 @@ export class MemoryNotifications implements NotificationsFacility {
     content: NotificationContent,
     trigger: NotificationTrigger,
   ): Promise<string> {
-    this.check();
+    await this.check();
     const id = identifier ?? `shown-${++this.counter}`;
     const entry: ScheduledNotification = { identifier: id, content: structuredClone(content), trigger };
     if (trigger === null || trigger.type === 'immediate') this.shown.push(entry);
@@ -61,18 +65,18 @@ export class MemoryNotifications implements NotificationsFacility {
   }
 
   async cancel(identifier: string): Promise<void> {
-    this.check();
+    await this.check();
     this.scheduled.delete(identifier);
   }
 
   async cancelAllScheduled(): Promise<void> {
     this.cancelAllCalls += 1;
-    this.check();
+    await this.check();
     this.scheduled.clear();
   }
 
   async getAllScheduled(): Promise<ScheduledNotification[]> {
-    this.check();
+    await this.check();
     return [...this.scheduled.values()];
   }
 

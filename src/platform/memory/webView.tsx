@@ -5,6 +5,7 @@ import type {
   WebViewHandle,
   WebViewNavigationState,
   WebViewProps,
+  WebViewRequest,
   WebViewSource,
 } from '../webView';
 
@@ -38,9 +39,13 @@ export class MemoryWebViewInstance {
   readonly injections: MemoryInjection[] = [];
   /** Every address the host was asked about, with the answer it gave. */
   readonly decisions: { url: string; isTopFrame: boolean; load: boolean }[] = [];
+  /** Every navigation request exactly as the host received it. */
+  readonly requests: WebViewRequest[] = [];
   /** The load under way, if any. */
   pending: MemoryHistoryEntry | null = null;
   mounted = true;
+  /** The renderer was killed: a dead view keeps its place until the host mounts a new one. */
+  gone = false;
 
   constructor(
     private readonly owner: MemoryWebView,
@@ -65,21 +70,54 @@ export class MemoryWebViewInstance {
     return this.injections.filter((i) => i.when === 'call').map((i) => i.script);
   }
 
-  /** The page starts a navigation (a link, a form, `location`, a new window): the host decides first. */
-  navigate(url: string, options: { isTopFrame?: boolean } = {}): boolean {
+  /**
+   * The page starts a navigation (a link, a form, `location`, a new window): the host decides
+   * first. The request is built as Android's web view builds it: the page's own navigations come
+   * without `isTopFrame`; only a test that stands for another platform's frame passes the field.
+   */
+  navigate(url: string, options: { isTopFrame?: boolean; late?: boolean } = {}): boolean {
+    this.alive();
     const isTopFrame = options.isTopFrame ?? true;
+    const request: WebViewRequest =
+      options.isTopFrame === undefined ? { url } : { url, isTopFrame: options.isTopFrame };
+    this.requests.push(request);
+    // `late`: the script thread was busy past Android's 250 ms wait, so the view went ahead with
+    // the load and the host's answer, given afterwards, no longer counts.
+    if (options.late) this.begin({ url, headers: {} }, 'push');
     const decide = this.props.onShouldStartLoadWithRequest;
-    const load = decide ? decide({ url, isTopFrame }) : true;
+    const load = decide ? decide({ ...request }) : true;
     this.decisions.push({ url, isTopFrame, load });
     // A frame's load changes neither the page nor its history.
-    if (load && isTopFrame) this.begin({ url, headers: {} }, 'push');
+    if (load && isTopFrame && !options.late) this.begin({ url, headers: {} }, 'push');
     return load;
+  }
+
+  /** The page changes its address without a load (a fragment, the history API), as Android reports it. */
+  changeWithinPage(url: string): void {
+    this.alive();
+    this.history[this.index] = { url, headers: this.history[this.index]?.headers ?? {} };
+    const props = this.props;
+    props.onLoadStart?.(this.state(false));
+    props.onNavigationStateChange?.(this.state(false));
+  }
+
+  /** The system ends the page's renderer: the view answers nothing from then on. */
+  killRenderer(didCrash = false): void {
+    this.alive();
+    this.gone = true;
+    this.pending = null;
+    this.props.onRenderProcessGone?.({ url: this.url, didCrash });
+  }
+
+  private alive(): void {
+    if (!this.mounted) throw new Error('the web view is not mounted');
+    if (this.gone) throw new Error("the web view's renderer is gone");
   }
 
   /** Answers the load under way: a status (200 unless given) or `{ fail }` for an unreachable page. */
   respond(answer: MemoryLoadAnswer = 200): void {
     const entry = this.pending;
-    if (!entry || !this.mounted) throw new Error('no load is under way');
+    if (!entry || !this.mounted || this.gone) throw new Error('no load is under way');
     this.pending = null;
     const props = this.props;
     if (typeof answer === 'object') {
@@ -95,25 +133,27 @@ export class MemoryWebViewInstance {
 
   /** The page posts a message; `from` is the address of the posting document (the page by default). */
   post(data: string, from: string = this.url): void {
-    if (!this.mounted) throw new Error('the web view is not mounted');
+    this.alive();
     this.props.onMessage?.({ data, url: from });
   }
 
   /** Loads the host's source, as the view does on mount and when the source changes. */
   loadSource(source: WebViewSource): void {
+    if (this.gone) return;
     this.begin({ url: source.uri, headers: { ...(source.headers ?? {}) } }, 'push');
   }
 
   readonly handle: WebViewHandle = {
     injectJavaScript: (script: string) => {
+      if (this.gone) return;
       this.injections.push({ url: this.url, script, when: 'call' });
     },
     reload: () => {
       const entry = this.history[this.index];
-      if (entry) this.begin(entry, 'stay');
+      if (entry && !this.gone) this.begin(entry, 'stay');
     },
     goBack: () => {
-      if (this.index <= 0) return;
+      if (this.index <= 0 || this.gone) return;
       this.index -= 1;
       this.begin(this.history[this.index] as MemoryHistoryEntry, 'stay');
     },

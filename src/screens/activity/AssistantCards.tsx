@@ -5,7 +5,7 @@ import type { FitnessSummary } from '../../../contract/records';
 import { t } from '../../i18n';
 import { perProcess } from '../../platform/registry';
 import { localDate } from '../../steps/dates';
-import { C, Card, Icon, space, ui } from '../../ui';
+import { C, Card, Icon, linkTouch, space, ui } from '../../ui';
 import { look } from '../strength/parts';
 
 interface AssistantCardKind {
@@ -64,7 +64,13 @@ function AssistantCard({ card, summary }: { card: AssistantCardKind; summary: Fi
           <Icon name="wand-magic-sparkles" size={15} color={C.brandSoft} />
           <Text style={look.strong}>{t(card.title)}</Text>
         </View>
-        <Pressable role="link" onPress={() => void generate()} disabled={running} aria-busy={running}>
+        <Pressable
+          role="link"
+          onPress={() => void generate()}
+          disabled={running}
+          aria-busy={running}
+          style={linkTouch}
+        >
           {running ? (
             <ActivityIndicator size="small" color={C.brandSoft} />
           ) : (

@@ -4,25 +4,28 @@ import type { FitnessWorkout } from '../../../contract/records';
 import { t } from '../../i18n';
 import { Button, C, Chip, space, ui } from '../../ui';
 import { Backdrop, look } from '../strength/parts';
-import { editFieldsOf, type EditFields } from './format';
+import { editFieldsOf, type EditFields, type WorkoutField } from './format';
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   fields: { flexDirection: 'row', gap: space.sm },
   field: { flex: 1, gap: 4 },
   buttons: { flexDirection: 'row', gap: space.sm, justifyContent: 'flex-end' },
+  invalid: { borderColor: C.red },
 });
 
 export function EditSheet(props: {
   workout: FitnessWorkout;
   types: readonly { type: string; label: string }[];
   saving: boolean;
-  failed: boolean;
+  /** The sheet's own error: its text and the field it points at. */
+  error: { key: string; field: WorkoutField | null } | null;
   onSave: (fields: EditFields) => void;
   onCancel: () => void;
 }) {
   const [fields, setFields] = useState<EditFields>(() => editFieldsOf(props.workout));
   const set = (patch: Partial<EditFields>) => setFields((now) => ({ ...now, ...patch }));
+  const invalid = (key: WorkoutField) => props.error?.field === key;
   const numeric = (key: 'minutes' | 'kcal' | 'distance', label: string, decimal: boolean) => (
     <View style={styles.field}>
       <Text style={look.small} numberOfLines={1}>
@@ -34,7 +37,8 @@ export function EditSheet(props: {
         keyboardType={decimal ? 'decimal-pad' : 'number-pad'}
         maxLength={6}
         aria-label={label}
-        style={ui.input}
+        aria-invalid={invalid(key) || undefined}
+        style={[ui.input, invalid(key) ? styles.invalid : null]}
       />
     </View>
   );
@@ -67,9 +71,14 @@ export function EditSheet(props: {
             placeholderTextColor={C.dim}
             maxLength={255}
             aria-label={t('nota')}
-            style={ui.input}
+            aria-invalid={invalid('note') || undefined}
+            style={[ui.input, invalid('note') ? styles.invalid : null]}
           />
-          {props.failed ? <Text style={look.warn}>{t('errGuardar')}</Text> : null}
+          {props.error ? (
+            <Text role="alert" style={look.warn}>
+              {t(props.error.key)}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Button label={t('cancelar')} variant="ghost" onPress={props.onCancel} />
             <Button label={t('guardar')} busy={props.saving} onPress={() => props.onSave(fields)} />

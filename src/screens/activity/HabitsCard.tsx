@@ -1,13 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { FitnessSummary } from '../../../contract/records';
 import { t } from '../../i18n';
-import { C, Card, Icon, space, ui } from '../../ui';
+import { C, Card, chipRow, Icon, space, Touch, ui } from '../../ui';
 import { look, startAligned } from '../strength/parts';
 import { habitFigure } from './format';
 
+const CHIP = { height: 31 };
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.sm },
+  chips: { ...chipRow, marginTop: space.sm },
   chip: { ...StyleSheet.flatten(ui.chip), flexDirection: 'row', alignItems: 'center', gap: 6 },
 });
 
@@ -42,16 +44,17 @@ export function HabitsCard({ summary, onLink }: { summary: FitnessSummary; onLin
       {suggestions.length > 0 ? (
         <View style={styles.chips}>
           {suggestions.map((s) => (
-            <Pressable
+            <Touch
               key={s.key}
               role="button"
               aria-label={t('agregarHabito', { name: s.name })}
               onPress={() => onLink(s.key)}
-              style={styles.chip}
+              drawn={CHIP}
+              look={styles.chip}
             >
               <Icon name="plus" size={11} color={C.dim} />
               <Text style={look.small}>{s.name}</Text>
-            </Pressable>
+            </Touch>
           ))}
         </View>
       ) : null}

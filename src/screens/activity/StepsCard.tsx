@@ -25,7 +25,7 @@ export function StepsCard({ steps }: { steps: FitnessSummary['steps'] }) {
       <Text style={[look.big, startAligned(), reached ? { color: C.brandSoft } : null]}>
         {fmtNum(num(steps.today))}
       </Text>
-      <ProgressBar value={pct / 100} height={8} />
+      <ProgressBar label={t('pasosHoy')} value={pct / 100} height={8} />
       <Text style={look.small}>
         {`${reached ? t('metaCumplidaCorta') : t('faltanPasos', { n: fmtNum(num(steps.remaining)) })} · ${t(
           'pctDe',

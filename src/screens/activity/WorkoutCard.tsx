@@ -1,18 +1,27 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { FitnessWorkout } from '../../../contract/records';
 import { fmtNum, t } from '../../i18n';
-import { Button, C, Card, Chip, Icon, space, ui } from '../../ui';
+import { Button, C, Card, Chip, chipRow, Icon, MIN_TOUCH, space, ui } from '../../ui';
 import { look, startAligned } from '../strength/parts';
 import { exerciseLine, QUICK_TYPES, workoutLine } from './format';
 import type { ActivityScreen } from './useActivity';
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginVertical: space.sm },
+  chips: { ...chipRow, marginVertical: space.sm },
   quick: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   minutes: { ...StyleSheet.flatten(ui.input), width: 72, textAlign: 'center' },
+  invalid: { borderColor: C.red },
   row: { paddingVertical: 8, borderTopWidth: 1, borderTopColor: C.line, gap: 4 },
   rowLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
+  // Only an icon (and a count) is drawn: the whole 48 × 48 around it is the button.
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+  },
   exercise: { paddingStart: space.md, gap: 1 },
 });
 
@@ -91,7 +100,8 @@ export function WorkoutCard({ screen }: { screen: ActivityScreen }) {
           keyboardType="number-pad"
           maxLength={4}
           aria-label="min"
-          style={styles.minutes}
+          aria-invalid={screen.quickError?.field === 'minutes' || undefined}
+          style={[styles.minutes, screen.quickError?.field === 'minutes' ? styles.invalid : null]}
         />
         <Text style={look.small}>min</Text>
         <View style={{ flex: 1 }} />

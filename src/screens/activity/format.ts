@@ -58,6 +58,43 @@ export function editFieldsOf(w: FitnessWorkout): EditFields {
   };
 }
 
+/** What the service keeps of a workout; a typed number outside is refused at its field. */
+export const WORKOUT_LIMITS = {
+  minutes: { min: 1, max: 1440 },
+  kcal: { min: 0, max: 10_000 },
+  distance: { min: 0, max: 1000 },
+} as const;
+
+export type WorkoutField = keyof EditFields;
+
+/** The service's names for the workout's fields, and the screen's. */
+export const WORKOUT_FIELDS: Readonly<Record<string, WorkoutField>> = {
+  type: 'type',
+  duration_min: 'minutes',
+  kcal: 'kcal',
+  distance_km: 'distance',
+  note: 'note',
+};
+
+const within = (value: number, limit: { min: number; max: number }) =>
+  value >= limit.min && value <= limit.max;
+
+/** Typed minutes above what the service keeps (a day). */
+export function minutesTooMany(minutes: number): boolean {
+  return !within(minutes, WORKOUT_LIMITS.minutes);
+}
+
+/** The first field of an edit the service would refuse, or null. */
+export function editProblem(fields: EditFields): WorkoutField | null {
+  const minutes = readMinutes(fields.minutes);
+  if (minutes !== null && minutesTooMany(minutes)) return 'minutes';
+  const kcal = readOptional(fields.kcal);
+  if (kcal !== null && !within(Math.round(kcal), WORKOUT_LIMITS.kcal)) return 'kcal';
+  const distance = readOptional(fields.distance);
+  if (distance !== null && !within(distance, WORKOUT_LIMITS.distance)) return 'distance';
+  return null;
+}
+
 /** The change sent for an edited workout, or null when its minutes cannot be saved. */
 export function editChanges(fields: EditFields): Record<string, unknown> | null {
   const minutes = readMinutes(fields.minutes);

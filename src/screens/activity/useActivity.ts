@@ -7,12 +7,36 @@ import {
   postWorkouts,
   updateWorkout,
 } from '../../api/endpoints';
+import { withFailure, type Failure } from '../../api/failure';
 import type { CoachState, FitnessSummary, FitnessWorkout, WeekSummary } from '../../../contract/records';
 import { t } from '../../i18n';
 import { readAchievementsEarly } from '../AchievementsCard';
 import { localDate } from '../../steps/dates';
 import { syncAll } from '../../sync';
-import { editChanges, readMinutes, type EditFields } from './format';
+import { failureText } from '../failureText';
+import {
+  editChanges,
+  editProblem,
+  minutesTooMany,
+  readMinutes,
+  WORKOUT_FIELDS,
+  type EditFields,
+  type WorkoutField,
+} from './format';
+
+/** A failed workout write as shown: the text, and the field it points at. */
+export interface FieldError {
+  key: string;
+  field: WorkoutField | null;
+}
+
+const INVALID = 'numeroInvalido';
+const NUMBER_TEXTS = { duration_min: INVALID, kcal: INVALID, distance_km: INVALID };
+
+function fieldError(failure: Failure): FieldError {
+  const field = failure.kind === 'refused' && failure.field ? (WORKOUT_FIELDS[failure.field] ?? null) : null;
+  return { key: failureText(failure, NUMBER_TEXTS) ?? 'errGuardar', field };
+}
 
 async function quietSync(): Promise<void> {
   try {
@@ -32,7 +56,8 @@ export function useActivity() {
   const [message, setMessage] = useState<string | null>(null);
   const [editing, setEditing] = useState<FitnessWorkout | null>(null);
   const [editSaving, setEditSaving] = useState(false);
-  const [editFailed, setEditFailed] = useState(false);
+  const [editError, setEditError] = useState<FieldError | null>(null);
+  const [quickError, setQuickError] = useState<FieldError | null>(null);
   const [expanded, setExpanded] = useState<number | null>(null);
   const busy = useRef(false);
 
@@ -54,13 +79,24 @@ export function useActivity() {
   const saveQuick = useCallback(async () => {
     const value = readMinutes(minutes);
     if (value === null || busy.current) return;
+    if (minutesTooMany(value)) {
+      setQuickError({ key: INVALID, field: 'minutes' });
+      setMessage(t(INVALID));
+      return;
+    }
     busy.current = true;
     setSaving(true);
-    const ok = await postWorkouts([{ date: localDate(), type, duration_min: value }]);
+    const workout = { date: localDate(), type, duration_min: value };
+    const { failure } = await withFailure(
+      (tell) => postWorkouts([workout], tell),
+      (ok) => !ok,
+    );
     busy.current = false;
     setSaving(false);
-    setMessage(t(ok ? 'entrenoGuardado' : 'errGuardar'));
-    if (ok) void load(false);
+    const error = failure ? fieldError(failure) : null;
+    setQuickError(error);
+    setMessage(t(error ? error.key : 'entrenoGuardado'));
+    if (!error) void load(false);
   }, [load, minutes, type]);
 
   const saveEdit = useCallback(
@@ -68,15 +104,31 @@ export function useActivity() {
       const workout = editing;
       const changes = editChanges(fields);
       if (!workout || !changes || busy.current) return;
+      const problem = editProblem(fields);
+      if (problem) {
+        setEditError({ key: INVALID, field: problem });
+        return;
+      }
       busy.current = true;
       setEditSaving(true);
-      const ok = await updateWorkout(workout.id, changes);
+      const { failure } = await withFailure(
+        (tell) => updateWorkout(workout.id, changes, tell),
+        (ok) => !ok,
+      );
       busy.current = false;
       setEditSaving(false);
-      setMessage(t(ok ? 'entrenoGuardado' : 'errGuardar'));
-      // A refused edit keeps the sheet and what was typed in it, to try again.
-      setEditFailed(!ok);
-      if (!ok) return;
+      // A workout removed elsewhere is nothing to correct: the list is read again without it.
+      if (failure?.kind === 'missing') {
+        setEditing(null);
+        void load(false);
+        return;
+      }
+      // A refused edit keeps the sheet and what was typed in it, pointing at the refused field.
+      if (failure) {
+        setEditError(fieldError(failure));
+        return;
+      }
+      setMessage(t('entrenoGuardado'));
       setEditing(null);
       void load(false);
     },
@@ -87,10 +139,14 @@ export function useActivity() {
     async (key: string) => {
       if (busy.current) return;
       busy.current = true;
-      const ok = await createLinkedHabit(key);
+      const { failure } = await withFailure(
+        (tell) => createLinkedHabit(key, tell),
+        (ok) => !ok,
+      );
       busy.current = false;
-      if (ok) void load(false);
-      else setMessage(t('errGuardar'));
+      // A suggestion the service no longer offers (linked elsewhere) goes away with the reload.
+      if (!failure || failure.kind === 'missing') void load(false);
+      else setMessage(t(failureText(failure) ?? 'errGuardar'));
     },
     [load],
   );
@@ -105,16 +161,20 @@ export function useActivity() {
     message,
     editing,
     editSaving,
-    editFailed,
+    editError,
+    quickError,
     expanded,
     setType,
-    setMinutes,
+    setMinutes: (text: string) => {
+      setQuickError(null);
+      setMinutes(text);
+    },
     saveQuick,
     saveEdit,
     link,
     dismissMessage: () => setMessage(null),
     startEdit: (w: FitnessWorkout) => {
-      setEditFailed(false);
+      setEditError(null);
       setEditing(w);
     },
     cancelEdit: () => setEditing(null),

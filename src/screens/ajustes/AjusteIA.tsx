@@ -145,7 +145,7 @@ function Actions({
   if (busy) {
     return (
       <View style={{ gap: space.sm }}>
-        <ProgressBar value={progress ?? 0} />
+        <ProgressBar label={t('a11yDescarga')} value={progress ?? 0} />
         {local.downloading ? (
           <Button label={t('cancelar')} variant="ghost" onPress={() => void cancelDownload()} />
         ) : null}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { C, radius, ui } from '../../ui';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { C, radius, Touch, ui } from '../../ui';
 import { clampScale } from '../../../widgets/scale';
 
 const STEP = 0.01;
@@ -75,16 +75,17 @@ export function ScaleRow({
   };
 
   const button = (direction: 1 | -1, sign: string) => (
-    <Pressable
+    <Touch
       role="button"
       aria-label={`${label} ${sign}`}
       onPress={() => tap(direction)}
       onLongPress={() => hold(direction)}
       onPressOut={release}
-      style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+      drawn={STEP_SHAPE}
+      look={({ pressed }) => [styles.step, pressed && styles.pressed]}
     >
       <Text style={styles.stepText}>{sign}</Text>
-    </Pressable>
+    </Touch>
   );
 
   return (
@@ -108,6 +109,8 @@ export function ScaleRow({
     </View>
   );
 }
+
+const STEP_SHAPE = { width: 36, height: 36 };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },

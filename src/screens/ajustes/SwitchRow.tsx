@@ -1,8 +1,11 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
-import { C, ui } from '../../ui';
-import { LEFT_TO_RIGHT } from '../../ui/leftToRight';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { C, SwitchTrack, ui } from '../../ui';
 
-/** A label with its hint on one side and a switch on the other. */
+/**
+ * A label with its hint on one side and a switch on the other. The whole row
+ * is the switch, as Android's settings rows are: one target, far larger than
+ * the drawn 40 × 20 switch, named by its label and announced with its state.
+ */
 export function SwitchRow({
   label,
   hint,
@@ -15,27 +18,24 @@ export function SwitchRow({
   onChange(value: boolean): void;
 }) {
   return (
-    <View style={styles.row}>
+    <Pressable
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      onPress={() => onChange(!value)}
+      style={styles.row}
+    >
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
         <Text style={ui.dim}>{hint}</Text>
       </View>
-      {/* The web's switch does not mirror its thumb, so it keeps one direction in every language. */}
-      <View style={LEFT_TO_RIGHT}>
-        <Switch
-          aria-label={label}
-          value={value}
-          onValueChange={onChange}
-          trackColor={{ true: C.brand, false: C.line }}
-          thumbColor={C.text}
-        />
-      </View>
-    </View>
+      <SwitchTrack on={value} />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, minHeight: 48 },
   texts: { flex: 1, gap: 2 },
   label: { color: C.text, fontSize: 15, fontWeight: '600' },
 });

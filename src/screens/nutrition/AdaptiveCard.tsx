@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { adaptiveAction } from '../../api/endpoints';
 import type { AdaptiveSuggestion } from '../../../contract/records';
 import { fmtNum, t } from '../../i18n';
-import { Button, C, Card, Icon, ui } from '../../ui';
+import { Button, C, Card, Icon, MIN_TOUCH, touchBox, ui } from '../../ui';
 
 export interface AdaptiveCardProps {
   s: AdaptiveSuggestion;
@@ -54,7 +54,7 @@ export function AdaptiveCard({ s, onDone }: AdaptiveCardProps) {
       <Text style={styles.body}>
         {t('sugObjetivoBody', { e: fmtNum(s.expenditure), s: fmtNum(s.suggested), c: fmtNum(s.current) })}
       </Text>
-      <Pressable role="button" aria-expanded={open} onPress={() => setOpen(!open)}>
+      <Pressable role="button" aria-expanded={open} onPress={() => setOpen(!open)} style={styles.how}>
         <Text style={ui.link}>{t('comoSeCalcula')}</Text>
       </Pressable>
       {open ? (
@@ -67,7 +67,13 @@ export function AdaptiveCard({ s, onDone }: AdaptiveCardProps) {
         </View>
       ) : null}
       <View style={styles.actions}>
-        <Pressable role="button" disabled={busy} aria-disabled={busy} onPress={() => void act('dismiss')}>
+        <Pressable
+          role="button"
+          disabled={busy}
+          aria-disabled={busy}
+          onPress={() => void act('dismiss')}
+          style={touchBox}
+        >
           <Text style={[ui.link, busy ? styles.off : null]}>{t('ahoraNo')}</Text>
         </Pressable>
         <Button label={t('aplicar')} busy={busy} onPress={() => void act('apply')} />
@@ -85,4 +91,5 @@ const styles = StyleSheet.create({
   line: { color: C.dim, fontSize: 13, lineHeight: 18 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 16 },
   off: { opacity: 0.5 },
+  how: { minHeight: MIN_TOUCH, justifyContent: 'center' },
 });

@@ -3,6 +3,8 @@ import { Animated, Easing, View } from 'react-native';
 import { C } from '../../ui';
 
 export interface AnimatedBarProps {
+  /** What the bar measures, spoken before its percentage. */
+  label: string;
   pct: number;
   color: string;
   height?: number;
@@ -23,7 +25,7 @@ function ensureGlobalName(): void {
 const clamp = (pct: number): number => (Number.isFinite(pct) ? Math.min(100, Math.max(0, pct)) : 0);
 
 /** A bar that slides from where it stands to each new value. */
-export function AnimatedBar({ pct, color, height = 6 }: AnimatedBarProps) {
+export function AnimatedBar({ label, pct, color, height = 6 }: AnimatedBarProps) {
   const target = clamp(pct);
   const value = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -41,6 +43,7 @@ export function AnimatedBar({ pct, color, height = 6 }: AnimatedBarProps) {
   return (
     <View
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(target)}

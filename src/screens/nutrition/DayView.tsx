@@ -1,60 +1,79 @@
+import { memo, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAi } from '../../ai/assistant';
-import type { NutritionEntry } from '../../../contract/records';
+import type { MealKey, NutritionEntry } from '../../../contract/records';
 import { t } from '../../i18n';
-import { Button, C, Icon, isLayoutRTL, ui } from '../../ui';
+import { Button, C, Icon, isLayoutRTL, MIN_TOUCH, touchArea, Touch, ui } from '../../ui';
 import { AdaptiveCard } from './AdaptiveCard';
 import { addDays, today } from './dates';
 import { dayLabel } from './DateSheet';
 import { FastingCard } from './FastingCard';
-import { MealCard } from './MealCard';
+import { MealCard, type MealHandlers } from './MealCard';
 import { MEALS, mealEntries } from './meals';
-import type { ScreenActions, ScreenState } from './state';
+import { useRowBudget } from './rowBudget';
+import { useScreenValue, type ScreenActions } from './state';
 import { SummaryCard } from './SummaryCard';
 import { WaterCard } from './WaterCard';
 
 export interface DayViewProps {
-  state: ScreenState;
   actions: ScreenActions;
   onOpenWeb: (path?: string) => void;
 }
 
 function NavButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
-    <Pressable role="button" aria-label={label} onPress={onPress} style={styles.nav}>
+    <Touch role="button" aria-label={label} onPress={onPress} drawn={NAV} look={styles.nav}>
       <Icon name={icon} color={C.text} />
-    </Pressable>
+    </Touch>
   );
 }
 
-/** One day of the log: the summary, the cards and the four meals. */
-export function DayView({ state, actions, onOpenWeb }: DayViewProps) {
+/**
+ * One day of the log: the summary, the cards and the four meals. It draws
+ * again only when the fields it shows change; the meal cards and their rows
+ * are memoised, and a long day draws its rows a few at a time after the
+ * first screenful.
+ */
+export const DayView = memo(function DayView({ actions, onOpenWeb }: DayViewProps) {
   const ai = useAi();
-  const { date, day, coach, busy } = state;
+  const date = useScreenValue((s) => s.date);
+  const day = useScreenValue((s) => s.day);
+  const coach = useScreenValue((s) => s.coach);
+  const busy = useScreenValue((s) => s.busy);
   const isToday = date === today();
   // The previous day lies toward the start of the line, which is the right in Arabic.
   const [back, ahead] = isLayoutRTL() ? ['chevron-right', 'chevron-left'] : ['chevron-left', 'chevron-right'];
-  const entryHandlers = {
-    onEdit: (entry: NutritionEntry, plateName?: string) =>
-      actions.patch({ editTarget: plateName ? { entry, plateName } : { entry } }),
-    onMenu: (entry: NutritionEntry) => actions.patch({ menuTarget: entry }),
-    onEat: (entry: NutritionEntry) => void actions.onAction(entry, 'eat'),
-    onDeleteComponent: (c: NutritionEntry) => void actions.onAction(c, 'delete'),
-    onAddComponent: (plate: NutritionEntry) => void actions.onAction(plate, 'component'),
-  };
+  const handlers = useMemo<MealHandlers>(
+    () => ({
+      onAdd: (meal: MealKey) => actions.open('search', { meal }),
+      onRepeatYesterday: (meal: MealKey) => void actions.copy({ from: addDays(date, -1), meal, to: date }),
+      onCopyToDay: (meal: MealKey) => actions.openDateSheet({ kind: 'copy', meal }),
+      onEdit: actions.openEdit,
+      onMenu: actions.openMenu,
+      onEat: (entry: NutritionEntry) => void actions.onAction(entry, 'eat'),
+      onDeleteComponent: (c: NutritionEntry) => void actions.onAction(c, 'delete'),
+      onAddComponent: (plate: NutritionEntry) => void actions.onAction(plate, 'component'),
+    }),
+    [actions, date],
+  );
+  const lists = useMemo(() => (day ? MEALS.map((meal) => mealEntries(day, meal.key)) : []), [day]);
+  const shown = useRowBudget(date, lists);
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <View style={styles.dateRow}>
         <NavButton icon={back} label={t('diaAnterior')} onPress={() => actions.shiftDate(-1)} />
-        <Pressable
+        <Touch
           role="button"
-          aria-label={t('elegirFecha')}
-          onPress={() => actions.patch({ dateSheet: { kind: 'view' } })}
-          style={styles.dateBtn}
+          // The day shown comes first, as it is read on the button, then what a tap does.
+          aria-label={`${dayLabel(date)}, ${t('elegirFecha')}`}
+          onPress={() => actions.openDateSheet({ kind: 'view' })}
+          drawn={DATE}
+          style={styles.grow}
+          look={styles.dateBtn}
         >
           <Icon name="calendar-days" color={C.brandSoft} />
           <Text style={styles.dateText}>{dayLabel(date)}</Text>
-        </Pressable>
+        </Touch>
         <NavButton icon={ahead} label={t('diaSiguiente')} onPress={() => actions.shiftDate(1)} />
         {isToday ? null : (
           <Pressable role="button" onPress={() => actions.setDate(today())} style={styles.todayBtn}>
@@ -115,19 +134,15 @@ export function DayView({ state, actions, onOpenWeb }: DayViewProps) {
         </View>
       ) : null}
       {day
-        ? MEALS.map((meal) => (
+        ? MEALS.map((meal, i) => (
             <MealCard
               key={meal.key}
               meal={meal}
-              entries={mealEntries(day, meal.key)}
+              entries={lists[i] ?? []}
+              shown={shown[i] ?? 0}
               countPlanned={day.count_planned === true}
               busy={busy}
-              onAdd={() => actions.open('search', { meal: meal.key })}
-              onRepeatYesterday={() =>
-                void actions.copy({ from: addDays(date, -1), meal: meal.key, to: date })
-              }
-              onCopyToDay={() => actions.patch({ dateSheet: { kind: 'copy', meal: meal.key } })}
-              {...entryHandlers}
+              handlers={handlers}
             />
           ))
         : null}
@@ -136,7 +151,10 @@ export function DayView({ state, actions, onOpenWeb }: DayViewProps) {
       </Pressable>
     </ScrollView>
   );
-}
+});
+
+const NAV = { width: 36, height: 36 };
+const DATE = { height: 36 };
 
 const styles = StyleSheet.create({
   column: { padding: 16, gap: 12, paddingBottom: 40 },
@@ -150,8 +168,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  grow: { flex: 1 },
   dateBtn: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -161,9 +179,9 @@ const styles = StyleSheet.create({
     backgroundColor: C.card,
   },
   dateText: { color: C.text, fontWeight: '700' },
-  todayBtn: { paddingHorizontal: 8 },
+  todayBtn: { ...touchArea(null, 16), paddingHorizontal: 8, minWidth: MIN_TOUCH, alignItems: 'center' },
   loading: { paddingVertical: 40 },
   pair: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },
-  web: { alignSelf: 'center', paddingVertical: 12 },
+  web: { alignSelf: 'center', minHeight: MIN_TOUCH, justifyContent: 'center' },
 });

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NutritionEntry } from '../../../contract/records';
 import { t } from '../../i18n';
-import { Button, C, ui } from '../../ui';
+import { Button, C, SwitchTrack, ui } from '../../ui';
 import { AMBER } from './colors';
 import {
   formFields,
@@ -16,7 +16,6 @@ import {
 import { nutrientText } from './numbers';
 import { Sheet } from './Sheet';
 import { lineStart } from './bidi';
-import { LEFT_TO_RIGHT } from '../../ui/leftToRight';
 
 export interface EditSheetProps {
   entry: NutritionEntry;
@@ -126,17 +125,17 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
             </View>
             {entry.per100 ? null : (
               <>
-                <View style={styles.switchRow}>
+                {/* The whole row is the switch: one target far larger than the drawn switch. */}
+                <Pressable
+                  role="switch"
+                  aria-checked={form.recalc}
+                  aria-label={t('recalcularGramos')}
+                  onPress={() => setForm((f) => ({ ...f, recalc: !f.recalc }))}
+                  style={styles.switchRow}
+                >
                   <Text style={styles.switchLabel}>{t('recalcularGramos')}</Text>
-                  {/* The web's switch does not mirror its thumb, so it keeps one direction in every language. */}
-                  <View style={LEFT_TO_RIGHT}>
-                    <Switch
-                      aria-label={t('recalcularGramos')}
-                      value={form.recalc}
-                      onValueChange={(recalc) => setForm((f) => ({ ...f, recalc }))}
-                    />
-                  </View>
-                </View>
+                  <SwitchTrack on={form.recalc} />
+                </Pressable>
                 <View style={styles.grid}>{MAIN_FIELDS.map((f) => numberField(f.key, f.label))}</View>
                 <Text style={ui.h2}>{t('micronutrientes')}</Text>
                 <View style={styles.grid}>{MICRO_FIELDS.map((f) => numberField(f.key, f.label, 3))}</View>
@@ -174,7 +173,13 @@ const styles = StyleSheet.create({
   third: { flexBasis: '28%' },
   label: { color: C.dim, fontSize: 12 },
   big: { fontSize: 22 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    minHeight: 48,
+  },
   switchLabel: { color: C.text, fontSize: 14, flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   error: { color: C.red, fontSize: 13 },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NutritionEntry } from '../../../contract/records';
 import { fmtNum, joinLine, t, tn } from '../../i18n';
-import { C, Icon } from '../../ui';
+import { C, Icon, MIN_TOUCH, touchBox, Touch } from '../../ui';
 import { AMBER, MACRO_COLORS, MACRO_LETTERS } from './colors';
 import { nutrientText } from './numbers';
 import { lineStart } from './bidi';
@@ -80,10 +80,10 @@ export function EntryRow({ e, onEdit, onMenu, onEat, onDeleteComponent, onAddCom
           </View>
         </Pressable>
         {e.planned && onEat ? (
-          <Pressable role="button" onPress={() => onEat(e)} style={styles.eat}>
-            <Icon name="check" size={12} color={C.text} />
+          <Touch role="button" onPress={() => onEat(e)} drawn={EAT} look={styles.eat}>
+            <Icon name="check" size={12} color={C.bg} />
             <Text style={styles.eatText}>{t('laComi')}</Text>
-          </Pressable>
+          </Touch>
         ) : null}
         <View style={styles.kcal}>
           <Text style={[styles.kcalValue, dimmed]}>{whole(e.kcal)}</Text>
@@ -142,11 +142,14 @@ export function EntryRow({ e, onEdit, onMenu, onEat, onDeleteComponent, onAddCom
   );
 }
 
+const EAT = { height: 24 };
+
 const styles = StyleSheet.create({
   wrap: { borderTopWidth: 1, borderTopColor: C.line },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8 },
-  iconBtn: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  main: { flex: 1, gap: 4 },
+  // Only the icon is drawn: the whole 48 × 48 around it is the button.
+  iconBtn: touchBox,
+  main: { flex: 1, gap: 4, minHeight: MIN_TOUCH, justifyContent: 'center' },
   name: { color: C.text, fontSize: 15 },
   dimmed: { opacity: 0.55 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
@@ -163,13 +166,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  eatText: { color: C.text, fontSize: 12, fontWeight: '600' },
+  // Dark on the accent: the light text read 3.8:1 on it.
+  eatText: { color: C.bg, fontSize: 12, fontWeight: '600' },
   kcal: { alignItems: 'flex-end', minWidth: 40 },
   kcalValue: { color: C.text, fontSize: 15, fontWeight: '700' },
   parts: { paddingStart: 38, paddingBottom: 8, gap: 6 },
   part: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   partName: { color: C.text, fontSize: 13 },
   partKcal: { color: C.text, fontSize: 13 },
-  addPart: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  addPart: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: MIN_TOUCH },
   link: { color: C.brandSoft, fontWeight: '600', fontSize: 13 },
 });

@@ -74,7 +74,7 @@ export function FastingCard({ state, onChange, onOpenDetail }: FastingCardProps)
           )}
         </View>
       </View>
-      <ProgressBar value={pct / 100} color={color} />
+      <ProgressBar label={t('a11yAyuno')} value={pct / 100} color={color} />
       <View style={styles.buttons}>
         {state.manual ? (
           <Button

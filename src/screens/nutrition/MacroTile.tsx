@@ -27,7 +27,7 @@ export function MacroTile({ label, value, goal, color }: MacroTileProps) {
         <Text style={styles.unit}>{` ${t('uG')}`}</Text>
       </Text>
       <Text style={styles.goal}>{`/ ${fmtNum(Number(goal) || 0)} ${t('uG')}`}</Text>
-      <AnimatedBar pct={pct} color={pct > 110 ? C.red : color} />
+      <AnimatedBar label={label} pct={pct} color={pct > 110 ? C.red : color} />
     </View>
   );
 }

@@ -1,18 +1,16 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { NutritionEntry } from '../../../contract/records';
+import type { MealKey, NutritionEntry } from '../../../contract/records';
 import { fmtNum, t } from '../../i18n';
-import { C, Card, EmptyState, Icon, ui } from '../../ui';
+import { C, Card, EmptyState, Icon, Touch, touchBox, ui } from '../../ui';
 import { EntryRow } from './EntryRow';
 import { mealKcal, type MealInfo } from './meals';
 
-export interface MealCardProps {
-  meal: MealInfo;
-  entries: NutritionEntry[];
-  countPlanned: boolean;
-  busy: boolean;
-  onAdd: () => void;
-  onRepeatYesterday: () => void;
-  onCopyToDay: () => void;
+/** What the meal cards do, one set for the whole day so that a card draws again only when its own data changes. */
+export interface MealHandlers {
+  onAdd: (meal: MealKey) => void;
+  onRepeatYesterday: (meal: MealKey) => void;
+  onCopyToDay: (meal: MealKey) => void;
   onEdit: (entry: NutritionEntry, plateName?: string) => void;
   onMenu: (entry: NutritionEntry) => void;
   onEat: (entry: NutritionEntry) => void;
@@ -20,10 +18,29 @@ export interface MealCardProps {
   onAddComponent: (plate: NutritionEntry) => void;
 }
 
+export interface MealCardProps {
+  meal: MealInfo;
+  entries: NutritionEntry[];
+  /** How many of the entries are drawn so far (a long day draws the rest a few at a time). */
+  shown: number;
+  countPlanned: boolean;
+  busy: boolean;
+  handlers: MealHandlers;
+}
+
+const Row = memo(EntryRow);
+
 /** One meal of the day: its calories, its entries and the ways to fill it. */
-export function MealCard(props: MealCardProps) {
-  const { meal, entries, busy } = props;
+export const MealCard = memo(function MealCard({
+  meal,
+  entries,
+  shown,
+  countPlanned,
+  busy,
+  handlers,
+}: MealCardProps) {
   const label = t(meal.label);
+  const onAdd = () => handlers.onAdd(meal.key);
   return (
     <Card style={styles.card} testID={`meal-${meal.key}`}>
       <View style={styles.head}>
@@ -33,46 +50,63 @@ export function MealCard(props: MealCardProps) {
         </Text>
         <Text
           style={styles.kcal}
-        >{`${fmtNum(Math.round(mealKcal(entries, props.countPlanned)))} ${t('uKcal')}`}</Text>
-        <Pressable
+        >{`${fmtNum(Math.round(mealKcal(entries, countPlanned)))} ${t('uKcal')}`}</Text>
+        <Touch
           role="button"
           aria-label={`${t('agregar')} · ${label}`}
-          onPress={props.onAdd}
-          style={styles.plus}
+          onPress={onAdd}
+          drawn={PLUS}
+          look={styles.plus}
         >
           <Icon name="plus" color={C.text} />
-        </Pressable>
+        </Touch>
       </View>
       {entries.length === 0 ? (
-        <Pressable role="button" onPress={props.onAdd}>
+        <Pressable role="button" onPress={onAdd}>
           <EmptyState icon={meal.icon} text={t('nadaRegistrado')} />
         </Pressable>
       ) : (
-        entries.map((e) => (
-          <EntryRow
-            key={e.id}
-            e={e}
-            onEdit={props.onEdit}
-            onMenu={props.onMenu}
-            onEat={props.onEat}
-            onDeleteComponent={props.onDeleteComponent}
-            onAddComponent={props.onAddComponent}
-          />
-        ))
+        entries
+          .slice(0, shown)
+          .map((e) => (
+            <Row
+              key={e.id}
+              e={e}
+              onEdit={handlers.onEdit}
+              onMenu={handlers.onMenu}
+              onEat={handlers.onEat}
+              onDeleteComponent={handlers.onDeleteComponent}
+              onAddComponent={handlers.onAddComponent}
+            />
+          ))
       )}
       <View style={styles.foot}>
-        <Pressable role="button" disabled={busy} aria-disabled={busy} onPress={props.onRepeatYesterday}>
+        <Pressable
+          role="button"
+          disabled={busy}
+          aria-disabled={busy}
+          onPress={() => handlers.onRepeatYesterday(meal.key)}
+          style={touchBox}
+        >
           <Text style={[ui.link, styles.footLink, busy ? styles.off : null]}>{t('repetirAyer')}</Text>
         </Pressable>
         {entries.length > 0 ? (
-          <Pressable role="button" disabled={busy} aria-disabled={busy} onPress={props.onCopyToDay}>
+          <Pressable
+            role="button"
+            disabled={busy}
+            aria-disabled={busy}
+            onPress={() => handlers.onCopyToDay(meal.key)}
+            style={touchBox}
+          >
             <Text style={[ui.link, styles.footLink, busy ? styles.off : null]}>{t('copiarAOtroDia')}</Text>
           </Pressable>
         ) : null}
       </View>
     </Card>
   );
-}
+});
+
+const PLUS = { width: 32, height: 32 };
 
 const styles = StyleSheet.create({
   card: { gap: 8 },
@@ -87,7 +121,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  foot: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: 4 },
+  foot: { flexDirection: 'row', justifyContent: 'space-between' },
   footLink: { fontSize: 13 },
   off: { opacity: 0.5 },
 });

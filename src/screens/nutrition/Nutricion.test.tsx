@@ -150,7 +150,7 @@ describe('finding and logging food', () => {
     const o = await open({ before: () => logged('breakfast', 'egg', 1, 'unit') });
     const u = user();
     // It opens on today, already showing what the service holds for it.
-    expect(button('Pick a date').textContent).toBe('Today');
+    expect(button('Today, Pick a date').textContent).toBe('Today');
     expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
     await within(mealCard('breakfast')).findByText('Egg');
     await expectServiceTotals();
@@ -490,7 +490,10 @@ describe('cards', () => {
     const field = screen.getByRole('textbox', { name: 'ml' });
     await u.type(field, 'lots');
     await u.click(within(field.parentElement as HTMLElement).getByRole('button', { name: 'Add' }));
-    expect(screen.getByText('Type a valid number.')).toBeTruthy();
+    // Text that does not begin with digits is passed over without a word, and nothing is sent.
+    expect(screen.queryByText('Type a valid number.')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(requestsTo(o, 'POST', '/water')).toBe(1);
     await u.clear(field);
     await u.type(field, '٣٠٠ ml{Enter}');
     await screen.findByText(/^550 \/ [\d,]+ ml/);

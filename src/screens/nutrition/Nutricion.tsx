@@ -1,6 +1,7 @@
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
-import { C, ui, useSafeArea, useStatusBarStyle } from '../../ui';
+import { C, linkTouch, MIN_TOUCH, selectedState, Touch, ui, useSafeArea, useStatusBarStyle } from '../../ui';
 import { ActionSheet } from './ActionSheet';
 import { AmountSheet } from './AmountSheet';
 import { DateSheet } from './DateSheet';
@@ -12,7 +13,16 @@ import { PhotoView } from './PhotoView';
 import { ReviewView } from './ReviewView';
 import { ScanView } from './ScanView';
 import { SearchView } from './SearchView';
-import { useNutritionScreen, type ScreenState, type ScreenActions } from './state';
+import {
+  StoreContext,
+  useDayLoading,
+  useFoodSearch,
+  useNutritionScreen,
+  useScreenValue,
+  type Message,
+  type ScreenActions,
+  type ScreenStore,
+} from './state';
 
 export interface NutricionProps {
   /** A fresh time stamp for every request to start adding food; 0 for none. */
@@ -24,36 +34,44 @@ export interface NutricionProps {
   onOpenWeb: (path?: string) => void;
 }
 
-function CurrentView({
-  state,
-  actions,
-  onOpenWeb,
-}: {
-  state: ScreenState;
-  actions: ScreenActions;
-  onOpenWeb: (path?: string) => void;
-}) {
+type Screen = { actions: ScreenActions };
+
+const messageText = (message: Message | null) => (message ? t(message.key, message.params) : null);
+const useMessage = () => messageText(useScreenValue((s) => s.message));
+
+const SearchPane = memo(function SearchPane({ actions, store }: Screen & { store: ScreenStore }) {
+  useFoodSearch(store);
+  return (
+    <SearchView
+      text={useScreenValue((s) => s.searchText)}
+      results={useScreenValue((s) => s.results)}
+      suggestions={useScreenValue((s) => s.suggestions)}
+      componentTarget={useScreenValue((s) => s.componentTarget)}
+      busy={useScreenValue((s) => s.busy)}
+      onText={actions.setSearchText}
+      onPick={actions.pick}
+      onRepeat={(s) => void actions.repeat(s)}
+      onCancel={actions.cancelSearch}
+    />
+  );
+});
+
+/** The views other than the day, each drawing only while it is the current one. */
+function OtherView({ actions, store }: Screen & { store: ScreenStore }) {
+  const view = useScreenValue((s) => s.view);
+  const busy = useScreenValue((s) => s.busy);
+  const notFound = useScreenValue((s) => s.message?.key === 'noEncontrado');
+  const aiText = useScreenValue((s) => s.aiText);
+  const reviewRows = useScreenValue((s) => s.reviewRows);
   const back = () => actions.patch({ view: 'day' });
-  switch (state.view) {
+  switch (view) {
     case 'search':
-      return (
-        <SearchView
-          text={state.searchText}
-          results={state.results}
-          suggestions={state.suggestions}
-          componentTarget={state.componentTarget}
-          busy={state.busy}
-          onText={(searchText) => actions.patch({ searchText })}
-          onPick={actions.pick}
-          onRepeat={(s) => void actions.repeat(s)}
-          onCancel={actions.cancelSearch}
-        />
-      );
+      return <SearchPane actions={actions} store={store} />;
     case 'scan':
       return (
         <ScanView
-          busy={state.busy}
-          offerSearch={state.message?.key === 'noEncontrado'}
+          busy={busy}
+          offerSearch={notFound}
           onScan={(code) => void actions.onScan(code)}
           onSearch={() => actions.open('search')}
           onCancel={back}
@@ -61,18 +79,14 @@ function CurrentView({
       );
     case 'aiPhoto':
       return (
-        <PhotoView
-          busy={state.busy}
-          onPhoto={(imageUri) => void actions.runAi({ imageUri })}
-          onCancel={back}
-        />
+        <PhotoView busy={busy} onPhoto={(imageUri) => void actions.runAi({ imageUri })} onCancel={back} />
       );
     case 'aiText':
       return (
         <DescribeView
-          text={state.aiText}
-          busy={state.busy}
-          onText={(aiText) => actions.patch({ aiText })}
+          text={aiText}
+          busy={busy}
+          onText={actions.setAiText}
           onGenerate={(text) => void actions.runAi({ text })}
           onCancel={back}
         />
@@ -80,122 +94,186 @@ function CurrentView({
     case 'aiReview':
       return (
         <ReviewView
-          rows={state.reviewRows}
-          busy={state.busy}
-          onRows={(reviewRows) => actions.patch({ reviewRows })}
+          rows={reviewRows}
+          busy={busy}
+          onRows={actions.setReviewRows}
           onSave={() => void actions.saveReview()}
-          onCancel={() => actions.patch({ reviewRows: [], view: 'day' })}
+          onCancel={actions.cancelReview}
         />
       );
     default:
-      return <DayView state={state} actions={actions} onOpenWeb={onOpenWeb} />;
+      return null;
   }
+}
+
+/**
+ * The day stays mounted under the other views, hidden while one of them is
+ * shown: coming back to it (a food picked, a search cancelled) shows it again
+ * instead of drawing every entry anew.
+ */
+const Views = memo(function Views({
+  actions,
+  store,
+  onOpenWeb,
+}: Screen & { store: ScreenStore; onOpenWeb: (path?: string) => void }) {
+  const onDay = useScreenValue((s) => s.view === 'day');
+  return (
+    <>
+      <View style={onDay ? styles.view : styles.hidden} aria-hidden={!onDay}>
+        <DayView actions={actions} onOpenWeb={onOpenWeb} />
+      </View>
+      {onDay ? null : (
+        <View style={styles.view}>
+          <OtherView actions={actions} store={store} />
+        </View>
+      )}
+    </>
+  );
+});
+
+const MealChips = memo(function MealChips({ actions }: Screen) {
+  const target = useScreenValue((s) => s.meal);
+  return (
+    <View style={styles.chips}>
+      {MEALS.map((meal) => {
+        const active = meal.key === target;
+        return (
+          <Touch
+            key={meal.key}
+            role="button"
+            {...selectedState(active)}
+            onPress={() => actions.chooseMeal(meal.key)}
+            drawn={CHIP}
+            style={styles.chipPlace}
+            look={[ui.chip, styles.chip, active && ui.chipOn]}
+          >
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              style={[styles.chipText, active ? styles.chipTextOn : null]}
+            >
+              {t(meal.label)}
+            </Text>
+          </Touch>
+        );
+      })}
+    </View>
+  );
+});
+
+function MessageLine({ actions }: Screen) {
+  const message = useMessage();
+  return message ? (
+    <Pressable role="button" onPress={actions.clearMessage} testID="message" style={styles.message}>
+      <Text role="status" style={ui.msg}>
+        {message}
+      </Text>
+    </Pressable>
+  ) : null;
+}
+
+function MenuSheet({ actions }: Screen) {
+  const target = useScreenValue((s) => s.menuTarget);
+  return target ? (
+    <ActionSheet
+      entry={target}
+      onPick={(action) => void actions.onAction(target, action)}
+      onClose={actions.closeMenu}
+    />
+  ) : null;
+}
+
+function EditEntrySheet({ actions }: Screen) {
+  const target = useScreenValue((s) => s.editTarget);
+  const busy = useScreenValue((s) => s.busy);
+  const message = useMessage();
+  return target ? (
+    <EditSheet
+      key={target.entry.id}
+      entry={target.entry}
+      plateName={target.plateName}
+      busy={busy}
+      message={message}
+      onSave={(fields) => void actions.saveEdit(fields)}
+      onClose={actions.closeEdit}
+    />
+  ) : null;
+}
+
+function DayPickSheet({ actions }: Screen) {
+  const sheet = useScreenValue((s) => s.dateSheet);
+  const viewed = useScreenValue((s) => s.date);
+  return sheet ? (
+    <DateSheet kind={sheet.kind} viewed={viewed} onClose={actions.closeDateSheet} onPick={actions.pickDate} />
+  ) : null;
+}
+
+/** The amount sheet subscribes to the selection itself, so what is typed in it redraws only the sheet. */
+function AmountEntrySheet({ actions }: Screen) {
+  const selection = useScreenValue((s) => s.selection);
+  const busy = useScreenValue((s) => s.busy);
+  const message = useMessage();
+  return selection ? (
+    <AmountSheet
+      selection={selection}
+      busy={busy}
+      message={message}
+      onChange={actions.changeSelection}
+      onSave={() => void actions.save()}
+      onClose={actions.closeSelection}
+    />
+  ) : null;
+}
+
+function DayLoader({ actions }: Screen) {
+  useDayLoading(actions);
+  return null;
 }
 
 /** The nutrition day over the web view: log, find food, copy meals, water and fasting. */
 export function Nutricion({ addRequest = 0, onChanged, onClose, onOpenWeb }: NutricionProps) {
-  const { state, actions } = useNutritionScreen({ addRequest, onChanged });
+  const { store, actions } = useNutritionScreen({ addRequest, onChanged });
   const insets = useSafeArea();
   useStatusBarStyle('light');
-  const message = state.message ? t(state.message.key, state.message.params) : null;
-  const { menuTarget, editTarget, dateSheet, selection } = state;
+  // The host may hand a new function on each of its redraws; the day keeps one that calls the latest.
+  const openWeb = useRef(onOpenWeb);
+  openWeb.current = onOpenWeb;
+  const [stableOpenWeb] = useState(() => (path?: string) => openWeb.current(path));
   return (
-    <View style={[ui.overlay, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="nutricion">
-      <View style={ui.header}>
-        <Text role="heading" aria-level={1} style={ui.title}>
-          {t('nutricion')}
-        </Text>
-        <Pressable role="button" onPress={onClose}>
-          <Text style={ui.link}>{t('cerrar')}</Text>
-        </Pressable>
-      </View>
-      <View style={styles.chips}>
-        {MEALS.map((meal) => {
-          const active = meal.key === state.meal;
-          return (
-            <Pressable
-              key={meal.key}
-              role="button"
-              aria-pressed={active}
-              aria-selected={active}
-              onPress={() => actions.patch({ meal: meal.key })}
-              style={[ui.chip, styles.chip, active && ui.chipOn]}
-            >
-              <Text
-                numberOfLines={1}
-                adjustsFontSizeToFit
-                style={[styles.chipText, active ? styles.chipTextOn : null]}
-              >
-                {t(meal.label)}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      {message ? (
-        <Pressable role="button" onPress={actions.clearMessage} testID="message">
-          <Text role="status" style={ui.msg}>
-            {message}
+    <StoreContext.Provider value={store}>
+      <DayLoader actions={actions} />
+      <View style={[ui.overlay, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="nutricion">
+        <View style={ui.header}>
+          <Text role="heading" aria-level={1} style={ui.title}>
+            {t('nutricion')}
           </Text>
-        </Pressable>
-      ) : null}
-      <View style={styles.view}>
-        <CurrentView state={state} actions={actions} onOpenWeb={onOpenWeb} />
+          <Pressable role="button" onPress={onClose} style={linkTouch}>
+            <Text style={ui.link}>{t('cerrar')}</Text>
+          </Pressable>
+        </View>
+        <MealChips actions={actions} />
+        <MessageLine actions={actions} />
+        <Views actions={actions} store={store} onOpenWeb={stableOpenWeb} />
+        <MenuSheet actions={actions} />
+        <EditEntrySheet actions={actions} />
+        <DayPickSheet actions={actions} />
+        <AmountEntrySheet actions={actions} />
       </View>
-      {menuTarget ? (
-        <ActionSheet
-          entry={menuTarget}
-          onPick={(action) => void actions.onAction(menuTarget, action)}
-          onClose={() => actions.patch({ menuTarget: null })}
-        />
-      ) : null}
-      {editTarget ? (
-        <EditSheet
-          key={editTarget.entry.id}
-          entry={editTarget.entry}
-          plateName={editTarget.plateName}
-          busy={state.busy}
-          message={message}
-          onSave={(fields) => void actions.saveEdit(fields)}
-          onClose={() => actions.patch({ editTarget: null })}
-        />
-      ) : null}
-      {dateSheet ? (
-        <DateSheet
-          kind={dateSheet.kind}
-          viewed={state.date}
-          onClose={() => actions.patch({ dateSheet: null })}
-          onPick={(date) => {
-            actions.patch({ dateSheet: null });
-            if (dateSheet.kind === 'view') actions.setDate(date);
-            else
-              void actions.copy({
-                from: state.date,
-                meal: dateSheet.meal,
-                to: date,
-                to_meal: dateSheet.meal,
-              });
-          }}
-        />
-      ) : null}
-      {selection ? (
-        <AmountSheet
-          selection={selection}
-          busy={state.busy}
-          message={message}
-          onChange={(next) => actions.patch({ selection: next })}
-          onSave={() => void actions.save()}
-          onClose={() => actions.patch({ selection: null })}
-        />
-      ) : null}
-    </View>
+    </StoreContext.Provider>
   );
 }
 
+const CHIP = { height: 31 };
+
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', gap: 6, paddingHorizontal: 16, paddingBottom: 8 },
-  chip: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
+  // Clear of the close link's touch area, which fills the header's lower inset.
+  chips: { flexDirection: 'row', gap: 6, paddingHorizontal: 16, paddingTop: 9, paddingBottom: 8 },
+  chipPlace: { flex: 1 },
+  chip: { alignItems: 'center', paddingHorizontal: 6 },
   chipText: { color: C.dim, fontSize: 13, fontWeight: '500' },
-  chipTextOn: { color: C.text, fontWeight: '700' },
+  // Dark on the accent, as on the kit's chips.
+  chipTextOn: { color: C.bg, fontWeight: '700' },
+  message: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   view: { flex: 1 },
+  hidden: { display: 'none' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { FoodItem, MealSuggestion, MealSuggestions, NutritionEntry } from '../../../contract/records';
 import { fmtNum, joinLine, t } from '../../i18n';
-import { C, Icon, ui } from '../../ui';
+import { C, Icon, MIN_TOUCH, touchBox, ui } from '../../ui';
 import { lineStart } from './bidi';
 
 export interface SearchViewProps {
@@ -45,7 +45,7 @@ function SuggestionGroup({
         <Pressable
           key={s.key}
           role="button"
-          aria-label={t('agregarIgual', { name: s.name })}
+          // Named by what it shows (name, portion, calories), as the list's hint says a tap repeats it.
           disabled={busy}
           aria-disabled={busy}
           onPress={() => onRepeat(s)}
@@ -132,6 +132,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     paddingVertical: 10,
+    minHeight: MIN_TOUCH,
     borderBottomWidth: 1,
     borderBottomColor: C.line,
   },
@@ -141,5 +142,5 @@ const styles = StyleSheet.create({
   name: { color: C.text, fontSize: 15, maxWidth: '100%' },
   kcal: { color: C.dim, fontSize: 13 },
   off: { opacity: 0.5 },
-  cancel: { alignSelf: 'center', paddingVertical: 8 },
+  cancel: { ...touchBox, alignSelf: 'center' },
 });

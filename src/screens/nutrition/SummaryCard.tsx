@@ -24,7 +24,12 @@ function Micro({ cell }: { cell: MicroCell }) {
       <Text style={styles.microValue}>{value}</Text>
       {cell.pct !== null ? (
         <>
-          <AnimatedBar pct={Math.min(100, cell.pct)} color={microColor(cell)} height={4} />
+          <AnimatedBar
+            label={t(MICRO_LABELS[cell.key])}
+            pct={Math.min(100, cell.pct)}
+            color={microColor(cell)}
+            height={4}
+          />
           <Text style={styles.microPct}>
             {t(cell.key === 'fiber' ? 'deLaMeta' : 'delMaximo', { n: fmtNum(cell.pct) })}
           </Text>
@@ -55,7 +60,7 @@ export function SummaryCard({ day, coach }: { day: NutritionDay; coach: CoachSta
           </Text>
         </View>
       </View>
-      <AnimatedBar pct={left.pct} color={left.over ? C.red : C.brand} height={10} />
+      <AnimatedBar label={t('a11yCalorias')} pct={left.pct} color={left.over ? C.red : C.brand} height={10} />
       <View style={styles.tiles}>
         <MacroTile
           label={t('proteinas')}

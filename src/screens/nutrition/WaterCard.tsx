@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { addWater, deleteWater } from '../../api/endpoints';
 import type { WaterDay } from '../../../contract/records';
 import { fmtNum, joinLine, t } from '../../i18n';
-import { C, Card, Chip, Icon, ProgressBar, ui } from '../../ui';
+import { C, Card, Chip, chipRow, Icon, MIN_TOUCH, ProgressBar, size, Touch, ui } from '../../ui';
 import { WATER_BLUE } from './colors';
 import { leadingWhole } from './numbers';
 
@@ -26,7 +26,6 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
   const [custom, setCustom] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState(false);
-  const [refused, setRefused] = useState(false);
   const logs = Array.isArray(water.logs) ? water.logs : [];
 
   const add = async (ml: number) => {
@@ -47,9 +46,8 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
   };
 
   const addCustom = () => {
+    // Text that does not begin with digits is passed over, like an amount out of range.
     const ml = leadingWhole(custom ?? '');
-    // Text that starts with no number at all is refused with a word, not dropped silently.
-    setRefused(ml === null);
     if (ml !== null) void add(ml);
   };
 
@@ -68,28 +66,26 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
           {joinLine([`${fmtNum(water.total)} / ${fmtNum(water.goal)} ${t('uMl')}`, `${fmtNum(water.pct)} %`])}
         </Text>
       </View>
-      <ProgressBar value={(Number(water.pct) || 0) / 100} color={WATER_BLUE} />
+      <ProgressBar label={t('agua')} value={(Number(water.pct) || 0) / 100} color={WATER_BLUE} />
       <View style={styles.chips}>
         {QUICK_ML.map((ml) => (
-          <Pressable
+          <Touch
             key={ml}
             role="button"
             aria-label={t('sumarMl', { n: ml })}
             disabled={busy}
             aria-disabled={busy}
             onPress={() => void add(ml)}
-            style={[ui.chip, styles.quick, busy ? styles.off : null]}
+            drawn={CHIP}
+            look={[ui.chip, styles.quick, busy ? styles.off : null]}
           >
             <Text style={styles.quickText}>{`+${fmtNum(ml)} ${t('uMl')}`}</Text>
-          </Pressable>
+          </Touch>
         ))}
         <Chip
           label={t('otraCantidad')}
           active={custom !== null}
-          onPress={() => {
-            setRefused(false);
-            setCustom(custom === null ? '' : null);
-          }}
+          onPress={() => setCustom(custom === null ? '' : null)}
         />
         {busy ? <ActivityIndicator size="small" color={WATER_BLUE} /> : null}
       </View>
@@ -103,16 +99,19 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
             keyboardType="number-pad"
             inputMode="numeric"
             value={custom}
-            onChangeText={(text) => {
-              setRefused(false);
-              setCustom(text);
-            }}
+            onChangeText={setCustom}
             onSubmitEditing={addCustom}
             style={[ui.input, styles.input]}
           />
-          <Pressable role="button" onPress={addCustom} disabled={busy} style={[ui.btn, ui.btnPrimary]}>
+          <Touch
+            role="button"
+            onPress={addCustom}
+            disabled={busy}
+            drawn={BUTTON}
+            look={[ui.btn, ui.btnPrimary]}
+          >
             <Text style={ui.btnText}>{t('agregar')}</Text>
-          </Pressable>
+          </Touch>
         </View>
       ) : null}
       {logs.length > 0 ? (
@@ -121,9 +120,14 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
             <View key={log.id} style={styles.pill}>
               <Text style={styles.pillText}>{`${fmtNum(log.ml)} ${t('uMl')}`}</Text>
               {log.source === 'manual' ? (
-                <Pressable role="button" aria-label={t('borrar')} onPress={() => void remove(log.id)}>
+                <Touch
+                  role="button"
+                  aria-label={t('borrar')}
+                  onPress={() => void remove(log.id)}
+                  drawn={MARK}
+                >
                   <Icon name="xmark" size={11} />
-                </Pressable>
+                </Touch>
               ) : (
                 <Icon name="heart" size={10} color={C.red} />
               )}
@@ -131,24 +135,28 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
           ))}
         </View>
       ) : null}
-      {refused ? <Text style={styles.error}>{t('numeroInvalido')}</Text> : null}
       {error ? <Text style={styles.error}>{t('errGuardar')}</Text> : null}
     </Card>
   );
 }
+
+const CHIP = { height: 31 };
+const BUTTON = { height: size.button };
+const MARK = { width: 11, height: 11 };
 
 const styles = StyleSheet.create({
   card: { gap: 10 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { color: C.text, fontSize: 15, fontWeight: '700', flex: 1 },
   total: { color: C.dim, fontSize: 13 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  chips: { ...chipRow, alignItems: 'center' },
   quick: { borderColor: WATER_BLUE },
   quickText: { color: WATER_BLUE, fontSize: 13, fontWeight: '600' },
   off: { opacity: 0.5 },
   custom: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   input: { flex: 1 },
-  logs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  // Lines of pills far enough apart for the delete marks' touch areas (48 around an 11-point mark).
+  logs: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, rowGap: MIN_TOUCH - 20, marginTop: 14 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,7 +6,7 @@ import { setLocale } from '../../i18n';
 import { iconOutline, loadIconOutlines } from '../../icons';
 import { installMemoryDevice } from '../../platform/memory';
 import { C } from '../../ui';
-import { ActionSheet, EntryRow, FastingCard, MACRO_COLORS, MacroTile } from './index';
+import { ActionSheet, EditSheet, EntryRow, FastingCard, MACRO_COLORS, MacroTile } from './index';
 
 beforeAll(async () => {
   await loadIconOutlines();
@@ -201,5 +201,15 @@ describe('FastingCard', () => {
     render(<FastingCard state={fast(extra)} onChange={vi.fn()} onOpenDetail={vi.fn()} />);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
+  });
+});
+
+describe('EditSheet', () => {
+  it('has its recalculation switch as one named row that flips on a tap anywhere on it', async () => {
+    render(<EditSheet entry={entry()} busy={false} onSave={() => {}} onClose={() => {}} />);
+    const row = screen.getByRole('switch', { name: 'Recalculate when grams change' });
+    expect(row.getAttribute('aria-checked')).toBe('true');
+    await userEvent.setup().click(within(row).getByTestId('switch-track'));
+    expect(row.getAttribute('aria-checked')).toBe('false');
   });
 });

@@ -14,8 +14,10 @@ import { preview, selectFood } from './amount';
 import { addDays, mealForHour, sheetDates } from './dates';
 import { formFields, openForm, typeField, typeGrams, unreadableFields } from './editForm';
 import { fastProgress } from './FastingCard';
+import { keepUnchanged } from './keepUnchanged';
 import { mealKcal } from './meals';
 import { fieldText, leadingWhole } from './numbers';
+import { shareRows } from './rowBudget';
 import { isSplittable } from './splittable';
 import { microCell, remaining } from './summary';
 
@@ -298,5 +300,43 @@ describe('the suggestion', () => {
     expect(lines[1]).toContain('from 80.0 to 79.5 kg in 28 days');
     expect(lines[3]).toContain(adjust);
     expect(lines[0]).toBe('You ate 2,100 kcal on average over 20 logged days.');
+  });
+});
+
+describe('a reloaded day keeps what did not change', () => {
+  it('keeps unchanged entries and lists by identity, matching entries by id when one is added above', () => {
+    const egg = entry({ id: 1, name: 'Egg' });
+    const toast = entry({ id: 2, name: 'Toast', components: [entry({ id: 3, name: 'Bread' })] });
+    const before = {
+      meals: { breakfast: [egg, toast], lunch: [] as NutritionEntry[] },
+      totals: { kcal: 300 },
+    };
+    const after = keepUnchanged(before, structuredClone(before));
+    expect(after).toBe(before);
+
+    const added = structuredClone(before);
+    added.meals.breakfast.unshift(entry({ id: 9, name: 'Juice' }));
+    added.totals.kcal = 400;
+    const merged = keepUnchanged(before, added);
+    expect(merged).toEqual(added);
+    expect(merged.meals.breakfast[1]).toBe(egg);
+    expect(merged.meals.breakfast[2]).toBe(toast);
+    expect(merged.meals.lunch).toBe(before.meals.lunch);
+
+    const edited = structuredClone(before);
+    (edited.meals.breakfast[1] as NutritionEntry).kcal = 1;
+    const changed = keepUnchanged(before, edited);
+    expect(changed.meals.breakfast[0]).toBe(egg);
+    expect(changed.meals.breakfast[1]).not.toBe(toast);
+    expect(changed.meals.breakfast[1]?.components?.[0]).toBe(toast.components?.[0]);
+  });
+
+  it.each([
+    [[3, 5, 2], 24, [3, 5, 2]],
+    [[10, 10, 10], 24, [10, 10, 4]],
+    [[0, 30, 5], 24, [0, 24, 0]],
+    [[4, 4], Infinity, [4, 4]],
+  ])('shares the rows drawn so far among the meals in order: %j of %s', (lengths, rows, shown) => {
+    expect(shareRows(lengths, rows)).toEqual(shown);
   });
 });

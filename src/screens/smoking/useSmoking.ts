@@ -14,7 +14,10 @@ import type {
   SmokingReply,
   SmokingState,
 } from '../../../contract/records';
+import { withFailure, type Failure, type Tell } from '../../api/failure';
 import { writeText } from '../../ai/assistant';
+import { failureText, refusedField } from '../failureText';
+import { useNewDay } from '../useToday';
 import { requestNotifications, setSmokeReminder } from '../../notifications';
 import { normaliseTyped } from '../typedNumber';
 import { intervalFromText } from './clock';
@@ -32,6 +35,17 @@ export interface PlanForm {
 }
 
 const START_FORM: PlanForm = { method: 'interval', interval: '', increment: 10, perDay: true };
+
+/** The interval the service keeps, in minutes (up to a day); a typed one outside is refused at the field. */
+export const INTERVAL_LIMITS = { min: 1, max: 1440 } as const;
+
+/** The plan form's own error: its text and whether it points at the interval field. */
+export interface PlanError {
+  key: string;
+  interval: boolean;
+}
+
+const FIELD_TEXTS = { interval_minutes: 'numeroInvalido', interval_increment: 'numeroInvalido' };
 
 /** A message key, or an encouragement that failed. */
 export type Encouragement = { text: string } | { failed: true } | null;
@@ -70,6 +84,7 @@ export function useSmoking(aiReady: boolean) {
   const [triggerFor, setTriggerFor] = useState<SmokeLog | null>(null);
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<PlanForm>(START_FORM);
+  const [planError, setPlanError] = useState<PlanError | null>(null);
   const [encouragement, setEncouragement] = useState<Encouragement>(null);
   const [writing, setWriting] = useState(false);
   const busyRef = useRef(false);
@@ -105,6 +120,9 @@ export function useSmoking(aiReady: boolean) {
     void requestNotifications().catch(() => false);
   }, [load]);
 
+  // Today's counters are the service's: at midnight they are read again for the new day.
+  useNewDay(() => void load());
+
   const encourage = useCallback(
     async (state: SmokingState | null) => {
       if (!aiReady || !state || writingRef.current) return;
@@ -134,24 +152,48 @@ export function useSmoking(aiReady: boolean) {
   );
 
   /**
-   * One write at a time, as the buttons are disabled while busy: the reply, or
-   * null once the failure is said (or the screen has closed meanwhile).
+   * Runs a write and gives its reply, or the failure: a record gone elsewhere
+   * (a log deleted on the web) reloads the state instead of being reported.
    */
-  const busyWrite = useCallback(async (write: () => Promise<unknown>): Promise<SmokingReply | null> => {
-    if (busyRef.current) return null;
-    busyRef.current = true;
-    setBusy(true);
-    const next = await asReply(write());
-    busyRef.current = false;
-    if (!live.current) return null;
-    setBusy(false);
-    if (!next) setMessage('errGuardar');
-    return next;
-  }, []);
+  const write = useCallback(
+    async (
+      run: (tell: Tell) => Promise<unknown>,
+    ): Promise<{ next: SmokingReply | null; failure: Failure | null }> => {
+      const { result, failure } = await withFailure(
+        (tell) => asReply(run(tell)),
+        (next) => next === null,
+      );
+      if (failure?.kind === 'missing' && live.current) void load();
+      return { next: result, failure };
+    },
+    [load],
+  );
+
+  /**
+   * One write at a time, as the buttons are disabled while busy: the reply, or
+   * null once the failure is handled (or the screen has closed meanwhile).
+   */
+  const busyWrite = useCallback(
+    async (
+      run: (tell: Tell) => Promise<unknown>,
+      failed: (failure: Failure) => void = (failure) => setMessage(failureText(failure)),
+    ): Promise<SmokingReply | null> => {
+      if (busyRef.current) return null;
+      busyRef.current = true;
+      setBusy(true);
+      const { next, failure } = await write(run);
+      busyRef.current = false;
+      if (!live.current) return null;
+      setBusy(false);
+      if (failure) failed(failure);
+      return next;
+    },
+    [write],
+  );
 
   const log = useCallback(
     async (kind: SmokeKind) => {
-      const next = await busyWrite(() => logSmoke<SmokingReply>(kind));
+      const next = await busyWrite((tell) => logSmoke<SmokingReply>(kind, null, tell));
       if (!next) return;
       apply(next);
       if (kind === 'craving') {
@@ -172,28 +214,41 @@ export function useSmoking(aiReady: boolean) {
       const entry = triggerFor;
       setTriggerFor(null);
       if (!entry) return;
-      const next = await asReply(updateSmoke<SmokingReply>(entry.id, { trigger }));
+      const { next } = await write((tell) => updateSmoke<SmokingReply>(entry.id, { trigger }, tell));
       if (next) apply(next);
     },
-    [apply, triggerFor],
+    [apply, triggerFor, write],
   );
 
   const remove = useCallback(
     async (entry: SmokeLog) => {
-      const next = await asReply(deleteSmoke<SmokingReply>(entry.id));
+      const { next } = await write((tell) => deleteSmoke<SmokingReply>(entry.id, tell));
       if (next) apply(next);
     },
-    [apply],
+    [apply, write],
   );
 
   const savePlan = useCallback(async () => {
-    const next = await busyWrite(() =>
-      saveSmokePlan<SmokingReply>({
-        method: form.method,
-        interval_minutes: intervalFromText(form.interval, normaliseTyped),
-        interval_increment: form.increment,
-        increment_per: form.perDay ? 'day' : 'cigarette',
-      }),
+    const interval = intervalFromText(form.interval, normaliseTyped);
+    const outside = interval !== null && (interval < INTERVAL_LIMITS.min || interval > INTERVAL_LIMITS.max);
+    if (form.method === 'interval' && outside) {
+      setPlanError({ key: 'numeroInvalido', interval: true });
+      return;
+    }
+    setPlanError(null);
+    const plan = {
+      method: form.method,
+      interval_minutes: interval,
+      interval_increment: form.increment,
+      increment_per: form.perDay ? ('day' as const) : ('cigarette' as const),
+    };
+    const next = await busyWrite(
+      (tell) => saveSmokePlan<SmokingReply>(plan, tell),
+      (failure) =>
+        setPlanError({
+          key: failureText(failure, FIELD_TEXTS) ?? 'errGuardar',
+          interval: refusedField(failure, ['interval_minutes']) !== null,
+        }),
     );
     if (!next) return;
     apply(next);
@@ -213,7 +268,11 @@ export function useSmoking(aiReady: boolean) {
     formOpen,
     toggleForm: () => setFormOpen((open) => !open),
     form,
-    editForm: (change: Partial<PlanForm>) => setForm((f) => ({ ...f, ...change })),
+    editForm: (change: Partial<PlanForm>) => {
+      if (change.interval !== undefined) setPlanError(null);
+      setForm((f) => ({ ...f, ...change }));
+    },
+    planError,
     encouragement,
     writing,
     clearEncouragement: () => setEncouragement(null),

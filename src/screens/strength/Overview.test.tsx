@@ -3,12 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { StrengthSession, StrengthState } from '../../../contract/records';
 import { setLocale } from '../../i18n';
-import { installMemoryDevice, type MemoryDevice } from '../../platform/memory';
+import { installMemoryDevice } from '../../platform/memory';
 import { Overview, sessionDetail, sessionLine } from './Overview';
 
-let device: MemoryDevice;
 beforeEach(() => {
-  device = installMemoryDevice({ locale: 'en' });
+  installMemoryDevice({ locale: 'en' });
   setLocale('en');
 });
 
@@ -126,9 +125,8 @@ describe('the overview', () => {
     const first = render(<Overview state={shown} onOpenWeb={() => undefined} />);
     expect(align('Squat  5×100')).toBe('left');
     first.unmount();
-    device.direction.rtl = true;
+    setLocale('ar');
     render(<Overview state={shown} onOpenWeb={() => undefined} />);
-    expect(align('07/03 · 52 min')).toBe('right');
     expect(align('Squat  5×100')).toBe('right');
   });
 });

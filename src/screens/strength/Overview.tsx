@@ -73,7 +73,10 @@ function VolumeCard({ state }: { state: StrengthState }) {
               ])}
             </Text>
           </View>
-          <ProgressBar value={Math.round((num(g.volume) / top) * 100) / 100} />
+          <ProgressBar
+            label={t('a11yVolumen', { name: g.label })}
+            value={Math.round((num(g.volume) / top) * 100) / 100}
+          />
         </View>
       ))}
     </Card>

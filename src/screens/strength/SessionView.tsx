@@ -9,6 +9,7 @@ import {
   readCount,
   readReps,
   restSecondsLeft,
+  setProblem,
   type LiveExercise,
 } from './session';
 import type { StrengthScreen } from './useStrengthScreen';
@@ -23,6 +24,7 @@ const styles = StyleSheet.create({
     width: 58,
     textAlign: 'center',
   },
+  invalid: { borderColor: C.red },
   unit: { color: C.dim, fontSize: 13 },
   // The estimate sits under "kg": beside it, it would not fit a phone's width.
   unitBox: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
@@ -37,6 +39,8 @@ const styles = StyleSheet.create({
 function SetRow({ screen, ex, index }: { screen: StrengthScreen; ex: LiveExercise; index: number }) {
   const set = ex.sets[index]!;
   const rm = epley(readCount(set.kg), readReps(set.reps));
+  // A value the service would refuse is marked as it is typed, so the bad set is plain to see.
+  const problem = setProblem(set);
   return (
     <View style={styles.setRow}>
       <Text style={styles.setNo}>{fmtNum(index + 1)}</Text>
@@ -48,7 +52,8 @@ function SetRow({ screen, ex, index }: { screen: StrengthScreen; ex: LiveExercis
         placeholder="0"
         placeholderTextColor={C.dim}
         aria-label={t('repsCorto')}
-        style={styles.input}
+        aria-invalid={problem === 'reps' || undefined}
+        style={[styles.input, problem === 'reps' ? styles.invalid : null]}
       />
       <Text style={styles.unit}>{`${t('repsCorto')} ×`}</Text>
       <TextInput
@@ -59,7 +64,8 @@ function SetRow({ screen, ex, index }: { screen: StrengthScreen; ex: LiveExercis
         placeholder="0"
         placeholderTextColor={C.dim}
         aria-label="kg"
-        style={styles.input}
+        aria-invalid={problem === 'kg' || undefined}
+        style={[styles.input, problem === 'kg' ? styles.invalid : null]}
       />
       <View style={styles.unitBox}>
         <Text style={styles.unit}>{t('uKg')}</Text>

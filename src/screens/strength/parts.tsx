@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { t } from '../../i18n';
-import { C, Icon, isLayoutRTL, radius, space, ui } from '../../ui';
+import { C, Icon, isLayoutRTL, linkTouch, MIN_TOUCH, radius, space, ui } from '../../ui';
 
 export const look = StyleSheet.create({
   header: { ...StyleSheet.flatten(ui.header), gap: space.sm },
@@ -62,7 +62,7 @@ export function Link({
   warn?: boolean;
 }) {
   return (
-    <Pressable role="link" onPress={onPress} hitSlop={8}>
+    <Pressable role="link" onPress={onPress} style={linkTouch}>
       <Text style={warn ? look.warn : ui.link}>{label}</Text>
     </Pressable>
   );
@@ -72,7 +72,7 @@ export function Link({
 export function MessageLine({ text, onDismiss }: { text: string | null; onDismiss: () => void }) {
   if (!text) return null;
   return (
-    <Pressable role="alert" onPress={onDismiss}>
+    <Pressable role="alert" onPress={onDismiss} style={{ minHeight: MIN_TOUCH, justifyContent: 'center' }}>
       <Text style={ui.msg}>{text}</Text>
     </Pressable>
   );

@@ -3,7 +3,7 @@
  * changes the screen makes to it, and the numbers shown and sent from it.
  */
 import type { StrengthExercise } from '../../../contract/records';
-import type { StrengthSet } from '../../api/endpoints';
+import type { StrengthSet, StrengthWorkout } from '../../api/endpoints';
 import { readDecimal } from '../typedNumber';
 
 export interface LiveSet {
@@ -27,6 +27,8 @@ export interface LiveSession {
   /** ISO moment. */
   started: string;
   exercises: LiveExercise[];
+  /** The workout sent to be saved, kept until the service is known to hold it. */
+  saving?: StrengthWorkout;
 }
 
 export const LIVE_FLAG = 'strength_live';
@@ -84,6 +86,26 @@ export function collectSets(session: LiveSession): StrengthSet[] {
   }
   return sets;
 }
+
+/** What the service keeps of a set: up to 1000 reps, and 0 to 1000 kg. */
+export const SET_LIMITS = { reps: 1000, kg: 1000 } as const;
+
+/**
+ * The field of a set that the service would refuse, or null. A set that is
+ * not sent (no whole repetition) has none: it is left out, not refused.
+ */
+export function setProblem(set: LiveSet): 'reps' | 'kg' | null {
+  const reps = readReps(set.reps);
+  if (reps < 1) return null;
+  if (reps > SET_LIMITS.reps) return 'reps';
+  const kg = readCount(set.kg);
+  if (kg < 0 || kg > SET_LIMITS.kg) return 'kg';
+  return null;
+}
+
+/** Whether some set would make the service refuse the whole session. */
+export const hasBadSet = (session: LiveSession): boolean =>
+  session.exercises.some((ex) => ex.sets.some((set) => setProblem(set) !== null));
 
 // ---------------------------------------------------------------- changes
 
@@ -254,8 +276,22 @@ export function readStoredSession(text: string | null, now: number): StoredSessi
   let top = Math.max(0, ...used);
   for (const ex of exercises) if (ex.uid === 0) ex.uid = ++top;
 
-  const session = { started, exercises };
+  const session: LiveSession = { started, exercises };
+  const saving = workoutOf(raw.saving);
+  if (saving) session.saving = saving;
   return mended ? { kind: 'repaired', session } : { kind: 'ok', session };
+}
+
+/** The workout of a save mark, when it reads as one. */
+function workoutOf(value: unknown): StrengthWorkout | null {
+  if (!isRecord(value) || typeof value.date !== 'string' || typeof value.started_at !== 'string') return null;
+  if (typeof value.duration_min !== 'number' || !Array.isArray(value.sets)) return null;
+  const sets = value.sets.filter(
+    (s): s is StrengthSet =>
+      isRecord(s) && typeof s.exercise === 'string' && typeof s.reps === 'number' && typeof s.kg === 'number',
+  );
+  if (sets.length !== value.sets.length) return null;
+  return { date: value.date, started_at: value.started_at, duration_min: value.duration_min, sets };
 }
 
 /** The stored rest end when it is still ahead, else none. */

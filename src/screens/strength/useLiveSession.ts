@@ -20,6 +20,12 @@ export function useLiveSession() {
     void setFlag(LIVE_FLAG, next ? JSON.stringify(next) : '');
   }, []);
 
+  /** Shows a session as it is already stored, without writing it again. */
+  const show = useCallback((stored: LiveSession) => {
+    sessionRef.current = stored;
+    setSession(stored);
+  }, []);
+
   const change = useCallback(
     (edit: (s: LiveSession) => LiveSession) => {
       const current = sessionRef.current;
@@ -53,5 +59,5 @@ export function useLiveSession() {
     })();
   }, [commit]);
 
-  return { session, sessionRead, notice, setNotice, sessionRef, commit, change };
+  return { session, sessionRead, notice, setNotice, sessionRef, commit, change, show };
 }

@@ -3,24 +3,24 @@
  * rest between sets, and saving or dropping the session.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { StrengthSaveReply } from '../../../contract/records';
-import { saveStrength } from '../../api/endpoints';
 import { fmtNum, t } from '../../i18n';
 import { requestNotifications } from '../../notifications';
-import { localDate } from '../../steps/dates';
 import { syncAll } from '../../sync';
+import { failureText } from '../failureText';
 import { quietly } from './device';
 import {
   addExercise,
   collectSets,
   copyLastSet,
-  durationMin,
   editSet,
+  hasBadSet,
   newSession,
   removeExercise,
   removeSet,
+  type LiveSession,
   type LiveSet,
 } from './session';
+import { finishSession, saveUnderWay, type SaveOutcome } from './sessionSave';
 import { useLiveSession } from './useLiveSession';
 import { useRest } from './useRest';
 import { useStrengthState } from './useStrengthState';
@@ -28,15 +28,75 @@ import { useStrengthState } from './useStrengthState';
 export type { StoredNotice } from './useLiveSession';
 export type PickerState = 'closed' | 'waiting' | 'open';
 
+const SET_TEXTS = { reps: 'numeroInvalido', kg: 'numeroInvalido', duration_min: 'numeroInvalido' };
+
 export function useStrengthScreen() {
   const { state, stateSettled, restSeconds, loadState } = useStrengthState();
-  const { session, sessionRead, notice, setNotice, sessionRef, commit, change } = useLiveSession();
+  const {
+    session,
+    sessionRead,
+    notice,
+    setNotice,
+    sessionRef,
+    commit,
+    change: edit,
+    show,
+  } = useLiveSession();
   const { restEnd, now, setRest, addRestTime } = useRest(session !== null, () => sessionRef.current !== null);
   const [message, setMessage] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [picker, setPicker] = useState<PickerState>('closed');
   const [confirming, setConfirming] = useState(false);
   const savingRef = useRef(false);
+
+  // While a save runs the session cannot change, so no set is shown and then dropped.
+  const change = useCallback(
+    (editing: (s: LiveSession) => LiveSession) => {
+      if (!savingRef.current) edit(editing);
+    },
+    [edit],
+  );
+
+  /** Waits for a save and tells how it went. */
+  const followSave = useCallback(
+    async (run: Promise<SaveOutcome>) => {
+      savingRef.current = true;
+      setSaving(true);
+      const outcome = await run;
+      savingRef.current = false;
+      setSaving(false);
+      if (outcome.kind === 'failed') {
+        // Kept with its mark, so the next try asks the service before sending again.
+        if (sessionRef.current) show(outcome.session);
+        // A refused session names what to mend; only a lost answer blames the connection.
+        setMessage(
+          t(outcome.failure ? (failureText(outcome.failure, SET_TEXTS) ?? 'errGuardar') : 'errGuardar'),
+        );
+        return;
+      }
+      const reply = outcome.reply;
+      commit(null);
+      setRest(null);
+      const kcal = Number(reply.workout?.kcal);
+      const lines = [t('sesionGuardada', { n: fmtNum(Number.isFinite(kcal) ? kcal : 0) })];
+      for (const record of Array.isArray(reply.records) ? reply.records : []) {
+        lines.push(t('nuevoRecord', { name: record.label, v: fmtNum(Number(record.value)) }));
+      }
+      setMessage(lines.join('\n'));
+      quietly(syncAll);
+      void loadState();
+    },
+    [commit, loadState, sessionRef, setRest, show],
+  );
+
+  // Closed while "Finish" was saving: the reopened screen waits for that save rather than offering another.
+  const joined = useRef(false);
+  useEffect(() => {
+    if (!sessionRead || joined.current) return;
+    joined.current = true;
+    const underWay = sessionRef.current ? saveUnderWay(sessionRef.current) : null;
+    if (underWay) void followSave(underWay);
+  }, [followSave, sessionRead, sessionRef]);
 
   // "Add exercise" pressed before the catalog came opens the picker when it comes.
   useEffect(() => {
@@ -53,7 +113,7 @@ export function useStrengthScreen() {
   const tick = useCallback(
     (uid: number, index: number) => {
       const set = sessionRef.current?.exercises.find((ex) => ex.uid === uid)?.sets[index];
-      if (!set) return;
+      if (!set || savingRef.current) return;
       change((s) => editSet(s, uid, index, { done: !set.done }));
       if (!set.done) setRest(Date.now() + restSeconds * 1000);
     },
@@ -63,36 +123,17 @@ export function useStrengthScreen() {
   const finish = useCallback(async () => {
     const current = sessionRef.current;
     if (!current || savingRef.current) return;
-    const sets = collectSets(current);
-    if (sets.length === 0) {
+    if (collectSets(current).length === 0 && !current.saving) {
       setMessage(t('sinRecords'));
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    const reply = await saveStrength<StrengthSaveReply>({
-      date: localDate(new Date(current.started)),
-      started_at: current.started,
-      duration_min: durationMin(current.started, Date.now()),
-      sets,
-    });
-    savingRef.current = false;
-    setSaving(false);
-    if (!reply) {
-      setMessage(t('errGuardar'));
+    // The set the service would refuse is marked in the session; nothing is sent until it is mended.
+    if (hasBadSet(current)) {
+      setMessage(t('numeroInvalido'));
       return;
     }
-    commit(null);
-    setRest(null);
-    const kcal = Number(reply.workout?.kcal);
-    const lines = [t('sesionGuardada', { n: fmtNum(Number.isFinite(kcal) ? kcal : 0) })];
-    for (const record of Array.isArray(reply.records) ? reply.records : []) {
-      lines.push(t('nuevoRecord', { name: record.label, v: fmtNum(Number(record.value)) }));
-    }
-    setMessage(lines.join('\n'));
-    quietly(syncAll);
-    void loadState();
-  }, [commit, loadState, sessionRef, setRest]);
+    await followSave(finishSession(current, Date.now()));
+  }, [followSave, sessionRef]);
 
   const discard = useCallback(() => {
     setConfirming(false);

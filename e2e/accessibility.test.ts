@@ -1,0 +1,143 @@
+/**
+ * The app as a screen reader and a finger meet it, on the simulated phone
+ * with a demo account, in Spanish and in Arabic: every native screen and the
+ * home-screen widgets in both themes pass axe-core's WCAG 2.1 A and AA rules
+ * with no serious or critical finding, and every control on the native
+ * screens has a spoken name and a touch area of at least 48 × 48 dp that no
+ * neighbour's covers. Widget taps are named too.
+ */
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setLocale, t } from '../src/i18n';
+import { startSimStack, type SimStack } from '../sim/stack';
+import { launchChromium } from '../fixtures/chromium';
+import { startTestServer, type TestServer } from '../fixtures/server';
+import { audit, faultyControls, type Audit } from './audit';
+import { button, control, phoneApp, site, zoneAtHour } from './simulatorPage';
+
+let service: TestServer;
+let stack: SimStack;
+let browser: Browser;
+const ZONE = zoneAtHour(10);
+
+beforeAll(async () => {
+  service = await startTestServer();
+  stack = await startSimStack({ serviceUrl: service.url });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+  await service?.close();
+});
+
+const overlay = (name: string) => `[data-testid="overlay-${name}"]`;
+
+/** What must be empty for a screen to pass. */
+function faults(result: Audit, measureTargets = true) {
+  counts.push(result.controls.length);
+  return {
+    // A screen that drew no control at all was not really looked at.
+    findings: result.controls.length === 0 ? ['no control found'] : result.findings,
+    controls: measureTargets
+      ? faultyControls(result.controls)
+      : faultyControls(result.controls).filter((f) => f.endsWith('has no name')),
+    overlaps: measureTargets ? result.overlaps : [],
+  };
+}
+
+const CLEAN = { findings: [], controls: [], overlaps: [] };
+const counts: number[] = [];
+
+async function openAddress(page: Page, address: string): Promise<void> {
+  await control(page, 'Address').fill(address);
+  await button(page, 'Open in the app').click();
+}
+
+/** Waits until the screen has drawn what it loaded: no spinner left inside it. */
+async function settled(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).waitFor();
+  await expect
+    .poll(() => page.locator(`${selector} [role="progressbar"]:not([aria-valuenow])`).count(), {
+      timeout: 15_000,
+    })
+    .toBe(0);
+}
+
+/** The native screens, each opened by its address after the settings screen of the first sign-in. */
+const heading = (key: string) => (page: Page) =>
+  phoneApp(page).getByRole('heading', { name: t(key), exact: true });
+const SCREENS: { name: string; address: string; overlay: string; ready: (page: Page) => Locator }[] = [
+  { name: 'quick add', address: 'kovela://add', overlay: 'quickAdd', ready: heading('nuevaTarea') },
+  { name: 'nutrition', address: 'kovela://nutricion', overlay: 'nutrition', ready: heading('nutricion') },
+  {
+    name: 'add food',
+    address: 'kovela://nutricion/agregar',
+    overlay: 'nutrition',
+    ready: (page) => phoneApp(page).getByLabel(t('buscarAlimento'), { exact: true }),
+  },
+  { name: 'activity', address: 'kovela://actividad', overlay: 'activity', ready: heading('actividad') },
+  { name: 'strength', address: 'kovela://fuerza', overlay: 'strength', ready: heading('fuerza') },
+  { name: 'smoking', address: 'kovela://fumar', overlay: 'smoking', ready: heading('fumarTitulo') },
+];
+
+describe.each([
+  ['es', 'es-ES'],
+  ['ar', 'ar-EG'],
+])('accessibility in %s', (lang, phoneLocale) => {
+  it('every native screen and the widgets in both themes', { timeout: 240_000 }, async () => {
+    const user = await service.createUser({ locale: lang, timezone: ZONE, name: 'Lucía' });
+    service.seedDemo(user);
+    setLocale(lang);
+    const context = await browser.newContext({ timezoneId: ZONE, viewport: { width: 1500, height: 1000 } });
+    const page = await context.newPage();
+    await page.goto(`${stack.url}/?lang=${phoneLocale}&theme=light`);
+    await site(page).locator('input[name="email"]').waitFor({ timeout: 60_000 });
+    // The host asks the page for a token at most once per five seconds of loads.
+    await page.waitForTimeout(5200);
+    await site(page).locator('input[name="email"]').fill(user.email);
+    await site(page).locator('input[name="password"]').fill(user.password);
+    await site(page).locator('button[type="submit"]').click();
+    await page.locator('[data-widget="Habits"] [data-action="CHECKIN"]').first().waitFor({ timeout: 20_000 });
+
+    const report: Record<string, ReturnType<typeof faults>> = {};
+    await phoneApp(page).getByText(t('ajustesTitulo'), { exact: true }).waitFor({ timeout: 10_000 });
+    await settled(page, overlay('settings'));
+    report.settings = faults(await audit(page, overlay('settings')));
+    await phoneApp(page).getByText(t('listo'), { exact: true }).first().click();
+    await page.locator(overlay('settings')).waitFor({ state: 'detached' });
+
+    for (const screen of SCREENS) {
+      await openAddress(page, screen.address);
+      await screen.ready(page).first().waitFor({ timeout: 15_000 });
+      await settled(page, overlay(screen.overlay));
+      report[screen.name] = faults(await audit(page, overlay(screen.overlay)));
+      while ((await page.locator('[data-testid^="overlay-"]').count()) > 0) {
+        await page.getByTestId('back-button').click();
+      }
+    }
+
+    // The launcher's configure entry opens the Weight widget's own screen.
+    await page.locator('[data-widget="Weight"] figcaption button').click();
+    await settled(page, '[data-testid="widget-config"]');
+    report['weight widget configuration'] = faults(await audit(page, '[data-testid="widget-config"]'));
+    await page.getByTestId('widget-config').getByText(t('cancelar'), { exact: true }).click();
+    await page.getByTestId('widget-config').waitFor({ state: 'detached' });
+
+    for (const theme of ['light', 'dark'] as const) {
+      await page.getByRole('region', { name: 'Home screen' }).getByLabel('Theme').selectOption(theme);
+      await expect.poll(() => page.locator(`.home-${theme}`).count()).toBe(1);
+      // A widget's tap area is the launcher's; only its name is the drawing's to give.
+      report[`widgets ${theme}`] = faults(await audit(page, '.widget-cell'), false);
+    }
+    await context.close();
+    if (process.env.A11Y_DUMP)
+      (await import('node:fs')).writeFileSync(
+        `${process.env.A11Y_DUMP}-${lang}.json`,
+        JSON.stringify({ report, counts }, null, 1),
+      ); // TEMP
+
+    expect(report).toEqual(Object.fromEntries(Object.keys(report).map((key) => [key, CLEAN])));
+  });
+});

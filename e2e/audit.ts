@@ -1,0 +1,127 @@
+/**
+ * Accessibility checks of a part of a page, for the browser tests: axe-core's
+ * WCAG 2.1 A and AA rules, and a measure of every control a finger or a
+ * screen reader reaches (its box, its spoken name, whether it covers a
+ * neighbour). The phone is drawn 1:1, so CSS pixels are dp.
+ */
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** Android's smallest touch target, in dp. */
+export const MIN_TARGET = 48;
+
+export interface Control {
+  /** Role or tag, then the spoken name, for reading a failure. */
+  what: string;
+  name: string;
+  width: number;
+  height: number;
+}
+
+export interface Audit {
+  /** Serious and critical axe findings, one line each: rule, element, why. */
+  findings: string[];
+  controls: Control[];
+  /** Pairs of controls whose touch areas cover each other. */
+  overlaps: string[];
+}
+
+async function withAxe(page: Page): Promise<void> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: AXE });
+}
+
+/** Runs axe and the control measure on the elements matching `selector` (each one audited). */
+export async function audit(page: Page, selector: string): Promise<Audit> {
+  await withAxe(page);
+  return page.evaluate(async (scope) => {
+    type AxeNode = { target: unknown[]; failureSummary?: string };
+    type AxeResult = { id: string; impact?: string | null; nodes: AxeNode[] };
+    type AxeApi = {
+      run(context: Element, options: Record<string, unknown>): Promise<{ violations: AxeResult[] }>;
+      setup(node: Element): unknown;
+      teardown(): void;
+      utils: { getNodeFromTree(node: Element): unknown };
+      commons: { text: { accessibleTextVirtual(node: unknown): string } };
+    };
+    const axe = (window as unknown as { axe: AxeApi }).axe;
+    const roots = [...document.querySelectorAll(scope)];
+    const findings: string[] = [];
+    const controls: { what: string; name: string; width: number; height: number }[] = [];
+    const overlaps: string[] = [];
+    for (const root of roots) {
+      const result = await axe.run(root, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        resultTypes: ['violations'],
+        iframes: false,
+      });
+      for (const rule of result.violations) {
+        if (rule.impact !== 'serious' && rule.impact !== 'critical') continue;
+        for (const node of rule.nodes) {
+          const why = (node.failureSummary ?? '').split('\n').slice(1, 2).join('').trim();
+          findings.push(`${rule.id}: ${node.target.join(' ')} ${why}`);
+        }
+      }
+
+      const selector = [
+        '[role="button"]',
+        '[role="switch"]',
+        '[role="checkbox"]',
+        '[role="radio"]',
+        '[role="link"]',
+        '[role="tab"]',
+        '[role="slider"]',
+        'button',
+        'a[href]',
+        'input:not([type="hidden"])',
+        'textarea',
+        'select',
+        '[tabindex="0"]',
+      ].join(',');
+      const found = [...root.querySelectorAll(selector)].filter((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) return false;
+        if (el.closest('[aria-hidden="true"]')) return false;
+        // A control inside another control is one target (a switch's input in its track).
+        const outer = el.parentElement?.closest(selector);
+        return !(outer && root.contains(outer));
+      });
+      axe.setup(root);
+      const boxes = found.map((el) => {
+        const r = el.getBoundingClientRect();
+        const name = axe.commons.text.accessibleTextVirtual(axe.utils.getNodeFromTree(el)).trim();
+        const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+        return { el, r, control: { what: `${role} "${name}"`, name, width: r.width, height: r.height } };
+      });
+      axe.teardown();
+      for (const b of boxes) controls.push(b.control);
+      for (let i = 0; i < boxes.length; i++) {
+        for (let j = i + 1; j < boxes.length; j++) {
+          const a = boxes[i]!.r;
+          const b = boxes[j]!.r;
+          const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          if (across > 0.5 && down > 0.5) {
+            overlaps.push(`${boxes[i]!.control.what} × ${boxes[j]!.control.what}`);
+          }
+        }
+      }
+    }
+    return { findings, controls, overlaps };
+  }, selector);
+}
+
+/** The controls a finger would miss (under 48 × 48) or a screen reader could not name. */
+export function faultyControls(controls: readonly Control[]): string[] {
+  const faults: string[] = [];
+  for (const c of controls) {
+    // Fractions of a pixel come from text measured by the browser.
+    if (c.width < MIN_TARGET - 0.5 || c.height < MIN_TARGET - 0.5) {
+      faults.push(`${c.what} is ${Math.round(c.width)} × ${Math.round(c.height)}`);
+    }
+    if (!c.name) faults.push(`${c.what} has no name`);
+  }
+  return faults;
+}

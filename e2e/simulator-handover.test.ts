@@ -1,0 +1,89 @@
+/**
+ * Handing the login from the site to the app, in Chromium through the
+ * simulator: a quick sign-in is taken over without the user doing anything
+ * more, and an account in another language than the phone gets its first
+ * screens in that language and direction.
+ */
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSimStack, type SimStack } from '../sim/stack';
+import { launchChromium } from '../fixtures/chromium';
+import { startTestServer, type TestServer, type TestUser } from '../fixtures/server';
+import { openSimulator, phoneApp, site, widget, zoneAtHour } from './simulatorPage';
+
+let service: TestServer;
+let stack: SimStack;
+let browser: Browser;
+
+const ZONE = zoneAtHour(10);
+const SHOTS = process.env.KOVELA_SHOTS;
+
+beforeAll(async () => {
+  service = await startTestServer();
+  stack = await startSimStack({ serviceUrl: service.url });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+  await service?.close();
+});
+
+async function demoUser(locale: string): Promise<TestUser> {
+  const user = await service.createUser({ locale, timezone: ZONE, name: 'Layla Demo' });
+  service.seedDemo(user);
+  return user;
+}
+
+/** Signs in as a quick typist (or a password manager) does, `afterMs` after the login page showed. */
+async function quickSignIn(page: Page, user: TestUser, afterMs: number): Promise<number> {
+  await page.waitForTimeout(afterMs);
+  await site(page).locator('input[name="email"]').fill(user.email);
+  await site(page).locator('input[name="password"]').fill(user.password);
+  await site(page).locator('button[type="submit"]').click();
+  return Date.now();
+}
+
+describe('the login hand-over', () => {
+  it('takes a sign-in made 1 s after the login page appeared, with no other navigation', async () => {
+    const user = await demoUser('es');
+    const page = await openSimulator(browser, stack.url, ZONE);
+    const loads: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) loads.push(new URL(frame.url()).pathname);
+    });
+    const submitted = await quickSignIn(page, user, 1000);
+    await expect
+      .poll(() => widget(page, 'Habits').innerText(), { timeout: 20_000 })
+      .toContain('Meditar 10 minutos');
+    const tokenAfterMs = Date.now() - submitted;
+    expect(await page.evaluate(() => localStorage.getItem('kovela-sim/store/kovela_token'))).toMatch(/^kvt_/);
+    // The sign-in's own loads (the form's answer and the dashboard), nothing the user did after.
+    expect(loads.filter((path) => path !== '/dashboard' && path !== '/login')).toEqual([]);
+    console.info(`[hand-over] signed in 1 s after the login page; widgets filled ${tokenAfterMs} ms later`);
+    await page.context().close();
+  });
+});
+
+describe('an Arabic account on a Spanish phone', () => {
+  it('gets its settings screen in Arabic, right to left, at the first login', async () => {
+    const user = await demoUser('ar');
+    const page = await openSimulator(browser, stack.url, ZONE);
+    await quickSignIn(page, user, 1000);
+    const title = phoneApp(page).getByText('إعدادات التطبيق', { exact: true });
+    await title.waitFor({ timeout: 20_000 });
+    expect(await phoneApp(page).getByText('Ajustes de la app', { exact: true }).count()).toBe(0);
+    const done = phoneApp(page).getByText('تم', { exact: true }).first();
+    // Right to left: the title stands at the right of the header, its done link at the left.
+    const [titleBox, doneBox] = await Promise.all([title.boundingBox(), done.boundingBox()]);
+    expect(titleBox!.x).toBeGreaterThan(doneBox!.x);
+    expect(await title.evaluate((node) => getComputedStyle(node).direction)).toBe('rtl');
+    if (SHOTS) {
+      mkdirSync(SHOTS, { recursive: true });
+      await phoneApp(page).screenshot({ path: `${SHOTS}/settings-first-login-ar.png` });
+    }
+    await page.context().close();
+  });
+});

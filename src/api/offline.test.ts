@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { wireSnapshotFollowers } from '../app/wire';
+import { resetSyncState, syncAll, watchNetworkReturn } from '../sync';
+import { refreshWidgets } from '../../widgets/widget-task-handler';
+import { dayOf, later, offlinePhone } from '../../test/offlinePhone';
+import { startTestServer, type TestServer } from '../../fixtures/server';
+import { checkinHabit, completeTask, fetchWidgetData, tapWater } from './client';
+import { OUTBOX_KEY, type QueuedEdit } from './outbox';
+
+let server: TestServer;
+beforeAll(async () => {
+  wireSnapshotFollowers();
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => resetSyncState());
+
+const queued = (phone: { device: { store: { peekJson<T>(key: string): T | undefined } } }) =>
+  (phone.device.store.peekJson<{ edits: QueuedEdit[] }>(OUTBOX_KEY)?.edits ?? []).map((e) => e.path);
+
+describe('taps made offline close together', () => {
+  it.each([
+    ['two at once on a 5 ms store', 2, 0, 5],
+    ['five 0 ms apart on a 5 ms store', 5, 0, 5],
+    ['five 2 ms apart on a 5 ms store', 5, 2, 5],
+    ['five 10 ms apart on a 20 ms store', 5, 10, 20],
+  ])('are all queued and all reach the service: %s', async (_label, count, gapMs, storeMs) => {
+    const phone = await offlinePhone(server, { habits: count, storeMs });
+    phone.device.network.set(false);
+    const taps: Promise<void>[] = [];
+    for (const id of phone.habits) {
+      taps.push(checkinHabit(id));
+      if (gapMs) await later(gapMs);
+    }
+    await Promise.all(taps);
+    expect(queued(phone)).toHaveLength(count);
+    expect(dayOf(phone.copy()).done).toEqual(phone.habits);
+
+    phone.device.network.set(true);
+    await fetchWidgetData();
+    expect(dayOf(await phone.service()).done).toEqual(phone.habits);
+    expect(dayOf(phone.copy())).toEqual(dayOf(await phone.service()));
+  });
+});
+
+describe('queued edits sent again', () => {
+  it('go once when fetches start together after the network returns', async () => {
+    const phone = await offlinePhone(server, { habits: 2, tasks: 2, storeMs: 3 });
+    phone.device.network.set(false);
+    await checkinHabit(phone.habits[0]!);
+    await completeTask(phone.tasks[1]!);
+    phone.device.network.set(true);
+    // A widget tap's refresh, the pedometer's and a full sync, all at once.
+    await Promise.all([fetchWidgetData(), refreshWidgets(), syncAll()]);
+    const service = dayOf(await phone.service());
+    expect(service).toMatchObject({ done: [phone.habits[0]], tasks: [phone.tasks[0]] });
+    expect(dayOf(phone.copy())).toEqual(service);
+    expect(queued(phone)).toEqual([]);
+  });
+
+  it('stop at the first that fails and keep it with the rest, in order', async () => {
+    const phone = await offlinePhone(server, { habits: 3 });
+    const [a, b, c] = phone.habits as [number, number, number];
+    phone.device.network.set(false);
+    await checkinHabit(a);
+    await checkinHabit(b);
+    await checkinHabit(c);
+    phone.device.network.set(true);
+    // The link drops as the second edit goes out.
+    const send = phone.device.http.fetch.bind(phone.device.http);
+    phone.device.http.fetch = (url, init) =>
+      url.endsWith(`/habits/${b}/checkin`)
+        ? Promise.reject(new TypeError('Network request failed'))
+        : send(url, init);
+    await fetchWidgetData();
+    expect(queued(phone)).toEqual([`/habits/${b}/checkin`, `/habits/${c}/checkin`]);
+    expect(dayOf(await phone.service()).done).toEqual([a]);
+    // What the service has not got stays shown.
+    expect(dayOf(phone.copy()).done).toEqual([a, b, c]);
+
+    phone.device.http.fetch = send;
+    await fetchWidgetData();
+    expect(dayOf(await phone.service()).done).toEqual([a, b, c]);
+    expect(queued(phone)).toEqual([]);
+  });
+
+  it('keep an edit queued while they were on their way, and send it once', async () => {
+    const phone = await offlinePhone(server, { habits: 2, storeMs: 2 });
+    const [a, b] = phone.habits as [number, number];
+    phone.device.network.set(false);
+    await checkinHabit(a);
+    phone.device.network.set(true);
+    phone.held.hold((method, path) => method === 'POST' && path === `/habits/${a}/checkin`);
+    const replay = fetchWidgetData();
+    await phone.held.until(1);
+    // The network goes again while the first edit's answer is on its way back.
+    phone.device.network.set(false);
+    await checkinHabit(b);
+    phone.held.releaseAll();
+    await replay;
+    expect(queued(phone)).toEqual([`/habits/${b}/checkin`]);
+    phone.device.network.set(true);
+    await fetchWidgetData();
+    expect(dayOf(await phone.service()).done).toEqual([a, b]);
+  });
+
+  it('go as soon as the network is back, without waiting for a sync', async () => {
+    const phone = await offlinePhone(server, { habits: 1 });
+    const stop = watchNetworkReturn();
+    try {
+      phone.device.network.set(false);
+      await checkinHabit(phone.habits[0]!);
+      phone.device.network.set(true);
+      await expect.poll(async () => dayOf(await phone.service()).done).toEqual(phone.habits);
+      await expect.poll(() => queued(phone)).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe('an answer older than a tap', () => {
+  it.each([
+    ['a check-in', (p: { habits: number[] }) => checkinHabit(p.habits[0]!)],
+    ['a completed task', (p: { tasks: number[] }) => completeTask(p.tasks[0]!)],
+    ['water', () => tapWater(250).then(() => undefined)],
+  ])('never undoes %s', async (_label, tap) => {
+    const phone = await offlinePhone(server, { habits: 1, tasks: 2, storeMs: 2 });
+    phone.held.hold((method, path) => method === 'GET' && path === '/widgets');
+    const slow = fetchWidgetData();
+    await phone.held.until(1);
+    phone.held.hold(null);
+    await tap(phone);
+    const shown = dayOf(phone.copy());
+    phone.held.release();
+    const answer = await slow;
+    const service = dayOf(await phone.service());
+    expect(dayOf(phone.copy())).toEqual(shown);
+    expect(service).toEqual(shown);
+    expect(dayOf(answer)).toEqual(service);
+  });
+});
+
+describe('water from the widget', () => {
+  it('offline counts at once on the copy and reaches the service once, for the day it was drunk', async () => {
+    const phone = await offlinePhone(server, { storeMs: 2 });
+    phone.device.network.set(false);
+    await Promise.all([tapWater(250), tapWater(500)]);
+    expect(dayOf(phone.copy()).water).toBe(750);
+    expect(queued(phone)).toEqual(['/water', '/water']);
+    phone.device.network.set(true);
+    await Promise.all([fetchWidgetData(), fetchWidgetData()]);
+    expect(dayOf(await phone.service()).water).toBe(750);
+    expect(dayOf(phone.copy()).water).toBe(750);
+  });
+});

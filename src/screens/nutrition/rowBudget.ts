@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+
+/** Rows drawn with the day itself: more than a phone's screen holds. */
+export const FIRST_ROWS = 10;
+/** Rows added in each later step, small enough that a tap in between is answered at once. */
+export const MORE_ROWS = 12;
+
+/**
+ * How many rows of each list may be drawn, in the lists' order, out of a
+ * budget of `rows`: the first lists fill first.
+ */
+export function shareRows(lengths: readonly number[], rows: number): number[] {
+  let left = rows;
+  return lengths.map((length) => {
+    const take = Math.max(0, Math.min(length, left));
+    left -= take;
+    return take;
+  });
+}
+
+/**
+ * The rows of a day's lists to draw now. A day of a few entries draws them
+ * all at once; a long one draws the first screenful with the day and then a
+ * few more rows in each later task until all are there, so opening the day
+ * does not wait for rows far below the fold. Another date starts over.
+ */
+export function useRowBudget(date: string, lists: readonly (readonly unknown[])[]): number[] {
+  const total = lists.reduce((sum, list) => sum + list.length, 0);
+  const [budget, setBudget] = useState({ date, rows: FIRST_ROWS });
+  const rows = budget.date === date ? budget.rows : FIRST_ROWS;
+  useEffect(() => {
+    if (rows >= total) return;
+    // Once every row is there, the day stays whole: an entry added later shows at once.
+    const next = rows + MORE_ROWS >= total ? Infinity : rows + MORE_ROWS;
+    const timer = setTimeout(() => setBudget({ date, rows: next }), 0);
+    return () => clearTimeout(timer);
+  }, [date, rows, total]);
+  return shareRows(
+    lists.map((list) => list.length),
+    rows,
+  );
+}

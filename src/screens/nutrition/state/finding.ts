@@ -1,0 +1,127 @@
+import { useEffect, useRef } from 'react';
+import { addComponent, foodByBarcode, logFood, mealSuggestions, searchFoods } from '../../../api/endpoints';
+import type { FoodItem, MealSuggestion } from '../../../../contract/records';
+import { selectFood } from '../amount';
+import { readAmount } from '../numbers';
+import { ERR_NUMBER, ERR_SAVE, setBusy, type ActionContext } from './context';
+import type { ChangeActions } from './changes';
+import type { LoadingActions } from './loading';
+import { useScreenValue, type ScreenState, type ScreenStore, type View } from './store';
+
+export const SEARCH_DELAY_MS = 400;
+export const SCAN_RETRY_MS = 2500;
+
+/** Getting food into the log: the views that find it, the amount sheet's save and the barcode answer. */
+export function findingActions(ctx: ActionContext, { reload }: LoadingActions, { copy }: ChangeActions) {
+  const { store, notifyChanged, scanLock } = ctx;
+
+  const open = (view: View, extra: Partial<ScreenState> = {}) =>
+    store.patch({ message: null, ...extra, view });
+
+  const save = async () => {
+    const { busy, selection, componentTarget, date, meal } = store.get();
+    if (busy || !selection) return;
+    const amount = readAmount(selection.amount);
+    // An amount that reads as no number is refused: logging it as 0 would lose the food silently.
+    if (amount === null) {
+      store.patch({ message: ERR_NUMBER });
+      return;
+    }
+    setBusy(ctx, true);
+    let ok: boolean;
+    if (componentTarget) {
+      const result = await addComponent(componentTarget.id, {
+        food_item_id: selection.food.id,
+        amount,
+        unit: selection.unit,
+      });
+      ok = result !== false;
+    } else {
+      ok = await logFood({ date, meal, food_item_id: selection.food.id, amount, unit: selection.unit });
+    }
+    setBusy(ctx, false);
+    if (!ok) {
+      store.patch({ message: ERR_SAVE });
+      return;
+    }
+    store.patch({ selection: null, componentTarget: null, message: null });
+    await reload();
+    notifyChanged();
+  };
+
+  const onScan = async (code: string) => {
+    if (scanLock.current) return;
+    scanLock.current = true;
+    setBusy(ctx, true);
+    const food = await foodByBarcode<FoodItem>(code);
+    setBusy(ctx, false);
+    if (food) {
+      // The lock stays: the camera keeps seeing the same code until the user scans again.
+      store.patch({ view: 'day', selection: selectFood(food) });
+      return;
+    }
+    store.patch({ message: food === null ? { key: 'noEncontrado' } : ERR_SAVE });
+    ctx.later(SCAN_RETRY_MS, () => {
+      scanLock.current = false;
+    });
+  };
+
+  return {
+    open,
+    openScan: () => {
+      scanLock.current = false;
+      open('scan');
+    },
+    setSearchText: (searchText: string) => store.patch({ searchText }),
+    repeat: async (suggestion: MealSuggestion) => {
+      store.patch({ view: 'day' });
+      await copy({ entry_id: suggestion.entry_id, to: store.get().date, to_meal: store.get().meal });
+    },
+    pick: (food: FoodItem) => store.patch({ view: 'day', selection: selectFood(food) }),
+    cancelSearch: () => store.patch({ componentTarget: null, view: 'day' }),
+    save,
+    onScan,
+  };
+}
+
+/**
+ * The search view's lookups while it is open: the results 400 ms after the
+ * last change of two characters or more, and the target meal's suggestions.
+ * Leaving the view empties the results and drops answers still on the way.
+ */
+export function useFoodSearch(store: ScreenStore): void {
+  const text = useScreenValue((s) => s.searchText);
+  const meal = useScreenValue((s) => s.meal);
+  const ticket = useRef(0);
+
+  useEffect(() => {
+    const query = text.trim();
+    const mine = ++ticket.current;
+    if (query.length < 2) {
+      if (store.get().results.length > 0) store.patch({ results: [] });
+      return;
+    }
+    const timer = setTimeout(() => {
+      void searchFoods<FoodItem>(query).then((results) => {
+        // Only the newest search may fill the list: an older, slower answer would replace it.
+        if (mine === ticket.current) store.patch({ results });
+      });
+    }, SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [text, store]);
+
+  useEffect(
+    () => () => {
+      ticket.current++;
+      if (store.get().results.length > 0) store.patch({ results: [] });
+    },
+    [store],
+  );
+
+  useEffect(() => {
+    void mealSuggestions<MealSuggestion>(meal).then((answer) => {
+      if (store.get().meal === meal)
+        store.patch({ suggestions: { recent: answer.recent ?? [], frequent: answer.frequent ?? [] } });
+    });
+  }, [meal, store]);
+}

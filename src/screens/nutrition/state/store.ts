@@ -1,0 +1,126 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type {
+  CoachState,
+  FoodItem,
+  MealKey,
+  MealSuggestions,
+  NutritionDay,
+  NutritionEntry,
+} from '../../../../contract/records';
+import type { Params } from '../../../i18n';
+import type { Selection } from '../amount';
+import { mealForHour, today } from '../dates';
+
+export type View = 'day' | 'search' | 'scan' | 'aiPhoto' | 'aiText' | 'aiReview';
+export type EntryAction = 'edit' | 'component' | 'split' | 'ungroup' | 'delete' | 'eat';
+
+/** One line under the meal chips, drawn from the catalogue when shown. */
+export interface Message {
+  key: string;
+  params?: Params;
+}
+
+export type DateSheet = { kind: 'view' } | { kind: 'copy'; meal: MealKey } | null;
+
+export interface EditTarget {
+  entry: NutritionEntry;
+  plateName?: string;
+}
+
+/** One food the assistant proposed, as the user reviews it. */
+export interface ReviewRow {
+  name: string;
+  grams: string;
+  options: FoodItem[];
+  chosen: FoodItem | null;
+  included: boolean;
+}
+
+export interface ScreenState {
+  date: string;
+  day: NutritionDay | null;
+  coach: CoachState | null;
+  view: View;
+  meal: MealKey;
+  busy: boolean;
+  message: Message | null;
+  dateSheet: DateSheet;
+  menuTarget: NutritionEntry | null;
+  editTarget: EditTarget | null;
+  componentTarget: NutritionEntry | null;
+  searchText: string;
+  results: FoodItem[];
+  suggestions: MealSuggestions;
+  selection: Selection | null;
+  aiText: string;
+  reviewRows: ReviewRow[];
+}
+
+export const NO_SUGGESTIONS: MealSuggestions = { recent: [], frequent: [] };
+
+export function initialState(): ScreenState {
+  return {
+    date: today(),
+    day: null,
+    coach: null,
+    view: 'day',
+    meal: mealForHour(new Date().getHours()),
+    busy: false,
+    message: null,
+    dateSheet: null,
+    menuTarget: null,
+    editTarget: null,
+    componentTarget: null,
+    searchText: '',
+    results: [],
+    suggestions: NO_SUGGESTIONS,
+    selection: null,
+    aiText: '',
+    reviewRows: [],
+  };
+}
+
+/**
+ * The screen's state in one place outside React, so that each part of the
+ * screen subscribes to the fields it draws: a digit typed in a sheet redraws
+ * the sheet, not the day under it. Async operations read `get()`, the state
+ * as it is now, so a write that finishes after the user moved on acts on
+ * what is on screen, not on what was there when it started.
+ */
+export interface ScreenStore {
+  get(): ScreenState;
+  patch(change: Partial<ScreenState>): void;
+  subscribe(listener: () => void): () => void;
+  /** While the screen is not mounted, late answers change nothing. */
+  setOpen(open: boolean): void;
+}
+
+export function createScreenStore(initial: ScreenState = initialState()): ScreenStore {
+  let state = initial;
+  let open = true;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    patch(change) {
+      if (!open) return;
+      state = { ...state, ...change };
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setOpen(value) {
+      open = value;
+    },
+  };
+}
+
+export const StoreContext = createContext<ScreenStore | null>(null);
+
+/** One field (or a value made from fields) of the screen's state; the caller redraws only when it changes. */
+export function useScreenValue<T>(select: (state: ScreenState) => T): T {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('useScreenValue outside the nutrition screen');
+  return useSyncExternalStore(store.subscribe, () => select(store.get()));
+}
