@@ -203,7 +203,8 @@ describe('one-line widget texts in every language', () => {
     expect({ cut, numbers }).toEqual({ cut: [], numbers: [] });
     // Each listed cut is still there: a mended one leaves the list.
     expect([...LAYOUT_BOUND].filter((where) => !stillCut.has(where))).toEqual([]);
-  });
+    // Eleven languages of every case: far beyond a minute on a busy machine.
+  }, 240_000);
 });
 
 /** The faces Chromium drew each one-line text of a widget in, by the text. */

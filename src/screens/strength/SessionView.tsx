@@ -142,7 +142,7 @@ export function SessionView({ screen }: { screen: StrengthScreen }) {
               {mmss(restSecondsLeft(screen.restEnd!, screen.now))}
             </Text>
             <View style={styles.spacer} />
-            <Chip label="+15 s" onPress={screen.addRestTime} />
+            <Chip label={`+${fmtNum(15)} ${t('uS')}`} onPress={screen.addRestTime} />
             <Chip label={t('saltar')} onPress={screen.skipRest} />
           </View>
         ) : (
