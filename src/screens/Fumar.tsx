@@ -453,7 +453,8 @@ function RecentEntries({ s, entries }: { s: SmokingScreenState; entries: SmokeLo
 }
 
 const BUTTON = { height: size.button };
-const CLOSE_CHIP = { width: 39, height: 31 };
+// A chip around a 13-point icon is lower than one around words.
+const CLOSE_CHIP = { width: 39, height: 28 };
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xl },

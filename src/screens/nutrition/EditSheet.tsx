@@ -29,7 +29,7 @@ export interface EditSheetProps {
 }
 
 const MAIN_FIELDS: { key: FieldKey; label: string }[] = [
-  { key: 'kcal', label: 'kcal' },
+  { key: 'kcal', label: 'uKcal' },
   { key: 'protein', label: 'proteinas' },
   { key: 'carbs', label: 'carbohidratos' },
   { key: 'fat', label: 'grasas' },

@@ -55,7 +55,7 @@ export function ReviewView({ rows, busy, onRows, onSave, onCancel }: ReviewViewP
                   row.included && gramsRefused(row.grams) ? styles.invalid : null,
                 ]}
               />
-              <Text style={ui.dim}>g</Text>
+              <Text style={ui.dim}>{t('uG')}</Text>
             </View>
             {row.options.length === 0 ? (
               <Text style={ui.dim}>{t('iaSinCoincidencia')}</Text>
