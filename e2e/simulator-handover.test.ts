@@ -11,7 +11,16 @@ import { startSimStack, type SimStack } from '../sim/stack';
 import { launchChromium } from '../fixtures/chromium';
 import { startTestServer, type TestServer, type TestUser } from '../fixtures/server';
 import { TABLES } from '../src/i18n/catalog';
-import { button, control, openSimulator, phoneApp, site, widget, zoneAtHour } from './simulatorPage';
+import {
+  button,
+  control,
+  hostAskedForToken,
+  openSimulator,
+  phoneApp,
+  site,
+  widget,
+  zoneAtHour,
+} from './simulatorPage';
 
 let service: TestServer;
 let stack: SimStack;
@@ -38,9 +47,12 @@ async function demoUser(locale: string): Promise<TestUser> {
   return user;
 }
 
-/** Signs in as a quick typist (or a password manager) does, `afterMs` after the login page showed. */
-async function quickSignIn(page: Page, user: TestUser, afterMs: number): Promise<number> {
-  await page.waitForTimeout(afterMs);
+/**
+ * Signs in as a quick typist (or a password manager) does: as soon as the login page has shown and
+ * the host has asked it for a token, so the host's mark from that ask still stands.
+ */
+async function quickSignIn(page: Page, user: TestUser): Promise<number> {
+  await hostAskedForToken(page);
   await site(page).locator('input[name="email"]').fill(user.email);
   await site(page).locator('input[name="password"]').fill(user.password);
   await site(page).locator('button[type="submit"]').click();
@@ -48,14 +60,14 @@ async function quickSignIn(page: Page, user: TestUser, afterMs: number): Promise
 }
 
 describe('the login hand-over', () => {
-  it('takes a sign-in made 1 s after the login page appeared, with no other navigation', async () => {
+  it('takes a sign-in made right after the login page appeared, with no other navigation', async () => {
     const user = await demoUser('es');
     const page = await openSimulator(browser, stack.url, ZONE);
     const loads: string[] = [];
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) loads.push(new URL(frame.url()).pathname);
     });
-    const submitted = await quickSignIn(page, user, 1000);
+    const submitted = await quickSignIn(page, user);
     await expect
       .poll(() => widget(page, 'Habits').innerText(), { timeout: 20_000 })
       .toContain('Meditar 10 minutos');
@@ -63,7 +75,7 @@ describe('the login hand-over', () => {
     expect(await page.evaluate(() => localStorage.getItem('kovela-sim/store/kovela_token'))).toMatch(/^kvt_/);
     // The sign-in's own loads (the form's answer and the dashboard), nothing the user did after.
     expect(loads.filter((path) => path !== '/dashboard' && path !== '/login')).toEqual([]);
-    console.info(`[hand-over] signed in 1 s after the login page; widgets filled ${tokenAfterMs} ms later`);
+    console.info(`[hand-over] signed in right after the login page; widgets filled ${tokenAfterMs} ms later`);
     await page.context().close();
   });
 });
@@ -72,7 +84,7 @@ describe('an Arabic account on a Spanish phone', () => {
   it('gets its settings screen in Arabic, right to left, at the first login', async () => {
     const user = await demoUser('ar');
     const page = await openSimulator(browser, stack.url, ZONE);
-    await quickSignIn(page, user, 1000);
+    await quickSignIn(page, user);
     const title = phoneApp(page).getByText('إعدادات التطبيق', { exact: true });
     await title.waitFor({ timeout: 20_000 });
     expect(await phoneApp(page).getByText('Ajustes de la app', { exact: true }).count()).toBe(0);
@@ -103,7 +115,7 @@ describe('the screens without network', () => {
       const texts = TABLES[lang];
       const user = await demoUser(lang);
       const page = await openSimulator(browser, stack.url, ZONE);
-      await quickSignIn(page, user, 1000);
+      await quickSignIn(page, user);
       const settings = phoneApp(page).getByText(texts.ajustesTitulo!, { exact: true });
       await settings.waitFor({ timeout: 20_000 });
       await phoneApp(page).getByText(texts.listo!, { exact: true }).first().click();

@@ -170,6 +170,7 @@ const CUT = 0.5;
 const HOLDS_NUMBER = /\d/;
 
 describe('one-line widget texts in every language', () => {
+  // Every text of every widget in eleven languages: on a busy machine this takes well over a minute.
   it('fit wherever the English text fits, and never cut a number', async () => {
     const english = await measure('en', drawAll('en'));
     const fits = new Set(english.filter((m) => m.overflow <= CUT).map((m) => `${m.id}/${m.index}`));
@@ -199,7 +200,7 @@ describe('one-line widget texts in every language', () => {
     expect({ cut, numbers }).toEqual({ cut: [], numbers: [] });
     // Each listed cut is still there: a mended one leaves the list.
     expect([...LAYOUT_BOUND].filter((where) => !stillCut.has(where))).toEqual([]);
-  });
+  }, 240_000);
 });
 
 /** The faces Chromium drew each one-line text of a widget in, by the text. */
