@@ -9,7 +9,7 @@ import { installClockShift, type ClockShift } from '../sim/clockShift';
 import { startSimStack, type SimStack } from '../sim/stack';
 import { launchChromium } from '../fixtures/chromium';
 import { startTestServer, type TestServer } from '../fixtures/server';
-import { button, control, openSimulator, signIn, widget, zoneAtHour } from './simulatorPage';
+import { appIdle, button, control, openSimulator, signIn, widget, zoneAtHour } from './simulatorPage';
 
 let service: TestServer;
 let stack: SimStack;
@@ -49,7 +49,7 @@ describe('the new day in the simulator', () => {
     service.seedDemo(user);
     const page = await openSimulator(browser, stack.url, ZONE);
     await signIn(page, user);
-    await page.waitForTimeout(2000);
+    await appIdle(page);
     const rows = page.locator('[data-widget="Habits"] [data-action="CHECKIN"]');
     const pending = await rows.filter({ hasText: 'Pendiente' }).first().innerText();
     const habit = rows.filter({ hasText: pending.split('\n')[0] as string });
@@ -60,8 +60,10 @@ describe('the new day in the simulator', () => {
 
     await button(page, 'Just before midnight').click();
     await expect.poll(() => page.getByTestId('phone-clock').innerText()).toContain('23:59:');
-    // Until the run, the day is the same one and the tick stands.
-    await page.waitForTimeout(3000);
+    // Until the run, the day is the same one and the tick stands: still so three seconds on.
+    await expect
+      .poll(() => page.getByTestId('phone-clock').innerText(), { timeout: 6000 })
+      .toMatch(/23:59:5[3-9]/);
     expect(await habit.innerText()).toContain('Hecho');
     await expect.poll(() => todayLabel(page), { timeout: 25_000 }).not.toBe(firstDay);
     const secondDay = await todayLabel(page);
