@@ -162,6 +162,10 @@ const LAYOUT_BOUND = new Set([
   'fr · BodyMetrics health 400x400 · “Tour de taille”', // 3.8 px short; "Taille" alone reads as height
   'de · BodyMetrics health 400x400 · “Magermasse”', // 4.8 px short; the standard term
   'ru · BodyMetrics health 400x400 · “Сухая масса”', // 4.9 px short; the standard term
+  // Today's title at 250 wide: the day the service names ("Wed, Mar 18") keeps its
+  // room in the 140 px beside the two 34 px buttons, and the word gives way.
+  'fr · Today crowded 250x250 · “Aujourd’hui”', // 33.7 px short; no shorter word for today
+  'ru · Today crowded 250x250 · “Сегодня”', // 14.8 px short; no shorter word for today
 ]);
 
 // Sub-pixel differences in rounding are not a cut.
@@ -170,7 +174,6 @@ const CUT = 0.5;
 const HOLDS_NUMBER = /\d/;
 
 describe('one-line widget texts in every language', () => {
-  // Every text of every widget in eleven languages: on a busy machine this takes well over a minute.
   it('fit wherever the English text fits, and never cut a number', async () => {
     const english = await measure('en', drawAll('en'));
     const fits = new Set(english.filter((m) => m.overflow <= CUT).map((m) => `${m.id}/${m.index}`));
@@ -200,6 +203,7 @@ describe('one-line widget texts in every language', () => {
     expect({ cut, numbers }).toEqual({ cut: [], numbers: [] });
     // Each listed cut is still there: a mended one leaves the list.
     expect([...LAYOUT_BOUND].filter((where) => !stillCut.has(where))).toEqual([]);
+    // Eleven languages of every case: far beyond a minute on a busy machine.
   }, 240_000);
 });
 
