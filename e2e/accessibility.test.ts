@@ -20,7 +20,6 @@ const overlay = (name: string) => `[data-testid="overlay-${name}"]`;
 
 /** What must be empty for a screen to pass. */
 function faults(result: Audit, measureTargets = true) {
-  counts.push(result.controls.length);
   return {
     // A screen that drew no control at all was not really looked at.
     findings: result.controls.length === 0 ? ['no control found'] : result.findings,
@@ -32,7 +31,6 @@ function faults(result: Audit, measureTargets = true) {
 }
 
 const CLEAN = { findings: [], controls: [], overlaps: [] };
-const counts: number[] = [];
 
 async function openAddress(page: Page, address: string): Promise<void> {
   await control(page, 'Address').fill(address);
@@ -52,7 +50,20 @@ async function settled(page: Page, selector: string): Promise<void> {
 /** The native screens, each opened by its address after the settings screen of the first sign-in. */
 const heading = (key: string) => (page: Page) =>
   phoneApp(page).getByRole('heading', { name: t(key), exact: true });
-const SCREENS: { name: string; address: string; overlay: string; ready: (page: Page) => Locator }[] = [
+const tap = (name: () => string) => async (page: Page) => {
+  await phoneApp(page).getByRole('button', { name: name(), exact: true }).first().click();
+};
+const SCREENS: {
+  name: string;
+  address: string;
+  overlay: string;
+  ready: (page: Page) => Locator;
+  /** Where to look, when not the whole screen: a sheet, which covers the screen's own controls. */
+  scope?: string;
+  /** What a person does on the screen before it is looked at: opens a sheet, starts a session. */
+  then?: (page: Page) => Promise<void>;
+  shown?: (page: Page) => Locator;
+}[] = [
   { name: 'quick add', address: 'kovela://add', overlay: 'quickAdd', ready: heading('nuevaTarea') },
   { name: 'nutrition', address: 'kovela://nutricion', overlay: 'nutrition', ready: heading('nutricion') },
   {
@@ -64,6 +75,31 @@ const SCREENS: { name: string; address: string; overlay: string; ready: (page: P
   { name: 'activity', address: 'kovela://actividad', overlay: 'activity', ready: heading('actividad') },
   { name: 'strength', address: 'kovela://fuerza', overlay: 'strength', ready: heading('fuerza') },
   { name: 'smoking', address: 'kovela://fumar', overlay: 'smoking', ready: heading('fumarTitulo') },
+  {
+    name: 'nutrition entry menu',
+    address: 'kovela://nutricion',
+    overlay: 'nutrition',
+    ready: heading('nutricion'),
+    scope: '[role="dialog"]',
+    then: tap(() => t('masAcciones')),
+    shown: (page) => phoneApp(page).getByRole('dialog'),
+  },
+  {
+    name: 'strength session',
+    address: 'kovela://fuerza',
+    overlay: 'strength',
+    ready: heading('fuerza'),
+    then: tap(() => t('empezarSesion')),
+    shown: (page) => phoneApp(page).getByRole('button', { name: t('terminarSesion') }),
+  },
+  {
+    name: 'smoking trigger',
+    address: 'kovela://fumar',
+    overlay: 'smoking',
+    ready: heading('fumarTitulo'),
+    then: tap(() => t('fume')),
+    shown: (page) => phoneApp(page).getByText(t('queDisparo'), { exact: true }),
+  },
 ];
 
 describe.each([
@@ -98,7 +134,13 @@ describe.each([
       await openAddress(page, screen.address);
       await screen.ready(page).first().waitFor({ timeout: 15_000 });
       await settled(page, overlay(screen.overlay));
-      report[screen.name] = faults(await audit(page, overlay(screen.overlay)));
+      if (screen.then) {
+        await screen.then(page);
+        await screen.shown?.(page).first().waitFor({ timeout: 15_000 });
+        await settled(page, overlay(screen.overlay));
+      }
+      const where = screen.scope ? `${overlay(screen.overlay)} ${screen.scope}` : overlay(screen.overlay);
+      report[screen.name] = faults(await audit(page, where));
       while ((await page.locator('[data-testid^="overlay-"]').count()) > 0) {
         await page.getByTestId('back-button').click();
       }
@@ -114,15 +156,10 @@ describe.each([
     for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('region', { name: 'Home screen' }).getByLabel('Theme').selectOption(theme);
       await expect.poll(() => page.locator(`.home-${theme}`).count()).toBe(1);
-      // A widget's tap area is the launcher's; only its name is the drawing's to give.
+      // Widgets are checked for names here; their tap areas are still the drawings' own sizes.
       report[`widgets ${theme}`] = faults(await audit(page, '.widget-cell'), false);
     }
     await context.close();
-    if (process.env.A11Y_DUMP)
-      (await import('node:fs')).writeFileSync(
-        `${process.env.A11Y_DUMP}-${lang}.json`,
-        JSON.stringify({ report, counts }, null, 1),
-      ); // TEMP
 
     expect(report).toEqual(Object.fromEntries(Object.keys(report).map((key) => [key, CLEAN])));
   });

@@ -103,7 +103,10 @@ export async function audit(page: Page, selector: string): Promise<Audit> {
           const b = boxes[j]!.r;
           const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
           const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-          if (across > 0.5 && down > 0.5) {
+          // One wholly inside the other is a layer over a backdrop (a sheet over the tap that closes it).
+          const inside = (p: DOMRect, q: DOMRect) =>
+            p.left >= q.left && p.right <= q.right && p.top >= q.top && p.bottom <= q.bottom;
+          if (across > 0.5 && down > 0.5 && !inside(a, b) && !inside(b, a)) {
             overlaps.push(`${boxes[i]!.control.what} × ${boxes[j]!.control.what}`);
           }
         }

@@ -110,7 +110,11 @@ describe('kit page in the browser', () => {
         const bar = document.querySelector('[role="progressbar"][aria-valuenow="50"]');
         return {
           header: [rect(heading), rect(heading?.nextElementSibling)],
-          button: [rect(button?.querySelector('[aria-hidden="true"]')), rect(button?.lastElementChild)],
+          // The label is the last thing drawn inside the button's shape.
+          button: [
+            rect(button?.querySelector('[aria-hidden="true"]')),
+            rect(button?.querySelector('[data-testid="button-shape"]')?.lastElementChild),
+          ],
           chips: [
             rect(chips.find((element) => element.textContent === breakfast)),
             rect(chips.find((element) => element.textContent === dinner)),

@@ -9,7 +9,17 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { simulatorRig } from '../test/simulatorRig';
 import type { TestUser } from '../fixtures/server';
-import { hostAskedForToken, openSimulator, phoneApp, site, widget, zoneAtHour } from './simulatorPage';
+import { TABLES } from '../src/i18n/catalog';
+import {
+  button,
+  control,
+  hostAskedForToken,
+  openSimulator,
+  phoneApp,
+  site,
+  widget,
+  zoneAtHour,
+} from './simulatorPage';
 
 const rig = simulatorRig();
 
@@ -74,4 +84,48 @@ describe('an Arabic account on a Spanish phone', () => {
     }
     await page.context().close();
   });
+});
+
+describe('the screens without network', () => {
+  // What each screen shows in place of its content, and what shows once it has loaded.
+  const SCREENS = [
+    { link: 'kovela://nutricion', name: 'nutrition', line: 'noCargo', loaded: 'copiarDiaAnterior' },
+    { link: 'kovela://actividad', name: 'activity', line: 'noCargo', loaded: 'pasosHoy' },
+    { link: 'kovela://fumar', name: 'smoking', line: 'noPudimos', loaded: 'ultimos7' },
+  ] as const;
+
+  it.each(['es', 'ar'] as const)(
+    'each says so in its own words in %s, and loads by itself when the network returns',
+    async (lang) => {
+      const texts = TABLES[lang];
+      const user = await demoUser(lang);
+      const page = await openSimulator(rig.browser, rig.stack.url, ZONE);
+      await quickSignIn(page, user);
+      const settings = phoneApp(page).getByText(texts.ajustesTitulo!, { exact: true });
+      await settings.waitFor({ timeout: 20_000 });
+      await phoneApp(page).getByText(texts.listo!, { exact: true }).first().click();
+      await settings.waitFor({ state: 'detached' });
+      for (const shown of SCREENS) {
+        await control(page, 'Network').setChecked(false);
+        await control(page, 'Address').fill(shown.link);
+        await button(page, 'Open in the app').click();
+        const face = phoneApp(page).getByTestId('offline-face');
+        await face.waitFor({ timeout: 15_000 });
+        expect(await face.getByRole('heading').innerText()).toBe(texts.sinConexion);
+        expect(await face.innerText()).toContain(texts[shown.line]);
+        expect(await face.innerText()).toContain(texts.cargaAlVolver);
+        if (lang === 'ar')
+          expect(await face.evaluate((node) => getComputedStyle(node).direction)).toBe('rtl');
+        if (SHOTS) {
+          mkdirSync(SHOTS, { recursive: true });
+          await phoneApp(page).screenshot({ path: `${SHOTS}/offline-${shown.name}-${lang}.png` });
+        }
+        await control(page, 'Network').setChecked(true);
+        await phoneApp(page).getByText(texts[shown.loaded]!).first().waitFor({ timeout: 20_000 });
+        expect(await face.count()).toBe(0);
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+      }
+      await page.context().close();
+    },
+  );
 });

@@ -32,10 +32,15 @@ afterAll(async () => {
   await service?.close();
 });
 
-/** The Today widget's title is "Hoy · <the day's label>"; gives the label. */
+/** The Today widget's title, "Hoy" and the day's label drawn beside it (" · <label>"), as one line. */
+async function todayTitle(page: Awaited<ReturnType<typeof openSimulator>>): Promise<string> {
+  const [title = '', day = ''] = (await widget(page, 'Today').innerText()).split('\n');
+  return day.trimStart().startsWith('·') ? `${title.trimEnd()} ${day.trimStart()}` : title;
+}
+
+/** The day's label in the Today widget's title "Hoy · <label>". */
 async function todayLabel(page: Awaited<ReturnType<typeof openSimulator>>): Promise<string> {
-  const title = (await widget(page, 'Today').innerText()).split('\n')[0] ?? '';
-  return title.replace(/^Hoy · /, '');
+  return (await todayTitle(page)).replace(/^Hoy · /, '');
 }
 
 describe('the new day in the simulator', () => {
@@ -51,7 +56,7 @@ describe('the new day in the simulator', () => {
     await habit.click();
     await expect.poll(() => habit.innerText(), { timeout: 3000 }).toContain('Hecho');
     const firstDay = await todayLabel(page);
-    expect(await widget(page, 'Today').innerText()).toMatch(/^Hoy · /);
+    expect(await todayTitle(page)).toMatch(/^Hoy · /);
 
     await button(page, 'Just before midnight').click();
     await expect.poll(() => page.getByTestId('phone-clock').innerText()).toContain('23:59:');
@@ -62,7 +67,7 @@ describe('the new day in the simulator', () => {
     expect(await habit.innerText()).toContain('Hecho');
     await expect.poll(() => todayLabel(page), { timeout: 25_000 }).not.toBe(firstDay);
     const secondDay = await todayLabel(page);
-    expect(await widget(page, 'Today').innerText()).toMatch(/^Hoy · /);
+    expect(await todayTitle(page)).toMatch(/^Hoy · /);
     expect(await habit.innerText()).toContain('Pendiente');
     expect(await widget(page, 'Habits').innerText()).toContain('Hábitos de hoy');
 

@@ -76,13 +76,16 @@ describe('the simulator', () => {
     await row(second).click();
     await expect.poll(() => row(second).innerText(), { timeout: 1500 }).toContain('Pendiente');
 
-    // Back online, the next sync hands the tap to the service before it fetches the day.
+    // Back online, the tap goes to the service at once, without waiting for a sync.
     await control(page, 'Network').check();
-    await button(page, 'Run background task now').click();
-    await expect.poll(() => page.getByText(/: success$/).count(), { timeout: 10_000 }).toBe(1);
-    await site(page).getByRole('link', { name: 'Hábitos' }).first().click();
     await expect
-      .poll(() => site(page).locator('li.habit.done').allInnerTexts())
+      .poll(
+        async () => {
+          await site(page).getByRole('link', { name: 'Hábitos' }).first().click();
+          return site(page).locator('li.habit.done').allInnerTexts();
+        },
+        { timeout: 10_000 },
+      )
       .not.toEqual(expect.arrayContaining([expect.stringContaining(second)]));
     expect(await row(second).innerText()).toContain('Pendiente');
     await page.context().close();

@@ -1,4 +1,4 @@
-/** The muscle groups an exercise trains, as the catalogue, its words and the week's volume name them. */
+/** The muscle groups an exercise is filed under, in the order the screens list them. */
 export const MUSCLE_GROUPS = [
   'chest',
   'back',

@@ -13,8 +13,6 @@ import { refreshLinked } from './linked';
 import { bestSoFar, epley, refreshStrengthRecords, storedRecords } from './strengthRecords';
 import { saveWorkout, workoutLabel, workoutView, type Exercise, type WorkoutRow } from './workouts';
 
-export { MUSCLE_GROUPS, type MuscleGroup };
-
 /** The catalogue: each exercise with its muscle group; names are in `words/strength.ts`. */
 const CATALOG: readonly (readonly [string, MuscleGroup])[] = [
   ['bench_press', 'chest'],

@@ -1,4 +1,4 @@
-/** The kinds of workout, as the service stores them and its words name them. */
+/** The kinds of workout the service keeps, in the order the screens offer them. */
 export const WORKOUT_TYPES = [
   'walk',
   'run',

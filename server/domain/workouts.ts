@@ -7,7 +7,7 @@ import { exerciseName } from './words/strength';
 import { WORKOUT_LABELS } from './words/workouts';
 import { WORKOUT_TYPES, type WorkoutType } from './workoutTypes';
 
-export { WORKOUT_TYPES, type WorkoutType };
+export { WORKOUT_TYPES, type WorkoutType } from './workoutTypes';
 
 export function workoutLabel(type: string, locale: string): string {
   const table = WORKOUT_LABELS[langOf(locale)];

@@ -7,6 +7,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SmokeLog, SmokingState } from '../../contract/records';
+import { OfflineFace } from './OfflineFace';
 import { useAi } from '../ai/assistant';
 import { fmtNum, joinLine, t } from '../i18n';
 import { appState } from '../platform/appState';
@@ -85,8 +86,7 @@ export function Fumar({ onClose, onOpenWeb }: FumarProps) {
   } else if (s.loadFailed) {
     body = (
       <View style={styles.center}>
-        <Text style={styles.body}>{t('noPudimos')}</Text>
-        <Button label={t('reintentar')} onPress={() => void s.load()} />
+        <OfflineFace line="noPudimos" onRetry={() => void s.load()} />
       </View>
     );
   } else {
@@ -453,7 +453,8 @@ function RecentEntries({ s, entries }: { s: SmokingScreenState; entries: SmokeLo
 }
 
 const BUTTON = { height: size.button };
-const CLOSE_CHIP = { width: 39, height: 31 };
+// A chip around a 13-point icon is lower than one around words.
+const CLOSE_CHIP = { width: 39, height: 28 };
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xl },

@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     letterSpacing: 1,
   },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, minHeight: 48 },
   label: { fontSize: 16 },
 });
