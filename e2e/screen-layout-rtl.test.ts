@@ -92,7 +92,7 @@ describe('the nutrition screen', () => {
     const left = await boxOf(page, page.getByText(t('teQuedan'), { exact: true }));
     expect(eaten.left).toBeGreaterThan(left.right);
     // The dates to pick from run from the right too: the first on the right of the second.
-    await page.getByRole('button', { name: t('elegirFecha'), exact: true }).click();
+    await page.getByRole('button', { name: t('elegirFecha') }).click();
     const chips = await page
       .getByRole('dialog')
       .getByRole('button')
