@@ -258,6 +258,11 @@ async function measureAccount(
       );
       f.longest = Math.max(f.longest, r.longest);
       f.nodes = await page.evaluate(() => document.querySelectorAll('#phone-app *').length);
+      // BENCH_SHOTS=<folder> keeps a picture of each screen as opened, to look at.
+      if (process.env.BENCH_SHOTS && run === 0)
+        await app.screenshot({
+          path: `${process.env.BENCH_SHOTS}/${user.email.split('@')[0]}-${screen.title}.png`,
+        });
       const heapAfter = await page.evaluate(
         () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
       );

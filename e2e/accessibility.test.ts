@@ -130,8 +130,7 @@ describe.each([
     const page = await context.newPage();
     await page.goto(`${stack.url}/?lang=${phoneLocale}&theme=light`);
     await site(page).locator('input[name="email"]').waitFor({ timeout: 60_000 });
-    // The host asks the page for a token at most once per five seconds of loads.
-    await page.waitForTimeout(5200);
+    // Signed in at once: the host takes the token over when its mark from the login page ends.
     await site(page).locator('input[name="email"]').fill(user.email);
     await site(page).locator('input[name="password"]').fill(user.password);
     await site(page).locator('button[type="submit"]').click();

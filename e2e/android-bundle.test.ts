@@ -18,7 +18,12 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 describe('the phone bundle', () => {
   it('builds as Hermes bytecode', { timeout: 300_000 }, async () => {
     const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-    await run(npm, ['run', 'android:bundle'], { cwd: ROOT, timeout: 290_000, maxBuffer: 16 << 20 });
+    // Two workers: the rest of the suite runs beside it.
+    await run(npm, ['run', 'android:bundle', '--', '--max-workers', '2'], {
+      cwd: ROOT,
+      timeout: 290_000,
+      maxBuffer: 16 << 20,
+    });
     const [bundle, ...more] = readdirSync(OUT).filter((f) => f.endsWith('.hbc'));
     expect(bundle).toBeDefined();
     expect(more).toEqual([]);

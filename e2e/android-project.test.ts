@@ -5,7 +5,9 @@
  * pictures' protection. The checks themselves are shown to notice a missing part.
  */
 import { readFileSync, rmSync } from 'node:fs';
+import { execFile } from 'node:child_process';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WIDGET_NAMES } from '../widgets/widget-task-handler';
 import { NAME_FOLDERS, problemsOf, WIDGETS, widgetKitPatchProblems } from '../test/androidProject';
@@ -13,6 +15,7 @@ import { prebuildAndroid } from '../test/prebuild';
 
 type AppJson = { expo: Record<string, unknown> };
 const ROOT = resolve(import.meta.dirname, '..');
+const run = promisify(execFile);
 const tables: Record<string, Record<string, string>> = {};
 const made: string[] = [];
 
@@ -55,6 +58,29 @@ describe('the generated native project', () => {
     expect(module).toMatch(
       /hasGrantedPermissions\(Manifest\.permission\.READ_CALENDAR, Manifest\.permission\.WRITE_CALENDAR\)/,
     );
+  });
+
+  it("links the app's own alarm module into the native build", async () => {
+    const { stdout } = await run(
+      process.execPath,
+      [
+        join(ROOT, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+        'resolve',
+        '--platform',
+        'android',
+        '--json',
+      ],
+      { cwd: join(ROOT, 'android'), maxBuffer: 16 << 20 },
+    );
+    const linked = (
+      JSON.parse(stdout) as {
+        modules: { packageName: string; projects: { modules: { classifier: string }[] }[] }[];
+      }
+    ).modules;
+    const alarms = linked.find((m) => m.packageName === 'kovela-alarms');
+    expect(alarms?.projects.flatMap((p) => p.modules.map((m) => m.classifier))).toEqual([
+      'com.kovela.alarms.KovelaAlarmsModule',
+    ]);
   });
 
   it.each<[string, (app: AppJson) => void, string]>([

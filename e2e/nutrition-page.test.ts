@@ -87,15 +87,22 @@ describe('nutrition page in the browser', () => {
     await page.goto(`${(site as StaticServer).url}?lang=en&token=${encodeURIComponent(token)}`);
     // A release build leaves the test ids out: the screen is found by what it says.
     await page.getByText(/^of [\d,]+ kcal$/).waitFor();
-    // The bars slide for 650 ms each time the day is drawn: back from the
-    // search, the day is drawn afresh and left again halfway through.
+    // The bars slide for 650 ms each time the day is drawn: the day is left as soon as it shows,
+    // and again as soon as it shows afresh back from the search; a bar still moving on a screen
+    // that is gone would fail in one of the frames drawn after.
+    const framesDrawn = () =>
+      page.evaluate(
+        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      );
     await page.getByRole('button', { name: 'Search food' }).click();
-    await page.waitForTimeout(100);
+    await page.getByRole('button', { name: 'Cancel' }).waitFor();
+    await framesDrawn();
     expect(errors).toEqual([]);
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await page.waitForTimeout(300);
+    await page.getByText(/^of [\d,]+ kcal$/).waitFor();
     await page.getByRole('button', { name: 'Scan barcode' }).click();
     await page.getByRole('img', { name: 'camera' }).waitFor();
+    await framesDrawn();
     expect(errors).toEqual([]);
   });
 });

@@ -35,8 +35,56 @@ async function events(page: Page): Promise<HarnessEvent[]> {
   return page.evaluate(() => window.harness.events.slice());
 }
 
+const PROBE = 'kovela-test-probe';
+
 async function messages(page: Page): Promise<unknown[]> {
-  return (await events(page)).filter((e) => e.kind === 'message').map((e) => JSON.parse(e.data as string));
+  return (await events(page))
+    .filter((e) => e.kind === 'message')
+    .map((e) => JSON.parse(e.data as string) as { type?: string })
+    .filter((m) => m.type !== PROBE);
+}
+
+/**
+ * Resolves once everything the page posted before has reached the view: a script injected after
+ * the others posts a message, and messages from one window to another keep their order.
+ */
+async function drained(page: Page): Promise<void> {
+  const id = Math.random();
+  await page.evaluate(
+    ([type, n]) =>
+      window.harness.inject(
+        `window.ReactNativeWebView.postMessage(JSON.stringify({ type: '${type}', id: ${n} }))`,
+      ),
+    [PROBE, id] as const,
+  );
+  await page.waitForFunction(
+    (n) => window.harness.events.some((e) => e.kind === 'message' && e.data?.includes(String(n))),
+    id,
+  );
+}
+
+/** Counts the token requests the page makes from now on. */
+async function countTokenRequests(page: Page): Promise<void> {
+  await siteFrame(page).evaluate(() => {
+    const pageFetch = window.fetch;
+    window.__tokenRequests = 0;
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/app/mobile-token'))
+        window.__tokenRequests = (window.__tokenRequests ?? 0) + 1;
+      return pageFetch(input, init);
+    };
+  });
+}
+
+/**
+ * Runs the token script and waits until it has done all it will do: it posts a token only after
+ * asking the service for one, so once its own run is over without a request, nothing comes later.
+ */
+async function tokenScriptAsks(page: Page): Promise<boolean> {
+  await countTokenRequests(page);
+  await page.evaluate((s) => window.harness.inject(s), TOKEN_SCRIPT);
+  await drained(page);
+  return (await siteFrame(page).evaluate(() => window.__tokenRequests ?? 0)) > 0;
 }
 
 async function clearEvents(page: Page): Promise<void> {
@@ -79,8 +127,6 @@ async function signIn(page: Page): Promise<void> {
   await frame.click('button[type="submit"]');
   await loadEnd(page, '/dashboard');
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 400));
 
 describe('cookie script', () => {
   it('marks the app before the page runs, on every page', async () => {
@@ -147,8 +193,7 @@ describe('the cookie on its way to the service', () => {
 describe('token script', () => {
   it('hands over nothing while signed out, and a working token once signed in', async () => {
     const page = await openView('/login', { before: COOKIE_SCRIPT, after: HOOK_SCRIPT });
-    await page.evaluate((s) => window.harness.inject(s), TOKEN_SCRIPT);
-    await settle();
+    expect(await tokenScriptAsks(page)).toBe(false);
     expect(await messages(page)).toEqual([]);
 
     await signIn(page);
@@ -182,8 +227,12 @@ describe('token script', () => {
     await signIn(page);
     await clearEvents(page);
     await siteFrame(page).evaluate((p) => history.replaceState(null, '', p), path);
-    await page.evaluate((s) => window.harness.inject(s), TOKEN_SCRIPT);
-    await settle();
+    expect(await tokenScriptAsks(page)).toBe(hands);
+    if (hands) {
+      await page.waitForFunction(() =>
+        window.harness.events.some((e) => e.kind === 'message' && e.data?.includes('"token"')),
+      );
+    }
     const types = (await messages(page)).map((m) => (m as { type: string }).type);
     expect(types).toEqual(hands ? ['token'] : []);
     await page.context().close();
@@ -194,8 +243,7 @@ describe('token script', () => {
     await signIn(page);
     await clearEvents(page);
     await siteFrame(page).evaluate(() => document.querySelector('meta[name="csrf-token"]')?.remove());
-    await page.evaluate((s) => window.harness.inject(s), TOKEN_SCRIPT);
-    await settle();
+    expect(await tokenScriptAsks(page)).toBe(false);
     expect(await messages(page)).toEqual([]);
     await page.context().close();
   });
@@ -255,7 +303,8 @@ describe('change hook', () => {
     await siteFrame(page).evaluate(
       `(() => { const csrf = document.querySelector('meta[name="csrf-token"]').content; return ${request}; })()`,
     );
-    await settle();
+    // The hook reports when the request settles, before the page's own wait for it ends.
+    await drained(page);
     expect((await messages(page)).map((m) => (m as { type: string }).type)).toEqual(expected);
   });
 
@@ -288,5 +337,6 @@ declare global {
   interface Window {
     __seenAt?: string;
     __cookie?: string;
+    __tokenRequests?: number;
   }
 }

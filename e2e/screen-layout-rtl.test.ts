@@ -17,6 +17,7 @@ import { startTestServer, type TestServer } from '../fixtures/server';
 
 let out = '';
 let site: StaticServer | undefined;
+let activity: StaticServer | undefined;
 let service: TestServer | undefined;
 let browser: Browser | undefined;
 
@@ -28,6 +29,12 @@ beforeAll(async () => {
     build: { outDir: out, emptyOutDir: true },
   });
   site = await serveFolder(out);
+  await build({
+    configFile: fileURLToPath(new URL('../kit/activity/vite.config.ts', import.meta.url)),
+    logLevel: 'silent',
+    build: { outDir: join(out, 'activity'), emptyOutDir: true },
+  });
+  activity = await serveFolder(join(out, 'activity'));
   service = await startTestServer();
   browser = await launchChromium();
 }, 120_000);
@@ -35,11 +42,13 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await site?.close();
+  await activity?.close();
   await service?.close();
   if (out) await rm(out, { recursive: true, force: true });
 });
 
-async function openNutrition(lang: 'ar' | 'es'): Promise<Page> {
+/** A kit page on a demo account of the reference service, its app calls forwarded there. */
+async function openKit(kit: StaticServer, lang: 'ar' | 'es', query = ''): Promise<Page> {
   const svc = service as TestServer;
   const user = await svc.createUser({ locale: lang, timezone: 'UTC' });
   svc.seedDemo(user);
@@ -47,7 +56,7 @@ async function openNutrition(lang: 'ar' | 'es'): Promise<Page> {
     viewport: { width: 390, height: 844 },
     timezoneId: 'UTC',
   });
-  await page.route(`${(site as StaticServer).url}api/mobile/**`, async (route) => {
+  await page.route(`${kit.url}api/mobile/**`, async (route) => {
     const request = route.request();
     const target = new URL(request.url());
     const answer = await fetch(`${svc.url}${target.pathname}${target.search}`, {
@@ -61,12 +70,37 @@ async function openNutrition(lang: 'ar' | 'es'): Promise<Page> {
       body: Buffer.from(await answer.arrayBuffer()),
     });
   });
-  await page.goto(
-    `${(site as StaticServer).url}?lang=${lang}&token=${encodeURIComponent(svc.tokenFor(user))}`,
-  );
+  await page.goto(`${kit.url}?lang=${lang}&token=${encodeURIComponent(svc.tokenFor(user))}${query}`);
   setLocale(lang);
+  return page;
+}
+
+async function openNutrition(lang: 'ar' | 'es'): Promise<Page> {
+  const page = await openKit(site as StaticServer, lang);
   await page.getByTestId('summary-kcal').waitFor();
   return page;
+}
+
+/** Texts cut at their end, or with a word broken over two lines ("Ayuno / s"). */
+function brokenTexts(page: Page): Promise<string[]> {
+  return page.locator('div, span').evaluateAll((els) => {
+    const out: string[] = [];
+    for (const el of els) {
+      if (el.childElementCount !== 0 || (el.textContent ?? '').trim() === '') continue;
+      const text = el.textContent ?? '';
+      if (el.scrollWidth > el.clientWidth + 1) out.push(`${text} (cut)`);
+      const node = el.firstChild;
+      if (!node) continue;
+      for (const word of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (tops.size > 1) out.push(`${text} (“${word[0]}” broken)`);
+      }
+    }
+    return out;
+  });
 }
 
 type Box = { left: number; right: number };
@@ -92,7 +126,7 @@ describe('the nutrition screen', () => {
     const left = await boxOf(page, page.getByText(t('teQuedan'), { exact: true }));
     expect(eaten.left).toBeGreaterThan(left.right);
     // The dates to pick from run from the right too: the first on the right of the second.
-    await page.getByRole('button', { name: t('elegirFecha') }).click();
+    await page.getByRole('button', { name: new RegExp(`${t('elegirFecha')}$`) }).click();
     const chips = await page
       .getByRole('dialog')
       .getByRole('button')
@@ -107,13 +141,16 @@ describe('the nutrition screen', () => {
 
   it('keeps its Spanish labels whole', async () => {
     const page = await openNutrition('es');
-    const cut = await page.locator('div[dir], div').evaluateAll((els) =>
-      els
-        .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '')
-        .filter((el) => el.scrollWidth > el.clientWidth + 1)
-        .map((el) => el.textContent),
-    );
-    expect(cut).toEqual([]);
+    expect(await brokenTexts(page)).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the activity screen', () => {
+  it('keeps its Spanish labels whole, the weekly card included', async () => {
+    const page = await openKit(activity as StaticServer, 'es', '&screen=actividad');
+    await page.getByText(t('ayunosSemana'), { exact: true }).waitFor();
+    expect(await brokenTexts(page)).toEqual([]);
     await page.close();
   });
 });

@@ -103,6 +103,12 @@ it('keeps every confirmed write across a hard kill', { timeout: 3 * START_MS }, 
   const tasks = new Set<string>();
   const plates = new Set<number>();
   let cut = 0;
+  // Settles once enough writes are confirmed, or as soon as a writer stops before the kill.
+  let killNow = () => {};
+  const readyToKill = new Promise<void>((resolve) => (killNow = resolve));
+  const confirmed = () => {
+    if (tasks.size + plates.size >= 400) killNow();
+  };
 
   // Writers that keep going until the kill; each remembers only what the service confirmed.
   const writer = async (n: number) => {
@@ -117,10 +123,12 @@ it('keeps every confirmed write across a hard kill', { timeout: 3 * START_MS }, 
             components: foodIds.map((id) => ({ food_item_id: id, amount: 50 + i, unit: 'g' })),
           });
           if (r.status === 201) plates.add(((await r.json()) as { entry: { id: number } }).entry.id);
+          confirmed();
         } else {
           const title = `task ${n}-${i}`;
           const r = await post(first.url, '/tasks', { title, due: 'today' });
           if (r.status === 201) tasks.add(title);
+          confirmed();
         }
       } catch {
         cut++; // the service is gone with this write in flight
@@ -129,11 +137,16 @@ it('keeps every confirmed write across a hard kill', { timeout: 3 * START_MS }, 
     }
   };
   let running = 12;
-  const writers = Array.from({ length: running }, (_, n) => writer(n).finally(() => running--));
+  const writers = Array.from({ length: running }, (_, n) =>
+    writer(n).finally(() => {
+      running--;
+      killNow();
+    }),
+  );
   // Killed once enough writes are confirmed, or after a while on a slow machine.
-  const until = Date.now() + 20_000;
-  while (tasks.size + plates.size < 400 && Date.now() < until && running > 0)
-    await new Promise((r) => setTimeout(r, 10));
+  const slowMachine = setTimeout(killNow, 20_000);
+  await readyToKill;
+  clearTimeout(slowMachine);
   expect(running, 'every writer still writing at the kill').toBe(12);
   expect(tasks.size + plates.size).toBeGreaterThan(20);
   await Promise.all([kill(first.child, 'SIGKILL'), ...writers]);

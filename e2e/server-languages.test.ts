@@ -76,7 +76,27 @@ async function serviceTexts(locale: string): Promise<Map<string, string>> {
   list(state.alternatives as unknown).forEach((a, i) => put(`craving idea ${i}`, a));
   for (const d of list(state.daily)) put(`week day ${String(d.date)}`, d.label);
 
+  // The demo account's own data, written in its language when it was made.
+  const snapshot = await get(token, '/widgets');
+  list(snapshot.habits).forEach((h, i) => {
+    put(`habit ${i}`, h.name);
+    put(`habit ${i} unit`, h.unit);
+  });
+  for (const key of ['tasks', 'upcoming', 'overdue'])
+    list(snapshot[key]).forEach((t, i) => {
+      put(`${key} ${i}`, t.title);
+      put(`${key} ${i} list`, t.list_name ?? t.list);
+    });
+  list(snapshot.countdowns).forEach((c, i) => put(`countdown ${i}`, c.name));
+  list(snapshot.events).forEach((e, i) => put(`event ${i}`, e.title));
+  for (const h of list(fitness.linked_habits)) put(`linked habit ${String(h.metric)}`, h.name);
+
   const day = (await get(token, '/nutrition/day')) as Json;
+  for (const [meal, entries] of Object.entries((day.meals ?? {}) as Record<string, Json[]>))
+    entries.forEach((e, i) => {
+      put(`food ${meal} ${i}`, e.name);
+      list(e.components).forEach((c, j) => put(`food ${meal} ${i}.${j}`, c.name));
+    });
   for (const [meal, entries] of Object.entries((day.meals ?? {}) as Record<string, Json[]>))
     entries.forEach((e, i) => {
       if (e.unit !== 'g' && e.unit !== 'ml' && e.unit !== 'unit' && e.unit !== 'serving')
@@ -87,8 +107,12 @@ async function serviceTexts(locale: string): Promise<Map<string, string>> {
 
 // Words the language shares with English or Spanish (a loan word, a cognate, a gym's own name).
 const SAME: Record<string, ReadonlySet<string>> = {
-  es: new Set(['Yoga', 'HIIT', 'Face pull', 'Hip thrust', 'Thruster', 'kcal']),
+  es: new Set(['Personal', 'Yoga', 'HIIT', 'Face pull', 'Hip thrust', 'Thruster', 'kcal']),
   pt: new Set([
+    'Meditar 10 minutos',
+    'páginas',
+    'Fumar',
+    'Casa',
     'Ciclismo',
     'Bíceps',
     'Tríceps',
@@ -104,6 +128,7 @@ const SAME: Record<string, ReadonlySet<string>> = {
     'kcal',
   ]),
   fr: new Set([
+    'pages',
     'Yoga',
     'HIIT',
     'Sport',
@@ -134,6 +159,7 @@ const SAME: Record<string, ReadonlySet<string>> = {
     'kcal',
   ]),
   it: new Set([
+    'Casa',
     'Ciclismo',
     'Swing con kettlebell',
     'Autofagia',
@@ -226,5 +252,21 @@ describe('the service speaks the account language', () => {
   it('answers English to a language outside the eleven', async () => {
     const catalan = await serviceTexts('ca');
     for (const [name, text] of catalan) if (english.has(name)) expect(text, name).toBe(english.get(name));
+  });
+});
+
+describe('the site, which speaks Spanish and English', () => {
+  it("words the service's texts in the page's language, not the account's", async () => {
+    const user = await server.createUser({ locale: 'ja', timezone: 'UTC' });
+    server.seedDemo(user);
+    const session = await server.login(user.email, user.password);
+    const page = async (path: string) =>
+      (await fetch(`${server.url}${path}`, { headers: { Cookie: session.cookie } })).text();
+    const fitness = await page('/en/fitness');
+    expect(fitness).toContain('Walk');
+    expect(fitness).not.toMatch(/ウォーキング|ジム/);
+    const fasting = await page('/es/fitness/ayuno');
+    expect(fasting).toContain('Digestión');
+    expect(fasting).not.toContain('消化中');
   });
 });

@@ -333,13 +333,14 @@ describe('account languages', () => {
 
 describe('one account writing without pause', () => {
   it('is answered 429 with Retry-After past its minute, while it still reads and others still write', async () => {
-    const own = await startTestServer();
+    // A small budget keeps the flood short; the default's figure is the same rule.
+    const own = await startTestServer({ writesPerMinute: 50 });
     try {
       const flooder = own.tokenFor(await own.createUser());
       const other = own.tokenFor(await own.createUser());
       const statuses: number[] = [];
       let retry: string | null = null;
-      for (let batch = 0; batch < 8; batch++) {
+      for (let batch = 0; batch < 2; batch++) {
         const answers = await Promise.all(
           Array.from({ length: 40 }, () => api(flooder, 'POST', '/water', { ml: 250 }, own.url)),
         );
@@ -349,7 +350,7 @@ describe('one account writing without pause', () => {
         }
       }
       expect(statuses.filter((s) => s === 201 || s === 200)).toHaveLength(own.settings.writesPerMinute);
-      expect(statuses.filter((s) => s === 429)).toHaveLength(320 - own.settings.writesPerMinute);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(80 - own.settings.writesPerMinute);
       expect(Number(retry)).toBeGreaterThan(0);
       expect(Number(retry)).toBeLessThanOrEqual(60);
       expect((await api(flooder, 'GET', '/widgets', undefined, own.url)).status).toBe(200);

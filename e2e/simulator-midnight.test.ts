@@ -9,7 +9,7 @@ import { installClockShift, type ClockShift } from '../sim/clockShift';
 import { startSimStack, type SimStack } from '../sim/stack';
 import { launchChromium } from '../fixtures/chromium';
 import { startTestServer, type TestServer } from '../fixtures/server';
-import { button, control, openSimulator, signIn, widget, zoneAtHour } from './simulatorPage';
+import { appIdle, button, control, openSimulator, signIn, widget, zoneAtHour } from './simulatorPage';
 
 let service: TestServer;
 let stack: SimStack;
@@ -32,10 +32,15 @@ afterAll(async () => {
   await service?.close();
 });
 
-/** The Today widget's title is "Hoy · <the day's label>"; gives the label. */
+/** The Today widget's title, "Hoy" and the day's label drawn beside it (" · <label>"), as one line. */
+async function todayTitle(page: Awaited<ReturnType<typeof openSimulator>>): Promise<string> {
+  const [title = '', day = ''] = (await widget(page, 'Today').innerText()).split('\n');
+  return day.trimStart().startsWith('·') ? `${title.trimEnd()} ${day.trimStart()}` : title;
+}
+
+/** The day's label in the Today widget's title "Hoy · <label>". */
 async function todayLabel(page: Awaited<ReturnType<typeof openSimulator>>): Promise<string> {
-  const title = (await widget(page, 'Today').innerText()).split('\n')[0] ?? '';
-  return title.replace(/^Hoy · /, '');
+  return (await todayTitle(page)).replace(/^Hoy · /, '');
 }
 
 describe('the new day in the simulator', () => {
@@ -44,23 +49,25 @@ describe('the new day in the simulator', () => {
     service.seedDemo(user);
     const page = await openSimulator(browser, stack.url, ZONE);
     await signIn(page, user);
-    await page.waitForTimeout(2000);
+    await appIdle(page);
     const rows = page.locator('[data-widget="Habits"] [data-action="CHECKIN"]');
     const pending = await rows.filter({ hasText: 'Pendiente' }).first().innerText();
     const habit = rows.filter({ hasText: pending.split('\n')[0] as string });
     await habit.click();
     await expect.poll(() => habit.innerText(), { timeout: 3000 }).toContain('Hecho');
     const firstDay = await todayLabel(page);
-    expect(await widget(page, 'Today').innerText()).toMatch(/^Hoy · /);
+    expect(await todayTitle(page)).toMatch(/^Hoy · /);
 
     await button(page, 'Just before midnight').click();
     await expect.poll(() => page.getByTestId('phone-clock').innerText()).toContain('23:59:');
-    // Until the run, the day is the same one and the tick stands.
-    await page.waitForTimeout(3000);
+    // Until the run, the day is the same one and the tick stands: still so three seconds on.
+    await expect
+      .poll(() => page.getByTestId('phone-clock').innerText(), { timeout: 6000 })
+      .toMatch(/23:59:5[3-9]/);
     expect(await habit.innerText()).toContain('Hecho');
     await expect.poll(() => todayLabel(page), { timeout: 25_000 }).not.toBe(firstDay);
     const secondDay = await todayLabel(page);
-    expect(await widget(page, 'Today').innerText()).toMatch(/^Hoy · /);
+    expect(await todayTitle(page)).toMatch(/^Hoy · /);
     expect(await habit.innerText()).toContain('Pendiente');
     expect(await widget(page, 'Habits').innerText()).toContain('Hábitos de hoy');
 

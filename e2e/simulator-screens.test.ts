@@ -54,8 +54,6 @@ describe('the native screens in a right-to-left phone', () => {
     const page = await context.newPage();
     await page.goto(`${stack.url}/?lang=ar-EG`);
     await site(page).locator('input[name="email"]').waitFor();
-    // The host asks the page for a token at most once per five seconds of loads.
-    await page.waitForTimeout(5200);
     await site(page).locator('input[name="email"]').fill(user.email);
     await site(page).locator('input[name="password"]').fill(user.password);
     await site(page).locator('button[type="submit"]').click();

@@ -9,6 +9,7 @@ import { startSimStack, type SimStack } from '../sim/stack';
 import { launchChromium } from '../fixtures/chromium';
 import { startTestServer, type TestServer, type TestUser } from '../fixtures/server';
 import {
+  appIdle,
   button,
   control,
   openSimulator as openPhone,
@@ -70,8 +71,7 @@ describe('the simulator', () => {
     const user = await demoUser();
     const page = await openSimulator();
     await signIn(page, user);
-    // Let the syncs that follow signing in settle, as they do before a person's first tap.
-    await page.waitForTimeout(3000);
+    await appIdle(page);
     const rows = page.locator('[data-widget="Habits"] [data-action="CHECKIN"]');
     const row = (name: string) => rows.filter({ hasText: name });
     const nameOf = (text: string) => text.split('\n')[0] as string;
@@ -92,13 +92,16 @@ describe('the simulator', () => {
     await row(second).click();
     await expect.poll(() => row(second).innerText(), { timeout: 1500 }).toContain('Pendiente');
 
-    // Back online, the next sync hands the tap to the service before it fetches the day.
+    // Back online, the tap goes to the service at once, without waiting for a sync.
     await control(page, 'Network').check();
-    await button(page, 'Run background task now').click();
-    await expect.poll(() => page.getByText(/: success$/).count(), { timeout: 10_000 }).toBe(1);
-    await site(page).getByRole('link', { name: 'Hábitos' }).first().click();
     await expect
-      .poll(() => site(page).locator('li.habit.done').allInnerTexts())
+      .poll(
+        async () => {
+          await site(page).getByRole('link', { name: 'Hábitos' }).first().click();
+          return site(page).locator('li.habit.done').allInnerTexts();
+        },
+        { timeout: 10_000 },
+      )
       .not.toEqual(expect.arrayContaining([expect.stringContaining(second)]));
     expect(await row(second).innerText()).toContain('Pendiente');
     await page.context().close();
@@ -174,7 +177,10 @@ describe('the simulator', () => {
 
     // The day's habit summary is due at 20:00; it is mid-morning on the phone.
     for (let i = 0; i < 8; i++) await button(page, '+1 h').click();
-    await page.waitForTimeout(800);
+    // The reminders due by the moved clock fire as it moves, before its new offset shows.
+    await expect
+      .poll(() => page.getByTestId('clock-offset').innerText(), { timeout: 5000 })
+      .toBe('+8 h 00 min');
     expect(await shade.innerText()).not.toContain('para hoy');
     for (let i = 0; i < 4; i++) await button(page, '+1 h').click();
     await expect.poll(() => shade.innerText(), { timeout: 3000 }).toContain('para hoy');

@@ -3,7 +3,7 @@
  * site in the phone's frame, the phone's own screens, the home screen and
  * the device panel. Nothing here reaches into the app's code.
  */
-import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Locator, Page, Request } from 'playwright-core';
 import { expect, onTestFinished } from 'vitest';
 import type { TestUser } from '../fixtures/server';
 
@@ -13,6 +13,30 @@ export function zoneAtHour(hour: number): string {
   if (shift > 14) shift -= 24;
   if (shift < -12) shift += 24;
   return shift === 0 ? 'UTC' : `Etc/GMT${shift > 0 ? '-' : '+'}${Math.abs(shift)}`;
+}
+
+declare global {
+  interface Window {
+    /** How many times the host asked this page of the web view for a token. */
+    __kovelaTokenAsks?: number;
+  }
+}
+
+/** Each page in the web view counts the host's token requests it is sent. */
+function countTokenAsks(): void {
+  if (window === window.top) return;
+  window.addEventListener('message', (event) => {
+    const m = event.data as { kovelaSim?: number; k?: string; code?: unknown } | null;
+    if (m?.kovelaSim === 1 && m.k === 'eval' && String(m.code).includes('/app/mobile-token'))
+      window.__kovelaTokenAsks = (window.__kovelaTokenAsks ?? 0) + 1;
+  });
+}
+
+/** Resolves once the host has asked the page in the web view for a token. */
+export async function hostAskedForToken(page: Page): Promise<void> {
+  const frame = await (await page.locator('iframe[data-testid="web-view"]').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('no web view frame');
+  await frame.waitForFunction(() => (window.__kovelaTokenAsks ?? 0) > 0, undefined, { timeout: 30_000 });
 }
 
 export function site(page: Page): FrameLocator {
@@ -59,11 +83,46 @@ export function watchForFaults(page: Page): string[] {
   return faults;
 }
 
+const appRequests = new WeakMap<Page, Set<Request>>();
+
+/** Follows the app's own requests to the service: the page's, not the site frame's. */
+function followAppRequests(page: Page): void {
+  const open = new Set<Request>();
+  appRequests.set(page, open);
+  const mine = (request: Request) => {
+    try {
+      return (
+        request.frame() === page.mainFrame() && new URL(request.url()).pathname.startsWith('/api/mobile')
+      );
+    } catch {
+      return false;
+    }
+  };
+  page.on('request', (request) => {
+    if (mine(request)) open.add(request);
+  });
+  const done = (request: Request) => open.delete(request);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+/**
+ * Waits until the app has no request to the service in flight: the syncs that follow a sign-in
+ * are over, as they are before a person's first tap.
+ */
+export async function appIdle(page: Page): Promise<void> {
+  const open = appRequests.get(page);
+  if (!open) throw new Error('the page was not opened with openSimulator');
+  await expect.poll(() => open.size, { timeout: 20_000 }).toBe(0);
+}
+
 /** A fresh phone: its own storage and cookies, in the given zone. */
 export async function openSimulator(browser: Browser, url: string, zone: string): Promise<Page> {
   const context = await browser.newContext({ timezoneId: zone, viewport: { width: 1500, height: 1000 } });
+  await context.addInitScript(countTokenAsks);
   const page = await context.newPage();
   watchForFaults(page);
+  followAppRequests(page);
   await page.goto(url);
   // The first page of a cold dev server is bundled on demand, which on a busy machine takes a while.
   await site(page).locator('input[name="email"]').waitFor({ timeout: 60_000 });
@@ -71,8 +130,8 @@ export async function openSimulator(browser: Browser, url: string, zone: string)
 }
 
 /**
- * Signs in inside the frame, as a person who takes a few seconds to type,
- * and waits for the widgets to fill. Gives whether the settings screen
+ * Signs in inside the frame and waits for the widgets to fill: the host takes the token over as
+ * soon as its mark from the login page's own load allows. Gives whether the settings screen
  * opened over the site, after `inSettings` and closing it as a person would.
  */
 export async function signIn(
@@ -80,8 +139,6 @@ export async function signIn(
   user: TestUser,
   inSettings: (settings: Locator) => Promise<void> = async () => {},
 ): Promise<boolean> {
-  // The host asks for a token at most once per five seconds of page loads.
-  await page.waitForTimeout(5200);
   await site(page).locator('input[name="email"]').fill(user.email);
   await site(page).locator('input[name="password"]').fill(user.password);
   await site(page).locator('button[type="submit"]').click();

@@ -71,6 +71,36 @@ async function waitFor(page: Page, kind: HarnessEvent['kind'], path?: string): P
   );
 }
 
+/** What the view last told of a page: its load end or a later change of its state. */
+async function waitForCanGoBack(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(
+    (p) =>
+      window.harness.events
+        .filter((e) => (e.kind === 'loadEnd' || e.kind === 'state') && e.url.startsWith('http'))
+        .filter((e) => new URL(e.url).pathname === p)
+        .at(-1)?.canGoBack === true,
+    path,
+  );
+}
+
+/**
+ * Resolves once the page has taken every message the view sent it before: messages between two
+ * windows keep their order, so an answer to a navigation is acted on before this one comes back.
+ */
+async function roundTrip(page: Page): Promise<void> {
+  const mark = `probe-${Math.random()}`;
+  await page.evaluate((m) => {
+    window.harness.inject(`window.ReactNativeWebView.postMessage(${JSON.stringify(m)})`);
+  }, mark);
+  await page.waitForFunction(
+    (m) => window.harness.events.some((e) => e.kind === 'message' && e.data === m),
+    mark,
+  );
+}
+
+const kindsBut = (list: HarnessEvent[], but: HarnessEvent['kind']) =>
+  list.filter((e) => e.kind !== but).map((e) => e.kind);
+
 async function openView(path: string, allow?: string[]): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await page.goto(`${stack.url}/webview.html`);
@@ -108,9 +138,10 @@ describe('navigations are asked first', () => {
       await waitFor(page, 'loadEnd', '/next');
       expect(await siteFrame(page).textContent('#here')).toBe('next page');
     } else {
-      await new Promise((r) => setTimeout(r, 300));
+      // The refusal has reached the page once a message sent after it comes back.
+      await roundTrip(page);
       expect(siteFrame(page).url()).toBe(`${stack.siteUrl}/`);
-      expect((await events(page)).map((e) => e.kind)).toEqual(['ask']);
+      expect(kindsBut(await events(page), 'message')).toEqual(['ask']);
     }
     await page.context().close();
   });
@@ -118,8 +149,11 @@ describe('navigations are asked first', () => {
   it('asks for data: addresses and loads them inside; fragment changes stay unasked', async () => {
     const page = await openView('/', [stack.siteUrl, 'data:']);
     await siteFrame(page).click('#hash');
-    await new Promise((r) => setTimeout(r, 200));
-    expect((await events(page)).map((e) => e.kind)).toEqual(['state']);
+    await page.waitForFunction(() => window.harness.events.some((e) => e.kind === 'state'));
+    // A question would have been sent before the page's change of state; none has come by the time
+    // a later message comes back.
+    await roundTrip(page);
+    expect(kindsBut(await events(page), 'message')).toEqual(['state']);
     await siteFrame(page).click('#data');
     await page.waitForFunction(() => window.harness.events.some((e) => e.kind === 'loadEnd'));
     expect((await events(page)).filter((e) => e.kind === 'ask').map((e) => e.url)).toEqual([
@@ -153,11 +187,9 @@ describe('load results', () => {
     const page = await openView('/');
     await siteFrame(page).click('#next');
     await waitFor(page, 'loadEnd', '/next');
-    // Under load the first page's own end of loading can still arrive after the events were cleared.
-    const next = (await events(page)).find(
-      (e) => e.kind === 'loadEnd' && e.url.startsWith('http') && new URL(e.url).pathname === '/next',
-    );
-    expect(next?.canGoBack).toBe(true);
+    // On a busy machine the page's agent can speak after its frame has loaded; the view then tells
+    // the history it learnt as a change of state after the load end.
+    await waitForCanGoBack(page, '/next');
     await page.evaluate(() => {
       window.harness.events.length = 0;
     });

@@ -162,6 +162,10 @@ const LAYOUT_BOUND = new Set([
   'fr · BodyMetrics health 400x400 · “Tour de taille”', // 3.8 px short; "Taille" alone reads as height
   'de · BodyMetrics health 400x400 · “Magermasse”', // 4.8 px short; the standard term
   'ru · BodyMetrics health 400x400 · “Сухая масса”', // 4.9 px short; the standard term
+  // Today's title at 250 wide: the day the service names ("Wed, Mar 18") keeps its
+  // room in the 140 px beside the two 34 px buttons, and the word gives way.
+  'fr · Today crowded 250x250 · “Aujourd’hui”', // 33.7 px short; no shorter word for today
+  'ru · Today crowded 250x250 · “Сегодня”', // 14.8 px short; no shorter word for today
 ]);
 
 // Sub-pixel differences in rounding are not a cut.
@@ -199,7 +203,8 @@ describe('one-line widget texts in every language', () => {
     expect({ cut, numbers }).toEqual({ cut: [], numbers: [] });
     // Each listed cut is still there: a mended one leaves the list.
     expect([...LAYOUT_BOUND].filter((where) => !stillCut.has(where))).toEqual([]);
-  });
+    // Eleven languages of every case: far beyond a minute on a busy machine.
+  }, 240_000);
 });
 
 /** The faces Chromium drew each one-line text of a widget in, by the text. */

@@ -54,7 +54,9 @@ function placeAll(): Record<string, number> {
 
 const lastTexts = (id: number | undefined) => {
   const drawing = id === undefined ? null : device.widgetKit.lastDrawing(id);
-  return drawing ? textsOf(drawing.dark) : [];
+  const texts = drawing ? textsOf(drawing.dark) : [];
+  // A header draws its day apart from its title (" · Wed 30"): read them as one line.
+  return texts[1]?.startsWith(' · ') ? [`${texts[0]}${texts[1]}`, ...texts.slice(2)] : texts;
 };
 
 /** Lets the alarm's sync run its real requests while fake time stands still. */

@@ -124,8 +124,20 @@ export function problemsOf(project: string, tables: Record<string, Record<string
       all(f, 'data').some((d) => a(d, 'scheme') === 'kovela'),
   );
   if (!scheme) problems.push('the main activity does not open kovela:// addresses');
-  if (!filters.some((f) => hasChild(f, 'action', 'androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE'))) {
-    problems.push('no activity shows the Health Connect rationale');
+  // Health Connect's privacy link opens the settings screen, not the dashboard.
+  const rationale = activities.filter((activity) =>
+    all(activity, 'intent-filter').some((f) =>
+      hasChild(f, 'action', 'androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE'),
+    ),
+  );
+  const rationaleJava = join(main, 'java/com/kovela/app/HealthRationaleActivity.java');
+  if (
+    rationale.length !== 1 ||
+    a(rationale[0], 'name') !== '.HealthRationaleActivity' ||
+    !existsSync(rationaleJava) ||
+    !readFileSync(rationaleJava, 'utf8').includes('"kovela://ajustes"')
+  ) {
+    problems.push('the Health Connect rationale does not open the settings screen');
   }
   const usage = all(application, 'activity-alias').find((alias) =>
     all(alias, 'intent-filter').some(
@@ -136,6 +148,8 @@ export function problemsOf(project: string, tables: Record<string, Record<string
   );
   if (a(usage, 'permission') !== 'android.permission.START_VIEW_PERMISSION_USAGE') {
     problems.push('the Health Connect permission-usage entry is missing or open to any app');
+  } else if (a(usage, 'targetActivity') !== '.HealthRationaleActivity') {
+    problems.push('the Health Connect permission-usage entry does not open the settings screen');
   }
 
   // The token's store stays out of backups

@@ -120,7 +120,12 @@ describe('My day', () => {
         habits: [habit(1, { done: true }), habit(2), habit(3, { quit: true }), habit(4, { missed: true })],
       }),
     );
-    expect(textsOf(tree.children[0]!).slice(0, 2)).toEqual(['My day · Wed 5 Jun', '3 tasks · 1/4 habits']);
+    // the day stands apart from the title, so a short row cuts the words and keeps the day
+    expect(textsOf(tree.children[0]!).slice(0, 3)).toEqual([
+      'My day',
+      ' · Wed 5 Jun',
+      '3 tasks · 1/4 habits',
+    ]);
     expect(listTexts(tree)).toEqual(['Task 2', 'Task 1', 'Task 3', 'Habit 2', 'Pending']);
     expect(tapOnText(tree, 'Habit 2')).toMatchObject({ clickAction: 'CHECKIN', clickData: { id: 2 } });
   });

@@ -104,11 +104,9 @@ export function MyDayWidget(data: WidgetData, _width?: number, _height?: number)
     ...[...tasks.filter((x) => x.overdue), ...tasks.filter((x) => !x.overdue)].map(AgendaTask),
     ...habits.filter(isPendingHabit).map((h) => HabitRow(h, false)),
   ];
-  const label = earlier ?? data.date_label;
-  const title = label ? `${t('miDia')} · ${label}` : t('miDia');
   return Root({
     children: [
-      Header({ title, subtitle: parts.join(' · ') }),
+      Header({ title: t('miDia'), day: earlier ?? data.date_label, subtitle: parts.join(' · ') }),
       items.length > 0 ? fillList(items) : Empty(t(earlier ? 'diaDespejado' : 'todoHecho')),
     ],
   });
@@ -169,7 +167,12 @@ export function AgendaWidget(data: WidgetData, _width?: number, _height?: number
   if (overdue.length > 0) {
     rows.push(
       flex({ margin: { top: 2 } }, [
-        text(`Atrasadas · ${overdue.length}`, { size: 11, weight: '700', color: palette.red, maxLines: 1 }),
+        text(`Atrasadas · ${fmtNum(overdue.length)}`, {
+          size: 11,
+          weight: '700',
+          color: palette.red,
+          maxLines: 1,
+        }),
       ]),
       ...overdue.map(AgendaTask),
     );

@@ -258,18 +258,27 @@ export function Root({ children, padding, clickAction, clickData, center }: Root
 
 export interface HeaderProps {
   title: string;
+  /** The day the title speaks of ("Thu, Dec 31"), kept whole beside it. */
+  day?: string | null;
   subtitle?: string;
   add?: boolean;
   refresh?: boolean;
   uri?: string;
 }
 
-export function Header({ title, subtitle, add = true, refresh = true, uri }: HeaderProps): FlexElement {
+export function Header({ title, day, subtitle, add = true, refresh = true, uri }: HeaderProps): FlexElement {
+  const heading = { size: 15, weight: '700', color: palette.text, maxLines: 1, ellipsis: true } as const;
   return flex({ width: 'fill', direction: 'row', align: 'center', margin: { bottom: 10 } }, [
     flex({ flex: 1, clickAction: 'OPEN_URI', clickData: { uri: uri ?? sectionUri('dashboard') } }, [
-      // Two lines where a title with its day ("Today · Wed, Mar 18") or the
-      // counts under it need them: a figure in them is never cut.
-      text(title, { size: 15, weight: '700', color: palette.text, maxLines: 2, ellipsis: true }),
+      // Where the row is short the title's words give way, never its day.
+      day
+        ? flex({ width: 'fill', direction: 'row', align: 'center' }, [
+            // The title shrinks to what is left (a text in a row gives way); the day keeps its width.
+            text(title, heading),
+            flex({}, [text(` · ${day}`, heading)]),
+          ])
+        : text(title, heading),
+      // The counts under the title take a second line rather than lose a figure.
       subtitle
         ? flex({ margin: { top: 2 } }, [
             text(subtitle, { size: 11.5, color: palette.dim, maxLines: 2, ellipsis: true }),

@@ -5,7 +5,7 @@ import { installMemoryDevice } from '../src/platform/memory';
 import type { FlexElement } from '../src/platform/widgetKit';
 import { DARK } from './primitives';
 import { TaskRow, TodayWidget } from './today';
-import { clickTargets, tapOnText, textElement, textsOf, walk } from './tree';
+import { clickTargets, findAll, isFlex, tapOnText, textElement, textsOf, walk } from './tree';
 
 function task(id: number, extra: Partial<TaskItem> = {}): TaskItem {
   return { id, title: `Task ${id}`, overdue: false, ...extra };
@@ -53,7 +53,13 @@ describe('Today widget', () => {
         overdue: 1,
       }),
     );
-    expect(headerTexts(tree)).toEqual(['Today · Mon 3 Jun', '3 pending · 1 overdue']);
+    expect(headerTexts(tree)).toEqual(['Today', ' · Mon 3 Jun', '3 pending · 1 overdue']);
+    // the title's words give way in a short row, the day does not
+    const day = findAll(tree, isFlex).find((e) =>
+      e.children.some((c) => c.kind === 'text' && c.text === ' · Mon 3 Jun'),
+    );
+    expect(day?.flex).toBeUndefined();
+    expect(textElement(tree, '3 pending · 1 overdue')?.maxLines).toBe(2);
     expect(headerTexts(TodayWidget(snapshot({ tasks: [task(1)] })))).toEqual(['Today', '1 pending']);
   });
 

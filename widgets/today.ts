@@ -117,15 +117,12 @@ export function TodayWidget(data: WidgetData, _width?: number, _height?: number)
   if (data.loggedOut) return LoggedOut();
   const tasks = data.tasks ?? [];
   const n = tasks.length;
-  const title = data.earlier_day
-    ? dayTitle(data, t('hoy'))
-    : data.date_label
-      ? `${t('hoy')} · ${data.date_label}`
-      : t('hoy');
+  const title = data.earlier_day ? dayTitle(data, t('hoy')) : t('hoy');
+  const day = data.earlier_day ? null : data.date_label;
   // An earlier day's copy counts its own tasks; "nothing left for today" would speak for today.
   let subtitle = n === 0 && !data.earlier_day ? t('nadaPendiente') : tn('pendientes', n);
   if (n > 0 && data.overdue) subtitle += ` · ${tn('atrasadas', data.overdue)}`;
   return Root({
-    children: [Header({ title, subtitle }), n === 0 ? allClear(data) : fillList(tasks.map(TaskRow))],
+    children: [Header({ title, day, subtitle }), n === 0 ? allClear(data) : fillList(tasks.map(TaskRow))],
   });
 }

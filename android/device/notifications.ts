@@ -1,3 +1,4 @@
+import { requireOptionalNativeModule } from 'expo';
 import * as Notifications from 'expo-notifications';
 import type {
   ForegroundPresentation,
@@ -91,6 +92,11 @@ function responseOf(response: Notifications.NotificationResponse): NotificationR
 }
 
 /** Local notifications through the SDK's module, on the app's Android channels. */
+interface KovelaAlarms {
+  canScheduleExactAlarms(): boolean;
+  openExactAlarmSettings(): boolean;
+}
+
 export class AndroidNotifications implements NotificationsFacility {
   async setChannel(channel: NotificationChannel): Promise<void> {
     await Notifications.setNotificationChannelAsync(channel.id, {
@@ -103,6 +109,18 @@ export class AndroidNotifications implements NotificationsFacility {
 
   async isGranted(): Promise<boolean> {
     return (await Notifications.getPermissionsAsync()).granted;
+  }
+
+  // The notification module uses exact alarms only while the system allows them and does not say
+  // whether it does: the app's own module (modules/kovela-alarms) asks the alarm service.
+  async exactAlarmsAllowed(): Promise<boolean> {
+    const module = requireOptionalNativeModule<KovelaAlarms>('KovelaAlarms');
+    return module ? module.canScheduleExactAlarms() : true;
+  }
+
+  async openExactAlarmSettings(): Promise<boolean> {
+    const module = requireOptionalNativeModule<KovelaAlarms>('KovelaAlarms');
+    return module ? module.openExactAlarmSettings() : false;
   }
 
   async requestPermission(): Promise<boolean> {

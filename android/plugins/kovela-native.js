@@ -119,7 +119,82 @@ function withImageProviderProtection(config) {
   });
 }
 
+const RATIONALE_ACTION = 'androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE';
+const RATIONALE_ACTIVITY = '.HealthRationaleActivity';
+
+/**
+ * Health Connect's permission dialog links to the app's privacy explanation; the Health Connect
+ * module points that link at the main activity, which cannot tell it from a plain launch (the
+ * intent carries no address) and shows the dashboard. A small activity of its own turns it into
+ * the app address of the settings screen, where the step source and what is read are explained.
+ */
+function withHealthRationale(config) {
+  config = withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    const mainActivity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
+    const isRationale = (filter) =>
+      (filter.action ?? []).some((a) => a.$['android:name'] === RATIONALE_ACTION);
+    mainActivity['intent-filter'] = (mainActivity['intent-filter'] ?? []).filter((f) => !isRationale(f));
+    application.activity = (application.activity ?? []).filter(
+      (a) => a.$['android:name'] !== RATIONALE_ACTIVITY,
+    );
+    application.activity.push({
+      $: {
+        'android:name': RATIONALE_ACTIVITY,
+        'android:exported': 'true',
+        'android:theme': '@android:style/Theme.NoDisplay',
+      },
+      'intent-filter': [{ action: [{ $: { 'android:name': RATIONALE_ACTION } }] }],
+    });
+    // Android 14 and later reach the same explanation through this alias.
+    for (const alias of application['activity-alias'] ?? []) {
+      if (alias.$['android:name'] === 'ViewPermissionUsageActivity') {
+        alias.$['android:targetActivity'] = RATIONALE_ACTIVITY;
+      }
+    }
+    return mod;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const appPackage = config.android?.package;
+      if (!appPackage) throw new Error('the app has no package name');
+      const folder = path.join(
+        mod.modRequest.platformProjectRoot,
+        'app/src/main/java',
+        ...appPackage.split('.'),
+      );
+      fs.mkdirSync(folder, { recursive: true });
+      fs.writeFileSync(
+        path.join(folder, 'HealthRationaleActivity.java'),
+        `package ${appPackage};
+
+import android.app.Activity;
+import android.content.Intent;
+import android.net.Uri;
+import android.os.Bundle;
+
+/** Health Connect's privacy link: the app's settings screen, opened by its app address. */
+public class HealthRationaleActivity extends Activity {
+    @Override
+    protected void onCreate(Bundle state) {
+        super.onCreate(state);
+        Intent settings = new Intent(Intent.ACTION_VIEW, Uri.parse("${config.scheme ?? 'kovela'}://ajustes"));
+        settings.setPackage(getPackageName());
+        settings.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        startActivity(settings);
+        finish();
+    }
+}
+`,
+      );
+      return mod;
+    },
+  ]);
+}
+
 module.exports = function withKovelaNative(config, options = {}) {
   config = withWidgetNames(config, options.widgetNames ?? {});
+  config = withHealthRationale(config);
   return withImageProviderProtection(config);
 };

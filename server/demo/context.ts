@@ -1,8 +1,10 @@
 /** What every part of the demo data is drawn from: the account, its day, and one random sequence. */
 import type { Db } from '../db/database';
+import { langOf } from '../domain/labels';
 import type { User } from '../domain/users';
 import { seededRandom } from '../lib/random';
 import { addDays, todayIn, zoned, zonedToUtc, type DateText } from '../lib/time';
+import { demoText } from './words';
 
 export const DEMO_DAYS = 120;
 
@@ -31,7 +33,8 @@ export interface Demo {
 
 export function demoOf(db: Db, user: User, now: number): Demo {
   const es = user.locale.startsWith('es');
-  const pick = (spanish: string, english: string) => (es ? spanish : english);
+  const lang = langOf(user.locale);
+  const pick = (spanish: string, english: string) => demoText(lang, spanish, english);
   const zone = user.timezone;
   const today = todayIn(zone, now);
   const hourNow = Number(zoned(now, zone).time.slice(0, 2));

@@ -18,6 +18,7 @@ import {
   type Units,
 } from './data/foods';
 import { LANGS, type Lang } from './labels';
+import { foodNameIn } from './words/foods';
 
 export type { NutrientKey };
 
@@ -205,7 +206,9 @@ export function unitsOf(food: FoodRow): [UnitKey, number][] {
 }
 
 export function foodName(food: FoodRow, lang: Lang): string {
-  return lang === 'es' ? food.name_es : food.name_en;
+  if (lang === 'es') return food.name_es;
+  if (lang === 'en') return food.name_en;
+  return foodNameIn(food.code, lang) ?? food.name_en;
 }
 
 export function foodView(food: FoodRow, lang: Lang): FoodItemView {

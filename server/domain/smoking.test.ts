@@ -127,7 +127,7 @@ describe('caps, streak and money', () => {
     s = state(at('10:00', addDays(DAY, 3)));
     // 6 not smoked on the first day and 10 on each of the next two: 26 × 0.25.
     expect(s.money_saved).toBe(6.5);
-    // In the app's Spanish (Uruguay's format) a foreign currency reads by its code: "EUR 6,50".
+    // The app's Spanish formats as in Uruguay, which writes a foreign currency's code first.
     expect(s.money_saved_label).toMatch(/^EUR\s6,50$/);
     expect(s.streak).toBe(3);
     expect(s.daily.at(-2)).toMatchObject({ count: 0, success: true });

@@ -26,7 +26,7 @@ import { addDays, daysBetween, todayIn, zoned, zonedToUtc, type DateText } from 
 import { fold } from './foods';
 import { activeHabits, createHabit, readLog, writeLog, type HabitRow } from './habits';
 import { formatLocale, langOf, weekdayLabel } from './labels';
-import { ALTERNATIVES, FOR_TRIGGER } from './words/smoking';
+import { ALTERNATIVES, FOR_TRIGGER, SMOKING_HABIT_NAME } from './words/smoking';
 import type { User } from './users';
 
 export type { SmokeKind, SmokeMethod, SmokePlan, SmokeTrigger, SmokingReply, SmokingState };
@@ -189,7 +189,7 @@ export function createSmokingHabit(db: Db, user: User, today: DateText): number 
   const existing = smokingHabit(db, user.id);
   if (existing) return existing.id;
   return createHabit(db, user.id, {
-    name: user.locale.startsWith('es') ? 'Fumar' : 'Smoking',
+    name: SMOKING_HABIT_NAME[langOf(user.locale)],
     kind: 'quit',
     icon: 'fa-ban-smoking',
     color: '#ef6f6c',

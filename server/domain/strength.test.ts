@@ -79,6 +79,7 @@ describe('personal records kept as sessions change', () => {
   });
 
   it('are worked out from the sets already stored when a database takes the new schema', () => {
+    // Every step before the one that brought stored records in.
     const old = openDatabase(
       ':memory:',
       MIGRATIONS.filter((m) => m.version < 9),

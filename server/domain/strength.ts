@@ -7,27 +7,11 @@
 import type { Db } from '../db/database';
 import { addDays, weekdayIndex, type DateText } from '../lib/time';
 import { langOf, type Lang } from './labels';
+import { MUSCLE_GROUPS, type MuscleGroup } from './muscleGroups';
 import { exerciseName, GROUP_LABELS } from './words/strength';
 import { refreshLinked } from './linked';
 import { bestSoFar, epley, refreshStrengthRecords, storedRecords } from './strengthRecords';
 import { saveWorkout, workoutLabel, workoutView, type Exercise, type WorkoutRow } from './workouts';
-
-export const MUSCLE_GROUPS = [
-  'chest',
-  'back',
-  'shoulders',
-  'biceps',
-  'triceps',
-  'quads',
-  'hamstrings',
-  'glutes',
-  'calves',
-  'core',
-  'forearms',
-  'full_body',
-  'other',
-] as const;
-export type MuscleGroup = (typeof MUSCLE_GROUPS)[number];
 
 /** The catalogue: each exercise with its muscle group; names are in `words/strength.ts`. */
 const CATALOG: readonly (readonly [string, MuscleGroup])[] = [

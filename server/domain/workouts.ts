@@ -5,19 +5,9 @@ import { langOf, type Lang } from './labels';
 import { exercisesOfWorkout, refreshStrengthRecords } from './strengthRecords';
 import { exerciseName } from './words/strength';
 import { WORKOUT_LABELS } from './words/workouts';
+import { WORKOUT_TYPES, type WorkoutType } from './workoutTypes';
 
-export const WORKOUT_TYPES = [
-  'walk',
-  'run',
-  'cycling',
-  'gym',
-  'swim',
-  'yoga',
-  'hiit',
-  'sport',
-  'other',
-] as const;
-export type WorkoutType = (typeof WORKOUT_TYPES)[number];
+export { WORKOUT_TYPES, type WorkoutType } from './workoutTypes';
 
 export function workoutLabel(type: string, locale: string): string {
   const table = WORKOUT_LABELS[langOf(locale)];

@@ -8,7 +8,7 @@ import { fields, optNumber } from '../lib/validate';
 import type { FastingState } from '../../contract/records';
 import { fill } from '../views/i18n';
 import { postButton } from '../views/forms';
-import { bar, fmt, fmtMoment, href, sendPage, texts } from '../views/layout';
+import { bar, fmt, fmtMoment, href, pageReader, sendPage, texts } from '../views/layout';
 import { sectionTexts } from '../views/section-texts';
 import { finish } from './respond';
 
@@ -43,7 +43,7 @@ export const fastingRoutes: RouteModule = {
       if (!user) return reply;
       const t = texts(request);
       const s = sectionTexts(request);
-      const state = fastingState(ctx.db, user);
+      const state = fastingState(ctx.db, pageReader(request, user));
       const minutes = state.elapsed_minutes;
       const reached = state.started && minutes >= state.goal_hours * 60;
       const stage = state.started ? state.stages[state.stage] : undefined;

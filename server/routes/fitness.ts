@@ -35,7 +35,7 @@ import {
   type Fields,
 } from '../lib/validate';
 import { fill } from '../views/i18n';
-import { backField, bar, csrfField, fmt, href, rowList, sendPage, texts } from '../views/layout';
+import { backField, bar, csrfField, fmt, href, pageReader, rowList, sendPage, texts } from '../views/layout';
 import type { FitnessSummary } from '../../contract/records';
 import { bodyOf, finish } from './respond';
 
@@ -140,7 +140,7 @@ export const fitnessRoutes: RouteModule = {
       if (!user) return reply;
       const t = texts(request);
       const today = todayIn(request.zone);
-      const s = fitnessSummary(ctx, user, today);
+      const s = fitnessSummary(ctx, pageReader(request, user), today);
       const week = stepSeries(ctx.db, user.id, addDays(today, -6), today);
       const pct = s.steps.goal > 0 ? (s.steps.today / s.steps.goal) * 100 : 0;
       return sendPage(reply, request, {

@@ -22,6 +22,7 @@ import { fields, idParam, oneOf, optDate, optInt, optNumber, optText, type Field
 import type { SmokingReply } from '../../contract/records';
 import { smokingPage } from '../views/smoking-page';
 import { finish } from './respond';
+import { pageReader } from '../views/layout';
 
 function triggerOf(f: Fields): SmokeTrigger | null {
   const v = f.trigger;
@@ -105,7 +106,7 @@ const actions = {
 async function page(ctx: ServiceContext, request: FastifyRequest, res: FastifyReply) {
   const user = requirePageUser(request, res);
   if (!user) return res;
-  return smokingPage(res, request, smokingReply(ctx.db, user, request.zone));
+  return smokingPage(res, request, smokingReply(ctx.db, pageReader(request, user), request.zone));
 }
 
 export const smokingRoutes: RouteModule = {

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { User } from '../domain/users';
 import { html, type Html } from '../lib/html';
 import { TEXTS, type Texts } from './i18n';
 
@@ -158,3 +159,10 @@ export function fmtMoment(request: FastifyRequest, ms: number): string {
     timeZone: request.zone || 'UTC',
   }).format(new Date(ms));
 }
+
+/**
+ * The user as a page reads them: the service's words (workout types, stages,
+ * craving ideas) in the page's language, which is Spanish or English, rather
+ * than in the account's, which the app speaks.
+ */
+export const pageReader = (request: FastifyRequest, user: User): User => ({ ...user, locale: request.lang });

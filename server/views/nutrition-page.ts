@@ -25,7 +25,18 @@ import { html, type Html } from '../lib/html';
 import { addDays, todayIn, type DateText } from '../lib/time';
 import { numberField, postButton, selectOptions } from './forms';
 import { fill, type Texts } from './i18n';
-import { backField, bar, csrfField, fmt, fmtMoment, href, rowList, sendPage, texts } from './layout';
+import {
+  backField,
+  bar,
+  csrfField,
+  fmt,
+  fmtMoment,
+  href,
+  pageReader,
+  rowList,
+  sendPage,
+  texts,
+} from './layout';
 import { sectionTexts } from './section-texts';
 
 const mealKey = (m: Meal): keyof Texts => `meal_${m}` as keyof Texts;
@@ -241,13 +252,14 @@ export function nutritionPage(
   const t = texts(request);
   const s = sectionTexts(request);
   const today = todayIn(request.zone);
-  const record = nutritionDay(ctx.db, user, day, request.zone);
+  const reader = pageReader(request, user);
+  const record = nutritionDay(ctx.db, reader, day, request.zone);
   const micros = microTargets(ctx.db, user.id);
   const prefs = nutritionPrefs(ctx.db, user.id);
   const water = waterDay(ctx.db, user, day);
   const adaptive = adaptiveSuggestion(ctx.db, user, today);
   const week = weekSummary(ctx.db, user, today, request.zone);
-  const fasting = day === today ? fastingState(ctx.db, user) : null;
+  const fasting = day === today ? fastingState(ctx.db, reader) : null;
   const hour = Number(
     new Intl.DateTimeFormat('en-GB', { hour: '2-digit', hourCycle: 'h23', timeZone: request.zone }).format(
       new Date(),

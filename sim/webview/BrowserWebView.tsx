@@ -95,6 +95,11 @@ export function createBrowserWebView(options: BrowserWebViewOptions) {
       started: false,
       /** The address whose load failed, the page itself staying on the one before. */
       failed: null as string | null,
+      /**
+       * The address whose load was ended without word from an agent. On a busy machine the agent
+       * can speak after that; its page is then the one already ended, not a new load.
+       */
+      endedUnheard: null as string | null,
     });
 
     const post = useCallback((message: Record<string, unknown>) => {
@@ -111,6 +116,7 @@ export function createBrowserWebView(options: BrowserWebViewOptions) {
       if (state.current.started) return;
       state.current.started = true;
       state.current.loading = true;
+      state.current.endedUnheard = null;
       state.current.url = url;
       propsRef.current.onLoadStart?.(navState());
     }, []);
@@ -168,13 +174,18 @@ export function createBrowserWebView(options: BrowserWebViewOptions) {
             break;
           case 'start':
             state.current.agent = true;
-            startLoad(m.url);
+            if (state.current.endedUnheard !== m.url) {
+              state.current.endedUnheard = null;
+              startLoad(m.url);
+            }
             state.current.url = m.url;
             if (m.error) failLoad(m.url, m.error);
             else if (typeof m.status === 'number' && m.status >= 400)
               p.onHttpError?.({ url: m.url, statusCode: m.status });
             break;
-          case 'loaded':
+          case 'loaded': {
+            const late = state.current.endedUnheard === m.url;
+            state.current.endedUnheard = null;
             state.current.failed = null;
             state.current.url = m.url;
             state.current.canGoBack = !!m.canGoBack;
@@ -182,8 +193,10 @@ export function createBrowserWebView(options: BrowserWebViewOptions) {
             state.current.started = false;
             if (p.injectedJavaScript) post({ k: 'eval', code: p.injectedJavaScript });
             p.onNavigationStateChange?.(navState());
-            p.onLoadEnd?.(navState());
+            // A load ended already is not ended twice; its state above is the news.
+            if (!late) p.onLoadEnd?.(navState());
             break;
+          }
           case 'state':
             state.current.url = m.url;
             state.current.canGoBack = !!m.canGoBack;
@@ -241,6 +254,7 @@ export function createBrowserWebView(options: BrowserWebViewOptions) {
         if (state.current.agent || !state.current.started) return;
         state.current.loading = false;
         state.current.started = false;
+        state.current.endedUnheard = state.current.url;
         propsRef.current.onLoadEnd?.(navState());
       }, AGENT_GRACE_MS);
     };

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { wireSnapshotFollowers } from '../app/wire';
 import { resetSyncState, syncAll, watchNetworkReturn } from '../sync';
-import { refreshWidgets } from '../../widgets/widget-task-handler';
+import { refreshWidgets, widgetTaskHandler } from '../../widgets/widget-task-handler';
+import { prepareIcons } from '../../widgets/icons';
+import { textsOf } from '../../widgets/tree';
+import { setLocale } from '../i18n';
 import { dayOf, later, offlinePhone } from '../../test/offlinePhone';
 import { startTestServer, type TestServer } from '../../fixtures/server';
 import { checkinHabit, completeTask, fetchWidgetData, tapWater } from './client';
@@ -11,6 +14,7 @@ let server: TestServer;
 beforeAll(async () => {
   wireSnapshotFollowers();
   server = await startTestServer();
+  await prepareIcons();
 });
 afterAll(() => server.close());
 beforeEach(() => resetSyncState());
@@ -152,5 +156,48 @@ describe('water from the widget', () => {
     await Promise.all([fetchWidgetData(), fetchWidgetData()]);
     expect(dayOf(await phone.service()).water).toBe(750);
     expect(dayOf(phone.copy()).water).toBe(750);
+  });
+});
+
+describe('the Today widget tapped offline', () => {
+  it('counts the overdue tasks left once one of them is completed', async () => {
+    const phone = await offlinePhone(server, { tasks: 5, overdue: 4, storeMs: 2 });
+    setLocale('en');
+    const kit = phone.device.widgetKit;
+    kit.registerEventHandler(widgetTaskHandler);
+    const today = kit.place('Today', 320, 250);
+    const shown = () => textsOf(kit.lastDrawing(today)!.light).join(' | ');
+    await kit.click(today, 'REFRESH');
+    expect(shown()).toContain('5 pending · 4 overdue');
+    phone.device.network.set(false);
+    await kit.click(today, 'COMPLETE_TASK', { id: phone.tasks[0] });
+    expect(shown()).toContain('4 pending · 3 overdue');
+    phone.device.network.set(true);
+    await kit.click(today, 'REFRESH');
+    expect(shown()).toContain('4 pending · 3 overdue');
+    expect(dayOf(await phone.service()).overdue).toBe(3);
+  });
+});
+
+describe('the Water widget tapped offline', () => {
+  it('shows the water at once and the service gets it once when the network is back', async () => {
+    const phone = await offlinePhone(server, { storeMs: 2 });
+    setLocale('en');
+    const kit = phone.device.widgetKit;
+    kit.registerEventHandler(widgetTaskHandler);
+    const water = kit.place('Water', 180, 180);
+    const shown = () => textsOf(kit.lastDrawing(water)!.light).join(' | ');
+    await kit.click(water, 'REFRESH');
+    const before = shown();
+    phone.device.network.set(false);
+    await kit.click(water, 'WATER', { ml: 500 });
+    expect(shown()).not.toBe(before);
+    expect(shown()).toMatch(/\b500\b/);
+    expect(queued(phone)).toEqual(['/water']);
+    phone.device.network.set(true);
+    await kit.click(water, 'REFRESH');
+    await kit.click(water, 'REFRESH');
+    expect(dayOf(await phone.service()).water).toBe(500);
+    expect(shown()).toMatch(/\b500\b/);
   });
 });

@@ -84,6 +84,7 @@ const KEY_GROUPS: Record<string, string> = {
   'spoken names': `
     a11yActualizar a11yCompletar a11yAbrirTarea a11yAgregarComida a11yRegistrarPeso a11yCalorias
     a11yAyuno a11yDescarga a11yVolumen`,
+  'exact alarms': 'alarmasInexactas permitirAlarmas',
 };
 
 // The placeholders each key takes, in every language.
@@ -229,7 +230,7 @@ beforeEach(() => {
 describe('key list', () => {
   it('names each key once, singulars beside their plural', () => {
     expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
-    expect(CATALOGUE_KEYS).toHaveLength(435);
+    expect(CATALOGUE_KEYS).toHaveLength(437);
     const orphans = CATALOGUE_KEYS.filter(
       (key) => key.endsWith('_one') && !CATALOGUE_KEYS.includes(key.slice(0, -4)),
     );

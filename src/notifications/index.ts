@@ -60,6 +60,27 @@ export async function notificationsGranted(): Promise<boolean> {
   }
 }
 
+/**
+ * Whether reminders come on time: false only when the phone says it holds the app to inexact
+ * alarms; true where it cannot tell (every reminder is exact there or nothing can be done).
+ */
+export async function exactAlarmsAllowed(): Promise<boolean> {
+  try {
+    return (await notifications().exactAlarmsAllowed?.()) !== false;
+  } catch {
+    return true;
+  }
+}
+
+/** Opens the phone's switch for exact alarms; false when there is none. */
+export async function openExactAlarmSettings(): Promise<boolean> {
+  try {
+    return (await notifications().openExactAlarmSettings?.()) === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Asks for permission when needed. A failing request reaches the caller. */
 export async function requestNotifications(): Promise<boolean> {
   await setupChannel();

@@ -64,6 +64,13 @@ export interface NotificationsFacility {
   /** The tap that launched the app, if any. */
   lastResponse(): Promise<NotificationResponse | null>;
   onResponse(listener: (response: NotificationResponse) => void): { remove(): void };
+  /**
+   * Whether reminders come at their exact moment: false while the system holds the app to
+   * inexact alarms (Android 12 and later, a switch of the user's). Absent where it cannot be told.
+   */
+  exactAlarmsAllowed?(): Promise<boolean>;
+  /** Opens the system's switch for exact alarms; false where there is none. */
+  openExactAlarmSettings?(): Promise<boolean>;
 }
 
 declare module './registry' {

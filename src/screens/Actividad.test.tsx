@@ -177,6 +177,21 @@ describe('the activity screen on the demo account', () => {
     expect(minutes.getAttribute('aria-invalid')).toBeNull();
   });
 
+  it('opened without network, says so in its own words and loads by itself when it returns', async () => {
+    install(service.url, service.token);
+    device.network.set(false);
+    open();
+    const face = within(await screen.findByTestId('offline-face'));
+    expect(face.getByRole('heading').textContent).toBe('No connection');
+    expect(face.getByText("We couldn't load this screen. Check your connection.")).toBeTruthy();
+    expect(face.getByText('It will load by itself when the connection comes back.')).toBeTruthy();
+    expect(face.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByText(/Couldn't save/)).toBeNull();
+    device.network.set(true);
+    expect(await screen.findByText('Steps today')).toBeTruthy();
+    expect(screen.queryByTestId('offline-face')).toBeNull();
+  });
+
   it('links a suggested habit, which then shows among the connected ones', async () => {
     const before = await api<{ suggestions: { key: string; name: string }[] }>('/fitness');
     const suggestion = before.suggestions[0]!;
@@ -340,11 +355,12 @@ describe('when the service does not go along', () => {
     expect((sheet.getByRole('textbox', { name: 'Note' }) as HTMLInputElement).value).toBe('Open water');
   });
 
-  it('shows the dim error without a summary, and no achievements, habits or workouts', async () => {
+  it('says it could not load without a summary, and shows no achievements, habits or workouts', async () => {
     loop.reset();
     install(loop.url, 't');
     open();
-    expect(await screen.findByText("Couldn't save. Check your connection.")).toBeTruthy();
+    expect(await screen.findByText("We couldn't load this screen. Check your connection.")).toBeTruthy();
+    expect(screen.queryByText("Couldn't save. Check your connection.")).toBeNull();
     expect(screen.queryByText('Log workout')).toBeNull();
     expect(screen.queryByText('Connected habits')).toBeNull();
     expect(screen.queryByText('Achievements')).toBeNull();

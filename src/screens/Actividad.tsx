@@ -5,6 +5,7 @@ import { t } from '../i18n';
 import { C, Card, Icon, isLayoutRTL, space, ui, useSafeArea } from '../ui';
 import { AchievementsCard } from './AchievementsCard';
 import { AssistantCards } from './activity/AssistantCards';
+import { OfflineFace } from './OfflineFace';
 import { EditSheet } from './activity/EditSheet';
 import { HabitsCard } from './activity/HabitsCard';
 import { StepsCard } from './activity/StepsCard';
@@ -40,7 +41,7 @@ export function Actividad({ onClose, onOpenWeb, onOpenSettings, onOpenFuerza }: 
               <ActivityIndicator color={C.brandSoft} />
             </View>
           ) : (
-            <Text style={[ui.dim, { textAlign: 'center' }]}>{t('errGuardar')}</Text>
+            <OfflineFace line="noCargo" onRetry={() => void screen.retry()} />
           )
         ) : null}
         {summary?.steps ? <StepsCard steps={summary.steps} /> : null}

@@ -251,6 +251,35 @@ describe('calendar, notifications and the footer', () => {
   });
 });
 
+describe('exact alarms', () => {
+  it('says when the phone holds reminders to inexact alarms, opens its switch and reads it again', async () => {
+    install();
+    device.notifications.granted = true;
+    device.notifications.exactAlarms = false;
+    device.notifications.allowExactOnOpen = false;
+    await open();
+    const line = 'Reminders may arrive a few minutes late: exact alarms are turned off.';
+    expect(screen.getByText(line)).toBeTruthy();
+    const typist = userEvent.setup();
+    await typist.click(button('Allow exact alarms'));
+    expect(device.notifications.exactSettingsOpened).toBe(1);
+    expect(screen.getByText(line)).toBeTruthy();
+    // the user turns the switch on in the system's page and comes back
+    device.notifications.exactAlarms = true;
+    act(() => device.appState.set('background'));
+    act(() => device.appState.set('active'));
+    await waitFor(() => expect(screen.queryByText(line)).toBeNull());
+    expect(queryButton('Allow exact alarms')).toBeNull();
+  });
+
+  it('says nothing of alarms while notifications are off', async () => {
+    install();
+    device.notifications.exactAlarms = false;
+    await open();
+    expect(queryButton('Allow exact alarms')).toBeNull();
+  });
+});
+
 describe('the on-device assistant', () => {
   const NO_LOCAL = { ...readyStatus().local, supported: false, downloaded: false };
 

@@ -4,8 +4,14 @@ import { readCache } from '../api/client';
 import type { StepsInfo } from '../../contract/types';
 import { hasCalendarPermission, requestCalendarPermission } from '../deviceCalendar';
 import { fmtNum, isRTL, t } from '../i18n';
-import { notificationsGranted, requestNotifications } from '../notifications';
+import {
+  exactAlarmsAllowed,
+  notificationsGranted,
+  openExactAlarmSettings,
+  requestNotifications,
+} from '../notifications';
 import { appFacility } from '../platform/app';
+import { appState } from '../platform/appState';
 import { getPrefs, setPrefs, type Prefs } from '../prefs';
 import {
   healthConnectStatus,
@@ -48,9 +54,17 @@ interface Device {
   pedometer: boolean;
   notifications: boolean;
   calendar: boolean;
+  /** Reminders at their exact moment; false while the phone holds the app to inexact alarms. */
+  exactAlarms: boolean;
 }
 
-const NO_DEVICE: Device = { hc: 'unavailable', pedometer: false, notifications: false, calendar: false };
+const NO_DEVICE: Device = {
+  hc: 'unavailable',
+  pedometer: false,
+  notifications: false,
+  calendar: false,
+  exactAlarms: true,
+};
 
 function version(): string {
   try {
@@ -88,18 +102,29 @@ function useSettings() {
     const pedometer = await sensorAvailable();
     const notifications = await notificationsGranted();
     const calendar = await hasCalendarPermission();
+    const exactAlarms = await exactAlarmsAllowed();
     const cache = await readCache();
     if (!live.current) return;
     setShownPrefs(nextPrefs);
-    setDevice({ hc, pedometer, notifications, calendar });
+    setDevice({ hc, pedometer, notifications, calendar, exactAlarms });
     setSteps(cache?.steps ?? null);
   }, []);
 
   useEffect(() => {
     live.current = true;
     void load();
+    // The system's own settings (exact alarms, permissions) are changed outside the app.
+    let stop = () => {};
+    try {
+      stop = appState().subscribe((state) => {
+        if (state === 'active') void load();
+      });
+    } catch {
+      // a phone without app states still shows what it read at opening
+    }
     return () => {
       live.current = false;
+      stop();
     };
   }, [load]);
 
@@ -163,6 +188,11 @@ function useSettings() {
     syncThenLoad();
   };
 
+  const allowExactAlarms = async () => {
+    if (!(await openExactAlarmSettings())) return;
+    await load();
+  };
+
   const allowNotifications = async () => {
     const granted = await requestNotifications().catch(() => false);
     setDevice((d) => ({ ...d, notifications: granted }));
@@ -180,6 +210,7 @@ function useSettings() {
     choosePedometer,
     showCalendar,
     allowNotifications,
+    allowExactAlarms,
   };
 }
 
@@ -275,6 +306,12 @@ export function Ajustes({ onClose }: AjustesProps) {
           <Card style={styles.gap}>
             {!device.notifications ? (
               <Button label={t('permitirNotif')} onPress={() => void settings.allowNotifications()} />
+            ) : null}
+            {device.notifications && !device.exactAlarms ? (
+              <>
+                <Text style={ui.dim}>{t('alarmasInexactas')}</Text>
+                <Button label={t('permitirAlarmas')} onPress={() => void settings.allowExactAlarms()} />
+              </>
             ) : null}
             <SwitchRow
               label={t('tareasHora')}

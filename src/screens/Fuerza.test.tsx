@@ -336,6 +336,19 @@ describe('the clock', () => {
   });
 });
 
+describe('without network', () => {
+  it('the overview says so, and comes by itself when the network returns', async () => {
+    device.network.set(false);
+    open();
+    const face = within(await screen.findByTestId('offline-face'));
+    expect(face.getByText("We couldn't load this screen. Check your connection.")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Start session' })).toBeTruthy();
+    act(() => device.network.set(true));
+    expect(await screen.findByText("This week's volume")).toBeTruthy();
+    expect(screen.queryByTestId('offline-face')).toBeNull();
+  });
+});
+
 describe('finishing that does not go through', () => {
   const loop = new Loopback();
   beforeAll(() => loop.start());

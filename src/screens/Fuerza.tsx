@@ -2,6 +2,7 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { t } from '../i18n';
 import { Button, C, Card, space, ui, useSafeArea } from '../ui';
 import { ExercisePicker } from './strength/ExercisePicker';
+import { OfflineFace } from './OfflineFace';
 import { Overview } from './strength/Overview';
 import { ConfirmDialog, Header, Link, look, MessageLine } from './strength/parts';
 import { SessionView } from './strength/SessionView';
@@ -34,7 +35,9 @@ function OverviewArea({ screen, onOpenWeb }: { screen: StrengthScreen; onOpenWeb
         <View style={look.center}>
           <ActivityIndicator color={C.brandSoft} />
         </View>
-      ) : null}
+      ) : (
+        <OfflineFace line="noCargo" onRetry={() => void screen.loadState()} />
+      )}
     </>
   );
 }

@@ -260,6 +260,19 @@ describe('the smoking screen', () => {
     await waitFor(() => expect(within(cell('Today')).getByText('0')).toBeTruthy());
   });
 
+  it('opened without network, says so and loads by itself when the network returns', async () => {
+    await signIn();
+    http.offline = true;
+    device.network.set(false);
+    open();
+    const face = within(await screen.findByTestId('offline-face'));
+    expect(face.getByText("We couldn't load Kovela. Check your connection.")).toBeTruthy();
+    expect(face.getByText('It will load by itself when the connection comes back.')).toBeTruthy();
+    http.offline = false;
+    act(() => device.network.set(true));
+    expect(await screen.findByText('Smoke-free for')).toBeTruthy();
+  });
+
   it('draws the clock from the moments, not from ticks, after time jumps', async () => {
     await signIn();
     open();

@@ -7,6 +7,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { SmokeLog, SmokingState } from '../../contract/records';
+import { OfflineFace } from './OfflineFace';
 import { useAi } from '../ai/assistant';
 import { fmtNum, joinLine, t } from '../i18n';
 import { appState } from '../platform/appState';
@@ -85,8 +86,7 @@ export function Fumar({ onClose, onOpenWeb }: FumarProps) {
   } else if (s.loadFailed) {
     body = (
       <View style={styles.center}>
-        <Text style={styles.body}>{t('noPudimos')}</Text>
-        <Button label={t('reintentar')} onPress={() => void s.load()} />
+        <OfflineFace line="noPudimos" onRetry={() => void s.load()} />
       </View>
     );
   } else {

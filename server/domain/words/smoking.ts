@@ -228,3 +228,18 @@ export const FOR_TRIGGER: Record<Lang, Partial<Record<SmokeTrigger, string>>> = 
     boredom: '做一件你喜欢的事，坚持十分钟',
   },
 };
+
+/** The name of the habit being quit that the smoking section creates. */
+export const SMOKING_HABIT_NAME: Record<Lang, string> = {
+  es: 'Fumar',
+  en: 'Smoking',
+  pt: 'Fumar',
+  fr: 'Tabac',
+  de: 'Rauchen',
+  it: 'Fumo',
+  ru: 'Курение',
+  ar: 'التدخين',
+  ja: '喫煙',
+  ko: '흡연',
+  zh: '吸烟',
+};

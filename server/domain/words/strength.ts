@@ -1,5 +1,5 @@
 import { LANGS, type Lang } from '../labels';
-import type { MuscleGroup } from '../strength';
+import type { MuscleGroup } from '../muscleGroups';
 
 /** Muscle groups as the strength screen's volume bars and the exercise picker name them. */
 export const GROUP_LABELS: Record<Lang, Record<MuscleGroup, string>> = {

@@ -1,5 +1,5 @@
 import type { Lang } from '../labels';
-import type { WorkoutType } from '../workouts';
+import type { WorkoutType } from '../workoutTypes';
 
 /** A workout type's name as the activity screen's chips and rows show it. */
 export const WORKOUT_LABELS: Record<Lang, Record<WorkoutType, string>> = {

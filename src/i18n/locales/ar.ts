@@ -508,6 +508,10 @@ const ar: Record<string, string> = {
   widgetPeso: 'الوزن',
   widgetMedidas: 'قياسات الجسم',
 
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas: 'قد تصل التذكيرات متأخرة بضع دقائق: المنبهات الدقيقة متوقفة.',
+  permitirAlarmas: 'السماح بالمنبهات الدقيقة',
+
   // Units written after a number
   uKcal: 'سعرة',
   uG: 'غ',

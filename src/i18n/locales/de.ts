@@ -479,6 +479,10 @@ const de: Record<string, string> = {
   widgetPeso: 'Gewicht',
   widgetMedidas: 'Körperwerte',
 
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas: 'Erinnerungen können ein paar Minuten später kommen: Genaue Alarme sind deaktiviert.',
+  permitirAlarmas: 'Genaue Alarme erlauben',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',

@@ -468,6 +468,10 @@ const en: Record<string, string> = {
   widgetPeso: 'Weight',
   widgetMedidas: 'Body metrics',
 
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas: 'Reminders may arrive a few minutes late: exact alarms are turned off.',
+  permitirAlarmas: 'Allow exact alarms',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',

@@ -470,6 +470,11 @@ const es: Record<string, string> = {
   widgetPeso: 'Peso',
   widgetMedidas: 'Medidas',
 
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas:
+    'Los recordatorios pueden llegar unos minutos tarde: las alarmas exactas están desactivadas.',
+  permitirAlarmas: 'Permitir alarmas exactas',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',

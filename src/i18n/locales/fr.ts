@@ -480,6 +480,11 @@ const fr: Record<string, string> = {
   widgetPeso: 'Poids',
   widgetMedidas: 'Mesures corporelles',
 
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas:
+    'Les rappels peuvent arriver avec quelques minutes de retard : les alarmes exactes sont désactivées.',
+  permitirAlarmas: 'Autoriser les alarmes exactes',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',

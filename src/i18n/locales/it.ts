@@ -473,6 +473,11 @@ const it: Record<string, string> = {
   widgetPeso: 'Peso',
   widgetMedidas: 'Misure corporee',
 
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas:
+    'I promemoria possono arrivare con qualche minuto di ritardo: le sveglie esatte sono disattivate.',
+  permitirAlarmas: 'Consenti sveglie esatte',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',

@@ -474,6 +474,10 @@ const ja: Record<string, string> = {
   widgetPeso: '体重',
   widgetMedidas: '体組成',
 
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas: 'リマインダーが数分遅れて届くことがあります。正確なアラームがオフになっています。',
+  permitirAlarmas: '正確なアラームを許可',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',

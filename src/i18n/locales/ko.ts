@@ -470,6 +470,10 @@ const ko: Record<string, string> = {
   widgetPeso: '체중',
   widgetMedidas: '신체 측정',
 
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas: '알림이 몇 분 늦게 올 수 있습니다. 정확한 알람이 꺼져 있습니다.',
+  permitirAlarmas: '정확한 알람 허용',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',

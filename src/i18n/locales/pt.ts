@@ -474,6 +474,11 @@ const pt: Record<string, string> = {
   widgetPeso: 'Peso',
   widgetMedidas: 'Medidas corporais',
 
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas:
+    'Os lembretes podem chegar alguns minutos atrasados: os alarmes exatos estão desativados.',
+  permitirAlarmas: 'Permitir alarmes exatos',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',

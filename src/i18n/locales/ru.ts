@@ -494,6 +494,11 @@ const ru: Record<string, string> = {
   widgetPeso: 'Вес',
   widgetMedidas: 'Параметры тела',
 
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas:
+    'Напоминания могут приходить с опозданием на несколько минут: точные будильники отключены.',
+  permitirAlarmas: 'Разрешить точные будильники',
+
   // Units written after a number
   uKcal: 'ккал',
   uG: 'г',

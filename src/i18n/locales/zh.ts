@@ -466,6 +466,10 @@ const zh: Record<string, string> = {
   widgetPeso: '体重',
   widgetMedidas: '身体数据',
 
+  // Reminders held to inexact alarms (settings screen)
+  alarmasInexactas: '提醒可能会晚几分钟到达：精确闹钟已关闭。',
+  permitirAlarmas: '允许精确闹钟',
+
   // Units written after a number
   uKcal: 'kcal',
   uG: 'g',

@@ -24,7 +24,23 @@ export class MemoryNotifications implements NotificationsFacility {
   cancelAllCalls = 0;
   foregroundHandler: ((content: NotificationContent) => ForegroundPresentation) | null = null;
   launchResponse: NotificationResponse | null = null;
+  /** The system's exact-alarm switch; the settings page it opens turns it on when `allowExactOnOpen`. */
+  exactAlarms = true;
+  allowExactOnOpen = true;
+  exactSettingsOpened = 0;
   private listeners = new Set<(response: NotificationResponse) => void>();
+
+  async exactAlarmsAllowed(): Promise<boolean> {
+    if (this.failing) throw new Error('notifications unavailable');
+    return this.exactAlarms;
+  }
+
+  async openExactAlarmSettings(): Promise<boolean> {
+    if (this.failing) throw new Error('notifications unavailable');
+    this.exactSettingsOpened += 1;
+    if (this.allowExactOnOpen) this.exactAlarms = true;
+    return true;
+  }
   private counter = 0;
 
   /** Milliseconds each scheduler call takes, as a phone's do, to expose interleavings. */

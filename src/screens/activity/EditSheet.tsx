@@ -61,7 +61,7 @@ export function EditSheet(props: {
           </View>
           <View style={styles.fields}>
             {numeric('minutes', t('duracionMin'), false)}
-            {numeric('kcal', 'kcal', false)}
+            {numeric('kcal', t('uKcal'), false)}
             {numeric('distance', t('distanciaKm'), true)}
           </View>
           <TextInput

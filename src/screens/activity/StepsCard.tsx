@@ -42,7 +42,7 @@ export function StepsCard({ steps }: { steps: FitnessSummary['steps'] }) {
         </View>
         <View style={styles.figure}>
           <Text style={styles.value}>{fmtNum(num(steps.kcal))}</Text>
-          <Text style={look.small}>kcal</Text>
+          <Text style={look.small}>{t('uKcal')}</Text>
         </View>
         <View style={styles.figure}>
           <View style={look.row}>

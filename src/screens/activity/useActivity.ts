@@ -14,6 +14,7 @@ import { readAchievementsEarly } from '../AchievementsCard';
 import { localDate } from '../../steps/dates';
 import { syncAll } from '../../sync';
 import { failureText } from '../failureText';
+import { useLoadOnReturn } from '../OfflineFace';
 import {
   editChanges,
   editProblem,
@@ -75,6 +76,10 @@ export function useActivity() {
   useEffect(() => {
     void load(true);
   }, [load]);
+
+  // Opened without network: the summary comes by itself once the phone is back online.
+  const retry = useCallback(() => load(true), [load]);
+  useLoadOnReturn(!summary && !loading, retry);
 
   const saveQuick = useCallback(async () => {
     const value = readMinutes(minutes);
@@ -163,6 +168,7 @@ export function useActivity() {
     editSaving,
     editError,
     quickError,
+    retry,
     expanded,
     setType,
     setMinutes: (text: string) => {

@@ -8,7 +8,8 @@ import { lineStart } from './bidi';
 export interface AmountSheetProps {
   selection: Selection;
   busy: boolean;
-  message?: string | null;
+  /** The sheet's own failed save: its text and the field it points at. */
+  error?: { key: string; field: string | null } | null;
   onChange: (selection: Selection) => void;
   onSave: () => void;
   onClose: () => void;
@@ -32,7 +33,7 @@ export function unitChoices(selection: Selection): { key: string; label: string 
 }
 
 /** How much of the chosen food to log, and in which unit. */
-export function AmountSheet({ selection, busy, message, onChange, onSave, onClose }: AmountSheetProps) {
+export function AmountSheet({ selection, busy, error, onChange, onSave, onClose }: AmountSheetProps) {
   const { food } = selection;
   const { grams, kcal } = preview(selection);
   return (
@@ -51,7 +52,8 @@ export function AmountSheet({ selection, busy, message, onChange, onSave, onClos
         onChangeText={(amount) => onChange({ ...selection, amount })}
         keyboardType="decimal-pad"
         inputMode="decimal"
-        style={[ui.input, styles.amount]}
+        aria-invalid={error?.field === 'amount' || undefined}
+        style={[ui.input, styles.amount, error?.field === 'amount' ? styles.invalid : null]}
       />
       <View style={styles.units}>
         {unitChoices(selection).map((choice) => (
@@ -66,9 +68,9 @@ export function AmountSheet({ selection, busy, message, onChange, onSave, onClos
       <Text style={styles.preview} testID="amount-preview">
         {joinLine([`${fmtNum(kcal)} ${t('uKcal')}`, `${fmtNum(grams)} ${t('uG')}`])}
       </Text>
-      {message ? (
+      {error ? (
         <Text role="alert" style={styles.error}>
-          {message}
+          {t(error.key)}
         </Text>
       ) : null}
       <View style={styles.footer}>
@@ -101,5 +103,6 @@ const styles = StyleSheet.create({
   units: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   preview: { color: C.text, fontSize: 15, fontWeight: '600', alignSelf: 'flex-start' },
   error: { color: C.red, fontSize: 13 },
+  invalid: { borderColor: C.red },
   footer: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

@@ -14,6 +14,8 @@ import { useRowBudget } from './rowBudget';
 import { useScreenValue, type ScreenActions } from './state';
 import { SummaryCard } from './SummaryCard';
 import { WaterCard } from './WaterCard';
+import { OfflineFace } from '../OfflineFace';
+import { useToday } from '../useToday';
 
 export interface DayViewProps {
   actions: ScreenActions;
@@ -40,7 +42,8 @@ export const DayView = memo(function DayView({ actions, onOpenWeb }: DayViewProp
   const day = useScreenValue((s) => s.day);
   const coach = useScreenValue((s) => s.coach);
   const busy = useScreenValue((s) => s.busy);
-  const isToday = date === today();
+  const loadFailed = useScreenValue((s) => s.loadFailed);
+  const isToday = date === useToday();
   // The previous day lies toward the start of the line, which is the right in Arabic.
   const [back, ahead] = isLayoutRTL() ? ['chevron-right', 'chevron-left'] : ['chevron-left', 'chevron-right'];
   const handlers = useMemo<MealHandlers>(
@@ -83,6 +86,8 @@ export const DayView = memo(function DayView({ actions, onOpenWeb }: DayViewProp
       </View>
       {day ? (
         <SummaryCard day={day} coach={coach} />
+      ) : loadFailed ? (
+        <OfflineFace line="noCargo" onRetry={() => void actions.reload()} />
       ) : (
         <ActivityIndicator color={C.brandSoft} style={styles.loading} />
       )}

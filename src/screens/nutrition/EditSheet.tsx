@@ -5,11 +5,12 @@ import { t } from '../../i18n';
 import { Button, C, SwitchTrack, ui } from '../../ui';
 import { AMBER } from './colors';
 import {
+  fieldMessage,
+  fieldProblem,
   formFields,
   openForm,
   typeField,
   typeGrams,
-  unreadableFields,
   type EditFields,
   type FieldKey,
 } from './editForm';
@@ -23,12 +24,12 @@ export interface EditSheetProps {
   busy: boolean;
   onSave: (fields: EditFields) => void;
   onClose: () => void;
-  /** The screen's message (a failed save), shown by the save button while the sheet is open. */
-  message?: string | null;
+  /** The sheet's own failed save: its text and the field the service refused, if it named one. */
+  error?: { key: string; field: string | null } | null;
 }
 
 const MAIN_FIELDS: { key: FieldKey; label: string }[] = [
-  { key: 'kcal', label: 'kcal' },
+  { key: 'kcal', label: 'uKcal' },
   { key: 'protein', label: 'proteinas' },
   { key: 'carbs', label: 'carbohidratos' },
   { key: 'fat', label: 'grasas' },
@@ -40,25 +41,28 @@ const MICRO_FIELDS: { key: FieldKey; label: string }[] = [
 ];
 
 /** Edits one entry; changing the weight rescales its nutrients. */
-export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: EditSheetProps) {
+export function EditSheet({ entry, plateName, busy, onSave, onClose, error }: EditSheetProps) {
   const [form, setForm] = useState(() => openForm(entry));
-  const [refused, setRefused] = useState(false);
+  // A value the service would refuse, found before sending; and a failed save that typing answered.
+  const [problem, setProblem] = useState<FieldKey | null>(null);
+  const [answered, setAnswered] = useState<EditSheetProps['error']>(null);
   const { current } = form;
   const isComponent = entry.parent_id != null;
   const title = isComponent ? entry.name : t(entry.is_plate ? 'editarPlato' : 'editarComida');
   const heading = isComponent ? lineStart(entry.name) : title;
 
   const onText = (key: FieldKey, text: string) => {
-    setRefused(false);
+    setProblem(null);
+    setAnswered(error);
     setForm((f) => (key === 'grams' ? typeGrams(f, entry, text) : typeField(f, key, text)));
   };
 
   const submit = () => {
     if (busy) return;
-    if (unreadableFields(form, entry).length > 0) {
-      setRefused(true);
-      return;
-    }
+    const found = fieldProblem(form, entry);
+    setProblem(found);
+    if (found) return;
+    setAnswered(null);
     onSave(formFields(form, entry));
   };
 
@@ -71,12 +75,19 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
         onChangeText={(text) => onText(key, text)}
         keyboardType="decimal-pad"
         inputMode="decimal"
-        style={ui.input}
+        {...invalid(key)}
+        style={[ui.input, marked(key)]}
       />
     </View>
   );
 
-  const error = refused ? t('numeroInvalido') : message;
+  const shown = problem
+    ? { key: fieldMessage(problem), field: problem }
+    : error && error !== answered
+      ? error
+      : null;
+  const invalid = (key: FieldKey) => (shown?.field === key ? { 'aria-invalid': true as const } : {});
+  const marked = (key: FieldKey) => (shown?.field === key ? styles.invalid : null);
   return (
     <Sheet onClose={onClose} maxHeight="92%" label={title}>
       <ScrollView
@@ -104,7 +115,8 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
               aria-label={t('nombre')}
               value={current.name}
               onChangeText={(text) => onText('name', text)}
-              style={ui.input}
+              {...invalid('name')}
+              style={[ui.input, marked('name')]}
             />
           </View>
         )}
@@ -120,7 +132,8 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
                 onChangeText={(text) => onText('grams', text)}
                 keyboardType="decimal-pad"
                 inputMode="decimal"
-                style={[ui.input, styles.big]}
+                {...invalid('grams')}
+                style={[ui.input, styles.big, marked('grams')]}
               />
             </View>
             {entry.per100 ? null : (
@@ -144,9 +157,9 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, message }: 
           </>
         )}
       </ScrollView>
-      {error ? (
+      {shown ? (
         <Text role="alert" style={styles.error}>
-          {error}
+          {t(shown.key)}
         </Text>
       ) : null}
       <View style={styles.footer}>
@@ -183,5 +196,6 @@ const styles = StyleSheet.create({
   switchLabel: { color: C.text, fontSize: 14, flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   error: { color: C.red, fontSize: 13 },
+  invalid: { borderColor: C.red },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 },
 });

@@ -87,7 +87,7 @@ export function EntryRow({ e, onEdit, onMenu, onEat, onDeleteComponent, onAddCom
         ) : null}
         <View style={styles.kcal}>
           <Text style={[styles.kcalValue, dimmed]}>{whole(e.kcal)}</Text>
-          <Text style={styles.small}>kcal</Text>
+          <Text style={styles.small}>{t('uKcal')}</Text>
         </View>
         <Pressable
           role="button"

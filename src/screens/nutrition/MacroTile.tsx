@@ -24,7 +24,7 @@ export function MacroTile({ label, value, goal, color }: MacroTileProps) {
       </View>
       <Text style={styles.value}>
         {fmtNum(Math.round(Number(value) || 0))}
-        <Text style={styles.unit}> g</Text>
+        <Text style={styles.unit}>{` ${t('uG')}`}</Text>
       </Text>
       <Text style={styles.goal}>{`/ ${fmtNum(Number(goal) || 0)} ${t('uG')}`}</Text>
       <AnimatedBar label={label} pct={pct} color={pct > 110 ? C.red : color} />

@@ -2,7 +2,15 @@ import { act, configure, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { request } from '../../api/client';
-import { coachState, logFood, nutritionDay, searchFoods } from '../../api/endpoints';
+import {
+  coachState,
+  deleteEntry,
+  logFood,
+  nutritionDay,
+  searchFoods,
+  updateEntry,
+} from '../../api/endpoints';
+import { withFailure } from '../../api/failure';
 import type { CoachState, FoodItem, MealKey, NutritionDay, NutritionEntry } from '../../../contract/records';
 import { fmtNum, setLocale } from '../../i18n';
 import { loadIconOutlines } from '../../icons';
@@ -51,6 +59,8 @@ interface OpenOptions {
   addRequest?: number;
   /** Runs against the service before the screen opens. */
   before?: (user: TestUser) => Promise<void>;
+  /** Opens the screen with the phone's network off. */
+  offline?: boolean;
 }
 
 async function signIn(options: OpenOptions = {}) {
@@ -68,6 +78,7 @@ async function signIn(options: OpenOptions = {}) {
 async function open(options: OpenOptions = {}): Promise<Opened> {
   const { user, device, token } = await signIn(options);
   await options.before?.(user);
+  if (options.offline) device.network.set(false);
   const onChanged = vi.fn();
   const onOpenWeb = vi.fn();
   const onClose = vi.fn();
@@ -77,7 +88,7 @@ async function open(options: OpenOptions = {}): Promise<Opened> {
   const openedAt = new Date();
   const { rerender } = render(view(options.addRequest ?? 0));
   if (options.addRequest) await screen.findByRole('textbox', { name: 'Search food' });
-  else await screen.findByTestId('summary');
+  else if (!options.offline) await screen.findByTestId('summary');
   return {
     device,
     user,
@@ -506,6 +517,20 @@ describe('cards', () => {
     expect(o.onChanged).toHaveBeenCalledTimes(3);
   });
 
+  it('a water log removed elsewhere goes away without a word', async () => {
+    await open({
+      before: async () =>
+        void (await request('/water', { method: 'POST', body: JSON.stringify({ ml: 300 }) })),
+    });
+    const u = user();
+    await screen.findByText(/^300 \/ [\d,]+ ml/);
+    const [log] = (await coachState<CoachState>())!.water.logs;
+    await request(`/water/${log!.id}`, { method: 'DELETE' });
+    await u.click(screen.getAllByRole('button', { name: 'Delete' })[0] as HTMLElement);
+    await screen.findByText(/^0 \/ [\d,]+ ml/);
+    expect(screen.queryByText("Couldn't save. Check your connection.")).toBeNull();
+  });
+
   it('keeps the typed amount and says so when water cannot be saved', async () => {
     const o = await open();
     const u = user();
@@ -615,3 +640,178 @@ describe('as the host’s overlay', () => {
     expect(log).toContain('reload');
   });
 });
+
+// Each value the service keeps no entry with: refused at the field it was typed in, with the
+// screen's own text and nothing sent; the service refuses the same value, naming the field.
+describe('refused values', () => {
+  const refusedBy = async (write: (tell: Parameters<typeof logFood>[1]) => Promise<unknown>) =>
+    (await withFailure(write, (r) => r === false)).failure;
+
+  it.each([
+    ['0', 'g', 0],
+    ['-2', 'g', -2],
+    ['5001', 'g', 5001],
+    ['200', 'serving', 200],
+  ])('an amount of %s %s is refused in the amount sheet', async (typed, unit, sent) => {
+    const o = await open({ addRequest: Date.now() });
+    const u = user();
+    await u.type(screen.getByRole('textbox', { name: 'Search food' }), 'banana');
+    await u.click(await screen.findByText('Banana'));
+    const sheet = within(screen.getByRole('dialog'));
+    await u.click(sheet.getByRole('button', { name: unit === 'g' ? 'g' : /^serving \(/ }));
+    const amount = sheet.getByRole('textbox', { name: 'Add' });
+    await u.clear(amount);
+    await u.type(amount, typed);
+    if (typed.startsWith('-')) expect(sheet.getByTestId('amount-preview').textContent).toBe('0 kcal · 0 g');
+    await u.click(sheet.getByRole('button', { name: 'Add' }));
+    expect((await sheet.findByRole('alert')).textContent).toBe('Type a valid number.');
+    expect(amount.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.queryByTestId('message')).toBeNull();
+    expect(requestsTo(o, 'POST', '/nutrition/entries')).toBe(0);
+    const banana = await food('banana');
+    const failure = await refusedBy((tell) =>
+      logFood({ date: today(), meal: 'lunch', food_item_id: banana.id, amount: sent, unit }, tell),
+    );
+    expect(failure).toEqual({ kind: 'refused', field: 'amount' });
+    // Mending the amount takes the mark away.
+    await u.type(amount, '{Backspace}');
+    expect(amount.getAttribute('aria-invalid')).toBeNull();
+  });
+
+  it.each([
+    ['Name', '', 'Type a name.', { name: '' }, 'name'],
+    ['Grams', '-5', 'Type a valid number.', { grams: -5 }, 'grams'],
+    ['kcal', '20001', 'Type a valid number.', { kcal: 20001 }, 'kcal'],
+    ['Salt', '201', 'Type a valid number.', { salt: 201 }, 'salt'],
+  ])('a typed entry edited with %s %j is refused at that field', async (label, typed, text, sent, field) => {
+    const o = await open({ before: () => typed_('snack', 'Trail mix', 300) });
+    const u = user();
+    await u.click(await within(mealCard('snack')).findByRole('button', { name: 'Edit meal: Trail mix' }));
+    const sheet = within(screen.getByRole('dialog'));
+    const input = sheet.getByRole('textbox', { name: label });
+    await u.clear(input);
+    if (typed) await u.type(input, typed);
+    await u.click(sheet.getByRole('button', { name: 'Save' }));
+    expect((await sheet.findByRole('alert')).textContent).toBe(text);
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    expect((input as HTMLInputElement).value).toBe(typed);
+    const id = (await day()).meals.snack[0]!.id;
+    expect(requestsTo(o, 'PATCH', `/nutrition/entries/${id}`)).toBe(0);
+    expect(await refusedBy((tell) => updateEntry(id, sent, tell))).toEqual({ kind: 'refused', field });
+  });
+
+  it.each([
+    ['0', { amount: 0, unit: 'g' }],
+    ['6000', { amount: 6000, unit: 'g' }],
+  ])('a food entry weighed %s g is refused at its grams', async (typed, sent) => {
+    const o = await open({ before: () => logged('breakfast', 'banana', 1, 'serving') });
+    const u = user();
+    await u.click(await within(mealCard('breakfast')).findByRole('button', { name: 'Edit meal: Banana' }));
+    const sheet = within(screen.getByRole('dialog'));
+    const grams = sheet.getByRole('textbox', { name: 'Grams' });
+    await u.clear(grams);
+    await u.type(grams, typed);
+    await u.click(sheet.getByRole('button', { name: 'Save' }));
+    expect((await sheet.findByRole('alert')).textContent).toBe('Type a valid number.');
+    expect(grams.getAttribute('aria-invalid')).toBe('true');
+    const id = (await day()).meals.breakfast[0]!.id;
+    expect(requestsTo(o, 'PATCH', `/nutrition/entries/${id}`)).toBe(0);
+    expect(await refusedBy((tell) => updateEntry(id, sent, tell))).toEqual({
+      kind: 'refused',
+      field: 'amount',
+    });
+  });
+
+  it('an entry deleted elsewhere: editing or deleting it reloads the day without a word', async () => {
+    const o = await open({
+      before: async () => {
+        await typed_('snack', 'Trail mix', 300);
+        await typed_('dinner', 'Soup', 200);
+      },
+    });
+    const u = user();
+    await u.click(await within(mealCard('snack')).findByRole('button', { name: 'Edit meal: Trail mix' }));
+    const [mix] = (await day()).meals.snack as [NutritionEntry];
+    const [soup] = (await day()).meals.dinner as [NutritionEntry];
+    // It goes on the web while its sheet is open here.
+    expect(await deleteEntry(mix.id)).toBe(true);
+    await u.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await within(mealCard('snack')).findByText('Nothing logged.');
+    await u.click(within(mealCard('dinner')).getByRole('button', { name: 'More actions' }));
+    expect(await deleteEntry(soup.id)).toBe(true);
+    await u.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await within(mealCard('dinner')).findByText('Nothing logged.');
+    expect(screen.queryByTestId('message')).toBeNull();
+    expect(o.onChanged).not.toHaveBeenCalled();
+  });
+
+  it('a sheet shows only its own errors: not the copy count, not an earlier scan', async () => {
+    const yesterday = addDays(today(), -1);
+    const o = await open({ before: () => logged('breakfast', 'banana', 1, 'serving', yesterday) });
+    const u = user();
+    await u.click(button('Copy previous day'));
+    await screen.findByText('Meals copied: 1.');
+    await u.click(await within(mealCard('breakfast')).findByRole('button', { name: 'Edit meal: Banana' }));
+    const sheet = within(screen.getByRole('dialog'));
+    expect(sheet.queryByRole('alert')).toBeNull();
+    expect(sheet.queryByText('Meals copied: 1.')).toBeNull();
+    await u.click(sheet.getByRole('button', { name: 'Cancel' }));
+
+    await u.click(button('Scan barcode'));
+    await screen.findByTestId('camera-view');
+    act(() => void o.device.camera.show('4006381333931'));
+    await screen.findByText("We couldn't find that code. You can add it manually on the web.");
+    await u.click(button('Search food'));
+    await u.type(screen.getByRole('textbox', { name: 'Search food' }), 'banana');
+    await u.click(await screen.findByText('Banana'));
+    const amount = within(screen.getByRole('dialog'));
+    expect(amount.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText("We couldn't find that code. You can add it manually on the web.")).toBeNull();
+  });
+
+  it('opened without network, says so and loads the day by itself when the network returns', async () => {
+    const o = await open({
+      before: async () => {
+        await typed_('snack', 'Trail mix', 300);
+      },
+      offline: true,
+    });
+    const face = within(await screen.findByTestId('offline-face'));
+    expect(face.getByRole('heading').textContent).toBe('No connection');
+    expect(face.getByText("We couldn't load this screen. Check your connection.")).toBeTruthy();
+    expect(face.getByText('It will load by itself when the connection comes back.')).toBeTruthy();
+    act(() => o.device.network.set(true));
+    await screen.findByText('Trail mix');
+    expect(screen.queryByTestId('offline-face')).toBeNull();
+    // The coach record came with it: today's water card is there.
+    expect(await screen.findByRole('button', { name: 'Add 250 ml' })).toBeTruthy();
+  });
+});
+
+describe('over midnight', () => {
+  it('moves "Today" to the new day, with its log and its water', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date(2026, 11, 30, 23, 59, 40) });
+    try {
+      await open({
+        before: async () => {
+          await typed_('snack', 'Late snack', 250);
+          await request('/water', { method: 'POST', body: JSON.stringify({ ml: 500 }) });
+        },
+      });
+      await within(mealCard('snack')).findByText('Late snack');
+      await screen.findByText(/^500 \/ [\d,]+ ml/);
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      await within(mealCard('snack')).findByText('Nothing logged.');
+      expect(button('Pick a date').textContent).toBe('Today');
+      expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
+      await screen.findByText(/^0 \/ [\d,]+ ml/);
+      expect(today()).toBe('2026-12-31');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+/** A quick entry typed by hand (the helper's name is taken by a test's parameter). */
+const typed_ = (meal: MealKey, name: string, kcal: number) => typed(meal, name, kcal);

@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useContext, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { C, linkTouch, MIN_TOUCH, selectedState, Touch, ui, useSafeArea, useStatusBarStyle } from '../../ui';
@@ -9,6 +9,8 @@ import { DayView } from './DayView';
 import { DescribeView } from './DescribeView';
 import { EditSheet } from './EditSheet';
 import { MEALS } from './meals';
+import { useLoadOnReturn } from '../OfflineFace';
+import { useNewDay } from '../useToday';
 import { PhotoView } from './PhotoView';
 import { ReviewView } from './ReviewView';
 import { ScanView } from './ScanView';
@@ -186,14 +188,14 @@ function MenuSheet({ actions }: Screen) {
 function EditEntrySheet({ actions }: Screen) {
   const target = useScreenValue((s) => s.editTarget);
   const busy = useScreenValue((s) => s.busy);
-  const message = useMessage();
+  const error = useScreenValue((s) => s.sheetError);
   return target ? (
     <EditSheet
       key={target.entry.id}
       entry={target.entry}
       plateName={target.plateName}
       busy={busy}
-      message={message}
+      error={error}
       onSave={(fields) => void actions.saveEdit(fields)}
       onClose={actions.closeEdit}
     />
@@ -212,12 +214,12 @@ function DayPickSheet({ actions }: Screen) {
 function AmountEntrySheet({ actions }: Screen) {
   const selection = useScreenValue((s) => s.selection);
   const busy = useScreenValue((s) => s.busy);
-  const message = useMessage();
+  const error = useScreenValue((s) => s.sheetError);
   return selection ? (
     <AmountSheet
       selection={selection}
       busy={busy}
-      message={message}
+      error={error}
       onChange={actions.changeSelection}
       onSave={() => void actions.save()}
       onClose={actions.closeSelection}
@@ -227,6 +229,20 @@ function AmountEntrySheet({ actions }: Screen) {
 
 function DayLoader({ actions }: Screen) {
   useDayLoading(actions);
+  const loadFailed = useScreenValue((s) => s.loadFailed);
+  const coachMissing = useScreenValue((s) => s.coach === null);
+  const store = useContext(StoreContext);
+  // Opened without network: the day (and the water, fibre and sugar targets) come by
+  // themselves once the phone is back online.
+  useLoadOnReturn(loadFailed || coachMissing, () => {
+    if (store?.get().loadFailed) void actions.reload();
+    if (store?.get().coach === null) actions.loadCoach();
+  });
+  // Left open over midnight, "Today" moves to the new day, and the water card with it.
+  useNewDay((now, before) => {
+    if (store?.get().date === before) actions.setDate(now);
+    actions.loadCoach();
+  });
   return null;
 }
 

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { fmtNum, t } from '../../i18n';
 import { C, Chip, Icon, ui } from '../../ui';
+import { gramsRefused } from './amount';
 import { readAmount } from './numbers';
 import type { ReviewRow } from './state';
 import { lineStart } from './bidi';
@@ -47,9 +48,14 @@ export function ReviewView({ rows, busy, onRows, onSave, onCancel }: ReviewViewP
                 onChangeText={(text) => change(i, { grams: text })}
                 keyboardType="decimal-pad"
                 inputMode="decimal"
-                style={[ui.input, styles.grams]}
+                aria-invalid={(row.included && gramsRefused(row.grams)) || undefined}
+                style={[
+                  ui.input,
+                  styles.grams,
+                  row.included && gramsRefused(row.grams) ? styles.invalid : null,
+                ]}
               />
-              <Text style={ui.dim}>g</Text>
+              <Text style={ui.dim}>{t('uG')}</Text>
             </View>
             {row.options.length === 0 ? (
               <Text style={ui.dim}>{t('iaSinCoincidencia')}</Text>
@@ -93,6 +99,7 @@ export function ReviewView({ rows, busy, onRows, onSave, onCancel }: ReviewViewP
 }
 
 const styles = StyleSheet.create({
+  invalid: { borderColor: C.red },
   view: { padding: 16, gap: 12 },
   card: { gap: 10 },
   faded: { opacity: 0.5 },

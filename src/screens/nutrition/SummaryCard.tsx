@@ -16,7 +16,8 @@ function microColor(cell: MicroCell): string {
 }
 
 function Micro({ cell }: { cell: MicroCell }) {
-  const value = fmtNum(cell.value) + (cell.target !== null ? ` / ${fmtNum(cell.target)}` : '') + ' g';
+  const value =
+    fmtNum(cell.value) + (cell.target !== null ? ` / ${fmtNum(cell.target)}` : '') + ` ${t('uG')}`;
   return (
     <View style={styles.micro} testID={`micro-${cell.key}`}>
       <Text style={styles.microLabel}>{t(MICRO_LABELS[cell.key])}</Text>

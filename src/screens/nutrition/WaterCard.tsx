@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
-import { addWater, deleteWater } from '../../api/endpoints';
-import type { WaterDay } from '../../../contract/records';
+import { addWater, coachState, deleteWater } from '../../api/endpoints';
+import { withFailure } from '../../api/failure';
+import type { CoachState, WaterDay } from '../../../contract/records';
 import { fmtNum, joinLine, t } from '../../i18n';
 import { C, Card, Chip, chipRow, Icon, MIN_TOUCH, ProgressBar, size, Touch, ui } from '../../ui';
 import { WATER_BLUE } from './colors';
@@ -52,9 +53,16 @@ export function WaterCard({ water, onChange }: WaterCardProps) {
   };
 
   const remove = async (id: number) => {
-    const next = await deleteWater<WaterDay>(id);
+    const { result: next, failure } = await withFailure(
+      (tell) => deleteWater<WaterDay>(id, tell),
+      (r) => !r,
+    );
     if (next) onChange(next);
-    else setError(true);
+    else if (failure?.kind === 'missing') {
+      // Removed elsewhere already: the day's water is read again, without a word.
+      const coach = await coachState<CoachState>();
+      if (coach?.water) onChange(coach.water);
+    } else setError(true);
   };
 
   return (

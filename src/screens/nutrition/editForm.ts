@@ -72,6 +72,54 @@ export function unreadableFields(form: EditForm, entry: NutritionEntry): FieldKe
   return bad;
 }
 
+/** What the service keeps of an entry: its weight, a food's amount, and each nutrient. */
+export const ENTRY_LIMITS: Readonly<Record<'grams' | 'amount' | NutrientKey, number>> = {
+  grams: 20_000,
+  amount: 5000,
+  kcal: 20_000,
+  protein: 2000,
+  carbs: 2000,
+  fat: 2000,
+  fiber: 500,
+  sugar: 2000,
+  salt: 200,
+};
+
+/** The service's field names as the edit sheet's: a food's amount is typed in the grams field. */
+export const ENTRY_FIELDS: Readonly<Record<string, FieldKey>> = {
+  name: 'name',
+  grams: 'grams',
+  amount: 'grams',
+  unit: 'grams',
+  ...Object.fromEntries(NUTRIENT_KEYS.map((key) => [key, key])),
+};
+
+/** The text for a field the service refuses: a name is missing, a number is out of reach. */
+export const fieldMessage = (field: FieldKey): string =>
+  field === 'name' ? 'escribeNombre' : 'numeroInvalido';
+
+/**
+ * The first field of the form the service would refuse, or null: text that
+ * reads as no number, a number outside what the service keeps, a food's
+ * weight of 0, and an empty name where the entry must have one (a dish, a
+ * typed entry; an entry tied to a food keeps the food's name).
+ */
+export function fieldProblem(form: EditForm, entry: NutritionEntry): FieldKey | null {
+  const { current } = form;
+  const bad = unreadableFields(form, entry);
+  if (!entry.per100 && current.name.trim() === '') return 'name';
+  if (bad.length > 0) return bad[0] as FieldKey;
+  if (entry.is_plate) return null;
+  const grams = readField(current.grams);
+  if (entry.per100) return grams !== null && grams > 0 && grams <= ENTRY_LIMITS.amount ? null : 'grams';
+  if (grams !== null && (grams < 0 || grams > ENTRY_LIMITS.grams)) return 'grams';
+  for (const key of NUTRIENT_KEYS) {
+    const v = readField(current[key]);
+    if (v !== null && (v < 0 || v > ENTRY_LIMITS[key])) return key;
+  }
+  return null;
+}
+
 /** What the save sends, by the kind of entry. */
 export function formFields(form: EditForm, entry: NutritionEntry): EditFields {
   const { current } = form;

@@ -3,7 +3,7 @@
  * typing in the amount sheet and coming back from the search draw no entry
  * row; adding a food draws the new row only.
  */
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { logFood, searchFoods } from '../../api/endpoints';
@@ -30,7 +30,9 @@ vi.mock('./EntryRow', async (original) => {
   };
 });
 
+// The rows come in steps; under a full parallel run they need more than the default allowances.
 vi.setConfig({ testTimeout: 30_000 });
+configure({ asyncUtilTimeout: 5000 });
 let server: TestServer;
 
 beforeAll(async () => {

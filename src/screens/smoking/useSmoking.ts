@@ -18,6 +18,7 @@ import { withFailure, type Failure, type Tell } from '../../api/failure';
 import { writeText } from '../../ai/assistant';
 import { failureText, refusedField } from '../failureText';
 import { useNewDay } from '../useToday';
+import { useLoadOnReturn } from '../OfflineFace';
 import { requestNotifications, setSmokeReminder } from '../../notifications';
 import { normaliseTyped } from '../typedNumber';
 import { intervalFromText } from './clock';
@@ -119,6 +120,9 @@ export function useSmoking(aiReady: boolean) {
     void load();
     void requestNotifications().catch(() => false);
   }, [load]);
+
+  // Opened without network: the state comes by itself once the phone is back online.
+  useLoadOnReturn(loadFailed && reply === null, load);
 
   // Today's counters are the service's: at midnight they are read again for the new day.
   useNewDay(() => void load());

@@ -68,7 +68,7 @@ function SetRow({ screen, ex, index }: { screen: StrengthScreen; ex: LiveExercis
         style={[styles.input, problem === 'kg' ? styles.invalid : null]}
       />
       <View style={styles.unitBox}>
-        <Text style={styles.unit}>kg</Text>
+        <Text style={styles.unit}>{t('uKg')}</Text>
         {rm > 0 ? <Text style={styles.rm} numberOfLines={1}>{`1RM ${fmtNum(rm)}`}</Text> : null}
       </View>
       <Pressable
@@ -142,7 +142,7 @@ export function SessionView({ screen }: { screen: StrengthScreen }) {
               {mmss(restSecondsLeft(screen.restEnd!, screen.now))}
             </Text>
             <View style={styles.spacer} />
-            <Chip label="+15 s" onPress={screen.addRestTime} />
+            <Chip label={`+${fmtNum(15)} ${t('uS')}`} onPress={screen.addRestTime} />
             <Chip label={t('saltar')} onPress={screen.skipRest} />
           </View>
         ) : (

@@ -145,6 +145,7 @@ export function useStrengthScreen() {
   return {
     state,
     stateSettled,
+    loadState,
     restSeconds,
     session,
     sessionRead,

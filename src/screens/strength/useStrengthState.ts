@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { StrengthState } from '../../../contract/records';
 import { strengthState } from '../../api/endpoints';
 import { getPrefs } from '../../prefs';
+import { useLoadOnReturn } from '../OfflineFace';
 
 const DEFAULT_REST_SECONDS = 90;
 
@@ -24,6 +25,9 @@ export function useStrengthState() {
       if (Number.isFinite(seconds) && seconds > 0) setRestSeconds(seconds);
     });
   }, [loadState]);
+
+  // Opened without network: the overview comes by itself once the phone is back online.
+  useLoadOnReturn(stateSettled && state === null, loadState);
 
   return { state, stateSettled, restSeconds, loadState };
 }

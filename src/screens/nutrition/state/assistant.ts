@@ -1,8 +1,10 @@
 import { logFood, logPlate, searchFoods } from '../../../api/endpoints';
 import type { FoodItem } from '../../../../contract/records';
 import { guessFoods, type FoodInput } from '../../../ai/assistant';
+import { withFailure } from '../../../api/failure';
+import { gramsRefused } from '../amount';
 import { readAmount } from '../numbers';
-import { ERR_NUMBER, ERR_SAVE, setBusy, type ActionContext } from './context';
+import { ERR_NUMBER, ERR_SAVE, failureMessage, setBusy, type ActionContext } from './context';
 import type { LoadingActions } from './loading';
 import type { ReviewRow } from './store';
 
@@ -43,7 +45,8 @@ export function assistantActions(ctx: ActionContext, { reload }: LoadingActions)
     const chosen = reviewRows.filter((row) => row.included && row.chosen);
     if (chosen.length === 0) return;
     const grams = chosen.map((row) => readAmount(row.grams));
-    if (grams.some((g) => g === null)) {
+    // Each row is marked as its grams are typed; a save with one the service would refuse waits.
+    if (chosen.some((row) => gramsRefused(row.grams))) {
       store.patch({ message: ERR_NUMBER });
       return;
     }
@@ -53,17 +56,18 @@ export function assistantActions(ctx: ActionContext, { reload }: LoadingActions)
       amount: grams[i] as number,
       unit: 'g',
     }));
-    let ok: boolean;
-    if (components.length > 1) {
-      ok = (await logPlate({ date, meal, components })) !== false;
-    } else {
-      const [only] = components as [(typeof components)[number]];
-      ok = await logFood({ date, meal, ...only });
-    }
+    const { failure } = await withFailure(
+      async (tell) => {
+        if (components.length > 1) return (await logPlate({ date, meal, components }, tell)) !== false;
+        const [only] = components as [(typeof components)[number]];
+        return logFood({ date, meal, ...only }, tell);
+      },
+      (ok) => !ok,
+    );
     setBusy(ctx, false);
     // A failed write saved nothing: the rows stay for another try.
-    if (!ok) {
-      store.patch({ message: ERR_SAVE });
+    if (failure) {
+      store.patch({ message: failureMessage(failure) ?? ERR_SAVE });
       return;
     }
     store.patch({ reviewRows: [], aiText: '', view: 'day' });

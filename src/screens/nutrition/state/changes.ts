@@ -7,8 +7,9 @@ import {
   type CopyRequest,
 } from '../../../api/endpoints';
 import type { NutritionEntry } from '../../../../contract/records';
-import type { EditFields } from '../editForm';
-import { ERR_SAVE, setBusy, type ActionContext } from './context';
+import { withFailure, type Failure, type Tell } from '../../../api/failure';
+import { ENTRY_FIELDS, type EditFields } from '../editForm';
+import { failureMessage, setBusy, sheetErrorOf, type ActionContext } from './context';
 import type { LoadingActions } from './loading';
 import type { EntryAction, Message } from './store';
 
@@ -16,23 +17,33 @@ import type { EntryAction, Message } from './store';
 export function changeActions(ctx: ActionContext, { reload }: LoadingActions) {
   const { store, notifyChanged } = ctx;
 
-  const finish = async (result: unknown, success?: Message) => {
-    if (result === false) {
-      store.patch({ message: ERR_SAVE });
+  /**
+   * After a write: a failure is told on the message line, except an entry
+   * gone elsewhere (deleted on the web, say), which only reloads the day.
+   */
+  const finish = async (failure: Failure | null, success?: Message) => {
+    if (failure && failure.kind !== 'missing') {
+      store.patch({ message: failureMessage(failure) });
       return;
     }
-    if (success) store.patch({ message: success });
+    if (success && !failure) store.patch({ message: success });
     await reload();
-    notifyChanged();
+    if (!failure) notifyChanged();
   };
 
   const copy = async (request: CopyRequest) => {
     if (store.get().busy) return;
     setBusy(ctx, true);
-    const count = await copyMeals(request);
+    const { result: count, failure } = await withFailure(
+      (tell) => copyMeals(request, tell),
+      (n) => n === null,
+    );
     setBusy(ctx, false);
-    if (count === null) store.patch({ message: ERR_SAVE });
-    else if (count === 0) store.patch({ message: { key: 'nadaParaCopiar' } });
+    if (failure) {
+      await finish(failure);
+      return;
+    }
+    if (count === 0) store.patch({ message: { key: 'nadaParaCopiar' } });
     else store.patch({ message: { key: 'comidasCopiadas', params: { n: count } } });
     if (count === null || count <= 0) return;
     if (request.to === store.get().date) await reload();
@@ -40,12 +51,12 @@ export function changeActions(ctx: ActionContext, { reload }: LoadingActions) {
     notifyChanged();
   };
 
-  /** Runs a write with the busy flag raised, then finishes the change with its result. */
-  const busyWrite = async (write: () => Promise<unknown>, success?: Message) => {
+  /** Runs a write with the busy flag raised, then finishes the change with how it went. */
+  const busyWrite = async (write: (tell: Tell) => Promise<unknown>, success?: Message) => {
     setBusy(ctx, true);
-    const result = await write();
+    const { failure } = await withFailure(write, (result) => result === false);
     setBusy(ctx, false);
-    await finish(result, success);
+    await finish(failure, success);
   };
 
   const onAction = async (entry: NutritionEntry, action: EntryAction) => {
@@ -59,29 +70,44 @@ export function changeActions(ctx: ActionContext, { reload }: LoadingActions) {
         return;
       case 'split': {
         setBusy(ctx, true);
-        const result = await splitEntry(entry.id);
+        const { failure } = await withFailure(
+          (tell) => splitEntry(entry.id, tell),
+          (r) => r === false,
+        );
         setBusy(ctx, false);
-        if (result === false) store.patch({ message: { key: 'noSeparable' } });
-        else await finish(result, { key: 'separado' });
+        // The service refusing a split means the name lists no parts; that is no connection trouble.
+        if (failure?.kind === 'refused') store.patch({ message: { key: 'noSeparable' } });
+        else await finish(failure, { key: 'separado' });
         return;
       }
       case 'ungroup':
-        return busyWrite(() => ungroupEntry(entry.id));
+        return busyWrite((tell) => ungroupEntry(entry.id, tell));
       case 'delete':
-        return busyWrite(async () => ((await deleteEntry(entry.id)) ? true : false));
+        return busyWrite(async (tell) => ((await deleteEntry(entry.id, tell)) ? true : false));
       case 'eat':
-        return busyWrite(() => updateEntry(entry.id, { planned: false }));
+        return busyWrite((tell) => updateEntry(entry.id, { planned: false }, tell));
     }
   };
 
+  /**
+   * Saves the edit sheet. A refused value keeps the sheet and what was typed,
+   * pointing at the field; an entry gone elsewhere closes it and reloads.
+   */
   const saveEdit = async (fields: EditFields) => {
     const target = store.get().editTarget;
     if (!target || store.get().busy) return;
     setBusy(ctx, true);
-    const result = await updateEntry(target.entry.id, fields);
+    const { failure } = await withFailure(
+      (tell) => updateEntry(target.entry.id, fields, tell),
+      (result) => result === false,
+    );
     setBusy(ctx, false);
-    if (result !== false) store.patch({ editTarget: null });
-    await finish(result);
+    if (failure && failure.kind !== 'missing') {
+      store.patch({ sheetError: sheetErrorOf(failure, ENTRY_FIELDS) });
+      return;
+    }
+    store.patch({ editTarget: null });
+    await finish(failure);
   };
 
   return { finish, copy, onAction, saveEdit };

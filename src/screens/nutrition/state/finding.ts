@@ -1,14 +1,17 @@
 import { useEffect, useRef } from 'react';
 import { addComponent, foodByBarcode, logFood, mealSuggestions, searchFoods } from '../../../api/endpoints';
 import type { FoodItem, MealSuggestion } from '../../../../contract/records';
-import { selectFood } from '../amount';
+import { withFailure } from '../../../api/failure';
+import { amountRefused, selectFood } from '../amount';
 import { readAmount } from '../numbers';
-import { ERR_NUMBER, ERR_SAVE, setBusy, type ActionContext } from './context';
+import { ERR_NUMBER, ERR_SAVE, setBusy, sheetErrorOf, type ActionContext } from './context';
 import type { ChangeActions } from './changes';
 import type { LoadingActions } from './loading';
 import { useScreenValue, type ScreenState, type ScreenStore, type View } from './store';
 
 export const SEARCH_DELAY_MS = 400;
+// The service's names for what the amount sheet sends, as the sheet's.
+const AMOUNT_FIELDS = { amount: 'amount', unit: 'unit' };
 export const SCAN_RETRY_MS = 2500;
 
 /** Getting food into the log: the views that find it, the amount sheet's save and the barcode answer. */
@@ -21,27 +24,34 @@ export function findingActions(ctx: ActionContext, { reload }: LoadingActions, {
   const save = async () => {
     const { busy, selection, componentTarget, date, meal } = store.get();
     if (busy || !selection) return;
-    const amount = readAmount(selection.amount);
-    // An amount that reads as no number is refused: logging it as 0 would lose the food silently.
-    if (amount === null) {
-      store.patch({ message: ERR_NUMBER });
+    // An amount the service would refuse (none, 0 or less, more than it keeps) is refused here,
+    // at the field: logging it as 0 would lose the food, and sending it blames the connection.
+    if (amountRefused(selection)) {
+      store.patch({ sheetError: { key: ERR_NUMBER.key, field: 'amount' } });
       return;
     }
+    const portion = {
+      food_item_id: selection.food.id,
+      amount: readAmount(selection.amount) as number,
+      unit: selection.unit,
+    };
     setBusy(ctx, true);
-    let ok: boolean;
-    if (componentTarget) {
-      const result = await addComponent(componentTarget.id, {
-        food_item_id: selection.food.id,
-        amount,
-        unit: selection.unit,
-      });
-      ok = result !== false;
-    } else {
-      ok = await logFood({ date, meal, food_item_id: selection.food.id, amount, unit: selection.unit });
-    }
+    const { failure } = await withFailure(
+      async (tell): Promise<boolean> =>
+        componentTarget
+          ? (await addComponent(componentTarget.id, portion, tell)) !== false
+          : logFood({ date, meal, ...portion }, tell),
+      (ok) => !ok,
+    );
     setBusy(ctx, false);
-    if (!ok) {
-      store.patch({ message: ERR_SAVE });
+    if (failure?.kind === 'missing') {
+      // The dish it was to go into is gone: nothing to add to, and the day shows why.
+      store.patch({ selection: null, componentTarget: null });
+      await reload();
+      return;
+    }
+    if (failure) {
+      store.patch({ sheetError: sheetErrorOf(failure, AMOUNT_FIELDS) });
       return;
     }
     store.patch({ selection: null, componentTarget: null, message: null });
@@ -57,7 +67,7 @@ export function findingActions(ctx: ActionContext, { reload }: LoadingActions, {
     setBusy(ctx, false);
     if (food) {
       // The lock stays: the camera keeps seeing the same code until the user scans again.
-      store.patch({ view: 'day', selection: selectFood(food) });
+      store.patch({ view: 'day', selection: selectFood(food), message: null });
       return;
     }
     store.patch({ message: food === null ? { key: 'noEncontrado' } : ERR_SAVE });
@@ -77,7 +87,7 @@ export function findingActions(ctx: ActionContext, { reload }: LoadingActions, {
       store.patch({ view: 'day' });
       await copy({ entry_id: suggestion.entry_id, to: store.get().date, to_meal: store.get().meal });
     },
-    pick: (food: FoodItem) => store.patch({ view: 'day', selection: selectFood(food) }),
+    pick: (food: FoodItem) => store.patch({ view: 'day', selection: selectFood(food), message: null }),
     cancelSearch: () => store.patch({ componentTarget: null, view: 'day' }),
     save,
     onScan,

@@ -18,6 +18,7 @@ export {
   type EntryAction,
   type Message,
   type ReviewRow,
+  type SheetError,
   type ScreenState,
   type ScreenStore,
   type View,

@@ -11,9 +11,14 @@ export function loadingActions({ store }: ActionContext) {
     const day = await nutritionDay<NutritionDay>(date);
     // An answer for a day the user has left would show the wrong day's log.
     if (store.get().date !== date) return;
+    if (!day) {
+      // No record (a day shown under another date would mislead): the screen says why instead.
+      store.patch({ day: null, loadFailed: true });
+      return;
+    }
     // Entries that came back as they were keep their identity, so their rows are not drawn again.
     const previous = store.get().day;
-    store.patch({ day: previous && day ? keepUnchanged(previous, day) : day });
+    store.patch({ day: previous ? keepUnchanged(previous, day) : day, loadFailed: false });
   };
   return {
     reload,

@@ -20,6 +20,12 @@ export interface Message {
   params?: Params;
 }
 
+/** A sheet's own error: its text and the field it points at. */
+export interface SheetError {
+  key: string;
+  field: string | null;
+}
+
 export type DateSheet = { kind: 'view' } | { kind: 'copy'; meal: MealKey } | null;
 
 export interface EditTarget {
@@ -54,6 +60,10 @@ export interface ScreenState {
   selection: Selection | null;
   aiText: string;
   reviewRows: ReviewRow[];
+  /** The open sheet's (edit, amount or review) last failure; the message line never shows it. */
+  sheetError: SheetError | null;
+  /** The day could not be loaded (no network, or the service failing). */
+  loadFailed: boolean;
 }
 
 export const NO_SUGGESTIONS: MealSuggestions = { recent: [], frequent: [] };
@@ -77,6 +87,8 @@ export function initialState(): ScreenState {
     selection: null,
     aiText: '',
     reviewRows: [],
+    sheetError: null,
+    loadFailed: false,
   };
 }
 
@@ -103,7 +115,14 @@ export function createScreenStore(initial: ScreenState = initialState()): Screen
     get: () => state,
     patch(change) {
       if (!open) return;
-      state = { ...state, ...change };
+      const next = { ...state, ...change };
+      // A sheet shows only its own errors: another entry, food or amount in it drops the last one.
+      if (
+        !('sheetError' in change) &&
+        (next.editTarget !== state.editTarget || next.selection !== state.selection)
+      )
+        next.sheetError = null;
+      state = next;
       for (const listener of [...listeners]) listener();
     },
     subscribe(listener) {
