@@ -803,7 +803,7 @@ describe('over midnight', () => {
       await screen.findByText(/^500 \/ [\d,]+ ml/);
       await act(() => vi.advanceTimersByTimeAsync(30_000));
       await within(mealCard('snack')).findByText('Nothing logged.');
-      expect(button('Pick a date').textContent).toBe('Today');
+      expect(button('Today, Pick a date').textContent).toBe('Today');
       expect(screen.queryByRole('button', { name: 'Today' })).toBeNull();
       await screen.findByText(/^0 \/ [\d,]+ ml/);
       expect(today()).toBe('2026-12-31');
