@@ -20,12 +20,15 @@ export interface Control {
   height: number;
 }
 
-export interface Audit {
-  /** Serious and critical axe findings, one line each: rule, element, why. */
-  findings: string[];
+export interface Measure {
   controls: Control[];
   /** Pairs of controls whose touch areas cover each other. */
   overlaps: string[];
+}
+
+export interface Audit extends Measure {
+  /** Serious and critical axe findings, one line each: rule, element, why. */
+  findings: string[];
 }
 
 async function withAxe(page: Page): Promise<void> {
@@ -36,22 +39,15 @@ async function withAxe(page: Page): Promise<void> {
 /** Runs axe and the control measure on the elements matching `selector` (each one audited). */
 export async function audit(page: Page, selector: string): Promise<Audit> {
   await withAxe(page);
-  return page.evaluate(async (scope) => {
+  const findings = await page.evaluate(async (scope) => {
     type AxeNode = { target: unknown[]; failureSummary?: string };
     type AxeResult = { id: string; impact?: string | null; nodes: AxeNode[] };
     type AxeApi = {
       run(context: Element, options: Record<string, unknown>): Promise<{ violations: AxeResult[] }>;
-      setup(node: Element): unknown;
-      teardown(): void;
-      utils: { getNodeFromTree(node: Element): unknown };
-      commons: { text: { accessibleTextVirtual(node: unknown): string } };
     };
     const axe = (window as unknown as { axe: AxeApi }).axe;
-    const roots = [...document.querySelectorAll(scope)];
-    const findings: string[] = [];
-    const controls: { what: string; name: string; width: number; height: number }[] = [];
-    const overlaps: string[] = [];
-    for (const root of roots) {
+    const out: string[] = [];
+    for (const root of document.querySelectorAll(scope)) {
       const result = await axe.run(root, {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
         resultTypes: ['violations'],
@@ -61,25 +57,68 @@ export async function audit(page: Page, selector: string): Promise<Audit> {
         if (rule.impact !== 'serious' && rule.impact !== 'critical') continue;
         for (const node of rule.nodes) {
           const why = (node.failureSummary ?? '').split('\n').slice(1, 2).join('').trim();
-          findings.push(`${rule.id}: ${node.target.join(' ')} ${why}`);
+          out.push(`${rule.id}: ${node.target.join(' ')} ${why}`);
         }
       }
+    }
+    return out;
+  }, selector);
+  return { findings, ...(await measureControls(page, selector)) };
+}
 
-      const selector = [
-        '[role="button"]',
-        '[role="switch"]',
-        '[role="checkbox"]',
-        '[role="radio"]',
-        '[role="link"]',
-        '[role="tab"]',
-        '[role="slider"]',
-        'button',
-        'a[href]',
-        'input:not([type="hidden"])',
-        'textarea',
-        'select',
-        '[tabindex="0"]',
-      ].join(',');
+/**
+ * Every control inside the elements matching `selector`: the part of its box
+ * a finger can reach (what clipping ancestors leave of it; a scrolling side
+ * is not clipped, it scrolls), its spoken name, and the pairs that cover
+ * each other. Needs axe on the page for the names.
+ */
+export async function measureControls(page: Page, selector: string): Promise<Measure> {
+  await withAxe(page);
+  return page.evaluate((scope) => {
+    type AxeApi = {
+      setup(node: Element): unknown;
+      teardown(): void;
+      utils: { getNodeFromTree(node: Element): unknown };
+      commons: { text: { accessibleTextVirtual(node: unknown): string } };
+    };
+    const axe = (window as unknown as { axe: AxeApi }).axe;
+    const controls: Control[] = [];
+    const overlaps: string[] = [];
+    const selector = [
+      '[role="button"]',
+      '[role="switch"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="slider"]',
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'textarea',
+      'select',
+      '[tabindex="0"]',
+    ].join(',');
+    const clips = (value: string) => value === 'hidden' || value === 'clip';
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    /** The box left of an element once every clipping ancestor has cut it. */
+    const reachable = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      let [left, right, top, bottom] = [r.left, r.right, r.top, r.bottom];
+      // Past a scrolling ancestor that side is brought into view, not cut, by what holds it.
+      let [scrollsX, scrollsY] = [false, false];
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const box = up.getBoundingClientRect();
+        if (!scrollsX && clips(style.overflowX)) [left, right] = [Math.max(left, box.left), Math.min(right, box.right)];
+        if (!scrollsY && clips(style.overflowY)) [top, bottom] = [Math.max(top, box.top), Math.min(bottom, box.bottom)];
+        scrollsX ||= scrolls(style.overflowX);
+        scrollsY ||= scrolls(style.overflowY);
+      }
+      return { left, right, top, bottom, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+    };
+    type Box = ReturnType<typeof reachable>;
+    for (const root of document.querySelectorAll(scope)) {
       const found = [...root.querySelectorAll(selector)].filter((el) => {
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) return false;
@@ -90,29 +129,29 @@ export async function audit(page: Page, selector: string): Promise<Audit> {
       });
       axe.setup(root);
       const boxes = found.map((el) => {
-        const r = el.getBoundingClientRect();
+        const r = reachable(el);
         const name = axe.commons.text.accessibleTextVirtual(axe.utils.getNodeFromTree(el)).trim();
         const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
-        return { el, r, control: { what: `${role} "${name}"`, name, width: r.width, height: r.height } };
+        return { r, control: { what: `${role} "${name}"`, name, width: r.width, height: r.height } };
       });
       axe.teardown();
       for (const b of boxes) controls.push(b.control);
+      // One wholly inside the other is a layer over a backdrop (a sheet over the tap that closes it).
+      const inside = (p: Box, q: Box) =>
+        p.left >= q.left && p.right <= q.right && p.top >= q.top && p.bottom <= q.bottom;
       for (let i = 0; i < boxes.length; i++) {
         for (let j = i + 1; j < boxes.length; j++) {
           const a = boxes[i]!.r;
           const b = boxes[j]!.r;
           const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
           const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-          // One wholly inside the other is a layer over a backdrop (a sheet over the tap that closes it).
-          const inside = (p: DOMRect, q: DOMRect) =>
-            p.left >= q.left && p.right <= q.right && p.top >= q.top && p.bottom <= q.bottom;
           if (across > 0.5 && down > 0.5 && !inside(a, b) && !inside(b, a)) {
             overlaps.push(`${boxes[i]!.control.what} × ${boxes[j]!.control.what}`);
           }
         }
       }
     }
-    return { findings, controls, overlaps };
+    return { controls, overlaps };
   }, selector);
 }
 

@@ -88,8 +88,9 @@ export function useLocale(): Locale {
 
 /**
  * The layout direction of a screen's root, for the language given: the phone's
- * layout engine takes `direction`; the web takes `writingDirection` (see
- * LEFT_TO_RIGHT), and its element's `dir` follows from it.
+ * layout engine takes `direction`; the web takes the same as `writingDirection`
+ * (which the phone's view styles do not type, and report `direction` as an
+ * error there), and its element's `dir` follows from it.
  */
 export function layoutDirection(locale: Locale): ViewStyle {
   const rtl = isRTL(locale);
