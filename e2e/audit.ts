@@ -110,12 +110,21 @@ export async function measureControls(page: Page, selector: string): Promise<Mea
       for (let up = el.parentElement; up; up = up.parentElement) {
         const style = getComputedStyle(up);
         const box = up.getBoundingClientRect();
-        if (!scrollsX && clips(style.overflowX)) [left, right] = [Math.max(left, box.left), Math.min(right, box.right)];
-        if (!scrollsY && clips(style.overflowY)) [top, bottom] = [Math.max(top, box.top), Math.min(bottom, box.bottom)];
+        if (!scrollsX && clips(style.overflowX))
+          [left, right] = [Math.max(left, box.left), Math.min(right, box.right)];
+        if (!scrollsY && clips(style.overflowY))
+          [top, bottom] = [Math.max(top, box.top), Math.min(bottom, box.bottom)];
         scrollsX ||= scrolls(style.overflowX);
         scrollsY ||= scrolls(style.overflowY);
       }
-      return { left, right, top, bottom, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+      return {
+        left,
+        right,
+        top,
+        bottom,
+        width: Math.max(0, right - left),
+        height: Math.max(0, bottom - top),
+      };
     };
     type Box = ReturnType<typeof reachable>;
     for (const root of document.querySelectorAll(scope)) {

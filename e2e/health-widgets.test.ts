@@ -135,7 +135,8 @@ describe('health widgets in the browser', () => {
 
   it('the water buttons share their row equally and log their amounts', async () => {
     const page = await show('Water', 'health', [180, 180]);
-    const buttons = await boxes(page, '[data-action="WATER"]');
+    // The drawn buttons, inside their touch areas, which meet between them.
+    const buttons = await boxes(page, '[data-action="WATER"] > .kw-flex');
     expect(buttons).toHaveLength(2);
     const [a, b] = buttons as [Box, Box];
     expect(Math.abs(a.right - a.left - (b.right - b.left))).toBeLessThan(0.5);

@@ -266,7 +266,8 @@ describe('Agenda', () => {
     const tree = AgendaWidget(
       snapshot({ agenda: [task(5, { due: `${TODAY}T23:59`, url: 'https://kovela.example/t/5' })] }),
     );
-    const circles = clickTargets(tree).filter((e) => e.width === 26);
+    // The row is the circle's touch area, 48 high.
+    const circles = clickTargets(tree).filter((e) => e.clickData?.uri?.toString().startsWith('https:'));
     expect(circles.map((e) => [e.clickAction, e.clickData])).toEqual([
       ['OPEN_URI', { uri: 'https://kovela.example/t/5' }],
     ]);

@@ -13,11 +13,14 @@ import {
   flex,
   FlexText,
   Header,
+  HEADER_FRAME,
   hex,
   LoggedOut,
   Root,
   svg,
   text,
+  TOUCH,
+  underHeader,
 } from './primitives';
 
 const EVENT_FALLBACK_COLOUR = '#4285F4';
@@ -42,39 +45,33 @@ function taskLabel(task: TaskItem): string {
   return task.timed && due.length >= 16 ? due.slice(11, 16) : '';
 }
 
+/**
+ * A list row is one target the height of a touch area: rows stand closer than
+ * two 48-high areas would, so the whole row takes its circle's tap.
+ */
+const ROW = { width: 'fill', height: TOUCH, direction: 'row', align: 'center' } as const;
+
 export function AgendaTask(task: TaskItem): FlexElement {
   const label = taskLabel(task);
   const tap = task.url
     ? { clickAction: 'OPEN_URI', clickData: { uri: task.url } }
     : { clickAction: 'COMPLETE_TASK', clickData: { id: task.id } };
-  return flex({ width: 'fill', direction: 'row', align: 'center', inset: { top: 4, bottom: 4 } }, [
-    flex({ width: 26, height: 26, align: 'center', justify: 'center', ...tap, label: circleLabel(task) }, [
-      svg(checkSvg(false), 18, 18),
-    ]),
+  return flex({ ...ROW, ...tap, label: circleLabel(task) }, [
+    flex({ width: 26, height: 26, align: 'center', justify: 'center' }, [svg(checkSvg(false), 18, 18)]),
     FlexText(lineOf(label, task.title), { size: 12.5, color: task.overdue ? palette.red : palette.text }, 4),
   ]);
 }
 
 export function AgendaEvent(event: EventItem): FlexElement {
-  return flex(
-    {
-      width: 'fill',
-      direction: 'row',
-      align: 'center',
-      inset: { top: 4, bottom: 4 },
-      clickAction: 'OPEN_URI',
-      clickData: { uri: CALENDAR_URI },
-    },
-    [
-      flex({ width: 26, height: 22, align: 'center', justify: 'center' }, [
-        flex({ width: 4, height: 16, radius: 2, background: hex(event.color, EVENT_FALLBACK_COLOUR) }),
-      ]),
-      FlexText(lineOf(event.time ?? '', event.title), { size: 12.5, color: palette.text }, 4),
-    ],
-  );
+  return flex({ ...ROW, clickAction: 'OPEN_URI', clickData: { uri: CALENDAR_URI } }, [
+    flex({ width: 26, height: 22, align: 'center', justify: 'center' }, [
+      flex({ width: 4, height: 16, radius: 2, background: hex(event.color, EVENT_FALLBACK_COLOUR) }),
+    ]),
+    FlexText(lineOf(event.time ?? '', event.title), { size: 12.5, color: palette.text }, 4),
+  ]);
 }
 
-export function Empty(message: string): WidgetElement {
+export function Empty(message: string): FlexElement {
   return flex({ inset: { top: 6, bottom: 6, start: 9, end: 9 } }, [
     text(message, { size: 11.5, color: palette.dim, maxLines: 1, ellipsis: true }),
   ]);
@@ -105,9 +102,10 @@ export function MyDayWidget(data: WidgetData, _width?: number, _height?: number)
     ...habits.filter(isPendingHabit).map((h) => HabitRow(h, false)),
   ];
   return Root({
+    padding: HEADER_FRAME,
     children: [
       Header({ title: t('miDia'), day: earlier ?? data.date_label, subtitle: parts.join(' · ') }),
-      items.length > 0 ? fillList(items) : Empty(t(earlier ? 'diaDespejado' : 'todoHecho')),
+      underHeader(items.length > 0 ? fillList(items) : Empty(t(earlier ? 'diaDespejado' : 'todoHecho'))),
     ],
   });
 }
@@ -184,5 +182,8 @@ export function AgendaWidget(data: WidgetData, _width?: number, _height?: number
     rows.push(...day.items.map((item) => item.row));
   });
 
-  return Root({ children: [Header({ title: t('agenda'), subtitle }), fillList(rows)] });
+  return Root({
+    padding: HEADER_FRAME,
+    children: [Header({ title: t('agenda'), subtitle }), fillList(rows)],
+  });
 }

@@ -18,7 +18,8 @@ function snapshot(habits: HabitItem[]): WidgetData {
 
 const svgs = (tree: WidgetElement) => [...walk(tree)].filter((e): e is SvgElement => e.kind === 'svg');
 const tiles = (tree: WidgetElement) => findAll(tree, isFlex).filter((e) => e.radius === 16);
-const rows = (tree: WidgetElement) => findAll(tree, isFlex).filter((e) => e.height === 32);
+const rows = (tree: WidgetElement) =>
+  findAll(tree, isFlex).filter((e) => e.clickAction === 'CHECKIN' && e.height === 48);
 const hasList = (tree: WidgetElement) => [...walk(tree)].some((e) => e.kind === 'list');
 
 beforeAll(async () => {

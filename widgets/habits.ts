@@ -8,6 +8,7 @@ import {
   palette,
   checkSvg,
   dayTitle,
+  edges,
   fillList,
   flex,
   FlexText,
@@ -19,6 +20,7 @@ import {
   svg,
   text,
   tint,
+  TOUCH,
 } from './primitives';
 
 export interface HabitStatus {
@@ -144,7 +146,8 @@ export function HabitRow(habit: HabitItem, compact: boolean): FlexElement {
   return flex(
     {
       width: 'fill',
-      height: 32,
+      // The whole row is the touch area, 48 high.
+      height: TOUCH,
       direction: 'row',
       align: 'center',
       clickAction: 'CHECKIN',
@@ -224,22 +227,28 @@ export function HabitsWidget(data: WidgetData, width?: number, height?: number):
     body = tileGrid(habits, grid);
   }
 
+  // The header's touch area is 48 high: it reaches 7 into the frame's top inset and
+  // takes the 10 below the bar, so the title and the bar stand where they would without it.
+  const lift = 7;
   return Root({
-    padding: 14,
+    padding: { ...edges(14), top: 14 - lift },
     children: [
-      flex({ width: 'fill', margin: { bottom: 10 }, clickAction: 'OPEN_URI', clickData: habitsLink }, [
-        flex({ width: 'fill', direction: 'row', align: 'center' }, [
-          FlexText(dayTitle(data, t('habitosHoy')), { size: 15, weight: '700', color: palette.text }),
-          flex({ margin: { start: 8 } }, [
-            text(n === 0 ? '' : `${d}/${n}`, {
-              size: 13,
-              weight: '700',
-              color: d === n && n !== 0 ? palette.brandSoft : palette.dim,
-            }),
+      flex(
+        { width: 'fill', inset: { top: lift, bottom: 10 }, clickAction: 'OPEN_URI', clickData: habitsLink },
+        [
+          flex({ width: 'fill', direction: 'row', align: 'center' }, [
+            FlexText(dayTitle(data, t('habitosHoy')), { size: 15, weight: '700', color: palette.text }),
+            flex({ margin: { start: 8 } }, [
+              text(n === 0 ? '' : `${d}/${n}`, {
+                size: 13,
+                weight: '700',
+                color: d === n && n !== 0 ? palette.brandSoft : palette.dim,
+              }),
+            ]),
           ]),
-        ]),
-        ProgressBar(percent, palette.brand, 5, 8),
-      ]),
+          ProgressBar(percent, palette.brand, 5, 8),
+        ],
+      ),
       body,
     ],
   });

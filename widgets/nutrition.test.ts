@@ -17,7 +17,7 @@ import {
   WaterWidget,
 } from './nutrition';
 import { DARK, LIGHT } from './primitives';
-import { clickTargets, findAll, isFlex, isText, tapOnText, textElement, textsOf } from './tree';
+import { clickTargets, drawn, findAll, isFlex, isText, tapOnText, textElement, textsOf } from './tree';
 import { renderWidget, widgetTaskHandler } from './widget-task-handler';
 
 const ADD_FOOD = 'kovela://nutricion/agregar';
@@ -137,9 +137,9 @@ describe('Nutrition widget layouts', () => {
     [180, 180, 'narrow and tall', 110, false, [28], null],
     [150, 160, 'narrow and tall', 90, false, [28], null],
     // the ring gives its room to the figures beside it: 1,500 kcal at 180, Carbohydrates at 250
-    [180, 110, 'narrow and short', 45, false, [30], null],
+    [180, 110, 'narrow and short', 37, false, [30], null],
     [200, 110, 'narrow and short', 56, false, [30], null],
-    [190, 110, 'narrow and short', 55, false, [30], null],
+    [190, 110, 'narrow and short', 47, false, [30], null],
     [300, 120, 'wide', 72, false, [28], 10.5],
     [250, 180, 'wide with header', 84, true, [30], 10.5],
     [280, 180, 'wide with header', 102, true, [30], 10.5],
@@ -147,7 +147,8 @@ describe('Nutrition widget layouts', () => {
   ])('%s × %s: %s, ring %s', (width, height, _layout, ring, header, adds, macroFont) => {
     const tree = NutritionWidget(data, width, height);
     expect(ringOf(tree).width).toBe(ring);
-    expect(addButtons(tree).map((b) => b.width)).toEqual(adds);
+    expect(addButtons(tree).map((b) => drawn(b).width)).toEqual(adds);
+    expect(addButtons(tree).map((b) => b.width)).toEqual(adds.map(() => 48));
     expect(textsOf(tree).includes("Today's nutrition")).toBe(header);
     const protein = textElement(tree, 'Protein');
     if (macroFont === null) expect(protein).toBeNull();
@@ -170,7 +171,10 @@ describe('Nutrition widget layouts', () => {
     expect(textsOf(tree)).toEqual(['1,500 kcal', '500 kcal left']);
     const row = tree.children[0] as FlexElement;
     expect(row).toMatchObject({ direction: 'row', align: 'center', flex: 1 });
-    expect(row.children.map((c) => (c as FlexElement).width)).toEqual([45, undefined, 30]);
+    expect(row.children.map((c) => drawn(c as FlexElement).width)).toEqual([37, undefined, 30]);
+    // the button's touch area takes the frame's end inset
+    expect(tree.inset?.end).toBe(0);
+    expect(row.children[2]).toMatchObject({ width: 48, height: 48, inset: { start: 8, end: 10 } });
     // the left line may take a second line rather than cut its figure
     expect(textElement(tree, '500 kcal left')).toMatchObject({ maxLines: 2 });
   });
@@ -235,7 +239,8 @@ describe('Water widget', () => {
     expect(tree).toMatchObject({ inset: { top: 12 }, clickData: { uri: NUTRITION_SECTION } });
     const taps = clickTargets(tree).filter((e) => e.clickAction === 'WATER');
     expect(taps.map((e) => e.clickData)).toEqual([{ ml: 250 }, { ml: 500 }]);
-    expect(taps[0]).toMatchObject({ flex: 1, height: 34, radius: 17, background: WATER_COLOUR });
+    expect(taps[0]).toMatchObject({ flex: 1, height: 48 });
+    expect(drawn(taps[0]!)).toMatchObject({ height: 34, radius: 17, background: WATER_COLOUR });
   });
 
   it('past the goal: the percent in the water colour and a full bar', () => {
@@ -257,10 +262,11 @@ describe('Water widget', () => {
     expect(textElement(tree, '750')?.size).toBe(compact ? 18 : 24);
     const bar = findAll(tree, isFlex).find((e) => e.background === DARK.line)!;
     expect(bar.height).toBe(compact ? 4 : 6);
-    const button = AddWater(250, compact);
+    const button = drawn(AddWater(250, compact));
     expect(button.height).toBe(compact ? 28 : 34);
     expect((button.children[0] as TextElement).size).toBe(compact ? 12 : 13);
-    expect(clickTargets(tree).find((e) => e.clickAction === 'WATER')?.height).toBe(compact ? 28 : 34);
+    const tap = clickTargets(tree).find((e) => e.clickAction === 'WATER')!;
+    expect([tap.height, drawn(tap).height]).toEqual([48, compact ? 28 : 34]);
   });
 
   it('a goal of 0 gives 0 %', () => {
@@ -275,7 +281,7 @@ describe('Water widget', () => {
     ] as const) {
       expect(tree).toMatchObject({ background: palette.bg });
       const buttons = clickTargets(tree).filter((e) => e.clickAction === 'WATER');
-      expect(buttons.map((b) => b.background)).toEqual([WATER_COLOUR, WATER_COLOUR]);
+      expect(buttons.map((b) => drawn(b).background)).toEqual([WATER_COLOUR, WATER_COLOUR]);
     }
   });
 });

@@ -3,10 +3,12 @@ import { fmtNum, t } from '../src/i18n';
 import { APP_LINKS, openSection } from '../src/links';
 import { faSvg } from './icons';
 import { unitAfter } from './units';
+import type { Edges } from '../src/platform/widgetKit';
 import type { FlexElement, TextElement, TextStyle } from './primitives';
 import {
   palette,
   dayTitle,
+  edges,
   earlierDayLabel,
   flex,
   FlexText,
@@ -18,6 +20,8 @@ import {
   svg,
   svgPlus,
   text,
+  touchArea,
+  TOUCH,
 } from './primitives';
 
 /** Colours that carry meaning on both themes. */
@@ -61,22 +65,23 @@ export function Ring(kcal: number, target: number, size: number): FlexElement {
   return flex({ width: size, height: size, align: 'center', justify: 'center' }, [svg(markup, size, size)]);
 }
 
-/** The round button that opens the add-food screen. */
-export function AddButton(size = 34): FlexElement {
+/** The round button that opens the add-food screen, in a touch area placed by `room`. */
+export function AddButton(size = 34, room: Edges = { start: TOUCH - size }): FlexElement {
   const mark = size * 0.47;
-  return flex(
-    {
-      width: size,
-      height: size,
-      radius: size / 2,
-      background: palette.brand,
-      align: 'center',
-      justify: 'center',
-      clickAction: 'OPEN_URI',
-      clickData: { uri: APP_LINKS.nutritionAdd },
-      label: t('a11yAgregarComida'),
-    },
-    [svg(svgPlus(palette.onBrand), mark, mark)],
+  return touchArea(
+    flex(
+      {
+        width: size,
+        height: size,
+        radius: size / 2,
+        background: palette.brand,
+        align: 'center',
+        justify: 'center',
+      },
+      [svg(svgPlus(palette.onBrand), mark, mark)],
+    ),
+    { clickAction: 'OPEN_URI', clickData: { uri: APP_LINKS.nutritionAdd }, label: t('a11yAgregarComida') },
+    room,
   );
 }
 
@@ -147,8 +152,9 @@ export function nutritionLayout(width = DEFAULT_SIDE, height = DEFAULT_SIDE): Nu
   let ring: number;
   if (!wide && tall) ring = Math.max(48, Math.min(Math.floor(height - 70), Math.floor(width - 40), 110));
   // The column beside the ring holds "1,480 kcal" at font 15: at 180 wide the
-  // ring gives up the 11 px that figure needs ("1 480 ккал").
-  else if (!wide) ring = Math.max(36, Math.min(56, height - 24, width - 135));
+  // ring gives up the 11 px that figure needs ("1 480 ккал"), and the 8 the add
+  // button's touch area takes beyond the frame's inset.
+  else if (!wide) ring = Math.max(36, Math.min(56, height - 24, width - 143));
   // Below 280 wide the ring gives the macro labels ("Carbohidratos") their room.
   else
     ring = Math.max(56, Math.min(tall ? 104 : 72, Math.floor(tall ? height - 78 : height - 34), width - 166));
@@ -202,7 +208,8 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
           }),
         ]),
         flex({ margin: { top: 2 } }, [leftLine(left, { size: 11, color: palette.dim })]),
-        flex({ margin: { top: 6 } }, [AddButton(28)]),
+        // The ring keeps its size, so the button's area gets the 6 above it and no more height.
+        { ...AddButton(28, { top: 6 }), height: 34 },
       ],
     });
   }
@@ -210,7 +217,8 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
   if (!layout.wide) {
     return Root({
       ...tap,
-      padding: 10,
+      // The add button's area takes the frame's end inset, so the figures keep their room.
+      padding: { ...edges(10), end: 0 },
       children: [
         flex({ flex: 1, width: 'fill', direction: 'row', align: 'center' }, [
           ring,
@@ -225,7 +233,7 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
             // Two lines where the words and their figure need them: the figure is never cut.
             leftLine(left, { size: 10.5, color: palette.dim }, 2),
           ]),
-          AddButton(30),
+          AddButton(30, { start: 8, end: 10 }),
         ]),
       ],
     });
@@ -233,19 +241,34 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
 
   const { tall, big } = layout;
   const icon = tall ? faSvg('fa-utensils', palette.brandSoft) : null;
+  const addSize = big ? 34 : 30;
+  // The header row is a touch area high: it reaches into the frame's top inset by half
+  // of what it adds to the button, and the gap under it gives up the rest where it can.
+  const lift = (TOUCH - addSize) / 2;
   const header = tall
-    ? flex({ width: 'fill', direction: 'row', align: 'center', margin: { bottom: big ? 8 : 2 } }, [
-        icon ? svg(icon, 15, 15) : null,
+    ? flex(
         {
-          ...FlexText(
-            dayTitle(data, t('nutricionHoy')),
-            { size: 15, weight: '700', color: palette.text },
-            icon ? 8 : 0,
-          ),
-          ...tap,
+          width: 'fill',
+          height: TOUCH,
+          direction: 'row',
+          align: 'center',
+          margin: { bottom: Math.max(0, (big ? 8 : 2) - lift) },
         },
-        AddButton(big ? 34 : 30),
-      ])
+        [
+          icon ? svg(icon, 15, 15) : null,
+          {
+            ...FlexText(
+              dayTitle(data, t('nutricionHoy')),
+              { size: 15, weight: '700', color: palette.text },
+              icon ? 8 : 0,
+            ),
+            height: 'fill',
+            justify: 'center',
+            ...tap,
+          },
+          AddButton(addSize),
+        ],
+      )
     : null;
   const numbers = flex({ width: 'fill', direction: 'row', align: 'center' }, [
     flex({ flex: 1 }, [
@@ -263,11 +286,12 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
       ),
       flex({ margin: { top: 1 } }, [leftLine(left, { size: 11.5, color: palette.brandSoft })]),
     ]),
-    tall ? null : AddButton(28),
+    // Beside the figures the area is as high as they are: the macros below need the rest.
+    tall ? null : { ...AddButton(28), height: 'fill' },
   ]);
   return Root({
     ...tap,
-    padding: tall ? 14 : 10,
+    padding: tall ? { ...edges(14), top: 14 - lift } : 10,
     children: [
       header,
       flex({ flex: 1, width: 'fill', direction: 'row', align: 'center' }, [
@@ -278,29 +302,34 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
   });
 }
 
-/** One button that logs water straight from the home screen. */
-export function AddWater(ml: number, compact: boolean): FlexElement {
-  return flex(
-    {
-      flex: 1,
-      height: compact ? 28 : 34,
-      radius: 17,
-      background: WATER_COLOUR,
-      margin: { start: 3, end: 3 },
-      align: 'center',
-      justify: 'center',
-      clickAction: 'WATER',
-      clickData: { ml },
-      label: t('sumarMl', { n: ml }),
-    },
-    [
-      text(`+${fmtNum(ml)}`, {
-        size: compact ? 12 : 13,
-        weight: '700',
-        color: inkOn(WATER_COLOUR),
-        maxLines: 1,
-      }),
-    ],
+/**
+ * One button that logs water straight from the home screen, in a touch area
+ * 48 high: the button is drawn `top` below the area's top, which the gap above
+ * it gives, and the rest of the area lies under it.
+ */
+export function AddWater(ml: number, compact: boolean, top = compact ? 5 : 3): FlexElement {
+  const height = compact ? 28 : 34;
+  return touchArea(
+    flex(
+      {
+        width: 'fill',
+        height,
+        radius: 17,
+        background: WATER_COLOUR,
+        align: 'center',
+        justify: 'center',
+      },
+      [
+        text(`+${fmtNum(ml)}`, {
+          size: compact ? 12 : 13,
+          weight: '700',
+          color: inkOn(WATER_COLOUR),
+          maxLines: 1,
+        }),
+      ],
+    ),
+    { flex: 1, clickAction: 'WATER', clickData: { ml }, label: t('sumarMl', { n: ml }) },
+    { start: 3, end: 3, top, bottom: TOUCH - height - top },
   );
 }
 
@@ -313,10 +342,13 @@ export function WaterWidget(data: WidgetData, _width?: number, height?: number):
   const icon = faSvg('fa-droplet', WATER_COLOUR);
   // Yesterday's glasses are named as yesterday's until the new day's copy arrives.
   const earlier = earlierDayLabel(data);
+  const inset = compact ? 8 : 12;
+  // The buttons' areas are 48 high: on a compact widget they reach into the frame's bottom inset.
+  const gap = compact ? 5 : 3;
   return Root({
     clickAction: 'OPEN_URI',
     clickData: openSection('water'),
-    padding: compact ? 8 : 12,
+    padding: { ...edges(inset), bottom: compact ? 0 : inset },
     children: [
       flex({ width: 'fill', direction: 'row', align: 'center' }, [
         icon ? flex({ margin: { end: 6 } }, [svg(icon, 12, 14)]) : null,
@@ -336,9 +368,10 @@ export function WaterWidget(data: WidgetData, _width?: number, height?: number):
         ),
       ),
       ProgressBar(Math.min(percent, 100), WATER_COLOUR, compact ? 4 : 6, compact ? 3 : 6),
-      flex({ width: 'fill', direction: 'row', margin: { top: compact ? 5 : 10 } }, [
-        AddWater(250, compact),
-        AddWater(500, compact),
+      // The buttons stand 5 (compact) or 10 below the bar, as drawn.
+      flex({ width: 'fill', direction: 'row', margin: { top: compact ? 0 : 10 - gap } }, [
+        AddWater(250, compact, gap),
+        AddWater(500, compact, gap),
       ]),
     ],
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryDevice } from '../src/platform/memory';
 import type { FlexElement } from '../src/platform/widgetKit';
+import { drawn } from './tree';
 import {
   DARK,
   Gap,
@@ -113,11 +114,16 @@ describe('spoken names', () => {
   it('name the header buttons, which hold only images', () => {
     const header = Header({ title: 'Today' });
     const buttons = header.children.filter(
-      (c): c is FlexElement => c.kind === 'flex' && c.children[0]?.kind === 'svg',
+      (c): c is FlexElement => c.kind === 'flex' && drawn(c) !== c && drawn(c).children[0]?.kind === 'svg',
     );
     expect(buttons.map((b) => [b.clickAction, b.label])).toEqual([
       ['REFRESH', 'Refresh'],
       ['OPEN_URI', 'New task'],
+    ]);
+    // Touch areas 48 square around the 34 circles, which keep their size.
+    expect(buttons.map((b) => [b.width, b.height, drawn(b).width, drawn(b).height])).toEqual([
+      [48, 48, 34, 34],
+      [48, 48, 34, 34],
     ]);
   });
 

@@ -67,6 +67,9 @@ export const SIZE: { width?: number; height?: number } = {};
 /** The outer frame's default inset. */
 export const PAD = 14;
 
+/** Android's smallest touch target, in dp: every click target is at least this on each side. */
+export const TOUCH = 48;
+
 // ---------------------------------------------------------------- elements
 
 export type Child = WidgetElement | null | undefined | false;
@@ -225,11 +228,36 @@ export function iconPrefix(_name: string): string {
   return '';
 }
 
+// ---------------------------------------------------------------- touch areas
+
+export type Tap = Pick<FlexProps, 'clickAction' | 'clickData' | 'label' | 'margin' | 'flex'>;
+
+/**
+ * A click target around a drawn shape: the shape keeps its own size and look,
+ * the target is `TOUCH` square (wider where `flex` gives it a share) and
+ * `room` places the shape inside it, so the area can reach past the shape on
+ * the side where its neighbours leave space.
+ */
+export function touchArea(shape: WidgetElement, tap: Tap, room?: Edges): FlexElement {
+  return flex(
+    {
+      width: tap.flex ? undefined : TOUCH,
+      height: TOUCH,
+      align: 'center',
+      justify: 'center',
+      inset: room,
+      ...tap,
+    },
+    [shape],
+  );
+}
+
 // ---------------------------------------------------------------- frame and header
 
 export interface RootProps {
   children: readonly Child[];
-  padding?: number;
+  /** The same on every side, or by side where a touch area takes part of the frame's inset. */
+  padding?: number | Edges;
   clickAction?: string;
   clickData?: Record<string, unknown>;
   center?: boolean;
@@ -246,7 +274,7 @@ export function Root({ children, padding, clickAction, clickData, center }: Root
       direction: 'column',
       background: palette.bg,
       radius: 22,
-      inset: edges(padding ?? PAD),
+      inset: typeof padding === 'object' ? padding : edges(padding ?? PAD),
       align: center ? 'center' : undefined,
       justify: center ? 'center' : undefined,
       clickAction,
@@ -266,59 +294,86 @@ export interface HeaderProps {
   uri?: string;
 }
 
+/** The header's round buttons, as drawn. */
+const HEADER_BUTTON = 34;
+
+/**
+ * How far the header's touch areas reach above its drawn buttons, into the
+ * frame's top inset: a frame with a header takes `PAD - HEADER_LIFT` at the
+ * top, and the drawing stands where it would without the areas.
+ */
+export const HEADER_LIFT = (TOUCH - HEADER_BUTTON) / 2;
+
+function roundButton(background: string, mark: SvgElement): FlexElement {
+  const size = HEADER_BUTTON;
+  return flex(
+    { width: size, height: size, radius: size / 2, background, align: 'center', justify: 'center' },
+    [mark],
+  );
+}
+
 export function Header({ title, day, subtitle, add = true, refresh = true, uri }: HeaderProps): FlexElement {
   const heading = { size: 15, weight: '700', color: palette.text, maxLines: 1, ellipsis: true } as const;
-  return flex({ width: 'fill', direction: 'row', align: 'center', margin: { bottom: 10 } }, [
-    flex({ flex: 1, clickAction: 'OPEN_URI', clickData: { uri: uri ?? sectionUri('dashboard') } }, [
-      // Where the row is short the title's words give way, never its day.
-      day
-        ? flex({ width: 'fill', direction: 'row', align: 'center' }, [
-            // The title shrinks to what is left (a text in a row gives way); the day keeps its width.
-            text(title, heading),
-            flex({}, [text(` · ${day}`, heading)]),
-          ])
-        : text(title, heading),
-      // The counts under the title take a second line rather than lose a figure.
-      subtitle
-        ? flex({ margin: { top: 2 } }, [
-            text(subtitle, { size: 11.5, color: palette.dim, maxLines: 2, ellipsis: true }),
-          ])
+  // The add button's area reaches over the frame's end inset to the widget's edge (the
+  // frame gives the header that inset, see HEADER_FRAME), and the refresh button's takes
+  // the gaps around its circle: both circles stand where they are drawn without areas,
+  // 8 from the title and 6 apart, and the two areas meet without covering each other.
+  return flex(
+    { width: 'fill', height: TOUCH, direction: 'row', align: 'center', margin: { bottom: 10 - HEADER_LIFT } },
+    [
+      flex(
+        {
+          flex: 1,
+          height: 'fill',
+          justify: 'center',
+          clickAction: 'OPEN_URI',
+          clickData: { uri: uri ?? sectionUri('dashboard') },
+        },
+        [
+          // Where the row is short the title's words give way, never its day.
+          day
+            ? flex({ width: 'fill', direction: 'row', align: 'center' }, [
+                // The title shrinks to what is left (a text in a row gives way); the day keeps its width.
+                text(title, heading),
+                flex({}, [text(` · ${day}`, heading)]),
+              ])
+            : text(title, heading),
+          // The counts under the title take a second line rather than lose a figure.
+          subtitle
+            ? flex({ margin: { top: 2 } }, [
+                text(subtitle, { size: 11.5, color: palette.dim, maxLines: 2, ellipsis: true }),
+              ])
+            : null,
+        ],
+      ),
+      refresh
+        ? touchArea(
+            roundButton(palette.card, svg(svgRefresh(), 17, 17)),
+            { clickAction: 'REFRESH', label: t('a11yActualizar') },
+            { start: 8, end: 6 },
+          )
         : null,
-    ]),
-    refresh
-      ? flex(
-          {
-            width: 34,
-            height: 34,
-            radius: 17,
-            background: palette.card,
-            margin: { start: 8 },
-            align: 'center',
-            justify: 'center',
-            clickAction: 'REFRESH',
-            label: t('a11yActualizar'),
-          },
-          [svg(svgRefresh(), 17, 17)],
-        )
-      : null,
-    add
-      ? flex(
-          {
-            width: 34,
-            height: 34,
-            radius: 17,
-            background: palette.brand,
-            margin: { start: 6 },
-            align: 'center',
-            justify: 'center',
-            clickAction: 'OPEN_URI',
-            clickData: { uri: APP_LINKS.add },
-            label: t('nuevaTarea'),
-          },
-          [svg(svgPlus(palette.onBrand), 16, 16)],
-        )
-      : null,
-  ]);
+      add
+        ? touchArea(
+            roundButton(palette.brand, svg(svgPlus(palette.onBrand), 16, 16)),
+            { clickAction: 'OPEN_URI', clickData: { uri: APP_LINKS.add }, label: t('nuevaTarea') },
+            { end: PAD },
+          )
+        : null,
+    ],
+  );
+}
+
+/**
+ * The frame's inset around a header whose touch areas reach into its top and
+ * end insets; what stands under the header takes the end inset back with
+ * `underHeader`.
+ */
+export const HEADER_FRAME: Edges = { ...edges(PAD), top: PAD - HEADER_LIFT, end: 0 };
+
+/** What stands under a header, kept clear of the frame's end edge as the header is not. */
+export function underHeader<T extends FlexElement>(element: T): T {
+  return { ...element, margin: { ...element.margin, end: PAD } };
 }
 
 /**

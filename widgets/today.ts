@@ -7,15 +7,17 @@ import {
   checkSvg,
   circleLabel,
   dayTitle,
-  edges,
   fillList,
   flex,
   Header,
+  HEADER_FRAME,
   hex,
   LoggedOut,
   Root,
   svg,
   text,
+  touchArea,
+  underHeader,
 } from './primitives';
 
 /** A task's tap: its own address when it has one, never a completion then. */
@@ -39,25 +41,21 @@ export function TaskRow(task: TaskItem): FlexElement {
       align: 'center',
       background: palette.card,
       radius: 14,
-      inset: edges(8),
-      margin: { bottom: 6 },
+      // The circle's and the words' touch areas run the card's full height, 48: the
+      // card is 2 taller than its drawing's 30 and 8 of inset, the gap 2 shorter.
+      inset: { end: 8 },
+      margin: { bottom: 4 },
     },
     [
-      flex(
-        {
-          width: 30,
-          height: 30,
-          align: 'center',
-          justify: 'center',
-          ...taskTap(task, { clickAction: 'COMPLETE_TASK', clickData: { id: task.id } }),
-          label: circleLabel(task),
-        },
-        [svg(checkSvg(false), 22, 22)],
-      ),
+      touchArea(svg(checkSvg(false), 22, 22), {
+        ...taskTap(task, { clickAction: 'COMPLETE_TASK', clickData: { id: task.id } }),
+        label: circleLabel(task),
+      }),
       flex(
         {
           flex: 1,
-          margin: { start: 6 },
+          height: 'fill',
+          justify: 'center',
           ...taskTap(task, { clickAction: 'OPEN_URI', clickData: { uri: sectionUri('dashboard') } }),
         },
         [
@@ -123,6 +121,10 @@ export function TodayWidget(data: WidgetData, _width?: number, _height?: number)
   let subtitle = n === 0 && !data.earlier_day ? t('nadaPendiente') : tn('pendientes', n);
   if (n > 0 && data.overdue) subtitle += ` · ${tn('atrasadas', data.overdue)}`;
   return Root({
-    children: [Header({ title, day, subtitle }), n === 0 ? allClear(data) : fillList(tasks.map(TaskRow))],
+    padding: HEADER_FRAME,
+    children: [
+      Header({ title, day, subtitle }),
+      underHeader(n === 0 ? allClear(data) : fillList(tasks.map(TaskRow))),
+    ],
   });
 }

@@ -71,3 +71,14 @@ export function withoutColours(element: WidgetElement): unknown {
     }),
   );
 }
+
+/**
+ * The shape a click target draws: a touch area holds its drawn button as its
+ * only child; any other target is its own drawing.
+ */
+export function drawn(target: FlexElement): FlexElement {
+  const [only, ...rest] = target.children;
+  return rest.length === 0 && only?.kind === 'flex' && only.background !== undefined && !only.clickAction
+    ? only
+    : target;
+}

@@ -10,7 +10,7 @@ import { setLocale } from '../src/i18n';
 import { installMemoryDevice } from '../src/platform/memory';
 import type { FlexElement, SvgElement, WidgetElement } from '../src/platform/widgetKit';
 import { DARK } from './primitives';
-import { clickTargets, findAll, isFlex, tapOnText, textElement, textsOf } from './tree';
+import { clickTargets, findAll, isFlex, tapOnText, textElement, textsOf, drawn } from './tree';
 import {
   BODY_METRIC_KEYS,
   BodyMetricsWidget,
@@ -143,8 +143,9 @@ describe('Weight widget', () => {
     expect(textElement(tree, '72.4')).toMatchObject({ size: 40, weight: '700', color: DARK.text });
     const unit = textElement(tree, ' kg');
     expect(unit).toMatchObject({ size: 16, color: DARK.dim });
+    // The add button's touch area reaches to the frame's top edge; the sides keep the inset.
     expect(tree).toMatchObject({
-      inset: { top: 14 },
+      inset: { start: 14, top: 0 },
       clickAction: 'OPEN_URI',
       clickData: { uri: WEIGHT_SECTION },
     });
@@ -165,7 +166,8 @@ describe('Weight widget', () => {
       const adds = clickTargets(WeightWidget(snapshot({ weight: weight() }), W, H)).filter(
         (e) => e.clickData?.uri === `${WEIGHT_SECTION}%23registrar-peso`,
       );
-      expect(adds.map((a) => a.width)).toEqual([H === 100 ? 24 : 28]);
+      expect(adds.map((a) => drawn(a).width)).toEqual([H === 100 ? 24 : 28]);
+      expect(adds.map((a) => [a.width, a.height])).toEqual([[48, 48]]);
     }
     expect(textsOf(WeightWidget(snapshot({ weight: weight() }), 110, 110))).toEqual([
       '72.4',
@@ -294,7 +296,7 @@ describe('Weight widget', () => {
     for (const data of [snapshot(), snapshot({ weight: null })]) {
       const tree = WeightWidget(data, 180, H);
       expect(textsOf(tree)).toEqual(['Weight', 'Log your weight to see your progress']);
-      expect(tree.inset?.top).toBe(inset);
+      expect(tree.inset?.start).toBe(inset);
       expect(textElement(tree, 'Log your weight to see your progress')).toMatchObject({
         size: font,
         maxLines: lines,
@@ -303,7 +305,7 @@ describe('Weight widget', () => {
       const adds = clickTargets(tree).filter(
         (e) => e.clickData?.uri === `${WEIGHT_SECTION}%23registrar-peso`,
       );
-      expect(adds.map((a) => a.width)).toEqual([add]);
+      expect(adds.map((a) => [a.width, drawn(a).width])).toEqual([[48, add]]);
     }
   });
 });

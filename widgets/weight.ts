@@ -4,7 +4,20 @@ import { unitAfter } from './units';
 import { openSection, sectionUri } from '../src/links';
 import type { WidgetElement } from '../src/platform/widgetKit';
 import type { FlexElement, TextElement } from './primitives';
-import { palette, flex, FlexText, LoggedOut, Root, svg, svgPlus, text } from './primitives';
+import type { Edges } from '../src/platform/widgetKit';
+import {
+  palette,
+  edges,
+  flex,
+  FlexText,
+  LoggedOut,
+  Root,
+  svg,
+  svgPlus,
+  text,
+  touchArea,
+  TOUCH,
+} from './primitives';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const DAY_MS = 86_400_000;
@@ -169,23 +182,43 @@ export function Stat(label: string, value: string, share = 1): FlexElement {
   );
 }
 
-/** The round button that opens the weight-logging form. */
-export function AddButton(size: number): FlexElement {
-  return flex(
-    {
-      width: size,
-      height: size,
-      radius: size / 2,
-      background: palette.brand,
-      margin: { start: 6 },
-      align: 'center',
-      justify: 'center',
-      clickAction: 'OPEN_URI',
-      clickData: { uri: WEIGHT_LOG_URI },
-      label: t('a11yRegistrarPeso'),
-    },
-    [svg(svgPlus(palette.onBrand), size / 2, size / 2)],
+/** The round button that opens the weight-logging form, in a touch area placed by `room`. */
+export function AddButton(size: number, room: Edges = { start: TOUCH - size }): FlexElement {
+  return touchArea(
+    flex(
+      {
+        width: size,
+        height: size,
+        radius: size / 2,
+        background: palette.brand,
+        align: 'center',
+        justify: 'center',
+      },
+      [svg(svgPlus(palette.onBrand), size / 2, size / 2)],
+    ),
+    { clickAction: 'OPEN_URI', clickData: { uri: WEIGHT_LOG_URI }, label: t('a11yRegistrarPeso') },
+    room,
   );
+}
+
+/**
+ * A row `height` high that ends with the add button, grown to a touch area's
+ * height: it reaches `lift` into the frame's top inset (which gives up as
+ * much) and the rest below, and what it holds stays where it was drawn.
+ */
+function withAddButton(row: FlexElement, height: number, size: number, lift: number): FlexElement {
+  const grow = Math.max(0, TOUCH - height - lift);
+  const room = { top: lift, bottom: grow };
+  return flex({ width: 'fill', height: height + lift + grow, direction: 'row', align: 'center' }, [
+    { ...row, width: undefined, flex: 1, margin: room },
+    // The 6 between the row and the button is part of the area, which reaches from the circle inward.
+    AddButton(size, { ...room, start: TOUCH - size }),
+  ]);
+}
+
+/** How far a row `height` high with the add button reaches into a top inset of `inset`. */
+function liftFor(height: number, inset: number): number {
+  return Math.max(0, Math.min(inset, TOUCH - height));
 }
 
 // ---------------------------------------------------------------- weight layout
@@ -378,15 +411,22 @@ function goalText(weight: WeightInfo): string | null {
 
 function noWeight(height: number): FlexElement {
   const small = height < 110;
+  const inset = small ? 8 : 12;
+  const size = small ? 24 : 30;
+  const lift = liftFor(size, inset);
   return Root({
-    padding: small ? 8 : 12,
+    padding: { ...edges(inset), top: inset - lift },
     clickAction: 'OPEN_URI',
     clickData: openSection('weight'),
     children: [
-      flex({ width: 'fill', direction: 'row', align: 'center' }, [
-        FlexText(t('pesoW'), { size: 12, color: palette.dim }),
-        AddButton(small ? 24 : 30),
-      ]),
+      withAddButton(
+        flex({ width: 'fill', height: size, direction: 'row', align: 'center' }, [
+          FlexText(t('pesoW'), { size: 12, color: palette.dim }),
+        ]),
+        size,
+        size,
+        lift,
+      ),
       flex({ flex: 1, width: 'fill', justify: 'center' }, [
         text(t('cargaPeso'), {
           size: small ? 12 : 13,
@@ -447,34 +487,37 @@ export function WeightWidget(data: WidgetData, width?: number, height?: number):
   const period = PERIODS[view.period];
   const unitFont = Math.max(10, Math.round(layout.numberFont * 0.4));
 
+  // The first row holds the add button; its touch area reaches up into the frame's inset.
+  const firstRow = layout.header || layout.numberRow;
+  const lift = layout.addSize ? liftFor(firstRow, layout.inset) : 0;
   const children: WidgetElement[] = [];
   if (layout.header) {
-    children.push(
-      flex({ width: 'fill', height: layout.header, direction: 'row', align: 'center' }, [
-        text(t('pesoW'), { size: 12, color: palette.dim, maxLines: 1 }),
-        FlexText(` · ${t(period.header)}`, { size: 12, color: palette.dim }),
-        layout.addSize ? AddButton(layout.addSize) : null,
-      ]),
-    );
+    const header = flex({ width: 'fill', height: layout.header, direction: 'row', align: 'center' }, [
+      text(t('pesoW'), { size: 12, color: palette.dim, maxLines: 1 }),
+      FlexText(` · ${t(period.header)}`, { size: 12, color: palette.dim }),
+    ]);
+    children.push(layout.addSize ? withAddButton(header, layout.header, layout.addSize, lift) : header);
   }
-  children.push(
-    flex({ width: 'fill', height: layout.numberRow, direction: 'row', align: 'center' }, [
-      flex(
-        { flex: 1, direction: 'row', align: 'end' },
-        unitAfter<FlexElement | TextElement>(
-          text(fmtDec(weight.current), {
-            size: layout.numberFont,
-            weight: '700',
-            color: palette.text,
-            maxLines: 1,
-          }),
-          flex({ margin: { bottom: Math.round(layout.numberFont * 0.15) } }, [
-            text(` ${unitText(weight.unit ?? '')}`, { size: unitFont, color: palette.dim, maxLines: 1 }),
-          ]),
-        ),
+  const numberRow = flex({ width: 'fill', height: layout.numberRow, direction: 'row', align: 'center' }, [
+    flex(
+      { flex: 1, direction: 'row', align: 'end' },
+      unitAfter<FlexElement | TextElement>(
+        text(fmtDec(weight.current), {
+          size: layout.numberFont,
+          weight: '700',
+          color: palette.text,
+          maxLines: 1,
+        }),
+        flex({ margin: { bottom: Math.round(layout.numberFont * 0.15) } }, [
+          text(` ${unitText(weight.unit ?? '')}`, { size: unitFont, color: palette.dim, maxLines: 1 }),
+        ]),
       ),
-      !layout.header && layout.addSize ? AddButton(layout.addSize) : null,
-    ]),
+    ),
+  ]);
+  children.push(
+    !layout.header && layout.addSize
+      ? withAddButton(numberRow, layout.numberRow, layout.addSize, lift)
+      : numberRow,
   );
   if (layout.changeRow) {
     const delta = Delta(
@@ -501,7 +544,7 @@ export function WeightWidget(data: WidgetData, width?: number, height?: number):
     children.push(flex({ width: 'fill', height: STATS_H, direction: 'row', margin: { top: 8 } }, cards));
   }
   return Root({
-    padding: layout.inset,
+    padding: { ...edges(layout.inset), top: layout.inset - lift },
     clickAction: 'OPEN_URI',
     clickData: openSection('weight'),
     children,
