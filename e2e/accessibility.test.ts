@@ -3,8 +3,8 @@
  * with a demo account, in Spanish and in Arabic: every native screen and the
  * home-screen widgets in both themes pass axe-core's WCAG 2.1 A and AA rules
  * with no serious or critical finding, and every control on the native
- * screens has a spoken name and a touch area of at least 48 × 48 dp that no
- * neighbour's covers. Widget taps are named too.
+ * screens and the widgets has a spoken name and a touch area of at least
+ * 48 × 48 dp that no neighbour's covers.
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -19,14 +19,12 @@ const ZONE = zoneAtHour(10);
 const overlay = (name: string) => `[data-testid="overlay-${name}"]`;
 
 /** What must be empty for a screen to pass. */
-function faults(result: Audit, measureTargets = true) {
+function faults(result: Audit) {
   return {
     // A screen that drew no control at all was not really looked at.
     findings: result.controls.length === 0 ? ['no control found'] : result.findings,
-    controls: measureTargets
-      ? faultyControls(result.controls)
-      : faultyControls(result.controls).filter((f) => f.endsWith('has no name')),
-    overlaps: measureTargets ? result.overlaps : [],
+    controls: faultyControls(result.controls),
+    overlaps: result.overlaps,
   };
 }
 
@@ -156,8 +154,7 @@ describe.each([
     for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('region', { name: 'Home screen' }).getByLabel('Theme').selectOption(theme);
       await expect.poll(() => page.locator(`.home-${theme}`).count()).toBe(1);
-      // Widgets are checked for names here; their tap areas are still the drawings' own sizes.
-      report[`widgets ${theme}`] = faults(await audit(page, '.widget-cell'), false);
+      report[`widgets ${theme}`] = faults(await audit(page, '.widget-cell'));
     }
     await context.close();
 

@@ -56,9 +56,10 @@ export function AgendaTask(task: TaskItem): FlexElement {
   const tap = task.url
     ? { clickAction: 'OPEN_URI', clickData: { uri: task.url } }
     : { clickAction: 'COMPLETE_TASK', clickData: { id: task.id } };
-  return flex({ ...ROW, ...tap, label: circleLabel(task) }, [
+  const line = lineOf(label, task.title);
+  return flex({ ...ROW, ...tap, label: circleLabel(task, line) }, [
     flex({ width: 26, height: 26, align: 'center', justify: 'center' }, [svg(checkSvg(false), 18, 18)]),
-    FlexText(lineOf(label, task.title), { size: 12.5, color: task.overdue ? palette.red : palette.text }, 4),
+    FlexText(line, { size: 12.5, color: task.overdue ? palette.red : palette.text }, 4),
   ]);
 }
 

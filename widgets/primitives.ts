@@ -378,10 +378,12 @@ export function underHeader<T extends FlexElement>(element: T): T {
 
 /**
  * The spoken name of a task's check circle: what its tap does (complete the
- * task, or open its own address) and to which task.
+ * task, or open its own address) and to which task (`shown`: the words the
+ * target shows of it).
  */
-export function circleLabel(task: TaskItem): string {
-  return t(task.url ? 'a11yAbrirTarea' : 'a11yCompletar', { t: task.title });
+export function circleLabel(task: TaskItem, shown: string = task.title): string {
+  // A row that is the circle's target speaks its whole line, as a reader must hear what it sees.
+  return t(task.url ? 'a11yAbrirTarea' : 'a11yCompletar', { t: shown });
 }
 
 /** The face every widget but quick add shows without a login. */
