@@ -88,7 +88,10 @@ describe('widgets in the browser', () => {
     // The refresh circle is drawn 34 wide inside a touch area of 48.
     const buttons = page.locator('[data-action="REFRESH"]');
     await expect(buttons.boundingBox()).resolves.toMatchObject({ width: 48, height: 48 });
-    await expect(buttons.locator('> .kw-flex').boundingBox()).resolves.toMatchObject({ width: 34, height: 34 });
+    await expect(buttons.locator('> .kw-flex').boundingBox()).resolves.toMatchObject({
+      width: 34,
+      height: 34,
+    });
     await page.close();
   });
 

@@ -91,7 +91,6 @@ describe('widget click targets', () => {
     async (locale) => {
       const { checked, faults } = await faultsIn(locale);
       // The measure saw the widgets' targets: rows, circles, buttons and whole faces.
-      if (process.env.DUMP) require('fs').writeFileSync(`/tmp/faults-${locale}.txt`, faults.join('\n'));
       expect(checked).toBeGreaterThan(300);
       expect(faults.filter((fault) => !TOO_TIGHT.some((known) => known.test(fault)))).toEqual([]);
       // Each exception still holds: one that reaches 48 leaves the list.
