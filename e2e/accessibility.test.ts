@@ -30,6 +30,39 @@ function faults(result: Audit) {
 
 const CLEAN = { findings: [], controls: [], overlaps: [] };
 
+/**
+ * What the sheets and views added last still show, not yet mended: the text
+ * links "Cancel" whose 48-high touch areas their sheet cuts (the phone, too,
+ * gives a view no touch outside its parent), the day buttons of the date
+ * sheet and the workout types of the activity sheet, whose areas cover the
+ * row below, and the body-metrics list's last row under the buttons. Each
+ * entry must still be found; a mended one leaves the list.
+ */
+const NOT_YET: Record<string, RegExp> = {
+  'nutrition edit sheet': /^button ".+" is \d+ × 16$/,
+  'nutrition date sheet': /^button ".+" is \d+ × 32$|^button ".+" × button ".+"$/,
+  'scan view': /^button ".+" is \d+ × 32$/,
+  'describe view': /^button ".+" is \d+ × 32$/,
+  'photo view': /^button ".+" is \d+ × 32$/,
+  'activity edit sheet': /^button ".+" × button ".+"$/,
+  'body-metrics widget configuration': /^checkbox ".+" × button ".+"$/,
+};
+
+/** The report with the known, still open faults taken out, and those that are no longer found. */
+function withoutKnown(report: Record<string, ReturnType<typeof faults>>) {
+  const mended: string[] = [];
+  const rest = Object.fromEntries(
+    Object.entries(report).map(([name, found]) => {
+      const known = NOT_YET[name];
+      if (!known) return [name, found];
+      const open = (list: string[]) => list.filter((fault) => !known.test(fault));
+      if (![...found.controls, ...found.overlaps].some((fault) => known.test(fault))) mended.push(name);
+      return [name, { ...found, controls: open(found.controls), overlaps: open(found.overlaps) }];
+    }),
+  );
+  return { rest, mended };
+}
+
 async function openAddress(page: Page, address: string): Promise<void> {
   await control(page, 'Address').fill(address);
   await button(page, 'Open in the app').click();
@@ -50,6 +83,10 @@ const heading = (key: string) => (page: Page) =>
   phoneApp(page).getByRole('heading', { name: t(key), exact: true });
 const tap = (name: () => string) => async (page: Page) => {
   await phoneApp(page).getByRole('button', { name: name(), exact: true }).first().click();
+};
+/** Taps the first button whose name holds the text (a button that shows a day before what it does). */
+const tapLike = (name: () => string) => async (page: Page) => {
+  await phoneApp(page).getByRole('button', { name: name() }).first().click();
 };
 const SCREENS: {
   name: string;
@@ -97,6 +134,65 @@ const SCREENS: {
     ready: heading('fumarTitulo'),
     then: tap(() => t('fume')),
     shown: (page) => phoneApp(page).getByText(t('queDisparo'), { exact: true }),
+  },
+  // The sheets and views a person reaches from those screens, each looked at by itself.
+  ...(
+    [
+      // The first entry may be a plate, whose sheet says so.
+      ['nutrition edit sheet', [() => t('masAcciones'), () => `${t('editarComida')}|${t('editarPlato')}`]],
+      ['nutrition date sheet', [() => t('elegirFecha')]],
+    ] as const
+  ).map(([name, taps]) => ({
+    name,
+    address: 'kovela://nutricion',
+    overlay: 'nutrition',
+    ready: heading('nutricion'),
+    scope: '[role="dialog"]',
+    then: async (page: Page) => {
+      await tapLike(taps[0])(page);
+      // A second tap picks in the sheet the first one opened.
+      if (taps[1]) {
+        await phoneApp(page)
+          .getByRole('dialog')
+          .getByRole('button', { name: new RegExp(taps[1]()) })
+          .first()
+          .click();
+      }
+    },
+    shown: (page: Page) => phoneApp(page).getByRole('dialog'),
+  })),
+  ...(
+    [
+      ['scan view', () => t('escanear')],
+      ['describe view', () => t('iaDescribirComida')],
+      ['photo view', () => t('iaFotoPlato')],
+    ] as const
+  ).map(([name, label]) => ({
+    name,
+    address: 'kovela://nutricion',
+    overlay: 'nutrition',
+    ready: heading('nutricion'),
+    then: tap(label),
+    shown: (page: Page) => phoneApp(page).getByRole('button', { name: t('cancelar') }),
+  })),
+  {
+    name: 'activity edit sheet',
+    address: 'kovela://actividad',
+    overlay: 'activity',
+    ready: heading('actividad'),
+    scope: '[role="dialog"]',
+    then: tap(() => t('editarEntreno')),
+    shown: (page) => phoneApp(page).getByRole('dialog'),
+  },
+  {
+    name: 'exercise picker',
+    address: 'kovela://fuerza',
+    overlay: 'strength',
+    ready: heading('fuerza'),
+    scope: '[role="dialog"]',
+    // The session started above is still running: the phone keeps it.
+    then: tap(() => t('agregarEjercicio')),
+    shown: (page) => phoneApp(page).getByRole('dialog'),
   },
 ];
 
@@ -150,6 +246,11 @@ describe.each([
     report['weight widget configuration'] = faults(await audit(page, '[data-testid="widget-config"]'));
     await page.getByTestId('widget-config').getByText(t('cancelar'), { exact: true }).click();
     await page.getByTestId('widget-config').waitFor({ state: 'detached' });
+    await page.locator('[data-widget="BodyMetrics"] figcaption button').click();
+    await settled(page, '[data-testid="widget-config"]');
+    report['body-metrics widget configuration'] = faults(await audit(page, '[data-testid="widget-config"]'));
+    await page.getByTestId('widget-config').getByText(t('cancelar'), { exact: true }).click();
+    await page.getByTestId('widget-config').waitFor({ state: 'detached' });
 
     for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('region', { name: 'Home screen' }).getByLabel('Theme').selectOption(theme);
@@ -158,6 +259,8 @@ describe.each([
     }
     await context.close();
 
-    expect(report).toEqual(Object.fromEntries(Object.keys(report).map((key) => [key, CLEAN])));
+    const { rest, mended } = withoutKnown(report);
+    expect(rest).toEqual(Object.fromEntries(Object.keys(report).map((key) => [key, CLEAN])));
+    expect(mended).toEqual([]);
   });
 });

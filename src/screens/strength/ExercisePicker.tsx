@@ -3,11 +3,14 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { StrengthState } from '../../../contract/records';
 import { t } from '../../i18n';
 import { C, Icon, space, ui } from '../../ui';
+import { MIN_TOUCH } from '../../ui/touchArea';
 import { Backdrop, look, startAligned } from './parts';
 import { OTHER_GROUP, pickerRows } from './session';
 
 const styles = StyleSheet.create({
   row: {
+    // Each row is a whole touch area, 48 high.
+    minHeight: MIN_TOUCH,
     paddingVertical: 10,
     borderBottomWidth: 1,
     borderBottomColor: C.line,
