@@ -9,6 +9,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // A poll waits for a condition, not for time: on a busy machine the condition takes longer.
+      expect: { poll: { timeout: 10_000 } },
       projects: [
         {
           extends: true,

@@ -6,31 +6,15 @@
  * screens has a spoken name and a touch area of at least 48 × 48 dp that no
  * neighbour's covers. Widget taps are named too.
  */
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { setLocale, t } from '../src/i18n';
-import { startSimStack, type SimStack } from '../sim/stack';
-import { launchChromium } from '../fixtures/chromium';
-import { startTestServer, type TestServer } from '../fixtures/server';
+import { simulatorRig } from '../test/simulatorRig';
 import { audit, faultyControls, type Audit } from './audit';
 import { button, control, phoneApp, site, zoneAtHour } from './simulatorPage';
 
-let service: TestServer;
-let stack: SimStack;
-let browser: Browser;
+const rig = simulatorRig();
 const ZONE = zoneAtHour(10);
-
-beforeAll(async () => {
-  service = await startTestServer();
-  stack = await startSimStack({ serviceUrl: service.url });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-  await service?.close();
-});
 
 const overlay = (name: string) => `[data-testid="overlay-${name}"]`;
 
@@ -123,12 +107,15 @@ describe.each([
   ['ar', 'ar-EG'],
 ])('accessibility in %s', (lang, phoneLocale) => {
   it('every native screen and the widgets in both themes', { timeout: 240_000 }, async () => {
-    const user = await service.createUser({ locale: lang, timezone: ZONE, name: 'Lucía' });
-    service.seedDemo(user);
+    const user = await rig.service.createUser({ locale: lang, timezone: ZONE, name: 'Lucía' });
+    rig.service.seedDemo(user);
     setLocale(lang);
-    const context = await browser.newContext({ timezoneId: ZONE, viewport: { width: 1500, height: 1000 } });
+    const context = await rig.browser.newContext({
+      timezoneId: ZONE,
+      viewport: { width: 1500, height: 1000 },
+    });
     const page = await context.newPage();
-    await page.goto(`${stack.url}/?lang=${phoneLocale}&theme=light`);
+    await page.goto(`${rig.stack.url}/?lang=${phoneLocale}&theme=light`);
     await site(page).locator('input[name="email"]').waitFor({ timeout: 60_000 });
     // Signed in at once: the host takes the token over when its mark from the login page ends.
     await site(page).locator('input[name="email"]').fill(user.email);

@@ -11,6 +11,7 @@ import {
   coachState,
   copyMeals,
   deleteEntry,
+  deleteWater,
   fastingAction,
   foodByBarcode,
   logFood,
@@ -33,37 +34,20 @@ import type {
 } from '../contract/records';
 import { installMemoryDevice } from '../src/platform/memory';
 import { setNutritionPrefs } from '../server/domain/nutrition';
+import { MAX_WATER_ML } from '../server/domain/water';
 import { addDays, todayIn } from '../server/lib/time';
-import { watchAnswers } from '../test/answers';
+import { signedInPhone, type Answers } from '../test/answers';
 import { startTestServer, type TestServer, type TestUser } from '../fixtures/server';
 
 const ZONE = 'Europe/Madrid';
 let server: TestServer;
 
-let answers: ReturnType<typeof watchAnswers>;
-
-/**
- * A refusal through the app's client: its failure value, behind the service's
- * answer: a 422 naming the field it blames, or the status given.
- */
-async function refused(
-  result: Promise<unknown>,
-  gives: false | null,
-  blamed: string | number,
-): Promise<void> {
-  expect(await result).toBe(gives);
-  const answer = answers.last();
-  if (typeof blamed === 'number') expect(answer?.status).toBe(blamed);
-  else expect(answer).toMatchObject({ status: 422, body: { error: 'invalid', field: blamed } });
-}
+let answers: Answers;
 
 async function signedIn(options: { locale?: string; demo?: boolean } = {}): Promise<TestUser> {
-  const user = await server.createUser({ timezone: ZONE, locale: options.locale ?? 'en' });
-  if (options.demo) server.seedDemo(user);
-  const d = installMemoryDevice({ siteUrl: server.url, timeZone: ZONE, locale: 'en-US' });
-  await d.store.setItem('kovela_token', server.tokenFor(user));
-  answers = watchAnswers(d.http);
-  return user;
+  const phone = await signedInPhone(server, { zone: ZONE, ...options });
+  answers = phone.answers;
+  return phone.user;
 }
 
 const today = () => todayIn(ZONE);
@@ -122,7 +106,7 @@ describe('the food database', () => {
       name: 'Plain skyr',
       brand: 'Granja Alba',
     });
-    await refused(foodByBarcode('4006381333931'), null, 404);
+    await answers.refused(foodByBarcode('4006381333931'), null, 404);
     const d = installMemoryDevice({ siteUrl: server.url });
     await d.store.setItem('kovela_token', 'kvt_revoked-or-never-issued');
     expect(await foodByBarcode(code)).toBeUndefined();
@@ -172,14 +156,16 @@ describe('the food log', () => {
     expect((await day(addDays(today(), -1))).fasting).toBeNull();
   });
 
-  it('refuses what cannot be logged', async () => {
+  it.each([
+    ['a unit the food lacks', { unit: 'cup' }, 'unit'],
+    ['no amount', { amount: 0 }, 'amount'],
+    ['a meal there is not', { meal: 'brunch' }, 'meal'],
+    ['a food there is not', { food_item_id: 99_999_999 }, 'food_item_id'],
+  ])('refuses a log with %s', async (_case, change, field) => {
     await signedIn();
     const egg = await first('egg');
     const base = { date: today(), meal: 'lunch', food_item_id: egg.id, amount: 1, unit: 'unit' };
-    await refused(logFood({ ...base, unit: 'cup' }), false, 'unit');
-    await refused(logFood({ ...base, amount: 0 }), false, 'amount');
-    await refused(logFood({ ...base, meal: 'brunch' }), false, 'meal');
-    await refused(logFood({ ...base, food_item_id: 99_999_999 }), false, 'food_item_id');
+    await answers.refused(logFood({ ...base, ...change }), false, field);
     expect((await day()).meals.lunch).toEqual([]);
   });
 
@@ -236,7 +222,7 @@ describe('the food log', () => {
     const after = (await day()).meals.snack[0] as NutritionEntry;
     expect(after.components).toHaveLength(1);
     expectSums(after);
-    await refused(
+    await answers.refused(
       addComponent(after.components?.[0]?.id as number, {
         food_item_id: oil!.id,
         amount: 1,
@@ -245,7 +231,7 @@ describe('the food log', () => {
       false,
       'id',
     );
-    await refused(logPlate({ date: today(), meal: 'dinner', components: [] }), false, 'components');
+    await answers.refused(logPlate({ date: today(), meal: 'dinner', components: [] }), false, 'components');
   });
 
   it('splits a quick entry by the weighed parts in its name, and ungroups a plate again', async () => {
@@ -268,16 +254,16 @@ describe('the food log', () => {
       ['Pollo', 120, 222.2, true],
     ]);
     expectSums(split);
-    await refused(splitEntry(id), false, 'name');
-    await refused(splitEntry(quick('Pan (60 g)', 150)), false, 'name');
+    await answers.refused(splitEntry(id), false, 'name');
+    await answers.refused(splitEntry(quick('Pan (60 g)', 150)), false, 'name');
 
     const freed = await ungroupEntry(id);
     expect(freed).toBeNull();
     const dinner = (await day()).meals.dinner;
     expect(dinner.map((e) => e.name)).toEqual(['Arroz', 'Pollo', 'Pan (60 g)']);
     expect(dinner.every((e) => !e.is_plate && !e.parent_id)).toBe(true);
-    await refused(ungroupEntry(dinner[0]!.id), false, 'id');
-    await refused(splitEntry(999_999), false, 404);
+    await answers.refused(ungroupEntry(dinner[0]!.id), false, 'id');
+    await answers.refused(splitEntry(999_999), false, 404);
   });
 
   it('changes entries it can and answers 422 for a change it refuses', async () => {
@@ -289,8 +275,8 @@ describe('the food log', () => {
       grams: 110,
       kcal: 157.3,
     });
-    await refused(updateEntry(food.id, { kcal: 10 }), false, 'kcal');
-    await refused(updateEntry(food.id, { amount: 1, unit: 'slice' }), false, 'unit');
+    await answers.refused(updateEntry(food.id, { kcal: 10 }), false, 'kcal');
+    await answers.refused(updateEntry(food.id, { amount: 1, unit: 'slice' }), false, 'unit');
 
     server.db
       .prepare(
@@ -319,10 +305,10 @@ describe('the food log', () => {
       salt: 1.46,
       estimated: false,
     });
-    await refused(updateEntry(quick.id, { name: '' }), false, 'name');
-    await refused(updateEntry(quick.id, { kcal: -5 }), false, 'kcal');
-    await refused(updateEntry(quick.id, { planned: 'maybe' }), false, 'planned');
-    await refused(updateEntry(987_654, { name: 'x' }), false, 404);
+    await answers.refused(updateEntry(quick.id, { name: '' }), false, 'name');
+    await answers.refused(updateEntry(quick.id, { kcal: -5 }), false, 'kcal');
+    await answers.refused(updateEntry(quick.id, { planned: 'maybe' }), false, 'planned');
+    await answers.refused(updateEntry(987_654, { name: 'x' }), false, 404);
 
     const oil = await first('olive oil');
     const dish = plate(
@@ -332,7 +318,7 @@ describe('the food log', () => {
         components: [{ food_item_id: oil.id, amount: 10, unit: 'g' }],
       }),
     );
-    await refused(updateEntry(dish.id, { kcal: 1 }), false, 'kcal');
+    await answers.refused(updateEntry(dish.id, { kcal: 1 }), false, 'kcal');
     expect(await updateEntry<NutritionEntry>(dish.id, { name: 'Aliño' })).toMatchObject({
       name: 'Aliño',
       kcal: 88.4,
@@ -403,8 +389,12 @@ describe('the food log', () => {
     });
 
     expect(await copyMeals({ from: addDays(today(), -30), meal: 'dinner', to: today() })).toBe(0);
-    await refused(copyMeals({ entry_id: 123_456_789, to: today(), to_meal: 'snack' }), null, 404);
-    await refused(copyMeals({ from: yesterday, to: today(), to_meal: 'snack' } as never), null, 'meal');
+    await answers.refused(copyMeals({ entry_id: 123_456_789, to: today(), to_meal: 'snack' }), null, 404);
+    await answers.refused(
+      copyMeals({ from: yesterday, to: today(), to_meal: 'snack' } as never),
+      null,
+      'meal',
+    );
   });
 
   it('suggests recent and frequent portions per meal', async () => {
@@ -467,11 +457,40 @@ describe('the coach', () => {
     const water = await addWater(300);
     expect(((await coachState<CoachState>()) as CoachState).water.total).toBe(water?.total);
 
-    await refused(adaptiveAction('apply', 50), false, 'kcal');
+    await answers.refused(adaptiveAction('apply', 50), false, 'kcal');
     expect(await adaptiveAction('dismiss', a.suggested)).toBe(true);
     expect(((await coachState<CoachState>()) as CoachState).adaptive).toBeNull();
     expect(await adaptiveAction('apply', a.suggested)).toBe(true);
     expect((await day()).targets.kcal).toBe(a.suggested);
+  });
+});
+
+describe('water', () => {
+  it.each([
+    [0, 'ml'],
+    [MAX_WATER_ML + 1, 'ml'],
+  ])('refuses %i ml', async (ml, field) => {
+    await signedIn();
+    await answers.refused(addWater(ml), null, field);
+  });
+
+  it('takes exactly the most a log may hold', async () => {
+    await signedIn();
+    expect((await addWater(MAX_WATER_ML))?.total).toBe(MAX_WATER_ML);
+  });
+
+  it('refuses to remove water the phone brought in, as a refusal and not as a fault', async () => {
+    const user = await signedIn();
+    const id = Number(
+      server.db
+        .prepare(
+          "INSERT INTO water_logs (user_id, date, ml, source, created_at) VALUES (?, ?, 250, 'health_connect', ?)",
+        )
+        .run(user.id, today(), Date.now()).lastInsertRowid,
+    );
+    await answers.refused(deleteWater(id), null, 422);
+    expect(answers.last()?.body).toMatchObject({ error: 'not_manual' });
+    await answers.refused(deleteWater(id + 1000), null, 404);
   });
 });
 
@@ -515,6 +534,6 @@ describe('fasting', () => {
     // Two days after the last meal the count says more about logging than fasting.
     vi.setSystemTime(new Date('2025-06-13T08:00:00Z'));
     expect(await fastingAction<FastingState>('stop')).toMatchObject({ started: false });
-    await refused(fastingAction('pause'), null, 404);
+    await answers.refused(fastingAction('pause'), null, 404);
   });
 });

@@ -21,37 +21,19 @@ import type {
   StrengthSaveReply,
   StrengthState,
 } from '../contract/records';
-import { installMemoryDevice } from '../src/platform/memory';
 import { todayIn } from '../server/lib/time';
-import { watchAnswers } from '../test/answers';
+import { signedInPhone, type Answers } from '../test/answers';
 import { startTestServer, type TestServer, type TestUser } from '../fixtures/server';
 
 const ZONE = 'Europe/Madrid';
 let server: TestServer;
 
-let answers: ReturnType<typeof watchAnswers>;
-
-/**
- * A refusal through the app's client: its failure value, behind the service's
- * answer: a 422 naming the field it blames, or the status given.
- */
-async function refused(
-  result: Promise<unknown>,
-  gives: false | null,
-  blamed: string | number,
-): Promise<void> {
-  expect(await result).toBe(gives);
-  const answer = answers.last();
-  if (typeof blamed === 'number') expect(answer?.status).toBe(blamed);
-  else expect(answer).toMatchObject({ status: 422, body: { error: 'invalid', field: blamed } });
-}
+let answers: Answers;
 
 async function signedIn(locale = 'en'): Promise<TestUser> {
-  const user = await server.createUser({ timezone: ZONE, locale });
-  const d = installMemoryDevice({ siteUrl: server.url, timeZone: ZONE, locale: 'en-US' });
-  await d.store.setItem('kovela_token', server.tokenFor(user));
-  answers = watchAnswers(d.http);
-  return user;
+  const phone = await signedInPhone(server, { zone: ZONE, locale });
+  answers = phone.answers;
+  return phone.user;
 }
 
 /** Sets the clock to a wall-clock time in Madrid on 2025-03-10 (+1 h) or a later day. */
@@ -186,12 +168,12 @@ describe('smoking', () => {
     const changed = (await updateSmoke<SmokingReply>(id, { trigger: 'stress' })) as SmokingReply;
     expect(changed.state.entries[0]).toMatchObject({ id, trigger: 'stress' });
     expect(changed.entry).toBeUndefined();
-    await refused(updateSmoke(id, { trigger: 'boredom at work' }), null, 'trigger');
-    await refused(logSmoke('cigar' as never), null, 'kind');
+    await answers.refused(updateSmoke(id, { trigger: 'boredom at work' }), null, 'trigger');
+    await answers.refused(logSmoke('cigar' as never), null, 'kind');
     const deleted = (await deleteSmoke<SmokingReply>(id)) as SmokingReply;
     expect(deleted.state.entries).toEqual([]);
-    await refused(deleteSmoke(id), null, 404);
-    await refused(
+    await answers.refused(deleteSmoke(id), null, 404);
+    await answers.refused(
       saveSmokePlan({
         // A method the service does not know, as an older or a newer app might send.
         method: 'hypnosis' as SmokeMethod,
@@ -302,7 +284,7 @@ describe('strength', () => {
       volume_kg: 870,
     });
 
-    await refused(
+    await answers.refused(
       saveStrength({
         date: day,
         started_at: 'soon',
@@ -312,7 +294,7 @@ describe('strength', () => {
       null,
       'started_at',
     );
-    await refused(
+    await answers.refused(
       saveStrength({
         date: day,
         started_at: new Date().toISOString(),
@@ -322,12 +304,12 @@ describe('strength', () => {
       null,
       'duration_min',
     );
-    await refused(
+    await answers.refused(
       saveStrength({ date: day, started_at: new Date().toISOString(), duration_min: 30, sets: [] }),
       null,
       'sets',
     );
-    await refused(
+    await answers.refused(
       saveStrength({
         date: day,
         started_at: new Date().toISOString(),

@@ -3,11 +3,9 @@
  * restarts its app, the one clock every part of the page shows, and a page
  * that logs nothing wrong from a fresh start through a sign-in and a restart.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimStack, type SimStack } from '../sim/stack';
-import { launchChromium } from '../fixtures/chromium';
-import { startTestServer, type TestServer } from '../fixtures/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { simulatorRig } from '../test/simulatorRig';
 import {
   button,
   control,
@@ -19,23 +17,9 @@ import {
   zoneAtHour,
 } from './simulatorPage';
 
-let service: TestServer;
-let stack: SimStack;
-let browser: Browser;
+const rig = simulatorRig();
 
 const ZONE = zoneAtHour(10);
-
-beforeAll(async () => {
-  service = await startTestServer();
-  stack = await startSimStack({ serviceUrl: service.url });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-  await service?.close();
-});
 
 const shadeText = (page: Page) => page.getByTestId('shade').innerText();
 // What each notification says; its time is written in the phone's language.
@@ -45,12 +29,15 @@ const calendarGroup = (page: Page) => page.locator('.group', { hasText: 'Calenda
 
 describe('the simulated phone', () => {
   it('keeps permissions, events, the shade and its reminders when its language changes, and logs nothing wrong', async () => {
-    const user = await service.createUser({ locale: 'es', timezone: ZONE, name: 'Lucía Demo' });
-    service.seedDemo(user);
-    const context = await browser.newContext({ timezoneId: ZONE, viewport: { width: 1500, height: 1000 } });
+    const user = await rig.service.createUser({ locale: 'es', timezone: ZONE, name: 'Lucía Demo' });
+    rig.service.seedDemo(user);
+    const context = await rig.browser.newContext({
+      timezoneId: ZONE,
+      viewport: { width: 1500, height: 1000 },
+    });
     const page = await context.newPage();
     watchForFaults(page);
-    await page.goto(stack.url);
+    await page.goto(rig.stack.url);
     await page.frameLocator('iframe[data-testid="web-view"]').locator('input[name="email"]').waitFor({
       timeout: 60_000,
     });
@@ -82,7 +69,7 @@ describe('the simulated phone', () => {
   });
 
   it('shows one time in the status bar and the device panel, after +1 h and across midnight', async () => {
-    const page = await openSimulator(browser, stack.url, ZONE);
+    const page = await openSimulator(rig.browser, rig.stack.url, ZONE);
     const statusTime = () => page.getByTestId('status-bar').locator('span').first().innerText();
     // The panel's clock reads to the second; the status bar shows its hours and minutes.
     const panelTime = async () =>

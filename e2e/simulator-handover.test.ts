@@ -5,11 +5,10 @@
  * screens in that language and direction.
  */
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimStack, type SimStack } from '../sim/stack';
-import { launchChromium } from '../fixtures/chromium';
-import { startTestServer, type TestServer, type TestUser } from '../fixtures/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { simulatorRig } from '../test/simulatorRig';
+import type { TestUser } from '../fixtures/server';
 import { TABLES } from '../src/i18n/catalog';
 import {
   button,
@@ -22,28 +21,14 @@ import {
   zoneAtHour,
 } from './simulatorPage';
 
-let service: TestServer;
-let stack: SimStack;
-let browser: Browser;
+const rig = simulatorRig();
 
 const ZONE = zoneAtHour(10);
 const SHOTS = process.env.KOVELA_SHOTS;
 
-beforeAll(async () => {
-  service = await startTestServer();
-  stack = await startSimStack({ serviceUrl: service.url });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-  await service?.close();
-});
-
 async function demoUser(locale: string): Promise<TestUser> {
-  const user = await service.createUser({ locale, timezone: ZONE, name: 'Layla Demo' });
-  service.seedDemo(user);
+  const user = await rig.service.createUser({ locale, timezone: ZONE, name: 'Layla Demo' });
+  rig.service.seedDemo(user);
   return user;
 }
 
@@ -62,7 +47,7 @@ async function quickSignIn(page: Page, user: TestUser): Promise<number> {
 describe('the login hand-over', () => {
   it('takes a sign-in made right after the login page appeared, with no other navigation', async () => {
     const user = await demoUser('es');
-    const page = await openSimulator(browser, stack.url, ZONE);
+    const page = await openSimulator(rig.browser, rig.stack.url, ZONE);
     const loads: string[] = [];
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) loads.push(new URL(frame.url()).pathname);
@@ -83,7 +68,7 @@ describe('the login hand-over', () => {
 describe('an Arabic account on a Spanish phone', () => {
   it('gets its settings screen in Arabic, right to left, at the first login', async () => {
     const user = await demoUser('ar');
-    const page = await openSimulator(browser, stack.url, ZONE);
+    const page = await openSimulator(rig.browser, rig.stack.url, ZONE);
     await quickSignIn(page, user);
     const title = phoneApp(page).getByText('إعدادات التطبيق', { exact: true });
     await title.waitFor({ timeout: 20_000 });
@@ -114,7 +99,7 @@ describe('the screens without network', () => {
     async (lang) => {
       const texts = TABLES[lang];
       const user = await demoUser(lang);
-      const page = await openSimulator(browser, stack.url, ZONE);
+      const page = await openSimulator(rig.browser, rig.stack.url, ZONE);
       await quickSignIn(page, user);
       const settings = phoneApp(page).getByText(texts.ajustesTitulo!, { exact: true });
       await settings.waitFor({ timeout: 20_000 });

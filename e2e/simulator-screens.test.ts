@@ -5,30 +5,14 @@
  * status bar, its switches whole. The Weight widget's configuration screen
  * opens from the home screen as the launcher opens it.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { setLocale, t } from '../src/i18n';
-import { startSimStack, type SimStack } from '../sim/stack';
-import { launchChromium } from '../fixtures/chromium';
-import { startTestServer, type TestServer } from '../fixtures/server';
+import { simulatorRig } from '../test/simulatorRig';
 import { button, control, phoneApp, site, widget, zoneAtHour } from './simulatorPage';
 
-let service: TestServer;
-let stack: SimStack;
-let browser: Browser;
+const rig = simulatorRig();
 const ZONE = zoneAtHour(10);
-
-beforeAll(async () => {
-  service = await startTestServer();
-  stack = await startSimStack({ serviceUrl: service.url });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-  await service?.close();
-});
 
 type Box = { top: number; bottom: number; left: number; right: number };
 
@@ -47,12 +31,15 @@ async function openAddress(page: Page, address: string): Promise<void> {
 
 describe('the native screens in a right-to-left phone', () => {
   it('keep their headers below the status bar and their switches whole; a widget is configured from the home screen', async () => {
-    const user = await service.createUser({ locale: 'ar', timezone: ZONE, name: 'Lucía' });
-    service.seedDemo(user);
+    const user = await rig.service.createUser({ locale: 'ar', timezone: ZONE, name: 'Lucía' });
+    rig.service.seedDemo(user);
     setLocale('ar');
-    const context = await browser.newContext({ timezoneId: ZONE, viewport: { width: 1500, height: 1000 } });
+    const context = await rig.browser.newContext({
+      timezoneId: ZONE,
+      viewport: { width: 1500, height: 1000 },
+    });
     const page = await context.newPage();
-    await page.goto(`${stack.url}/?lang=ar-EG`);
+    await page.goto(`${rig.stack.url}/?lang=ar-EG`);
     await site(page).locator('input[name="email"]').waitFor();
     await site(page).locator('input[name="email"]').fill(user.email);
     await site(page).locator('input[name="password"]').fill(user.password);

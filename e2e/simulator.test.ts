@@ -3,11 +3,9 @@
  * everything is done through the simulator page as a person would (the site
  * in the phone's frame, the home screen, the shade and the device controls).
  */
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSimStack, type SimStack } from '../sim/stack';
-import { launchChromium } from '../fixtures/chromium';
-import { startTestServer, type TestServer, type TestUser } from '../fixtures/server';
+import { describe, expect, it } from 'vitest';
+import { simulatorRig } from '../test/simulatorRig';
+import type { TestUser } from '../fixtures/server';
 import {
   appIdle,
   button,
@@ -20,32 +18,18 @@ import {
   zoneAtHour,
 } from './simulatorPage';
 
-let service: TestServer;
-let stack: SimStack;
-let browser: Browser;
+const rig = simulatorRig();
 
 // Mid-morning on the phone, so the day's evening reminders are still ahead.
 const ZONE = zoneAtHour(10);
 
-beforeAll(async () => {
-  service = await startTestServer();
-  stack = await startSimStack({ serviceUrl: service.url });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-  await service?.close();
-});
-
 async function demoUser(): Promise<TestUser> {
-  const user = await service.createUser({ locale: 'es', timezone: ZONE, name: 'Lucía Demo' });
-  service.seedDemo(user);
+  const user = await rig.service.createUser({ locale: 'es', timezone: ZONE, name: 'Lucía Demo' });
+  rig.service.seedDemo(user);
   return user;
 }
 
-const openSimulator = () => openPhone(browser, stack.url, ZONE);
+const openSimulator = () => openPhone(rig.browser, rig.stack.url, ZONE);
 
 describe('the simulator', () => {
   it('fresh start: the login shows, signing in fills the widgets and keeps the token on the device', async () => {
@@ -60,7 +44,7 @@ describe('the simulator', () => {
 
     // The token lives in the simulator page's storage, out of the site's reach.
     expect(await page.evaluate(() => localStorage.getItem('kovela-sim/store/kovela_token'))).toMatch(/^kvt_/);
-    const siteFrame = page.frames().find((f) => f.url().startsWith(stack.siteUrl));
+    const siteFrame = page.frames().find((f) => f.url().startsWith(rig.stack.siteUrl));
     expect(await siteFrame?.evaluate(() => JSON.stringify(localStorage) + document.cookie)).not.toContain(
       'kvt_',
     );
@@ -130,7 +114,7 @@ describe('the simulator', () => {
   /** Today's steps on the service, as its pages and the widgets read them. */
   function stepsOnService(user: TestUser): number | undefined {
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date());
-    const row = service.db
+    const row = rig.service.db
       .prepare('SELECT steps FROM step_days WHERE user_id = ? AND date = ?')
       .get(user.id, today) as { steps: number } | undefined;
     return row?.steps;
@@ -191,7 +175,7 @@ describe('the simulator', () => {
         () =>
           page
             .frames()
-            .find((f) => f.url().startsWith(stack.siteUrl))
+            .find((f) => f.url().startsWith(rig.stack.siteUrl))
             ?.url(),
         { timeout: 5000 },
       )

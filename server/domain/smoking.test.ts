@@ -6,7 +6,9 @@ import {
   capOn,
   createSmokingHabit,
   deleteSmoke,
+  intervalInForce,
   logSmoke,
+  MAX_INTERVAL_MINUTES,
   planOf,
   savePlan,
   smokingState,
@@ -102,6 +104,51 @@ describe('the interval plan', () => {
       motivation: 'mis hijos',
       interval_increment: 0,
     });
+  });
+});
+
+describe('the interval in force', () => {
+  const START = '2025-03-01';
+  const inForce = (
+    plan: {
+      interval_minutes?: number | null;
+      interval_increment?: number;
+      increment_per?: 'day' | 'cigarette';
+    },
+    today: string,
+    onTime = 0,
+    baselineInterval: number | null = null,
+  ) =>
+    intervalInForce({
+      plan: { interval_minutes: 60, interval_increment: 5, increment_per: 'day', start_date: START, ...plan },
+      baselineInterval,
+      today,
+      onTimeSincePlan: onTime,
+    });
+
+  it.each([
+    ['on the first day', {}, START, 0, 60],
+    ['before the start', {}, '2025-02-20', 0, 60],
+    ['ten days on', {}, '2025-03-11', 0, 110],
+    [
+      'on the day it reaches the cap',
+      { interval_minutes: 1390, interval_increment: 10 },
+      '2025-03-06',
+      0,
+      1440,
+    ],
+    ['the day after that', { interval_minutes: 1390, interval_increment: 10 }, '2025-03-07', 0, 1440],
+    ['from a start above the cap', { interval_minutes: 1500, interval_increment: 0 }, START, 0, 1440],
+    ['per cigarette, after three on time', { increment_per: 'cigarette' as const }, '2025-03-20', 3, 75],
+    ['per cigarette, far past the cap', { increment_per: 'cigarette' as const }, START, 1000, 1440],
+  ])('%s', (_case, plan, today, onTime, minutes) => {
+    expect(inForce(plan, today, onTime)).toBe(minutes);
+  });
+
+  it('starts from the suggested interval, else from an hour, when the plan names none', () => {
+    expect(inForce({ interval_minutes: null, interval_increment: 0 }, START, 0, 90)).toBe(90);
+    expect(inForce({ interval_minutes: null, interval_increment: 0 }, START)).toBe(60);
+    expect(MAX_INTERVAL_MINUTES).toBe(1440);
   });
 });
 

@@ -497,6 +497,36 @@ describe('edits made without network', () => {
     ]);
   });
 
+  it.each([
+    [
+      'a failing service keeps the edit and those after it',
+      503,
+      ['/tasks/5/complete', '/tasks/6/complete'],
+      [],
+    ],
+    ['a refusal settles the edit and the rest go', 404, [], [5, 6]],
+  ])('sent again, %s', async (_label, status, left, shown) => {
+    const task = (id: number) => ({ id, title: `t${id}`, overdue: false });
+    const net = offlinePhone(snapshot({ tasks: [4, 5, 6].map(task) }));
+    for (const id of [4, 5, 6]) await completeTask(id);
+    net.online = true;
+    server.on('POST /api/mobile/tasks/4/complete', { body: {} });
+    server.on('POST /api/mobile/tasks/5/complete', { status, body: {} });
+    server.on('POST /api/mobile/tasks/6/complete', { body: {} });
+    server.on('GET /api/mobile/widgets', { body: snapshot({ tasks: [task(5), task(6)] }) });
+    await fetchWidgetData();
+    const kept = device.store.peekJson<{ edits: { path: string }[] }>('kovela_outbox')?.edits ?? [];
+    expect(kept.map((edit) => edit.path)).toEqual(left);
+    const posts = sent().filter((line) => line.startsWith('POST'));
+    expect(posts).toEqual([
+      'POST /tasks/4/complete',
+      'POST /tasks/5/complete',
+      ...(left.length ? [] : ['POST /tasks/6/complete']),
+    ]);
+    // Edits still queued stay on the copy over the service's answer; settled ones leave it to the service.
+    expect(device.store.peekJson<WidgetData>(CACHE)?.tasks.map((t) => t.id)).toEqual(shown);
+  });
+
   it('a check-in that timed out is not sent again: it may have arrived', async () => {
     install({ cache: snapshot({ habits: [habit({ id: 1 })] }) });
     server.on('POST /api/mobile/habits/1/checkin', { hang: true });

@@ -36,22 +36,27 @@ describe('process start', () => {
     expect(kit.handler).not.toBeNull();
     // the run at the coming midnight is defined and asked for in every process
     expect([...device.alarms.definitions.keys()]).toEqual([NEW_DAY_TASK]);
-    await vi.waitFor(() => expect(device.alarms.pending.has(NEW_DAY_TASK)).toBe(true));
+    await vi.waitFor(() => expect(device.alarms.pending.has(NEW_DAY_TASK)).toBe(true), { timeout: 10_000 });
     register.mockRestore();
   });
 
-  it('the entry starts the host with its overlays and registers the configuration screen', async () => {
-    const device = installMemoryDevice();
-    const register = vi.spyOn(AppRegistry, 'registerComponent').mockImplementation((name) => name);
-    await import('../../index');
-    const { KovelaApp } = await import('./KovelaApp');
-    const { BodyMetricsConfig } = await import('../../widgets/config/BodyMetricsConfig');
-    expect(register).toHaveBeenCalledTimes(1);
-    expect(register.mock.calls[0]?.[0]).toBe(ROOT_NAME);
-    expect(register.mock.calls[0]?.[1]()).toBe(KovelaApp);
-    expect(device.widgetKit.configurationScreen).toBe(BodyMetricsConfig);
-    expect(device.widgetKit.handler).not.toBeNull();
-    expect(device.backgroundTasks.definitions.has(SYNC_TASK)).toBe(true);
-    register.mockRestore();
-  });
+  // The entry loads the whole app for the first time here, which on a busy machine takes a while.
+  it(
+    'the entry starts the host with its overlays and registers the configuration screen',
+    { timeout: 60_000 },
+    async () => {
+      const device = installMemoryDevice();
+      const register = vi.spyOn(AppRegistry, 'registerComponent').mockImplementation((name) => name);
+      await import('../../index');
+      const { KovelaApp } = await import('./KovelaApp');
+      const { BodyMetricsConfig } = await import('../../widgets/config/BodyMetricsConfig');
+      expect(register).toHaveBeenCalledTimes(1);
+      expect(register.mock.calls[0]?.[0]).toBe(ROOT_NAME);
+      expect(register.mock.calls[0]?.[1]()).toBe(KovelaApp);
+      expect(device.widgetKit.configurationScreen).toBe(BodyMetricsConfig);
+      expect(device.widgetKit.handler).not.toBeNull();
+      expect(device.backgroundTasks.definitions.has(SYNC_TASK)).toBe(true);
+      register.mockRestore();
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { request } from '../../api/client';
 import {
   coachState,
@@ -23,6 +23,7 @@ import { addDays, mealForHour } from './dates';
 import { OverlayLayer, useOverlayHost } from '../../host/Overlays';
 import type { OverlayHost } from '../../host/overlayHost';
 import { Nutricion } from './index';
+import { SCAN_RETRY_MS } from './state';
 
 // Each test drives the screen through several round trips to a real service;
 // under a full parallel run they need more than the default allowances.
@@ -260,12 +261,25 @@ describe('finding and logging food', () => {
     await user().click(button('Scan barcode'));
     await screen.findByTestId('camera-view');
     const path = '/nutrition/barcode/4006381333931';
+    // The screen's timers run on a clock the test moves on from the moment the retry was set; the
+    // clock also keeps time by itself, so the service's answers come as they would.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
+    onTestFinished(() => void vi.useRealTimers());
+    const fakeTimeout = globalThis.setTimeout;
+    let retrySetAt: number | null = null;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => {
+      if (ms === SCAN_RETRY_MS) retrySetAt = Date.now();
+      return fakeTimeout(run, ms);
+    }) as typeof setTimeout);
     act(() => void o.device.camera.show('4006381333931'));
     await screen.findByText(/couldn't find that code/);
-    await new Promise((r) => setTimeout(r, 2000));
+    await waitFor(() => expect(retrySetAt).not.toBeNull());
+    const until = (elapsed: number) =>
+      act(() => vi.advanceTimersByTimeAsync(retrySetAt! + elapsed - Date.now()));
+    await until(SCAN_RETRY_MS - 300);
     act(() => void o.device.camera.show('4006381333931'));
     expect(requestsTo(o, 'GET', path)).toBe(1);
-    await new Promise((r) => setTimeout(r, 600));
+    await until(SCAN_RETRY_MS);
     act(() => void o.device.camera.show('4006381333931'));
     await waitFor(() => expect(requestsTo(o, 'GET', path)).toBe(2));
   });
@@ -560,7 +574,11 @@ describe('cards', () => {
     await u.click(await screen.findByRole('button', { name: 'Other amount' }));
     await u.type(screen.getByRole('textbox', { name: 'ml' }), `${text}{Enter}`);
     if (logs) await waitFor(() => expect(o.onChanged).toHaveBeenCalledTimes(1));
-    else await new Promise((r) => setTimeout(r, 100));
+    // A log that goes ahead holds the card busy from the key press on: not busy, none was started.
+    else
+      expect(screen.getByRole('button', { name: 'Add 250 ml' }).getAttribute('aria-disabled')).not.toBe(
+        'true',
+      );
     expect(requestsTo(o, 'POST', '/water')).toBe(logs ? 1 : 0);
     expect(screen.queryByText('Type a valid number.')).toBeNull();
   });
