@@ -28,8 +28,8 @@ async function generate(edit?: (app: AppJson) => void) {
 beforeAll(async () => {
   for (const language of Object.keys(NAME_FOLDERS)) {
     tables[language] = (
-      (await import(`../src/i18n/locales/${language}.ts`)) as { default: Record<string, string> }
-    ).default;
+      (await import(`../src/i18n/locales/${language}.ts`)) as { default: () => Record<string, string> }
+    ).default();
   }
 });
 afterAll(() => {

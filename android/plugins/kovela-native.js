@@ -19,7 +19,9 @@ const IMAGE_PROVIDER = 'com.reactnativeandroidwidget.RNWidgetImageProvider';
 function table(language) {
   const { require: load } = require('tsx/cjs/api');
   const loaded = load(path.join(LOCALES, `${language}.ts`), __filename);
-  return loaded.default ?? loaded;
+  // Each language's module builds its table when called, so the app builds only the ones it speaks.
+  const build = loaded.default ?? loaded;
+  return typeof build === 'function' ? build() : build;
 }
 
 /** A text as an Android string resource holds it. */

@@ -331,35 +331,56 @@ interface SnapshotFetch {
   run: Promise<WidgetData>;
   /** The count of local changes when it started. */
   changes: number;
+  /** The count of calls when it began to send the queued edits; null before. */
+  replayAt: number | null;
 }
 
 let fetching: SnapshotFetch | null = null;
 let fetchAfter: Promise<WidgetData> | null = null;
+/** Calls of `fetchWidgetData`, to tell whether a fetch's replay began before or after one. */
+let calls = 0;
 
 /**
  * A snapshot, never null: fresh, the stale device copy, or an empty form
  * saying why. One fetch runs at a time. A caller that made no edit since the
  * running fetch began shares it; one that did waits for it and shares the
  * one fetch that follows, so nobody gets an answer older than its own edit.
+ * Nor does a caller miss a replay of the queued edits: one that joins a fetch
+ * after it sent them, while some are still waiting (the network was down
+ * then, and may be back now), gets the fetch that follows too.
  */
 export function fetchWidgetData(): Promise<WidgetData> {
-  if (fetching && fetching.changes === localChanges) return fetching.run;
-  if (fetching) {
-    const before = fetching.run;
-    fetchAfter ??= before.then(noop, noop).then(() => {
-      fetchAfter = null;
-      return startFetch();
-    });
-    return fetchAfter;
-  }
-  return startFetch();
+  return fetchFor(++calls);
+}
+
+function fetchFor(call: number): Promise<WidgetData> {
+  const running = fetching;
+  if (!running) return startFetch();
+  if (running.changes !== localChanges) return fetchFollowing(running);
+  if (running.replayAt === null || running.replayAt >= call) return running.run;
+  // Only a fetch that started after this call runs now, so this asks at most once more.
+  return running.run.then(async (data) => ((await editsWaiting()) ? fetchFor(call) : data));
+}
+
+/** The one fetch that starts once `running` has ended, shared by all who ask meanwhile. */
+function fetchFollowing(running: SnapshotFetch): Promise<WidgetData> {
+  fetchAfter ??= running.run.then(noop, noop).then(() => {
+    fetchAfter = null;
+    return startFetch();
+  });
+  return fetchAfter;
+}
+
+async function editsWaiting(): Promise<boolean> {
+  const token = await getToken();
+  return !!token && (await queuedEdits(token)).length > 0;
 }
 
 const noop = () => undefined;
 
 function startFetch(): Promise<WidgetData> {
-  const entry: SnapshotFetch = { run: Promise.resolve(loggedOut()), changes: localChanges };
-  entry.run = fetchFresh().finally(() => {
+  const entry: SnapshotFetch = { run: Promise.resolve(loggedOut()), changes: localChanges, replayAt: null };
+  entry.run = fetchFresh(entry).finally(() => {
     if (fetching === entry) fetching = null;
   });
   fetching = entry;
@@ -368,10 +389,11 @@ function startFetch(): Promise<WidgetData> {
 
 type Answer = { kind: 'snapshot'; snapshot: WidgetData } | { kind: 'result'; result: WidgetData };
 
-async function fetchFresh(): Promise<WidgetData> {
+async function fetchFresh(entry: SnapshotFetch): Promise<WidgetData> {
   const token = await getToken();
   if (!token) return loggedOut();
   try {
+    entry.replayAt = calls;
     await flushEdits(token, send);
     for (let attempt = 0; attempt <= OLDER_ANSWER_RETRIES; attempt++) {
       // An edit whose request is on its way may reach the service after the snapshot is taken.

@@ -121,6 +121,54 @@ describe('queued edits sent again', () => {
       stop();
     }
   });
+
+  it('go with a refresh asked for once the network is back, though the fetch it joins tried them offline', async () => {
+    const phone = await offlinePhone(server, { habits: 1 });
+    const habit = phone.habits[0]!;
+    const stop = watchNetworkReturn();
+    try {
+      phone.held.hold(() => true);
+      // A check-in online whose answer is slow keeps the next fetch waiting for it.
+      const taps = [checkinHabit(habit)];
+      await phone.held.until(1);
+      phone.device.network.set(false);
+      await tapWater(250);
+      const send = phone.device.http.fetch.bind(phone.device.http);
+      const triedOffline = new Promise<void>((resolve) => {
+        phone.device.http.fetch = (url, init) => {
+          if (url.endsWith('/water') && !phone.device.network.online()) resolve();
+          return send(url, init);
+        };
+      });
+      // The network flickers: its return starts a fetch whose replay finds it gone again,
+      // and two more check-ins are queued behind the water.
+      phone.device.network.set(true);
+      taps.push(checkinHabit(habit));
+      phone.device.network.set(false);
+      taps.push(checkinHabit(habit));
+      await triedOffline;
+      await Promise.all(taps.slice(1));
+      expect(queued(phone)).toEqual(['/water', `/habits/${habit}/checkin`, `/habits/${habit}/checkin`]);
+
+      phone.device.network.set(true);
+      // The slow check-in arrives; the fetch under way asks for its snapshot, held in turn.
+      phone.held.release(0);
+      await phone.held.until(1);
+      const refresh = fetchWidgetData();
+      phone.held.releaseAll();
+      await refresh;
+      const service = dayOf(await phone.service());
+      expect(service).toMatchObject({ done: [habit], water: 250 });
+      expect(queued(phone)).toEqual([]);
+      expect(dayOf(phone.copy())).toEqual(service);
+
+      await Promise.all(taps);
+      await syncAll();
+      expect(dayOf(await phone.service())).toEqual(service);
+    } finally {
+      stop();
+    }
+  });
 });
 
 describe('an answer older than a tap', () => {

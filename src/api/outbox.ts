@@ -123,13 +123,26 @@ async function replay(
     if (outcome !== 'settled') break;
   }
   if (done.size === 0) return;
-  // Read again: an edit queued while these were on their way stays.
-  await changeQueue(async () =>
-    write(
+  // Read again: an edit queued while these were on their way stays, and a queue that another login
+  // started meanwhile (signed out and in again) is not this replay's to change.
+  await changeQueue(async () => {
+    if (!(await heldFor(token))) return;
+    await write(
       token,
       (await read(token)).filter((edit) => !done.has(edit.id)),
-    ),
-  );
+    );
+  });
+}
+
+/** Whether the stored queue is this login's (or unreadable, and so nobody's). */
+async function heldFor(token: string): Promise<boolean> {
+  try {
+    const raw = await secureStore().getItem(OUTBOX_KEY);
+    if (!raw) return false;
+    return (JSON.parse(raw) as StoredOutbox)?.token === token;
+  } catch {
+    return true;
+  }
 }
 
 export function dropEdits(): Promise<void> {

@@ -30,4 +30,32 @@ export const FORMAT_LOCALE: Record<Locale, string> = {
   zh: 'zh-CN',
 };
 
-export const TABLES: Record<Locale, Record<string, string>> = { es, en, pt, fr, de, it, ru, ar, ja, ko, zh };
+const BUILDERS: Record<Locale, () => Record<string, string>> = { es, en, pt, fr, de, it, ru, ar, ja, ko, zh };
+
+const built = new Map<Locale, Record<string, string>>();
+
+/**
+ * One table per language, each built on its first use: a process (a widget
+ * drawing, say) that speaks one language builds that table and the fallbacks
+ * it reaches, not all eleven. A table, once built, is the same object for the
+ * rest of the process.
+ */
+export const TABLES = {} as Record<Locale, Record<string, string>>;
+for (const code of LOCALES) {
+  Object.defineProperty(TABLES, code, {
+    enumerable: true,
+    get() {
+      let table = built.get(code);
+      if (!table) {
+        table = BUILDERS[code]();
+        built.set(code, table);
+      }
+      return table;
+    },
+  });
+}
+
+/** The languages whose tables this process has built so far, in the order it built them. */
+export function builtTables(): Locale[] {
+  return [...built.keys()];
+}

@@ -183,8 +183,9 @@ export function tn(key: string, count: number, params: Params = {}): string {
     const spellsOne = own !== undefined && !own.includes('{n}') && /(^|\D)1(\D|$)/.test(own);
     // A language carries the forms its own rules ask for (Russian "few",
     // Arabic "two"); the Spanish table only says which texts are counted.
-    const counted = Object.hasOwn(TABLES.es, `${key}_one`);
-    if (counted && own !== undefined && own !== '' && !(spellsOne && count !== 1)) chosen = candidate;
+    // Asked last, so that a language without the form never builds the Spanish table for it.
+    const usable = own !== undefined && own !== '' && !(spellsOne && count !== 1);
+    if (usable && Object.hasOwn(TABLES.es, `${key}_one`)) chosen = candidate;
   }
   return t(chosen, { n: fmtNum(count), ...params });
 }

@@ -2,7 +2,7 @@
 // key covers all of them: plain texts put the count after a colon or next to a unit abbreviation
 // (س hours, د minutes, ث seconds, كغ, مل), and singulars are spelled out. A left-to-right mark
 // keeps the sign of a signed number or of "+n" on its left.
-const ar: Record<string, string> = {
+const ar = (): Record<string, string> => ({
   // Host screen
   sinConexion: 'لا يوجد اتصال',
   noPudimos: 'تعذّر تحميل Kovela. تحقّق من اتصالك.',
@@ -532,6 +532,6 @@ const ar: Record<string, string> = {
   a11yAyuno: 'تقدم الصيام',
   a11yDescarga: 'تنزيل النموذج',
   a11yVolumen: 'الحجم: {name}',
-};
+});
 
 export default ar;

@@ -1,6 +1,6 @@
 // German, addressing the user as "du" like most consumer fitness apps; buttons in the infinitive.
 // The space between a number and "%" is a no-break space (U+00A0), so the sign never wraps alone.
-const de: Record<string, string> = {
+const de = (): Record<string, string> => ({
   // Host screen
   sinConexion: 'Keine Verbindung',
   noPudimos: 'Kovela konnte nicht geladen werden. Prüfe deine Verbindung.',
@@ -503,6 +503,6 @@ const de: Record<string, string> = {
   a11yAyuno: 'Fastenfortschritt',
   a11yDescarga: 'Modell-Download',
   a11yVolumen: 'Volumen: {name}',
-};
+});
 
 export default de;

@@ -1,6 +1,6 @@
 import { SMOKE_TRIGGER_TEXTS } from '../../../contract/smokeTriggerTexts';
 
-const en: Record<string, string> = {
+const en = (): Record<string, string> => ({
   // Host screen
   sinConexion: 'No connection',
   noPudimos: "We couldn't load Kovela. Check your connection.",
@@ -492,6 +492,6 @@ const en: Record<string, string> = {
   a11yAyuno: 'Fasting progress',
   a11yDescarga: 'Model download',
   a11yVolumen: 'Volume: {name}',
-};
+});
 
 export default en;

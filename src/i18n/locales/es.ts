@@ -1,7 +1,7 @@
 import { SMOKE_TRIGGER_TEXTS } from '../../../contract/smokeTriggerTexts';
 
 // Reference table: every other language has exactly these keys.
-const es: Record<string, string> = {
+const es = (): Record<string, string> => ({
   // Host screen
   sinConexion: 'Sin conexión',
   noPudimos: 'No pudimos cargar Kovela. Revisá tu conexión.',
@@ -495,6 +495,6 @@ const es: Record<string, string> = {
   a11yAyuno: 'Progreso del ayuno',
   a11yDescarga: 'Descarga del modelo',
   a11yVolumen: 'Volumen: {name}',
-};
+});
 
 export default es;

@@ -1,7 +1,7 @@
 // French, addressing the user as "vous"; buttons in the infinitive.
 // The spaces before : ; ! ? % and inside « » are no-break spaces (U+00A0), as French typography
 // wants, so that a wrapped line never starts with the sign.
-const fr: Record<string, string> = {
+const fr = (): Record<string, string> => ({
   // Host screen
   sinConexion: 'Pas de connexion',
   noPudimos: 'Impossible de charger Kovela. Vérifiez votre connexion.',
@@ -505,6 +505,6 @@ const fr: Record<string, string> = {
   a11yAyuno: 'Progression du jeûne',
   a11yDescarga: 'Téléchargement du modèle',
   a11yVolumen: 'Volume : {name}',
-};
+});
 
 export default fr;

@@ -1,4 +1,4 @@
-const it: Record<string, string> = {
+const it = (): Record<string, string> => ({
   // Host screen
   sinConexion: 'Nessuna connessione',
   noPudimos: 'Impossibile caricare Kovela. Controlla la connessione.',
@@ -498,6 +498,6 @@ const it: Record<string, string> = {
   a11yAyuno: 'Avanzamento del digiuno',
   a11yDescarga: 'Download del modello',
   a11yVolumen: 'Volume: {name}',
-};
+});
 
 export default it;

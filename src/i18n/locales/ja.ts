@@ -1,4 +1,4 @@
-const ja: Record<string, string> = {
+const ja = (): Record<string, string> => ({
   // Host screen
   sinConexion: '接続されていません',
   noPudimos: 'Kovela を読み込めませんでした。接続を確認してください。',
@@ -498,6 +498,6 @@ const ja: Record<string, string> = {
   a11yAyuno: '断食の進み具合',
   a11yDescarga: 'モデルのダウンロード',
   a11yVolumen: 'ボリューム: {name}',
-};
+});
 
 export default ja;

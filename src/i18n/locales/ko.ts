@@ -1,4 +1,4 @@
-const ko: Record<string, string> = {
+const ko = (): Record<string, string> => ({
   // Host screen
   sinConexion: '인터넷 연결 없음',
   noPudimos: 'Kovela를 불러오지 못했어요. 연결 상태를 확인해 주세요.',
@@ -494,6 +494,6 @@ const ko: Record<string, string> = {
   a11yAyuno: '단식 진행',
   a11yDescarga: '모델 다운로드',
   a11yVolumen: '볼륨: {name}',
-};
+});
 
 export default ko;

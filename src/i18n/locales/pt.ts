@@ -1,5 +1,5 @@
 // Brazilian Portuguese, in the voice of a phone app ("você" understood, short imperatives).
-const pt: Record<string, string> = {
+const pt = (): Record<string, string> => ({
   // Host screen
   sinConexion: 'Sem conexão',
   noPudimos: 'Não foi possível carregar o Kovela. Verifique sua conexão.',
@@ -499,6 +499,6 @@ const pt: Record<string, string> = {
   a11yAyuno: 'Progresso do jejum',
   a11yDescarga: 'Download do modelo',
   a11yVolumen: 'Volume: {name}',
-};
+});
 
 export default pt;

@@ -1,7 +1,7 @@
 // Russian has separate forms for 2–4 and 5–20, but only the plain key covers them:
 // plain texts put the count after a colon or next to an abbreviation, so one
 // wording reads right for every count.
-const ru: Record<string, string> = {
+const ru = (): Record<string, string> => ({
   // Host screen
   sinConexion: 'Нет подключения',
   noPudimos: 'Не удалось загрузить Kovela. Проверьте подключение.',
@@ -519,6 +519,6 @@ const ru: Record<string, string> = {
   a11yAyuno: 'Ход голодания',
   a11yDescarga: 'Загрузка модели',
   a11yVolumen: 'Объём: {name}',
-};
+});
 
 export default ru;

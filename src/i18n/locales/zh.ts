@@ -1,4 +1,4 @@
-const zh: Record<string, string> = {
+const zh = (): Record<string, string> => ({
   // Host screen
   sinConexion: '无网络连接',
   noPudimos: '无法加载 Kovela，请检查网络连接。',
@@ -490,6 +490,6 @@ const zh: Record<string, string> = {
   a11yAyuno: '断食进度',
   a11yDescarga: '模型下载',
   a11yVolumen: '训练量：{name}',
-};
+});
 
 export default zh;

@@ -30,18 +30,37 @@ function NavButton({ icon, label, onPress }: { icon: string; label: string; onPr
   );
 }
 
+/** Copies the day before into this one; it alone follows the busy flag, not the whole day. */
+function CopyDayButton({ actions, date }: { actions: ScreenActions; date: string }) {
+  const busy = useScreenValue((s) => s.busy);
+  return (
+    <Button
+      variant="ghost"
+      icon="copy"
+      label={t('copiarDiaAnterior')}
+      disabled={busy}
+      onPress={() => void actions.copy({ from: addDays(date, -1), to: date })}
+    />
+  );
+}
+
+// The cards draw again only when what they show changes, not on every change of the day's screen.
+const Summary = memo(SummaryCard);
+const Adaptive = memo(AdaptiveCard);
+const Fasting = memo(FastingCard);
+const Water = memo(WaterCard);
+
 /**
  * One day of the log: the summary, the cards and the four meals. It draws
- * again only when the fields it shows change; the meal cards and their rows
- * are memoised, and a long day draws its rows a few at a time after the
- * first screenful.
+ * again only when the fields it shows change; the cards, the meal cards and
+ * their rows are memoised, and a long day draws its rows a few at a time
+ * after the first screenful.
  */
 export const DayView = memo(function DayView({ actions, onOpenWeb }: DayViewProps) {
   const ai = useAi();
   const date = useScreenValue((s) => s.date);
   const day = useScreenValue((s) => s.day);
   const coach = useScreenValue((s) => s.coach);
-  const busy = useScreenValue((s) => s.busy);
   const loadFailed = useScreenValue((s) => s.loadFailed);
   const isToday = date === useToday();
   // The previous day lies toward the start of the line, which is the right in Arabic.
@@ -58,6 +77,13 @@ export const DayView = memo(function DayView({ actions, onOpenWeb }: DayViewProp
       onAddComponent: (plate: NutritionEntry) => void actions.onAction(plate, 'component'),
     }),
     [actions, date],
+  );
+  const cards = useMemo(
+    () => ({
+      adaptiveDone: (applied: boolean) => void actions.adaptiveDone(applied),
+      openFasting: () => onOpenWeb('/fitness/ayuno'),
+    }),
+    [actions, onOpenWeb],
   );
   const lists = useMemo(() => (day ? MEALS.map((meal) => mealEntries(day, meal.key)) : []), [day]);
   const shown = useRowBudget(date, lists);
@@ -85,23 +111,17 @@ export const DayView = memo(function DayView({ actions, onOpenWeb }: DayViewProp
         )}
       </View>
       {day ? (
-        <SummaryCard day={day} coach={coach} />
+        <Summary day={day} coach={coach} />
       ) : loadFailed ? (
         <OfflineFace line="noCargo" onRetry={() => void actions.reload()} />
       ) : (
         <ActivityIndicator color={C.brandSoft} style={styles.loading} />
       )}
-      {coach?.adaptive ? (
-        <AdaptiveCard s={coach.adaptive} onDone={(applied) => void actions.adaptiveDone(applied)} />
-      ) : null}
+      {coach?.adaptive ? <Adaptive s={coach.adaptive} onDone={cards.adaptiveDone} /> : null}
       {isToday && day?.fasting ? (
-        <FastingCard
-          state={day.fasting}
-          onChange={actions.fastingChanged}
-          onOpenDetail={() => onOpenWeb('/fitness/ayuno')}
-        />
+        <Fasting state={day.fasting} onChange={actions.fastingChanged} onOpenDetail={cards.openFasting} />
       ) : null}
-      {isToday && coach?.water ? <WaterCard water={coach.water} onChange={actions.waterChanged} /> : null}
+      {isToday && coach?.water ? <Water water={coach.water} onChange={actions.waterChanged} /> : null}
       <View style={styles.pair}>
         <Button style={styles.half} icon="barcode" label={t('escanear')} onPress={actions.openScan} />
         <Button
@@ -111,13 +131,7 @@ export const DayView = memo(function DayView({ actions, onOpenWeb }: DayViewProp
           onPress={() => actions.open('search')}
         />
       </View>
-      <Button
-        variant="ghost"
-        icon="copy"
-        label={t('copiarDiaAnterior')}
-        disabled={busy}
-        onPress={() => void actions.copy({ from: addDays(date, -1), to: date })}
-      />
+      <CopyDayButton actions={actions} date={date} />
       {ai.ready ? (
         <View style={styles.pair}>
           <Button
@@ -146,7 +160,6 @@ export const DayView = memo(function DayView({ actions, onOpenWeb }: DayViewProp
               entries={lists[i] ?? []}
               shown={shown[i] ?? 0}
               countPlanned={day.count_planned === true}
-              busy={busy}
               handlers={handlers}
             />
           ))

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { NutritionEntry } from '../../../contract/records';
 import { fmtNum, joinLine, t, tn } from '../../i18n';
 import { C, Icon, MIN_TOUCH, touchBox, Touch } from '../../ui';
@@ -144,8 +144,18 @@ export function EntryRow({ e, onEdit, onMenu, onEat, onDeleteComponent, onAddCom
 
 const EAT = { height: 24 };
 
+/**
+ * A long day holds hundreds of rows, most of them scrolled out of view: the
+ * browser skips drawing those until they come near (the phone's list does
+ * its own), holding the place of one never drawn at a row's usual height.
+ */
+const OUT_OF_VIEW: ViewStyle =
+  Platform.OS === 'web'
+    ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' } as ViewStyle)
+    : {};
+
 const styles = StyleSheet.create({
-  wrap: { borderTopWidth: 1, borderTopColor: C.line },
+  wrap: { borderTopWidth: 1, borderTopColor: C.line, ...OUT_OF_VIEW },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8 },
   // Only the icon is drawn: the whole 48 × 48 around it is the button.
   iconBtn: touchBox,

@@ -5,6 +5,7 @@ import { fmtNum, t } from '../../i18n';
 import { C, Card, EmptyState, Icon, Touch, touchBox, ui } from '../../ui';
 import { EntryRow } from './EntryRow';
 import { mealKcal, type MealInfo } from './meals';
+import { useScreenValue } from './state';
 
 /** What the meal cards do, one set for the whole day so that a card draws again only when its own data changes. */
 export interface MealHandlers {
@@ -24,11 +25,43 @@ export interface MealCardProps {
   /** How many of the entries are drawn so far (a long day draws the rest a few at a time). */
   shown: number;
   countPlanned: boolean;
-  busy: boolean;
   handlers: MealHandlers;
 }
 
 const Row = memo(EntryRow);
+
+/**
+ * The card's copy links, greyed while a write is on its way. They follow the
+ * busy flag themselves, so that raising and lowering it around every save
+ * does not draw the cards and their rows again.
+ */
+function MealFoot({ meal, filled, handlers }: { meal: MealKey; filled: boolean; handlers: MealHandlers }) {
+  const busy = useScreenValue((s) => s.busy);
+  return (
+    <View style={styles.foot}>
+      <Pressable
+        role="button"
+        disabled={busy}
+        aria-disabled={busy}
+        onPress={() => handlers.onRepeatYesterday(meal)}
+        style={touchBox}
+      >
+        <Text style={[ui.link, styles.footLink, busy ? styles.off : null]}>{t('repetirAyer')}</Text>
+      </Pressable>
+      {filled ? (
+        <Pressable
+          role="button"
+          disabled={busy}
+          aria-disabled={busy}
+          onPress={() => handlers.onCopyToDay(meal)}
+          style={touchBox}
+        >
+          <Text style={[ui.link, styles.footLink, busy ? styles.off : null]}>{t('copiarAOtroDia')}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
 
 /** One meal of the day: its calories, its entries and the ways to fill it. */
 export const MealCard = memo(function MealCard({
@@ -36,7 +69,6 @@ export const MealCard = memo(function MealCard({
   entries,
   shown,
   countPlanned,
-  busy,
   handlers,
 }: MealCardProps) {
   const label = t(meal.label);
@@ -80,28 +112,7 @@ export const MealCard = memo(function MealCard({
             />
           ))
       )}
-      <View style={styles.foot}>
-        <Pressable
-          role="button"
-          disabled={busy}
-          aria-disabled={busy}
-          onPress={() => handlers.onRepeatYesterday(meal.key)}
-          style={touchBox}
-        >
-          <Text style={[ui.link, styles.footLink, busy ? styles.off : null]}>{t('repetirAyer')}</Text>
-        </Pressable>
-        {entries.length > 0 ? (
-          <Pressable
-            role="button"
-            disabled={busy}
-            aria-disabled={busy}
-            onPress={() => handlers.onCopyToDay(meal.key)}
-            style={touchBox}
-          >
-            <Text style={[ui.link, styles.footLink, busy ? styles.off : null]}>{t('copiarAOtroDia')}</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <MealFoot meal={meal.key} filled={entries.length > 0} handlers={handlers} />
     </Card>
   );
 });

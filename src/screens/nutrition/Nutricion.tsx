@@ -1,5 +1,5 @@
 import { memo, useContext, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { t } from '../../i18n';
 import { C, linkTouch, MIN_TOUCH, selectedState, Touch, ui, useSafeArea, useStatusBarStyle } from '../../ui';
 import { ActionSheet } from './ActionSheet';
@@ -111,7 +111,7 @@ function OtherView({ actions, store }: Screen & { store: ScreenStore }) {
 /**
  * The day stays mounted under the other views, hidden while one of them is
  * shown: coming back to it (a food picked, a search cancelled) shows it again
- * instead of drawing every entry anew.
+ * instead of drawing every entry anew, scrolled where it was.
  */
 const Views = memo(function Views({
   actions,
@@ -120,16 +120,16 @@ const Views = memo(function Views({
 }: Screen & { store: ScreenStore; onOpenWeb: (path?: string) => void }) {
   const onDay = useScreenValue((s) => s.view === 'day');
   return (
-    <>
-      <View style={onDay ? styles.view : styles.hidden} aria-hidden={!onDay}>
+    <View style={styles.view}>
+      <View style={onDay ? styles.view : [styles.view, DAY_UNDER]} aria-hidden={!onDay}>
         <DayView actions={actions} onOpenWeb={onOpenWeb} />
       </View>
       {onDay ? null : (
-        <View style={styles.view}>
+        <View style={StyleSheet.absoluteFill}>
           <OtherView actions={actions} store={store} />
         </View>
       )}
-    </>
+    </View>
   );
 });
 
@@ -281,6 +281,15 @@ export function Nutricion({ addRequest = 0, onChanged, onClose, onOpenWeb }: Nut
 
 const CHIP = { height: 31 };
 
+/**
+ * The day while another view lies over it. The browser keeps a hidden day's
+ * layout and scroll place when it is skipped from drawing rather than taken
+ * out of the layout (a long day's thousands of boxes would be laid out again
+ * on the way back); the phone's layout engine takes it out.
+ */
+const DAY_UNDER: ViewStyle =
+  Platform.OS === 'web' ? ({ contentVisibility: 'hidden' } as ViewStyle) : { display: 'none' };
+
 const styles = StyleSheet.create({
   // Clear of the close link's touch area, which fills the header's lower inset.
   chips: { flexDirection: 'row', gap: 6, paddingHorizontal: 16, paddingTop: 9, paddingBottom: 8 },
@@ -291,5 +300,4 @@ const styles = StyleSheet.create({
   chipTextOn: { color: C.bg, fontWeight: '700' },
   message: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   view: { flex: 1 },
-  hidden: { display: 'none' },
 });

@@ -1,8 +1,10 @@
 /**
  * What the nutrition screen draws again as the user works on a long day:
  * typing in the amount sheet and coming back from the search draw no entry
- * row; adding a food draws the new row only.
+ * row and no card; adding a food draws the new row, its meal's card and the
+ * summary once, however often the busy flag goes up and down meanwhile.
  */
+import { memo, type ReactNode } from 'react';
 import { configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -16,6 +18,8 @@ import { localDate } from '../../steps/dates';
 import { startTestServer, type TestServer } from '../../../fixtures/server';
 import { FIRST_ROWS } from './rowBudget';
 import type * as EntryRowModule from './EntryRow';
+import type * as MealCardModule from './MealCard';
+import type * as SummaryCardModule from './SummaryCard';
 import { Nutricion } from './index';
 
 const drawn: string[] = [];
@@ -26,6 +30,32 @@ vi.mock('./EntryRow', async (original) => {
     EntryRow: (props: Parameters<typeof real.EntryRow>[0]) => {
       drawn.push(props.e.name);
       return real.EntryRow(props);
+    },
+  };
+});
+
+const cards: string[] = [];
+vi.mock('./MealCard', async (original) => {
+  const real = await original<typeof MealCardModule>();
+  type Props = MealCardModule.MealCardProps;
+  const inner = (real.MealCard as unknown as { type: (props: Props) => ReactNode }).type;
+  return {
+    ...real,
+    MealCard: memo(function CountedMealCard(props: Props) {
+      cards.push(props.meal.key);
+      return inner(props);
+    }),
+  };
+});
+
+let summaries = 0;
+vi.mock('./SummaryCard', async (original) => {
+  const real = await original<typeof SummaryCardModule>();
+  return {
+    ...real,
+    SummaryCard: (props: Parameters<typeof real.SummaryCard>[0]) => {
+      summaries++;
+      return real.SummaryCard(props);
     },
   };
 });
@@ -45,7 +75,7 @@ afterAll(() => server.close());
 const rows = () => screen.queryAllByRole('button', { name: /^Edit meal: / });
 
 describe('a long day on the nutrition screen', () => {
-  it('draws its rows once: typing an amount and picking a food draw none, adding one draws only the new row', async () => {
+  it('draws its rows once: typing an amount and picking a food draw none, adding one draws only the new row and its card', async () => {
     const user = await server.createUser({ timezone: process.env.TZ ?? 'UTC', locale: 'en' });
     const device = createMemoryDevice({ siteUrl: server.url, locale: 'en-US' });
     installPlatform(device);
@@ -70,6 +100,8 @@ describe('a long day on the nutrition screen', () => {
 
     const u = userEvent.setup();
     drawn.length = 0;
+    cards.length = 0;
+    summaries = 0;
     await u.click(screen.getByRole('button', { name: 'Search food' }));
     await u.type(screen.getByRole('textbox', { name: 'Search food' }), 'banana');
     await u.click(await screen.findByText('Banana'));
@@ -79,9 +111,13 @@ describe('a long day on the nutrition screen', () => {
     await u.type(amount, '150');
     await u.click(within(sheet).getByRole('button', { name: 'g' }));
     expect(drawn).toEqual([]);
+    expect(cards).toEqual([]);
+    expect(summaries).toBe(0);
 
     await u.click(within(sheet).getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(rows()).toHaveLength(count + 1));
     expect(drawn).toEqual(['Banana']);
+    expect(cards).toHaveLength(1);
+    expect(summaries).toBe(1);
   });
 });

@@ -21,8 +21,9 @@ export function shareRows(lengths: readonly number[], rows: number): number[] {
 /**
  * The rows of a day's lists to draw now. A day of a few entries draws them
  * all at once; a long one draws the first screenful with the day and then a
- * few more rows in each later task until all are there, so opening the day
- * does not wait for rows far below the fold. Another date starts over.
+ * few more rows in each later task, one step per frame, until all are there,
+ * so opening the day does not wait for rows far below the fold. Another date
+ * starts over.
  */
 export function useRowBudget(date: string, lists: readonly (readonly unknown[])[]): number[] {
   const total = lists.reduce((sum, list) => sum + list.length, 0);
@@ -32,8 +33,15 @@ export function useRowBudget(date: string, lists: readonly (readonly unknown[])[
     if (rows >= total) return;
     // Once every row is there, the day stays whole: an entry added later shows at once.
     const next = rows + MORE_ROWS >= total ? Infinity : rows + MORE_ROWS;
-    const timer = setTimeout(() => setBudget({ date, rows: next }), 0);
-    return () => clearTimeout(timer);
+    // After the next frame: what is drawn so far reaches the screen before more rows are drawn.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setBudget({ date, rows: next }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [date, rows, total]);
   return shareRows(
     lists.map((list) => list.length),
