@@ -31,20 +31,12 @@ function faults(result: Audit) {
 const CLEAN = { findings: [], controls: [], overlaps: [] };
 
 /**
- * What the sheets and views added last still show, not yet mended: the text
- * links "Cancel" whose 48-high touch areas their sheet cuts (the phone, too,
- * gives a view no touch outside its parent), the day buttons of the date
- * sheet and the workout types of the activity sheet, whose areas cover the
- * row below, and the body-metrics list's last row under the buttons. Each
- * entry must still be found; a mended one leaves the list.
+ * What is still found, not yet mended: the date sheet's day buttons whose
+ * areas cover its Cancel, and the body-metrics list's last row under the
+ * buttons. Each entry must still be found; a mended one leaves the list.
  */
 const NOT_YET: Record<string, RegExp> = {
-  'nutrition edit sheet': /^button ".+" is \d+ × 16$/,
-  'nutrition date sheet': /^button ".+" is \d+ × 32$|^button ".+" × button ".+"$/,
-  'scan view': /^button ".+" is \d+ × 32$/,
-  'describe view': /^button ".+" is \d+ × 32$/,
-  'photo view': /^button ".+" is \d+ × 32$/,
-  'activity edit sheet': /^button ".+" × button ".+"$/,
+  'nutrition date sheet': /^button ".+" × button ".+"$/,
   'body-metrics widget configuration': /^checkbox ".+" × button ".+"$/,
 };
 

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { FitnessWorkout } from '../../../contract/records';
 import { t } from '../../i18n';
-import { Button, C, Chip, space, ui } from '../../ui';
+import { Button, C, Chip, chipRow, space, ui } from '../../ui';
 import { Backdrop, look } from '../strength/parts';
 import { editFieldsOf, type EditFields, type WorkoutField } from './format';
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  chips: chipRow,
   fields: { flexDirection: 'row', gap: space.sm },
   field: { flex: 1, gap: 4 },
   buttons: { flexDirection: 'row', gap: space.sm, justifyContent: 'flex-end' },

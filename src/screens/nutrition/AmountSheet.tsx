@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { fmtNum, isRTL, joinLine, t } from '../../i18n';
-import { C, Chip, ui } from '../../ui';
+import { C, Chip, chipRow, touchBox, ui } from '../../ui';
 import { preview, type Selection } from './amount';
 import { Sheet } from './Sheet';
 import { lineStart } from './bidi';
@@ -74,7 +74,7 @@ export function AmountSheet({ selection, busy, error, onChange, onSave, onClose 
         </Text>
       ) : null}
       <View style={styles.footer}>
-        <Pressable role="button" onPress={onClose}>
+        <Pressable role="button" onPress={onClose} style={touchBox}>
           <Text style={ui.link}>{t('cancelar')}</Text>
         </Pressable>
         <Pressable
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   foodText: { flex: 1, gap: 2, alignItems: 'flex-start' },
   name: { color: C.text, fontSize: 17, fontWeight: '700' },
   amount: { fontSize: 22 },
-  units: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  units: chipRow,
   preview: { color: C.text, fontSize: 15, fontWeight: '600', alignSelf: 'flex-start' },
   error: { color: C.red, fontSize: 13 },
   invalid: { borderColor: C.red },

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, Pressable, View } from 'react-native';
 import { fmtShortDay, t } from '../../i18n';
-import { Chip, ui } from '../../ui';
+import { Chip, chipRow, MIN_TOUCH, touchBox, ui } from '../../ui';
 import { dateMoment, sheetDates, today } from './dates';
 
 export interface DateSheetProps {
@@ -37,6 +37,7 @@ export function DateSheet({ kind, viewed, onPick, onClose }: DateSheetProps) {
 
 const styles = StyleSheet.create({
   sheet: { gap: 12, maxHeight: '80%' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  cancel: { alignSelf: 'center', paddingVertical: 8 },
+  // The list scrolls, so it clips: room above and below for the chips' touch areas.
+  chips: { ...chipRow, paddingVertical: (MIN_TOUCH - 31) / 2 },
+  cancel: { ...touchBox, alignSelf: 'center' },
 });

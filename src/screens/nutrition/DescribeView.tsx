@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { t } from '../../i18n';
-import { Button, C, ui } from '../../ui';
+import { Button, C, ui, touchBox } from '../../ui';
 
 export interface DescribeViewProps {
   text: string;
@@ -41,5 +41,5 @@ export function DescribeView({ text, busy, onText, onGenerate, onCancel }: Descr
 const styles = StyleSheet.create({
   view: { padding: 16, gap: 12 },
   input: { minHeight: 120, textAlignVertical: 'top' },
-  cancel: { alignSelf: 'center', paddingVertical: 8 },
+  cancel: { ...touchBox, alignSelf: 'center' },
 });

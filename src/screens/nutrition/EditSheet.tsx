@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NutritionEntry } from '../../../contract/records';
 import { t } from '../../i18n';
-import { Button, C, SwitchTrack, ui } from '../../ui';
+import { Button, C, SwitchTrack, ui, touchBox } from '../../ui';
 import { AMBER } from './colors';
 import {
   fieldMessage,
@@ -163,7 +163,7 @@ export function EditSheet({ entry, plateName, busy, onSave, onClose, error }: Ed
         </Text>
       ) : null}
       <View style={styles.footer}>
-        <Pressable role="button" onPress={onClose}>
+        <Pressable role="button" onPress={onClose} style={touchBox}>
           <Text style={ui.link}>{t('cancelar')}</Text>
         </Pressable>
         <Button label={t('guardar')} icon="check" busy={busy} onPress={submit} />

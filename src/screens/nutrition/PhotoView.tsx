@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CameraViewHandle } from '../../platform/camera';
 import { t } from '../../i18n';
-import { Button, ui } from '../../ui';
+import { Button, ui, touchBox } from '../../ui';
 import { CameraArea, useCameraPermission } from './CameraArea';
 
 export const PHOTO_QUALITY = 0.6;
@@ -52,5 +52,5 @@ export function PhotoView({ busy, onPhoto, onCancel }: PhotoViewProps) {
 
 const styles = StyleSheet.create({
   view: { flex: 1, padding: 16, gap: 12 },
-  cancel: { alignSelf: 'center', paddingVertical: 8 },
+  cancel: { ...touchBox, alignSelf: 'center' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
-import { Button, C, ui } from '../../ui';
+import { Button, C, ui, touchBox } from '../../ui';
 import { CameraArea, useCameraPermission } from './CameraArea';
 
 export interface ScanViewProps {
@@ -36,5 +36,5 @@ export function ScanView({ busy, offerSearch = false, onScan, onSearch, onCancel
 const styles = StyleSheet.create({
   view: { flex: 1, padding: 16, gap: 12 },
   hint: { color: C.dim, textAlign: 'center' },
-  cancel: { alignSelf: 'center', paddingVertical: 8 },
+  cancel: { ...touchBox, alignSelf: 'center' },
 });
