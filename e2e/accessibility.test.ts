@@ -31,14 +31,10 @@ function faults(result: Audit) {
 const CLEAN = { findings: [], controls: [], overlaps: [] };
 
 /**
- * What is still found, not yet mended: the date sheet's day buttons whose
- * areas cover its Cancel, and the body-metrics list's last row under the
- * buttons. Each entry must still be found; a mended one leaves the list.
+ * Faults known and not yet mended, by screen: each entry must still be
+ * found; a mended one leaves the list.
  */
-const NOT_YET: Record<string, RegExp> = {
-  'nutrition date sheet': /^button ".+" × button ".+"$/,
-  'body-metrics widget configuration': /^checkbox ".+" × button ".+"$/,
-};
+const NOT_YET: Record<string, RegExp> = {};
 
 /** The report with the known, still open faults taken out, and those that are no longer found. */
 function withoutKnown(report: Record<string, ReturnType<typeof faults>>) {

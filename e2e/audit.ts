@@ -70,7 +70,8 @@ export async function audit(page: Page, selector: string): Promise<Audit> {
  * Every control inside the elements matching `selector`: the part of its box
  * a finger can reach (what clipping ancestors leave of it; a scrolling side
  * is not clipped, it scrolls), its spoken name, and the pairs that cover
- * each other. Needs axe on the page for the names.
+ * each other where both can be reached at once (the part of a row scrolled
+ * out of its list is not under the buttons below the list). Needs axe on the page for the names.
  */
 export async function measureControls(page: Page, selector: string): Promise<Measure> {
   await withAxe(page);
@@ -117,16 +118,39 @@ export async function measureControls(page: Page, selector: string): Promise<Mea
         scrollsX ||= scrolls(style.overflowX);
         scrollsY ||= scrolls(style.overflowY);
       }
-      return {
-        left,
-        right,
-        top,
-        bottom,
-        width: Math.max(0, right - left),
-        height: Math.max(0, bottom - top),
-      };
+      return box(left, right, top, bottom);
     };
+    const box = (left: number, right: number, top: number, bottom: number) => ({
+      left,
+      right,
+      top,
+      bottom,
+      width: Math.max(0, right - left),
+      height: Math.max(0, bottom - top),
+    });
     type Box = ReturnType<typeof reachable>;
+    /** The scrolling ancestors of an element: a part scrolled out of one takes no touch. */
+    const scrollPorts = (el: Element) => {
+      const ports: Element[] = [];
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) ports.push(up);
+      }
+      return ports;
+    };
+    /** A box cut to the ports that hold it and not its neighbour (one both scroll in moves both alike). */
+    const within = (r: Box, own: Element[], theirs: Element[]) =>
+      own
+        .filter((port) => !theirs.includes(port))
+        .reduce((cut, port) => {
+          const p = port.getBoundingClientRect();
+          return box(
+            Math.max(cut.left, p.left),
+            Math.min(cut.right, p.right),
+            Math.max(cut.top, p.top),
+            Math.min(cut.bottom, p.bottom),
+          );
+        }, r);
     for (const root of document.querySelectorAll(scope)) {
       const found = [...root.querySelectorAll(selector)].filter((el) => {
         const r = el.getBoundingClientRect();
@@ -141,7 +165,11 @@ export async function measureControls(page: Page, selector: string): Promise<Mea
         const r = reachable(el);
         const name = axe.commons.text.accessibleTextVirtual(axe.utils.getNodeFromTree(el)).trim();
         const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
-        return { r, control: { what: `${role} "${name}"`, name, width: r.width, height: r.height } };
+        return {
+          r,
+          ports: scrollPorts(el),
+          control: { what: `${role} "${name}"`, name, width: r.width, height: r.height },
+        };
       });
       axe.teardown();
       for (const b of boxes) controls.push(b.control);
@@ -150,8 +178,8 @@ export async function measureControls(page: Page, selector: string): Promise<Mea
         p.left >= q.left && p.right <= q.right && p.top >= q.top && p.bottom <= q.bottom;
       for (let i = 0; i < boxes.length; i++) {
         for (let j = i + 1; j < boxes.length; j++) {
-          const a = boxes[i]!.r;
-          const b = boxes[j]!.r;
+          const a = within(boxes[i]!.r, boxes[i]!.ports, boxes[j]!.ports);
+          const b = within(boxes[j]!.r, boxes[j]!.ports, boxes[i]!.ports);
           const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
           const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
           if (across > 0.5 && down > 0.5 && !inside(a, b) && !inside(b, a)) {
