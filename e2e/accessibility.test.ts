@@ -164,6 +164,22 @@ const SCREENS: {
     shown: (page: Page) => phoneApp(page).getByRole('button', { name: t('cancelar') }),
   })),
   {
+    name: 'amount sheet',
+    address: 'kovela://nutricion/agregar',
+    overlay: 'nutrition',
+    ready: (page) => phoneApp(page).getByLabel(t('buscarAlimento'), { exact: true }),
+    scope: '[role="dialog"]',
+    // Reached only through a search result (a row that ends in its energy); either name of a food matches.
+    then: async (page: Page) => {
+      await phoneApp(page).getByLabel(t('buscarAlimento'), { exact: true }).fill('arroz');
+      await phoneApp(page)
+        .getByRole('button', { name: new RegExp(t('uKcal')) })
+        .first()
+        .click();
+    },
+    shown: (page) => phoneApp(page).getByTestId('amount-preview'),
+  },
+  {
     name: 'activity edit sheet',
     address: 'kovela://actividad',
     overlay: 'activity',

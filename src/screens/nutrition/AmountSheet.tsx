@@ -1,6 +1,6 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { fmtNum, isRTL, joinLine, t } from '../../i18n';
-import { C, Chip, chipRow, touchBox, ui } from '../../ui';
+import { Button, C, Chip, chipRow, touchBox, ui } from '../../ui';
 import { preview, type Selection } from './amount';
 import { Sheet } from './Sheet';
 import { lineStart } from './bidi';
@@ -77,17 +77,7 @@ export function AmountSheet({ selection, busy, error, onChange, onSave, onClose 
         <Pressable role="button" onPress={onClose} style={touchBox}>
           <Text style={ui.link}>{t('cancelar')}</Text>
         </Pressable>
-        <Pressable
-          role="button"
-          aria-label={t('agregar')}
-          disabled={busy}
-          aria-disabled={busy}
-          onPress={onSave}
-          style={[ui.btn, ui.btnPrimary]}
-        >
-          {busy ? <ActivityIndicator size="small" color={C.text} /> : null}
-          <Text style={ui.btnText}>{t('agregar')}</Text>
-        </Pressable>
+        <Button label={t('agregar')} icon="plus" busy={busy} onPress={onSave} />
       </View>
     </Sheet>
   );
