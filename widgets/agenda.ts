@@ -78,8 +78,8 @@ export function Empty(message: string): FlexElement {
   ]);
 }
 
-export function MyDayWidget(data: WidgetData, _width?: number, _height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut();
+export function MyDayWidget(data: WidgetData, width?: number, height?: number): FlexElement {
+  if (data.loggedOut) return LoggedOut(width, height);
   const now = new Date();
   // A copy from an earlier day is that day's, events included, under its own label.
   const earlier = earlierDayLabel(data);
@@ -103,6 +103,8 @@ export function MyDayWidget(data: WidgetData, _width?: number, _height?: number)
     ...habits.filter(isPendingHabit).map((h) => HabitRow(h, false)),
   ];
   return Root({
+    width,
+    height,
     padding: HEADER_FRAME,
     children: [
       Header({ title: t('miDia'), day: earlier ?? data.date_label, subtitle: parts.join(' · ') }),
@@ -122,8 +124,8 @@ function dayHeading(label: string, today: boolean): FlexElement {
   ]);
 }
 
-export function AgendaWidget(data: WidgetData, _width?: number, _height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut();
+export function AgendaWidget(data: WidgetData, width?: number, height?: number): FlexElement {
+  if (data.loggedOut) return LoggedOut(width, height);
   const events = data.events ?? [];
   const overdue = (data.tasks ?? [])
     .filter((x) => x.overdue)
@@ -184,6 +186,8 @@ export function AgendaWidget(data: WidgetData, _width?: number, _height?: number
   });
 
   return Root({
+    width,
+    height,
     padding: HEADER_FRAME,
     children: [Header({ title: t('agenda'), subtitle }), fillList(rows)],
   });

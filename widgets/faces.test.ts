@@ -5,7 +5,9 @@ import { installMemoryDevice } from '../src/platform/memory';
 import { fixture, type FixtureName } from './gallery/fixtures';
 import { prepareIcons } from './icons';
 import { clickTargets, textsOf } from './tree';
-import { renderWidget, WIDGET_NAMES } from './widget-task-handler';
+import { themed } from './primitives';
+import { scaled } from './scale';
+import { drawerOf, renderWidget, WIDGET_NAMES } from './widget-task-handler';
 
 const SIZES = [{ width: 320, height: 380 }, { width: 180, height: 180 }, { width: 110, height: 110 }, {}];
 const NOW = new Date(2024, 5, 5, 14);
@@ -83,4 +85,22 @@ describe('spoken names', () => {
     const circle = clickTargets(dark).find((target) => target.clickAction === 'COMPLETE_TASK');
     expect(circle?.label).toBe(`Completar: ${task?.title}`);
   });
+});
+
+describe('drawing from its arguments', () => {
+  // A widget's drawer is handed its size; nothing another widget's drawing left behind may reach it.
+  it.each(WIDGET_NAMES)(
+    '%s drawn straight after another widget at another size is the tree drawn alone',
+    (name) => {
+      setLocale('en');
+      const data = fixture('typical', 'en', NOW);
+      const other = WIDGET_NAMES.find((each) => each !== name) ?? name;
+      for (const size of SIZES) {
+        const alone = renderWidget(name, size, data);
+        renderWidget(other, { width: 250, height: 90 }, data);
+        const { width, height } = scaled(size.width, size.height);
+        expect(themed(() => drawerOf(name)(data, width, height))).toEqual(alone);
+      }
+    },
+  );
 });

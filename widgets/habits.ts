@@ -188,7 +188,7 @@ function tileGrid(habits: readonly HabitItem[], grid: HabitGrid): FlexElement {
 }
 
 export function HabitsWidget(data: WidgetData, width?: number, height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut();
+  if (data.loggedOut) return LoggedOut(width, height);
   const habits = pendingFirst(data.habits ?? []);
   const n = habits.length;
   const d = habits.filter((h) => h.done).length;
@@ -231,6 +231,8 @@ export function HabitsWidget(data: WidgetData, width?: number, height?: number):
   // takes the 10 below the bar, so the title and the bar stand where they would without it.
   const lift = 7;
   return Root({
+    width,
+    height,
     padding: { ...edges(14), top: 14 - lift },
     children: [
       flex(

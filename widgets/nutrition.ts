@@ -185,7 +185,7 @@ function macroRows(data: WidgetData, compact: boolean): FlexElement[] {
 }
 
 export function NutritionWidget(data: WidgetData, width?: number, height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut();
+  if (data.loggedOut) return LoggedOut(width, height);
   const { eaten, target, left } = caloriesOf(data);
   const layout = nutritionLayout(width, height);
   const tap = { clickAction: 'OPEN_URI', clickData: openSection('nutrition') };
@@ -193,6 +193,8 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
 
   if (!layout.wide && layout.tall) {
     return Root({
+      width,
+      height,
       ...tap,
       padding: 10,
       center: true,
@@ -216,6 +218,8 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
 
   if (!layout.wide) {
     return Root({
+      width,
+      height,
       ...tap,
       // The add button's area takes the frame's end inset, so the figures keep their room.
       padding: { ...edges(10), end: 0 },
@@ -290,6 +294,8 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
     tall ? null : { ...AddButton(28), height: 'fill' },
   ]);
   return Root({
+    width,
+    height,
     ...tap,
     padding: tall ? { ...edges(14), top: 14 - lift } : 10,
     children: [
@@ -333,8 +339,8 @@ export function AddWater(ml: number, compact: boolean, top = compact ? 5 : 3): F
   );
 }
 
-export function WaterWidget(data: WidgetData, _width?: number, height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut();
+export function WaterWidget(data: WidgetData, width?: number, height?: number): FlexElement {
+  if (data.loggedOut) return LoggedOut(width, height);
   const total = Number(data.water?.total) || 0;
   const goal = data.water?.goal ?? DEFAULT_WATER_GOAL;
   const percent = goal > 0 ? Math.round((total / goal) * 100) : 0;
@@ -346,6 +352,8 @@ export function WaterWidget(data: WidgetData, _width?: number, height?: number):
   // The buttons' areas are 48 high: on a compact widget they reach into the frame's bottom inset.
   const gap = compact ? 5 : 3;
   return Root({
+    width,
+    height,
     clickAction: 'OPEN_URI',
     clickData: openSection('water'),
     padding: { ...edges(inset), bottom: compact ? 0 : inset },

@@ -8,7 +8,6 @@ import {
   LIGHT,
   ProgressBar,
   Root,
-  SIZE,
   palette,
   checkSvg,
   circleLabel,
@@ -27,8 +26,6 @@ beforeEach(() => {
 
 afterEach(() => {
   Object.assign(palette, DARK);
-  delete SIZE.width;
-  delete SIZE.height;
 });
 
 describe('colours', () => {
@@ -167,9 +164,8 @@ describe('outer frame', () => {
     [{ width: 320, height: 40 }, 320, 'fill'],
     [{ width: 0, height: 200 }, 'fill', 200],
     [{}, 'fill', 'fill'],
-  ])('SIZE %j gives %s × %s', (size, width, height) => {
-    Object.assign(SIZE, { width: undefined, height: undefined }, size);
-    const frame = Root({ children: [] });
+  ])('size %j gives %s × %s', (size, width, height) => {
+    const frame = Root({ ...size, children: [] });
     expect(frame).toMatchObject({ width, height, radius: 22, background: DARK.bg, direction: 'column' });
     expect(frame.inset).toEqual({ top: 14, bottom: 14, start: 14, end: 14 });
   });

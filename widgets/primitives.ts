@@ -61,9 +61,6 @@ export const LIGHT: Readonly<Palette> = Object.freeze({
  */
 export const palette: Palette = { ...DARK };
 
-/** The size of the widget being drawn; absent sides fill the parent. */
-export const SIZE: { width?: number; height?: number } = {};
-
 /** The outer frame's default inset. */
 export const PAD = 14;
 
@@ -255,6 +252,9 @@ export function touchArea(shape: WidgetElement, tap: Tap, room?: Edges): FlexEle
 // ---------------------------------------------------------------- frame and header
 
 export interface RootProps {
+  /** The widget's size; an absent side fills the parent. */
+  width?: number;
+  height?: number;
   children: readonly Child[];
   /** The same on every side, or by side where a touch area takes part of the frame's inset. */
   padding?: number | Edges;
@@ -263,14 +263,20 @@ export interface RootProps {
   center?: boolean;
 }
 
-/** The outer frame, sized from `SIZE`. */
-export function Root({ children, padding, clickAction, clickData, center }: RootProps): FlexElement {
-  const width = SIZE.width !== undefined && SIZE.width > 0 ? Math.trunc(SIZE.width) : 'fill';
-  const height = SIZE.height !== undefined && SIZE.height > 40 ? Math.trunc(SIZE.height) : 'fill';
+/** The outer frame, the widget's size where it is known. */
+export function Root({
+  width,
+  height,
+  children,
+  padding,
+  clickAction,
+  clickData,
+  center,
+}: RootProps): FlexElement {
   return flex(
     {
-      width,
-      height,
+      width: width !== undefined && width > 0 ? Math.trunc(width) : 'fill',
+      height: height !== undefined && height > 40 ? Math.trunc(height) : 'fill',
       direction: 'column',
       background: palette.bg,
       radius: 22,
@@ -387,8 +393,10 @@ export function circleLabel(task: TaskItem, shown: string = task.title): string 
 }
 
 /** The face every widget but quick add shows without a login. */
-export function LoggedOut(): FlexElement {
+export function LoggedOut(width?: number, height?: number): FlexElement {
   return Root({
+    width,
+    height,
     center: true,
     clickAction: 'OPEN_APP',
     children: [

@@ -6,7 +6,7 @@ import type { FlexElement, SvgElement, WidgetElement } from '../src/platform/wid
 import { prepareIcons } from './icons';
 import { BodyMetricsWidget, WeightWidget } from './weight';
 import { NutritionWidget, WaterWidget } from './nutrition';
-import { contrast, DARK, SIZE } from './primitives';
+import { contrast, DARK } from './primitives';
 import { CountdownWidget, QuickAddWidget, StepsWidget } from './small';
 import { clickTargets, findAll, isFlex, textElement, textsOf } from './tree';
 import { drawerOf, renderWidget, WIDGET_NAMES } from './widget-task-handler';
@@ -100,7 +100,6 @@ describe('Quick add widget', () => {
 
   it('ignores the outer frame size', () => {
     const { dark } = renderWidget('QuickAdd', { width: 300, height: 120 }, snapshot());
-    expect(SIZE).toEqual({ width: 300, height: 120 });
     expect(dark).toMatchObject({ width: 'fill', height: 'fill' });
   });
 });

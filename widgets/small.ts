@@ -69,12 +69,14 @@ function laterLine(item: CountdownItem): FlexElement {
   ]);
 }
 
-export function CountdownWidget(data: WidgetData, _width?: number, _height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut();
+export function CountdownWidget(data: WidgetData, width?: number, height?: number): FlexElement {
+  if (data.loggedOut) return LoggedOut(width, height);
   const tap = { clickAction: 'OPEN_URI', clickData: openSection('countdowns') };
   const [first, ...rest] = data.countdowns ?? [];
   if (!first) {
     return Root({
+      width,
+      height,
       ...tap,
       center: true,
       children: [
@@ -100,6 +102,8 @@ export function CountdownWidget(data: WidgetData, _width?: number, _height?: num
   const today = first.days === 0;
   const colour = hex(first.color, palette.brandSoft);
   return Root({
+    width,
+    height,
     ...tap,
     center: true,
     children: [
@@ -187,7 +191,7 @@ function extraLine(data: WidgetData, width: number): FlexElement | null {
 }
 
 export function StepsWidget(data: WidgetData, width?: number, height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut();
+  if (data.loggedOut) return LoggedOut(width, height);
   const H = height ?? 200;
   const Wd = width ?? 160;
   const { percent, counted } = stepsView(data);
@@ -201,6 +205,8 @@ export function StepsWidget(data: WidgetData, width?: number, height?: number): 
     const icon = Wd >= 90 ? walking(palette.dim) : null;
     const font = Math.max(16, Math.min(26, Math.floor(H * 0.32), Math.floor(Wd / 5)));
     return Root({
+      width,
+      height,
       ...tap,
       center: true,
       padding: 8,
@@ -255,6 +261,8 @@ export function StepsWidget(data: WidgetData, width?: number, height?: number): 
         ]),
       ];
   return Root({
+    width,
+    height,
     ...tap,
     center: true,
     children: [

@@ -111,8 +111,8 @@ function allClear(data: WidgetData): FlexElement {
   );
 }
 
-export function TodayWidget(data: WidgetData, _width?: number, _height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut();
+export function TodayWidget(data: WidgetData, width?: number, height?: number): FlexElement {
+  if (data.loggedOut) return LoggedOut(width, height);
   const tasks = data.tasks ?? [];
   const n = tasks.length;
   const title = data.earlier_day ? dayTitle(data, t('hoy')) : t('hoy');
@@ -121,6 +121,8 @@ export function TodayWidget(data: WidgetData, _width?: number, _height?: number)
   let subtitle = n === 0 && !data.earlier_day ? t('nadaPendiente') : tn('pendientes', n);
   if (n > 0 && data.overdue) subtitle += ` · ${tn('atrasadas', data.overdue)}`;
   return Root({
+    width,
+    height,
     padding: HEADER_FRAME,
     children: [
       Header({ title, day, subtitle }),

@@ -409,12 +409,14 @@ function goalText(weight: WeightInfo): string | null {
   return away < NO_CHANGE ? t('objetivoAlcanzado') : t('faltanKg', { n: fmtDec(away) });
 }
 
-function noWeight(height: number): FlexElement {
-  const small = height < 110;
+function noWeight(H: number, width?: number, height?: number): FlexElement {
+  const small = H < 110;
   const inset = small ? 8 : 12;
   const size = small ? 24 : 30;
   const lift = liftFor(size, inset);
   return Root({
+    width,
+    height,
     padding: { ...edges(inset), top: inset - lift },
     clickAction: 'OPEN_URI',
     clickData: openSection('weight'),
@@ -472,11 +474,11 @@ function statCards(weight: WeightInfo, goal: string | null, innerWidth: number):
 }
 
 export function WeightWidget(data: WidgetData, width?: number, height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut();
+  if (data.loggedOut) return LoggedOut(width, height);
   const H = height ?? DEFAULT_SIDE;
   const Wd = width ?? DEFAULT_SIDE;
   const weight = data.weight;
-  if (!weight) return noWeight(H);
+  if (!weight) return noWeight(H, width, height);
 
   const view = weightView(weight, data.weight_period);
   const show = { chart: data.weight_show?.chart !== false, stats: data.weight_show?.stats !== false };
@@ -544,6 +546,8 @@ export function WeightWidget(data: WidgetData, width?: number, height?: number):
     children.push(flex({ width: 'fill', height: STATS_H, direction: 'row', margin: { top: 8 } }, cards));
   }
   return Root({
+    width,
+    height,
     padding: { ...edges(layout.inset), top: layout.inset - lift },
     clickAction: 'OPEN_URI',
     clickData: openSection('weight'),
@@ -641,7 +645,7 @@ export function Cell(metric: BodyMetric, height: number, valueFont: number, goal
 }
 
 export function BodyMetricsWidget(data: WidgetData, width?: number, height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut();
+  if (data.loggedOut) return LoggedOut(width, height);
   const metrics = pickMetrics(data.weight?.metrics, data.body_metrics);
   const grid = bodyGrid(width ?? DEFAULT_SIDE, height ?? DEFAULT_SIDE, metrics.length);
   const shown = metrics.slice(0, grid.capacity);
@@ -676,6 +680,8 @@ export function BodyMetricsWidget(data: WidgetData, width?: number, height?: num
   }
 
   return Root({
+    width,
+    height,
     padding: grid.inset,
     clickAction: 'OPEN_URI',
     clickData: openSection('weight'),

@@ -20,7 +20,7 @@ import { AgendaWidget, MyDayWidget } from './agenda';
 import { HabitsWidget } from './habits';
 import { prepareIcons } from './icons';
 import { NutritionWidget, WaterWidget } from './nutrition';
-import { SIZE, themed } from './primitives';
+import { themed } from './primitives';
 import { loadScale, scaled } from './scale';
 import { forgetShown, isShown, rememberShown, sizesShown } from './shown';
 import { CountdownWidget, QuickAddWidget, StepsWidget } from './small';
@@ -60,8 +60,8 @@ const positive = (value: unknown): number | undefined =>
   typeof value === 'number' && value > 0 ? value : undefined;
 
 /**
- * Both theme trees of one widget. Nothing here waits: `SIZE` and the palette
- * are shared, so the widget is finished before anything else can draw.
+ * Both theme trees of one widget. Nothing here waits: the palette is shared,
+ * so the widget is finished before anything else can draw.
  */
 export function renderWidget(
   name: string | null | undefined,
@@ -70,8 +70,6 @@ export function renderWidget(
 ): WidgetDrawing {
   const draw = drawerOf(name);
   const { width, height } = scaled(positive(size?.width), positive(size?.height));
-  SIZE.width = width;
-  SIZE.height = height;
   return themed(() => draw(data, width, height));
 }
 
