@@ -80,4 +80,5 @@ export function dayOf(data: WidgetData | undefined) {
   };
 }
 
-export const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** The time between a user's taps: a schedule's own timing, not a wait for anything. */
+export const tapsApart = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

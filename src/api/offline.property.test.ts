@@ -6,7 +6,7 @@ import { resetSyncState, syncAll, watchNetworkReturn } from '../sync';
 import { prepareIcons } from '../../widgets/icons';
 import { textsOf } from '../../widgets/tree';
 import { renderWidget } from '../../widgets/widget-task-handler';
-import { dayOf, later, offlinePhone } from '../../test/offlinePhone';
+import { dayOf, offlinePhone, tapsApart } from '../../test/offlinePhone';
 import { startTestServer, type TestServer } from '../../fixtures/server';
 import type { WidgetData } from '../../contract/types';
 import { checkinHabit, completeTask, fetchWidgetData, readCache, tapWater } from './client';
@@ -84,7 +84,7 @@ describe('the edit queue under generated schedules', () => {
               taps.set(id, (taps.get(id) ?? 0) + 1);
               work.push(checkinHabit(id));
             }
-            if (step.gapMs) await later(step.gapMs);
+            if (step.gapMs) await tapsApart(step.gapMs);
           }
           // The network comes back and the answers held on the way go back in the chosen order.
           phone.device.network.set(true);

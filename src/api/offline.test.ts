@@ -5,7 +5,7 @@ import { refreshWidgets, widgetTaskHandler } from '../../widgets/widget-task-han
 import { prepareIcons } from '../../widgets/icons';
 import { textsOf } from '../../widgets/tree';
 import { setLocale } from '../i18n';
-import { dayOf, later, offlinePhone } from '../../test/offlinePhone';
+import { dayOf, offlinePhone, tapsApart } from '../../test/offlinePhone';
 import { startTestServer, type TestServer } from '../../fixtures/server';
 import { checkinHabit, completeTask, fetchWidgetData, tapWater } from './client';
 import { OUTBOX_KEY, type QueuedEdit } from './outbox';
@@ -34,7 +34,7 @@ describe('taps made offline close together', () => {
     const taps: Promise<void>[] = [];
     for (const id of phone.habits) {
       taps.push(checkinHabit(id));
-      if (gapMs) await later(gapMs);
+      if (gapMs) await tapsApart(gapMs);
     }
     await Promise.all(taps);
     expect(queued(phone)).toHaveLength(count);

@@ -293,7 +293,8 @@ describe('rebuild rules', () => {
 });
 
 describe('a reminder set and cleared close together', () => {
-  const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  // The time between the user's two taps: the scenario itself, not a wait for anything.
+  const tapsApart = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   const inSeconds = (s: number) => new Date(NOW.getTime() + s * 1000).toISOString();
 
   it.each([
@@ -307,7 +308,7 @@ describe('a reminder set and cleared close together', () => {
     device.store.delayMs = 5;
     device.notifications.delayMs = 10;
     const tick = set(inSeconds(3600));
-    await later(gapMs);
+    await tapsApart(gapMs);
     await Promise.all([tick, set(null)]);
     expect(ids()).not.toContain(id);
   });
@@ -320,8 +321,16 @@ describe('a reminder set and cleared close together', () => {
     const second = setRestTimer(inSeconds(120));
     await Promise.all([first, second]);
     expect(momentOf('rest-timer')).toBe(NOW.getTime() + 120_000);
+    // The clear comes while the rebuild is scheduling, not before it started.
+    const schedule = device.notifications.schedule.bind(device.notifications);
+    const scheduling = new Promise<void>((resolve) => {
+      device.notifications.schedule = (...args) => {
+        resolve();
+        return schedule(...args);
+      };
+    });
     const rebuild = scheduleFromData(snapshot());
-    await later(15);
+    await scheduling;
     await Promise.all([rebuild, setRestTimer(null)]);
     expect(ids()).not.toContain('rest-timer');
   });
