@@ -1,13 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { WidgetData } from '../contract/types';
 import { isRTL, setLocale, type Locale } from '../src/i18n';
-import { installMemoryDevice } from '../src/platform/memory';
-import { launchChromium } from '../fixtures/chromium';
 import { healthFixture } from '../widgets/gallery/health';
-import { CASES, snapshotFor, type Case } from '../widgets/gallery/page';
-import { prepareIcons } from '../widgets/icons';
+import { snapshotFor } from '../widgets/gallery/page';
 import { renderWidgetHtml, WIDGET_CSS } from '../widgets/render';
+import { galleryCases, NOW, widgetPagesInChromium } from '../test/widgetPages';
 import { renderWidget } from '../widgets/widget-task-handler';
 
 /**
@@ -17,21 +14,7 @@ import { renderWidget } from '../widgets/widget-task-handler';
  * title in any script.
  */
 
-const NOW = new Date(2026, 2, 18, 14, 0, 0);
-
-let browser: Browser | undefined;
-
-beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  const device = installMemoryDevice({ locale: 'ar' });
-  device.screen.resize(412, 915);
-  await prepareIcons();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  vi.useRealTimers();
-  await browser?.close();
-});
+const browser = widgetPagesInChromium('ar');
 
 type Box = { left: number; right: number };
 
@@ -44,7 +27,7 @@ function html(locale: Locale, name: string, size: [number, number], data: Widget
 
 /** The one-line and wrapped texts whose first line does not start at the widget's start side. */
 async function astray(body: string, rtl: boolean): Promise<string[]> {
-  const page = await (browser as Browser).newPage({ viewport: { width: 1200, height: 900 } });
+  const page = await browser().newPage({ viewport: { width: 1200, height: 900 } });
   await page.setContent(`<!doctype html><style>${WIDGET_CSS}body{margin:0}</style>${body}`);
   await page.evaluate(() => document.fonts.ready);
   const found = await page.evaluate((right) => {
@@ -75,7 +58,7 @@ async function astray(body: string, rtl: boolean): Promise<string[]> {
 
 /** Where pieces of the widget's texts stand across the page. */
 async function boxes(body: string, pieces: string[]): Promise<Record<string, Box>> {
-  const page = await (browser as Browser).newPage({ viewport: { width: 800, height: 600 } });
+  const page = await browser().newPage({ viewport: { width: 800, height: 600 } });
   await page.setContent(`<!doctype html><style>${WIDGET_CSS}body{margin:0}</style>${body}`);
   const found = await page.evaluate((wanted) => {
     const out: Record<string, { left: number; right: number }> = {};
@@ -101,13 +84,9 @@ async function boxes(body: string, pieces: string[]): Promise<Record<string, Box
   return found;
 }
 
-function allCases(): { name: string; c: Case }[] {
-  return Object.entries(CASES).flatMap(([name, cases]) => cases.map((c) => ({ name, c })));
-}
-
 describe('widget lines in a right-to-left language', () => {
   it.each(['ar', 'en'] as const)('start at the side the language starts from (%s)', async (locale) => {
-    const body = allCases()
+    const body = galleryCases()
       .map(({ name, c }) => {
         const widget = html(locale, name, c.size, snapshotFor(c.fixture, locale, new Date(NOW)));
         return `<section data-case="${name} ${c.fixture} ${c.size.join('x')}" style="margin:8px;display:inline-block">${widget}</section>`;

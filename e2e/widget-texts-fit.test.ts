@@ -1,12 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LOCALES, isRTL, setLocale, type Locale } from '../src/i18n';
-import { installMemoryDevice } from '../src/platform/memory';
-import { launchChromium } from '../fixtures/chromium';
-import { CASES, SHOWCASE, snapshotFor, type Case } from '../widgets/gallery/page';
+import { snapshotFor } from '../widgets/gallery/page';
 import { healthFixture } from '../widgets/gallery/health';
-import { prepareIcons } from '../widgets/icons';
 import { renderWidgetHtml, WIDGET_CSS } from '../widgets/render';
+import { galleryCases, NOW, widgetPagesInChromium } from '../test/widgetPages';
 import { renderWidget } from '../widgets/widget-task-handler';
 
 /**
@@ -14,9 +11,6 @@ import { renderWidget } from '../widgets/widget-task-handler';
  * so that a one-line text cut in one language and whole in English can only
  * come from the translation (or from a layout that gives it no room).
  */
-
-// A fixed Wednesday afternoon: my day and the agenda depend on the clock.
-const NOW = new Date(2026, 2, 18, 14, 0, 0);
 
 interface Placed {
   id: string;
@@ -32,26 +26,7 @@ interface Measured {
   overflow: number;
 }
 
-let browser: Browser | undefined;
-
-beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  const device = installMemoryDevice({ locale: 'en-US' });
-  // The gallery's phone, so the widest sizes are not capped at the screen.
-  device.screen.resize(412, 915);
-  await prepareIcons();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  vi.useRealTimers();
-  await browser?.close();
-});
-
-function allCases(): { name: string; c: Case }[] {
-  const showcase = SHOWCASE.map(({ name, size }) => ({ name, c: { fixture: 'typical' as const, size } }));
-  const rest = Object.entries(CASES).flatMap(([name, cases]) => cases.map((c) => ({ name, c })));
-  return [...showcase, ...rest];
-}
+const browser = widgetPagesInChromium('en-US');
 
 function namesIn(value: unknown): string[] {
   if (Array.isArray(value)) return value.flatMap(namesIn);
@@ -67,7 +42,7 @@ function namesIn(value: unknown): string[] {
 function drawAll(locale: Locale): Placed[] {
   setLocale(locale);
   const dir = isRTL(locale) ? 'rtl' : 'ltr';
-  return allCases().map(({ name, c }) => {
+  return galleryCases().map(({ name, c }) => {
     const [width, height] = c.size;
     const data = snapshotFor(c.fixture, 'en', new Date(NOW));
     const drawing = renderWidget(name, { width, height }, data);
@@ -85,7 +60,7 @@ function drawAll(locale: Locale): Placed[] {
  * it is centred and sized to its content.
  */
 async function measure(locale: Locale, placed: Placed[]): Promise<Measured[]> {
-  const page = await (browser as Browser).newPage({ viewport: { width: 1200, height: 900 } });
+  const page = await browser().newPage({ viewport: { width: 1200, height: 900 } });
   const body = placed
     .map((p) => `<section data-case="${p.id}" style="margin:8px;display:inline-block">${p.html}</section>`)
     .join('');
@@ -210,7 +185,7 @@ describe('one-line widget texts in every language', () => {
 /** The faces Chromium drew each one-line text of a widget in, by the text. */
 async function facesOf(locale: Locale, name: string, size: [number, number]): Promise<Map<string, string[]>> {
   const [html] = drawAll(locale).filter((p) => p.id === `${name} typical ${size[0]}x${size[1]}`);
-  const page = await (browser as Browser).newPage({ viewport: { width: 600, height: 600 } });
+  const page = await browser().newPage({ viewport: { width: 600, height: 600 } });
   await page.setContent(`<!doctype html><style>${WIDGET_CSS}body{margin:0}</style>${html?.html ?? ''}`);
   await page.evaluate(() => document.fonts.ready);
   const cdp = await page.context().newCDPSession(page);
@@ -266,7 +241,7 @@ async function edges(
   const [width, height] = size;
   const drawing = renderWidget(name, { width, height }, healthFixture('health', 'en', new Date(NOW)));
   const html = renderWidgetHtml(drawing.light, { width, height, dir: isRTL(locale) ? 'rtl' : 'ltr' });
-  const page = await (browser as Browser).newPage({ viewport: { width: 600, height: 600 } });
+  const page = await browser().newPage({ viewport: { width: 600, height: 600 } });
   await page.setContent(`<!doctype html><style>${WIDGET_CSS}body{margin:0}</style>${html}`);
   const found = await page.evaluate((wanted) => {
     const out: Record<string, { left: number; right: number }> = {};

@@ -1,11 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isRTL, setLocale, type Locale } from '../src/i18n';
-import { installMemoryDevice } from '../src/platform/memory';
-import { launchChromium } from '../fixtures/chromium';
-import { CASES, SHOWCASE, snapshotFor, type Case } from '../widgets/gallery/page';
-import { prepareIcons } from '../widgets/icons';
+import { snapshotFor } from '../widgets/gallery/page';
 import { renderWidgetHtml, WIDGET_CSS } from '../widgets/render';
+import { galleryCases, NOW, widgetPagesInChromium } from '../test/widgetPages';
 import { renderWidget } from '../widgets/widget-task-handler';
 import { faultyControls, measureControls } from './audit';
 
@@ -17,34 +14,12 @@ import { faultyControls, measureControls } from './audit';
  * texts and by the side things stand on, so Spanish and Arabic stand for all.
  */
 
-// A fixed Wednesday afternoon: my day and the agenda depend on the clock.
-const NOW = new Date(2026, 2, 18, 14, 0, 0);
-
-let browser: Browser | undefined;
-
-beforeAll(async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now: NOW });
-  const device = installMemoryDevice({ locale: 'en-US' });
-  // The gallery's phone, so the widest sizes are not capped at the screen.
-  device.screen.resize(412, 915);
-  await prepareIcons();
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  vi.useRealTimers();
-  await browser?.close();
-});
-
-function allCases(): { name: string; c: Case }[] {
-  const showcase = SHOWCASE.map(({ name, size }) => ({ name, c: { fixture: 'typical' as const, size } }));
-  const rest = Object.entries(CASES).flatMap(([name, cases]) => cases.map((c) => ({ name, c })));
-  return [...showcase, ...rest];
-}
+const browser = widgetPagesInChromium('en-US');
 
 async function faultsIn(locale: Locale): Promise<{ checked: number; faults: string[] }> {
   setLocale(locale);
   const dir = isRTL(locale) ? 'rtl' : 'ltr';
-  const placed = allCases().map(({ name, c }, index) => {
+  const placed = galleryCases().map(({ name, c }, index) => {
     const [width, height] = c.size;
     const drawing = renderWidget(name, { width, height }, snapshotFor(c.fixture, locale, new Date(NOW)));
     return {
@@ -53,7 +28,7 @@ async function faultsIn(locale: Locale): Promise<{ checked: number; faults: stri
       html: renderWidgetHtml(drawing.light, { width, height, dir }),
     };
   });
-  const page = await (browser as Browser).newPage({ viewport: { width: 1200, height: 900 } });
+  const page = await browser().newPage({ viewport: { width: 1200, height: 900 } });
   const body = placed
     .map((p) => `<section data-case="${p.index}" style="margin:8px;display:inline-block">${p.html}</section>`)
     .join('');
