@@ -20,6 +20,7 @@ import { MAX_PINGS } from '../server/routes/app';
 import { buildService } from '../server/service';
 import { testSettings } from '../server/settings';
 import { startTestServer, type BrowserSession, type TestServer, type TestUser } from '../fixtures/server';
+import { api as apiAt, cookieOf, csrfOf, siteJson as siteJsonAt } from '../test/serviceRequests';
 
 let server: TestServer;
 
@@ -30,35 +31,11 @@ afterAll(async () => {
   await server.close();
 });
 
+// The file's own service, unless another is named last.
 const api = (token: string, method: string, path: string, body?: unknown, base = server.url) =>
-  fetch(`${base}/api/mobile${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-
-/** A site action as the page's fetch sends it. */
+  apiAt(base, token, method, path, body);
 const siteJson = (session: BrowserSession, path: string, body: Record<string, unknown>, base = server.url) =>
-  fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: {
-      Cookie: session.cookie,
-      'X-CSRF-TOKEN': session.csrf,
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify(body),
-  });
-
-const cookieOf = (r: Response) =>
-  /^(kovela_session=[^;]+)/.exec(
-    r.headers.getSetCookie().find((c) => c.startsWith('kovela_session=')) ?? '',
-  )?.[1] ?? '';
-const csrfOf = (page: string) => /name="_csrf" value="([^"]+)"/.exec(page)?.[1] ?? '';
+  siteJsonAt(base, session, path, body);
 
 /** A login form as a browser posts it; answers the status and the page. */
 async function tryLogin(base: string, email: string, password: string) {

@@ -9,6 +9,7 @@ import { addDays, todayIn } from '../server/lib/time';
 import { MemoryMailer } from '../server/mail';
 import { buildService } from '../server/service';
 import { startTestServer, type BrowserSession, type TestServer } from '../fixtures/server';
+import { api as apiAt, cookieOf, csrfOf, siteJson as siteJsonAt } from '../test/serviceRequests';
 
 let server: TestServer;
 
@@ -19,34 +20,11 @@ afterAll(async () => {
   await server.close();
 });
 
+// The file's own service, unless another is named last.
 const api = (token: string, method: string, path: string, body?: unknown, base = server.url) =>
-  fetch(`${base}/api/mobile${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-
+  apiAt(base, token, method, path, body);
 const siteJson = (session: BrowserSession, path: string, body: Record<string, unknown>, base = server.url) =>
-  fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: {
-      Cookie: session.cookie,
-      'X-CSRF-TOKEN': session.csrf,
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify(body),
-  });
-
-const cookieOf = (r: Response) =>
-  /^(kovela_session=[^;]+)/.exec(
-    r.headers.getSetCookie().find((c) => c.startsWith('kovela_session=')) ?? '',
-  )?.[1] ?? '';
-const csrfOf = (page: string) => /name="_csrf" value="([^"]+)"/.exec(page)?.[1] ?? '';
+  siteJsonAt(base, session, path, body);
 
 /** A form of `path` as a browser would post it: its visitor cookie and CSRF field, ready to send. */
 async function formOf(base: string, path: string) {
