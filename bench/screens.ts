@@ -158,7 +158,7 @@ const ALL_SCREENS: Screen[] = [
         page,
         () => dialog.getByRole('button', { name: t('agregar'), exact: true }).click(),
         async () => {
-          await dialog.waitFor({ state: 'detached' });
+          await dialog.waitFor({ state: 'hidden' });
           await page.waitForFunction(
             (text) =>
               (document.querySelector('[data-testid="nutricion"]') as HTMLElement | null)?.innerText !== text,

@@ -13,6 +13,8 @@ export interface AmountSheetProps {
   onChange: (selection: Selection) => void;
   onSave: () => void;
   onClose: () => void;
+  /** Out of sight while its food is on its way to the service, kept as typed in case it comes back. */
+  hidden?: boolean;
 }
 
 /** "250 g", isolated in right-to-left text, where the unit would otherwise land before the number. */
@@ -33,11 +35,11 @@ export function unitChoices(selection: Selection): { key: string; label: string 
 }
 
 /** How much of the chosen food to log, and in which unit. */
-export function AmountSheet({ selection, busy, error, onChange, onSave, onClose }: AmountSheetProps) {
+export function AmountSheet({ selection, busy, error, onChange, onSave, onClose, hidden }: AmountSheetProps) {
   const { food } = selection;
   const { grams, kcal } = preview(selection);
   return (
-    <Sheet onClose={onClose} label={food.name}>
+    <Sheet onClose={onClose} label={food.name} hidden={hidden}>
       <View style={styles.food}>
         {food.image_url ? <Image source={{ uri: food.image_url }} style={styles.image} /> : null}
         <View style={styles.foodText}>

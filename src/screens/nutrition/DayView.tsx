@@ -111,7 +111,7 @@ export const DayView = memo(function DayView({ actions, onOpenWeb }: DayViewProp
         )}
       </View>
       {day ? (
-        <Summary day={day} coach={coach} />
+        <Summary totals={day.totals} targets={day.targets} coach={coach} />
       ) : loadFailed ? (
         <OfflineFace line="noCargo" onRetry={() => void actions.reload()} />
       ) : (

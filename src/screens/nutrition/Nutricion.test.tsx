@@ -24,6 +24,8 @@ import { OverlayLayer, useOverlayHost } from '../../host/Overlays';
 import type { OverlayHost } from '../../host/overlayHost';
 import { Nutricion } from './index';
 import { SCAN_RETRY_MS } from './state';
+import { HeldAnswers } from '../../../test/heldAnswers';
+import { addOwnFood } from '../../../server/domain/foods';
 
 // Each test drives the screen through several round trips to a real service;
 // under a full parallel run they need more than the default allowances.
@@ -221,6 +223,102 @@ describe('finding and logging food', () => {
     await waitFor(() => expect(o.onChanged).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole('dialog')).toBeNull();
     await expectServiceTotals();
+  });
+
+  it('shows the food and the day’s totals as soon as Add is pressed, and the service’s same figures after', async () => {
+    const o = await open({ before: () => logged('breakfast', 'egg', 1, 'unit') });
+    const held = new HeldAnswers(o.device.http, `${server.url}/api/mobile`);
+    held.hold((method, path) => method === 'POST' && path === '/nutrition/entries');
+    await screen.findByRole('button', { name: 'Add 250 ml' });
+    const u = user();
+    await u.click(button('Dinner'));
+    await u.click(button('Search food'));
+    await u.type(screen.getByRole('textbox', { name: 'Search food' }), 'banana');
+    await u.click(await screen.findByText('Banana'));
+    const sheet = screen.getByRole('dialog');
+    const amount = within(sheet).getByRole('textbox', { name: 'Add' });
+    await u.clear(amount);
+    await u.type(amount, '1,5');
+    await u.click(within(sheet).getByRole('button', { name: 'Add' }));
+
+    // The service has stored it; the screen has not heard back yet.
+    await held.until(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(within(mealCard('dinner')).getByText('Banana')).toBeTruthy();
+    const stored = await day();
+    const [banana] = stored.meals.dinner as [NutritionEntry];
+    const row = within(mealCard('dinner')).getByRole('button', { name: 'Edit meal: Banana' });
+    expect(row.textContent).toContain(`${fmtNum(Math.round(banana.grams ?? 0))} g`);
+    expect(screen.getByTestId('summary-kcal').textContent).toBe(fmtNum(Math.round(stored.totals.kcal)));
+    const shown = screen.getByTestId('summary').textContent;
+    expect(o.onChanged).not.toHaveBeenCalled();
+
+    held.releaseAll();
+    await waitFor(() => expect(o.onChanged).toHaveBeenCalledTimes(1));
+    // The stored entry in its place, the figures as they were shown: nothing jumps.
+    expect(within(mealCard('dinner')).getAllByText('Banana')).toHaveLength(1);
+    expect(screen.getByTestId('summary').textContent).toBe(shown);
+    await u.click(within(mealCard('dinner')).getByRole('button', { name: 'More actions' }));
+    await u.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await within(mealCard('dinner')).findByText('Nothing logged.');
+    expect((await day()).meals.dinner).toEqual([]);
+  });
+
+  it.each([
+    ['without a connection', "Couldn't save. Check your connection.", (o: Opened) => breakLogin(o)],
+    [
+      'once its food is gone',
+      "Couldn't save: check the values you typed.",
+      (o: Opened) => {
+        // Deleted on the web while its sheet was open here.
+        server.db.prepare('DELETE FROM food_items WHERE user_id = ?').run(o.user.id);
+      },
+    ],
+  ])('takes an added food back and brings its sheet back as typed %s', async (_, text, fail) => {
+    const o = await open({ before: () => logged('breakfast', 'egg', 1, 'unit') });
+    addOwnFood(server.db, o.user.id, {
+      name: 'Grandma stew',
+      brand: null,
+      barcode: null,
+      serving_g: null,
+      kcal: 120,
+      protein: 8,
+      carbs: 10,
+      fat: 5,
+      fiber: 2,
+      sugar: 1,
+      salt: 0.8,
+    });
+    const held = new HeldAnswers(o.device.http, `${server.url}/api/mobile`);
+    held.hold((method, path) => method === 'POST' && path === '/nutrition/entries');
+    // With the coach record in: the fibre, sugar and salt targets are on the summary.
+    await screen.findByRole('button', { name: 'Add 250 ml' });
+    const before = screen.getByTestId('summary').textContent;
+    const { totals } = await day();
+    const u = user();
+    await u.click(button('Dinner'));
+    await u.click(button('Search food'));
+    await u.type(screen.getByRole('textbox', { name: 'Search food' }), 'grandma');
+    await u.click(await screen.findByText('Grandma stew'));
+    const amount = within(screen.getByRole('dialog')).getByRole('textbox', { name: 'Add' });
+    await u.clear(amount);
+    await u.type(amount, '250');
+    await fail(o);
+    await u.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Add' }));
+
+    await held.until(1);
+    expect(within(mealCard('dinner')).getByText('Grandma stew')).toBeTruthy();
+    expect(screen.getByTestId('summary-kcal').textContent).toBe(fmtNum(totals.kcal + 300));
+    held.releaseAll();
+
+    const sheet = within(await screen.findByRole('dialog'));
+    expect((await sheet.findByRole('alert')).textContent).toBe(text);
+    expect(sheet.getByRole('textbox', { name: 'Add' })).toHaveProperty('value', '250');
+    expect(within(mealCard('dinner')).queryByText('Grandma stew')).toBeNull();
+    expect(screen.getByTestId('summary').textContent).toBe(before);
+    expect(o.onChanged).not.toHaveBeenCalled();
+    await mendLogin(o);
+    expect((await day()).meals.dinner).toEqual([]);
   });
 
   it('scans a demo barcode once, and offers search for a code the database lacks', async () => {

@@ -215,11 +215,13 @@ function AmountEntrySheet({ actions }: Screen) {
   const selection = useScreenValue((s) => s.selection);
   const busy = useScreenValue((s) => s.busy);
   const error = useScreenValue((s) => s.sheetError);
+  const away = useScreenValue((s) => s.sheetAway);
   return selection ? (
     <AmountSheet
       selection={selection}
       busy={busy}
       error={error}
+      hidden={away}
       onChange={actions.changeSelection}
       onSave={() => void actions.save()}
       onClose={actions.closeSelection}

@@ -39,10 +39,18 @@ function Micro({ cell }: { cell: MicroCell }) {
   );
 }
 
-/** The day's calories against the target, the three macros and fibre, sugar and salt. */
-export function SummaryCard({ day, coach }: { day: NutritionDay; coach: CoachState | null }) {
-  const totals = day.totals;
-  const targets = day.targets;
+export interface SummaryCardProps {
+  totals: NutritionDay['totals'];
+  targets: NutritionDay['targets'];
+  coach: CoachState | null;
+}
+
+/**
+ * The day's calories against the target, the three macros and fibre, sugar
+ * and salt. It takes the totals and targets rather than the whole day, so a
+ * day that comes back with other entries but the same figures leaves it be.
+ */
+export function SummaryCard({ totals, targets, coach }: SummaryCardProps) {
   const left = remaining(totals, targets);
   return (
     <Card style={styles.card} testID="summary">

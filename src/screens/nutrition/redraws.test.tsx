@@ -1,7 +1,8 @@
 /**
  * What the nutrition screen draws again as the user works on a long day:
  * typing in the amount sheet and coming back from the search draw no entry
- * row and no card; adding a food draws the new row, its meal's card and the
+ * row and no card; adding a food draws the new row and its meal's card when
+ * it is shown and again when the stored entry takes its place, and the
  * summary once, however often the busy flag goes up and down meanwhile.
  */
 import { memo, type ReactNode } from 'react';
@@ -93,7 +94,8 @@ describe('a long day on the nutrition screen', () => {
         unit: 'g',
       });
 
-    render(<Nutricion onClose={() => {}} onOpenWeb={() => {}} />);
+    const onChanged = vi.fn();
+    render(<Nutricion onClose={() => {}} onOpenWeb={() => {}} onChanged={onChanged} />);
     // More than a screenful: the first rows come with the day, the rest soon after.
     await waitFor(() => expect(rows()).toHaveLength(count));
     expect(drawn).toHaveLength(count);
@@ -116,8 +118,13 @@ describe('a long day on the nutrition screen', () => {
 
     await u.click(within(sheet).getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(rows()).toHaveLength(count + 1));
-    expect(drawn).toEqual(['Banana']);
-    expect(cards).toHaveLength(1);
+    // Shown at once, then in its place the entry the service stored, once the day came back.
+    await waitFor(() => expect(onChanged).toHaveBeenCalled());
+    expect(rows()).toHaveLength(count + 1);
+    expect(drawn).toEqual(['Banana', 'Banana']);
+    expect(new Set(cards).size).toBe(1);
+    expect(cards).toHaveLength(2);
+    // The service's totals are the ones already shown.
     expect(summaries).toBe(1);
   });
 });

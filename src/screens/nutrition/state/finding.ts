@@ -4,7 +4,8 @@ import type { FoodItem, MealSuggestion } from '../../../../contract/records';
 import { withFailure } from '../../../api/failure';
 import { amountRefused, selectFood } from '../amount';
 import { readAmount } from '../numbers';
-import { ERR_NUMBER, ERR_SAVE, setBusy, sheetErrorOf, type ActionContext } from './context';
+import { provisionalEntry, withEntry, withoutEntry } from '../provisional';
+import { ERR_NUMBER, ERR_SAVE, failureMessage, setBusy, sheetErrorOf, type ActionContext } from './context';
 import type { ChangeActions } from './changes';
 import type { LoadingActions } from './loading';
 import { useScreenValue, type ScreenState, type ScreenStore, type View } from './store';
@@ -17,12 +18,14 @@ export const SCAN_RETRY_MS = 2500;
 /** Getting food into the log: the views that find it, the amount sheet's save and the barcode answer. */
 export function findingActions(ctx: ActionContext, { reload }: LoadingActions, { copy }: ChangeActions) {
   const { store, notifyChanged, scanLock } = ctx;
+  // Stand-in ids of entries shown before the service has stored them: below 0, no stored entry's.
+  let provisionalIds = 0;
 
   const open = (view: View, extra: Partial<ScreenState> = {}) =>
     store.patch({ message: null, ...extra, view });
 
   const save = async () => {
-    const { busy, selection, componentTarget, date, meal } = store.get();
+    const { busy, selection, componentTarget, date, meal, day, dayDate } = store.get();
     if (busy || !selection) return;
     // An amount the service would refuse (none, 0 or less, more than it keeps) is refused here,
     // at the field: logging it as 0 would lose the food, and sending it blames the connection.
@@ -35,7 +38,15 @@ export function findingActions(ctx: ActionContext, { reload }: LoadingActions, {
       amount: readAmount(selection.amount) as number,
       unit: selection.unit,
     };
-    setBusy(ctx, true);
+    // A food for the day on screen shows in it at once, worked out as the service will store it;
+    // the sheet steps out of sight meanwhile, kept for a refusal to bring back.
+    const entry =
+      !componentTarget && day && dayDate === date ? provisionalEntry(selection, --provisionalIds) : null;
+    store.patch(
+      entry && day
+        ? { busy: true, day: withEntry(day, meal, entry), sheetAway: true, message: null }
+        : { busy: true },
+    );
     const { failure } = await withFailure(
       async (tell): Promise<boolean> =>
         componentTarget
@@ -43,18 +54,27 @@ export function findingActions(ctx: ActionContext, { reload }: LoadingActions, {
           : logFood({ date, meal, ...portion }, tell),
       (ok) => !ok,
     );
-    setBusy(ctx, false);
-    if (failure?.kind === 'missing') {
-      // The dish it was to go into is gone: nothing to add to, and the day shows why.
-      store.patch({ selection: null, componentTarget: null });
-      await reload();
-      return;
-    }
+    const now = store.get();
+    // Still this food's sheet (the user may have picked another food meanwhile).
+    const mine = now.selection === selection;
     if (failure) {
-      store.patch({ sheetError: sheetErrorOf(failure, AMOUNT_FIELDS) });
+      // Not stored: the entry goes from the day again (a day loaded meanwhile never had it).
+      const back = entry && now.day ? { day: withoutEntry(now.day, entry.id) } : {};
+      if (failure.kind === 'missing') {
+        // The dish it was to go into is gone: nothing to add to, and the day shows why.
+        store.patch({ ...back, busy: false, ...(mine ? { selection: null } : {}), componentTarget: null });
+        await reload();
+        return;
+      }
+      // The sheet comes back as it was typed, telling why; under another food's sheet the line says it.
+      store.patch(
+        mine
+          ? { ...back, busy: false, sheetAway: false, sheetError: sheetErrorOf(failure, AMOUNT_FIELDS) }
+          : { ...back, busy: false, message: failureMessage(failure) ?? ERR_SAVE },
+      );
       return;
     }
-    store.patch({ selection: null, componentTarget: null, message: null });
+    store.patch({ busy: false, ...(mine ? { selection: null } : {}), componentTarget: null, message: null });
     await reload();
     notifyChanged();
   };

@@ -13,12 +13,12 @@ export function loadingActions({ store }: ActionContext) {
     if (store.get().date !== date) return;
     if (!day) {
       // No record (a day shown under another date would mislead): the screen says why instead.
-      store.patch({ day: null, loadFailed: true });
+      store.patch({ day: null, dayDate: null, loadFailed: true });
       return;
     }
     // Entries that came back as they were keep their identity, so their rows are not drawn again.
     const previous = store.get().day;
-    store.patch({ day: previous ? keepUnchanged(previous, day) : day, loadFailed: false });
+    store.patch({ day: previous ? keepUnchanged(previous, day) : day, dayDate: date, loadFailed: false });
   };
   return {
     reload,

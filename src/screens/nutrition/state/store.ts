@@ -45,6 +45,8 @@ export interface ReviewRow {
 export interface ScreenState {
   date: string;
   day: NutritionDay | null;
+  /** The date the day record is of: the viewed date moves on before the next day has come. */
+  dayDate: string | null;
   coach: CoachState | null;
   view: View;
   meal: MealKey;
@@ -64,6 +66,11 @@ export interface ScreenState {
   sheetError: SheetError | null;
   /** The day could not be loaded (no network, or the service failing). */
   loadFailed: boolean;
+  /**
+   * The amount sheet's food is on its way to the service, already shown in the
+   * day: the sheet is out of sight, kept as it was typed for a refusal to bring back.
+   */
+  sheetAway: boolean;
 }
 
 export const NO_SUGGESTIONS: MealSuggestions = { recent: [], frequent: [] };
@@ -72,6 +79,7 @@ export function initialState(): ScreenState {
   return {
     date: today(),
     day: null,
+    dayDate: null,
     coach: null,
     view: 'day',
     meal: mealForHour(new Date().getHours()),
@@ -89,6 +97,7 @@ export function initialState(): ScreenState {
     reviewRows: [],
     sheetError: null,
     loadFailed: false,
+    sheetAway: false,
   };
 }
 
@@ -122,6 +131,8 @@ export function createScreenStore(initial: ScreenState = initialState()): Screen
         (next.editTarget !== state.editTarget || next.selection !== state.selection)
       )
         next.sheetError = null;
+      // Another food (or none) in the sheet is a sheet of its own, in sight.
+      if (!('sheetAway' in change) && next.selection !== state.selection) next.sheetAway = false;
       state = next;
       for (const listener of [...listeners]) listener();
     },
