@@ -36,6 +36,8 @@ interface Figures {
   nodes: number;
   heapMb: number;
   interactions: Map<string, number[]>;
+  /** Each interaction's input event to the next frame painted after it, as the browser times it. */
+  answers: Map<string, number[]>;
 }
 
 /** Watches long tasks from the first script on, so a measurement can ask for the longest since a mark. */
@@ -47,6 +49,10 @@ const LONG_TASKS = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__long.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  window.__events = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.interactionId) window.__events.push([e.startTime, e.duration]);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 `;
 
 const now = (page: Page) => page.evaluate(() => performance.now());
@@ -70,13 +76,44 @@ const longestSince = (page: Page, since: number) =>
     since,
   );
 
+/**
+ * The browser's own timing of the interactions since a mark: the longest from
+ * an input event to the frame painted after its handlers ran. Shorter ones
+ * than 16 ms are not reported by the browser, and count as 16.
+ */
+const answerSince = (page: Page, since: number) =>
+  page.evaluate(
+    (from) =>
+      Math.max(
+        16,
+        ...(window as unknown as { __events: [number, number][] }).__events
+          .filter(([s]) => s >= from)
+          .map(([, d]) => d),
+      ),
+    since,
+  );
+
+interface Timed {
+  begin: number;
+  /** From the driver's start of the action to the frame after `done`: the driver's own steps included. */
+  ms: number;
+  longest: number;
+  /** From the input event to the next paint, as the browser measures it (event timing). */
+  answer: number;
+}
+
 /** Runs `act`, waits for `done`, and gives the time to the frame after it and the longest task meanwhile. */
-async function timed(page: Page, act: () => Promise<void>, done: () => Promise<unknown>) {
+async function timed(page: Page, act: () => Promise<void>, done: () => Promise<unknown>): Promise<Timed> {
   const begin = await now(page);
   await act();
   await done();
   const end = await painted(page);
-  return { begin, ms: end - begin, longest: await longestSince(page, begin) };
+  return {
+    begin,
+    ms: end - begin,
+    longest: await longestSince(page, begin),
+    answer: await answerSince(page, begin),
+  };
 }
 
 async function signIn(page: Page, user: TestUser): Promise<void> {
@@ -104,11 +141,7 @@ interface Screen {
   /** Present once the screen's content (not its spinner) is painted. */
   ready: (app: Locator) => Locator;
   /** Interactions after opening, each timed; they run in order on the open screen. */
-  interactions?: (
-    page: Page,
-    app: Locator,
-    record: (name: string, ms: number, longest: number) => void,
-  ) => Promise<void>;
+  interactions?: (page: Page, app: Locator, record: (name: string, r: Timed) => void) => Promise<void>;
 }
 
 const meal = (app: Locator) => app.locator('[data-testid^="meal-"]').first();
@@ -133,7 +166,7 @@ const ALL_SCREENS: Screen[] = [
         () => result.click(),
         () => dialog.waitFor(),
       );
-      record('pick a food (amount sheet opens)', r.ms, r.longest);
+      record('pick a food (amount sheet opens)', r);
       const amount = dialog.getByLabel(t('agregar'), { exact: true }).first();
       // In grams, so three digits make a plausible amount.
       await dialog.getByRole('button', { name: 'g', exact: true }).click();
@@ -150,7 +183,7 @@ const ALL_SCREENS: Screen[] = [
               before,
             ),
         );
-        record('one digit in the amount box', r.ms, r.longest);
+        record('one digit in the amount box', r);
       }
       const summary = app.locator('[data-testid="nutricion"]');
       const kcalBefore = await summary.innerText();
@@ -166,7 +199,7 @@ const ALL_SCREENS: Screen[] = [
           );
         },
       );
-      record('add the entry (day shown again)', r.ms, r.longest);
+      record('add the entry (day shown again)', r);
     },
   },
   {
@@ -206,7 +239,7 @@ const ALL_SCREENS: Screen[] = [
             [t('antojosHoy'), before] as const,
           ),
       );
-      record('log a resisted craving', r.ms, r.longest);
+      record('log a resisted craving', r);
     },
   },
 ];
@@ -236,6 +269,7 @@ async function measureAccount(
         nodes: 0,
         heapMb: 0,
         interactions: new Map(),
+        answers: new Map(),
       };
       figures.set(screen.address, f);
       await control(page, 'Address').fill(screen.address);
@@ -257,7 +291,14 @@ async function measureAccount(
         (await page.evaluate(() => (window as unknown as { __lastChange: number }).__lastChange)) - r.begin,
       );
       f.longest = Math.max(f.longest, r.longest);
-      f.nodes = await page.evaluate(() => document.querySelectorAll('#phone-app *').length);
+      // Rows drawn in steps may pause longer than that on a busy machine: the count is taken once it holds.
+      const count = () => page.evaluate(() => document.querySelectorAll('#phone-app *').length);
+      for (
+        let last = -1, n = await count();
+        n !== last;
+        await page.waitForTimeout(500), last = n, n = await count()
+      )
+        f.nodes = n;
       // BENCH_SHOTS=<folder> keeps a picture of each screen as opened, to look at.
       if (process.env.BENCH_SHOTS && run === 0)
         await app.screenshot({
@@ -268,9 +309,10 @@ async function measureAccount(
       );
       f.heapMb = Math.max(f.heapMb, (heapAfter - heapBefore) / 2 ** 20);
       await screen
-        .interactions?.(page, app, (name, ms, longest) => {
-          f.interactions.set(name, [...(f.interactions.get(name) ?? []), ms]);
-          f.longest = Math.max(f.longest, longest);
+        .interactions?.(page, app, (name, r) => {
+          f.interactions.set(name, [...(f.interactions.get(name) ?? []), r.ms]);
+          f.answers.set(name, [...(f.answers.get(name) ?? []), r.answer]);
+          f.longest = Math.max(f.longest, r.longest);
         })
         .catch(async (error: unknown) => {
           await page.screenshot({ path: '/tmp/bench-screens-failure.png' });
@@ -290,6 +332,9 @@ const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
 
 function print(demo: Map<string, Figures>, heavy: Map<string, Figures>): void {
   console.log(`\nscreens, median of ${RUNS} opens; interactions: median / worst`);
+  console.log(
+    '(an interaction as the driver times it, and in brackets the tap to the next paint as the browser does)',
+  );
   for (const screen of SCREENS) {
     const d = demo.get(screen.address) as Figures;
     const h = heavy.get(screen.address) as Figures;
@@ -308,15 +353,24 @@ function print(demo: Map<string, Figures>, heavy: Map<string, Figures>): void {
       `  ${'heap after opening'.padEnd(36)}${`${d.heapMb.toFixed(1)} MB`.padStart(8)}    ${`${h.heapMb.toFixed(1)} MB`.padStart(8)}`,
     );
     let worst = 0;
+    let worstAnswer = 0;
     for (const [name, values] of h.interactions) {
       const dv = d.interactions.get(name) ?? [];
+      const da = d.answers.get(name) ?? [];
+      const ha = h.answers.get(name) ?? [];
       worst = Math.max(worst, ...values);
+      worstAnswer = Math.max(worstAnswer, ...ha);
       console.log(
         `  ${name.padEnd(36)}${ms(median(dv))} /${ms(Math.max(...dv))}    ${ms(median(values))} /${ms(Math.max(...values))}`,
       );
+      console.log(
+        `  ${'  (tap to paint)'.padEnd(36)}${ms(median(da))} /${ms(Math.max(...da))}    ${ms(median(ha))} /${ms(Math.max(...ha))}`,
+      );
     }
     if (h.interactions.size > 0)
-      console.log(`  ${'worst interaction (heavy)'.padEnd(36)}${''.padStart(8)}    ${ms(worst)}`);
+      console.log(
+        `  ${'worst interaction (heavy)'.padEnd(36)}${''.padStart(8)}    ${ms(worst)}  (tap to paint ${Math.round(worstAnswer)} ms)`,
+      );
   }
 }
 

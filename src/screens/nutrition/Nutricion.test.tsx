@@ -184,9 +184,10 @@ describe('finding and logging food', () => {
 
     await within(mealCard('lunch')).findByText('White bread');
     expect(screen.queryByRole('dialog')).toBeNull();
+    // Shown at once; stored once the host hears of the change.
+    await waitFor(() => expect(o.onChanged).toHaveBeenCalledTimes(1));
     const [bread] = (await day()).meals.lunch as [NutritionEntry];
     expect(bread).toMatchObject({ name: 'White bread', grams: 45 });
-    expect(o.onChanged).toHaveBeenCalledTimes(1);
     await expectServiceTotals();
     // Spaces at the ends never reach the service.
     const searches = o.device.http.requests.slice(seen).filter((r) => r.url.includes('/nutrition/foods?q='));
@@ -351,6 +352,7 @@ describe('finding and logging food', () => {
     expect(requestsTo(o, 'GET', `/nutrition/barcode/${code}`)).toBe(1);
     await u.click(within(sheet).getByRole('button', { name: 'Add' }));
     await within(mealCard(o.meal())).findByText('Plain skyr');
+    await waitFor(() => expect(o.onChanged).toHaveBeenCalledTimes(1));
     await expectServiceTotals();
   });
 

@@ -1,7 +1,11 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
-/** Rows drawn with the day itself: more than a phone's screen holds. */
-export const FIRST_ROWS = 10;
+/**
+ * Rows drawn with the day itself. The summary and the cards above the meals
+ * fill a phone's first screen, so these are more than can come into view
+ * before the next steps have drawn the rest.
+ */
+export const FIRST_ROWS = 4;
 /** Rows added in each later step, small enough that a tap in between is answered at once. */
 export const MORE_ROWS = 12;
 
@@ -36,7 +40,8 @@ export function useRowBudget(date: string, lists: readonly (readonly unknown[])[
     // After the next frame: what is drawn so far reaches the screen before more rows are drawn.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setBudget({ date, rows: next }), 0);
+      // Drawn as a transition: the drawing gives way to a tap or a frame every few milliseconds.
+      timer = setTimeout(() => startTransition(() => setBudget({ date, rows: next })), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
