@@ -253,6 +253,10 @@ describe('finding and logging food', () => {
     expect(screen.getByTestId('summary-kcal').textContent).toBe(fmtNum(Math.round(stored.totals.kcal)));
     const shown = screen.getByTestId('summary').textContent;
     expect(o.onChanged).not.toHaveBeenCalled();
+    // Not stored yet here: nothing to edit or delete it by.
+    await u.click(row);
+    await u.click(within(mealCard('dinner')).getByRole('button', { name: 'More actions' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
 
     held.releaseAll();
     await waitFor(() => expect(o.onChanged).toHaveBeenCalledTimes(1));

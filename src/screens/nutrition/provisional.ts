@@ -46,6 +46,9 @@ function per100Of(food: Selection['food']): Per100 {
   return values;
 }
 
+/** Whether the entry is one shown before the service has stored it. */
+export const isProvisional = (entry: NutritionEntry): boolean => entry.id < 0;
+
 /** The entry the service will store for the selection, under a stand-in id (below 0, no stored entry's). */
 export function provisionalEntry(selection: Selection, id: number): NutritionEntry {
   const per100 = per100Of(selection.food);

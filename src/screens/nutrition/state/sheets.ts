@@ -1,5 +1,6 @@
 import type { MealKey, NutritionEntry } from '../../../../contract/records';
 import type { Selection } from '../amount';
+import { isProvisional } from '../provisional';
 import type { ActionContext } from './context';
 import type { ChangeActions } from './changes';
 import type { LoadingActions } from './loading';
@@ -10,10 +11,14 @@ export function sheetActions({ store }: ActionContext, { setDate }: LoadingActio
   return {
     chooseMeal: (meal: MealKey) => store.patch({ meal }),
     clearMessage: () => store.patch({ message: null }),
-    openMenu: (entry: NutritionEntry) => store.patch({ menuTarget: entry }),
+    // An entry shown before the service has stored it has no id there yet to change it by.
+    openMenu: (entry: NutritionEntry) => {
+      if (!isProvisional(entry)) store.patch({ menuTarget: entry });
+    },
     closeMenu: () => store.patch({ menuTarget: null }),
-    openEdit: (entry: NutritionEntry, plateName?: string) =>
-      store.patch({ editTarget: plateName ? { entry, plateName } : { entry } }),
+    openEdit: (entry: NutritionEntry, plateName?: string) => {
+      if (!isProvisional(entry)) store.patch({ editTarget: plateName ? { entry, plateName } : { entry } });
+    },
     closeEdit: () => store.patch({ editTarget: null }),
     openDateSheet: (sheet: NonNullable<DateSheet>) => store.patch({ dateSheet: sheet }),
     closeDateSheet: () => store.patch({ dateSheet: null }),
