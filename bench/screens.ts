@@ -36,7 +36,7 @@ interface Figures {
   nodes: number;
   heapMb: number;
   interactions: Map<string, number[]>;
-  /** Each interaction's input event to the next frame painted after it, as the browser times it. */
+  /** Each interaction's input event to the frame that shows its result. */
   answers: Map<string, number[]>;
 }
 
@@ -98,7 +98,10 @@ interface Timed {
   /** From the driver's start of the action to the frame after `done`: the driver's own steps included. */
   ms: number;
   longest: number;
-  /** From the input event to the next paint, as the browser measures it (event timing). */
+  /**
+   * From the input event to the next paint, as the browser measures it (event timing): the
+   * result, for an interaction whose result is drawn by the input's own handlers.
+   */
   answer: number;
 }
 
@@ -187,6 +190,25 @@ const ALL_SCREENS: Screen[] = [
       }
       const summary = app.locator('[data-testid="nutricion"]');
       const kcalBefore = await summary.innerText();
+      // The day's calories come after the service's answer or before it: the first paint after the
+      // tap may only show the button busy, so the tap is timed to the frame that shows the new total.
+      await page.evaluate(() => {
+        const w = window as unknown as { __tap: number; __shown: number };
+        w.__tap = 0;
+        w.__shown = 0;
+        document.addEventListener('pointerdown', (e) => (w.__tap = e.timeStamp), {
+          capture: true,
+          once: true,
+        });
+        const kcal = document.querySelector('[data-testid="summary-kcal"]') as HTMLElement;
+        const before = kcal.textContent;
+        const watch = new MutationObserver(() => {
+          if (kcal.textContent === before) return;
+          watch.disconnect();
+          requestAnimationFrame(() => setTimeout(() => (w.__shown = performance.now()), 0));
+        });
+        watch.observe(kcal, { subtree: true, childList: true, characterData: true });
+      });
       r = await timed(
         page,
         () => dialog.getByRole('button', { name: t('agregar'), exact: true }).click(),
@@ -197,9 +219,14 @@ const ALL_SCREENS: Screen[] = [
               (document.querySelector('[data-testid="nutricion"]') as HTMLElement | null)?.innerText !== text,
             kcalBefore,
           );
+          await page.waitForFunction(() => (window as unknown as { __shown: number }).__shown > 0);
         },
       );
-      record('add the entry (day shown again)', r);
+      const shown = await page.evaluate(() => {
+        const w = window as unknown as { __tap: number; __shown: number };
+        return w.__shown - w.__tap;
+      });
+      record('add the entry (day shown again)', { ...r, answer: shown });
     },
   },
   {
@@ -333,7 +360,7 @@ const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
 function print(demo: Map<string, Figures>, heavy: Map<string, Figures>): void {
   console.log(`\nscreens, median of ${RUNS} opens; interactions: median / worst`);
   console.log(
-    '(an interaction as the driver times it, and in brackets the tap to the next paint as the browser does)',
+    '(an interaction as the driver times it, and in brackets from the tap to the frame that shows its result)',
   );
   for (const screen of SCREENS) {
     const d = demo.get(screen.address) as Figures;
@@ -364,12 +391,12 @@ function print(demo: Map<string, Figures>, heavy: Map<string, Figures>): void {
         `  ${name.padEnd(36)}${ms(median(dv))} /${ms(Math.max(...dv))}    ${ms(median(values))} /${ms(Math.max(...values))}`,
       );
       console.log(
-        `  ${'  (tap to paint)'.padEnd(36)}${ms(median(da))} /${ms(Math.max(...da))}    ${ms(median(ha))} /${ms(Math.max(...ha))}`,
+        `  ${'  (tap to result shown)'.padEnd(36)}${ms(median(da))} /${ms(Math.max(...da))}    ${ms(median(ha))} /${ms(Math.max(...ha))}`,
       );
     }
     if (h.interactions.size > 0)
       console.log(
-        `  ${'worst interaction (heavy)'.padEnd(36)}${''.padStart(8)}    ${ms(worst)}  (tap to paint ${Math.round(worstAnswer)} ms)`,
+        `  ${'worst interaction (heavy)'.padEnd(36)}${''.padStart(8)}    ${ms(worst)}  (tap to result shown ${Math.round(worstAnswer)} ms)`,
       );
   }
 }
