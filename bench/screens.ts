@@ -360,7 +360,7 @@ const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
 function print(demo: Map<string, Figures>, heavy: Map<string, Figures>): void {
   console.log(`\nscreens, median of ${RUNS} opens; interactions: median / worst`);
   console.log(
-    '(an interaction as the driver times it, and in brackets from the tap to the frame that shows its result)',
+    '(an interaction as the driver times it; in brackets from the tap to the next frame, and for adding a food to the frame that shows the new total)',
   );
   for (const screen of SCREENS) {
     const d = demo.get(screen.address) as Figures;
@@ -391,12 +391,12 @@ function print(demo: Map<string, Figures>, heavy: Map<string, Figures>): void {
         `  ${name.padEnd(36)}${ms(median(dv))} /${ms(Math.max(...dv))}    ${ms(median(values))} /${ms(Math.max(...values))}`,
       );
       console.log(
-        `  ${'  (tap to result shown)'.padEnd(36)}${ms(median(da))} /${ms(Math.max(...da))}    ${ms(median(ha))} /${ms(Math.max(...ha))}`,
+        `  ${'  (from the tap)'.padEnd(36)}${ms(median(da))} /${ms(Math.max(...da))}    ${ms(median(ha))} /${ms(Math.max(...ha))}`,
       );
     }
     if (h.interactions.size > 0)
       console.log(
-        `  ${'worst interaction (heavy)'.padEnd(36)}${''.padStart(8)}    ${ms(worst)}  (tap to result shown ${Math.round(worstAnswer)} ms)`,
+        `  ${'worst interaction (heavy)'.padEnd(36)}${''.padStart(8)}    ${ms(worst)}  (from the tap ${Math.round(worstAnswer)} ms)`,
       );
   }
 }
