@@ -6,17 +6,17 @@
  */
 import { readFileSync } from 'node:fs';
 import { readCache } from '../src/api/client';
-import { installMemoryDevice } from '../src/platform/memory';
+import { installHeadlessMemoryDevice } from '../src/platform/memory/headless';
 import { prepareIcons } from '../widgets/icons';
 import { loadScale } from '../widgets/scale';
 import { renderWidget, WIDGET_NAMES } from '../widgets/widget-task-handler';
 
 const text = readFileSync(process.argv[2] as string, 'utf8');
-installMemoryDevice({ locale: 'en-US', store: { kovela_token: 'bench', kovela_widget_cache: text } });
+installHeadlessMemoryDevice({ locale: 'en-US', store: { kovela_token: 'bench', kovela_widget_cache: text } });
 const data = await readCache();
 if (!data) throw new Error('no cached snapshot');
 await loadScale();
-await prepareIcons();
+await prepareIcons(data);
 let svg = 0;
 for (const name of WIDGET_NAMES)
   svg += JSON.stringify(renderWidget(name, { width: 320, height: 250 }, data)).length;
