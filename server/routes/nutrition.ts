@@ -59,7 +59,6 @@ import {
   type Fields,
 } from '../lib/validate';
 import { nutritionPage } from '../views/nutrition-page';
-import type { NutritionEntry } from '../../contract/records';
 import { bodyOf, finish, queryOf } from './respond';
 
 const NUTRIENT_MAX: Record<NutrientKey, number> = {
@@ -145,7 +144,7 @@ function entryId(value: string): number {
   return id;
 }
 
-function viewOf(ctx: ServiceContext, user: User, id: number): EntryView & NutritionEntry {
+function viewOf(ctx: ServiceContext, user: User, id: number): EntryView {
   const e = findEntry(ctx.db, user.id, id);
   if (!e) throw notFound();
   return entryView(ctx.db, e, langOf(user.locale));

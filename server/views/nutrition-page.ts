@@ -1,5 +1,6 @@
 /** The nutrition page: the day's food log against the targets, food search, and the coach's cards. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { MicroKey } from '../../contract/records';
 import type { ServiceContext } from '../context';
 import {
   adaptiveSuggestion,
@@ -64,11 +65,7 @@ function mealForHour(hour: number): Meal {
 
 const signed = (n: number, digits: number) => `${n > 0 ? '+' : ''}${n.toFixed(digits)}`;
 
-function summaryCard(
-  request: FastifyRequest,
-  day: NutritionDayRecord,
-  micros: { fiber: number; sugar: number; salt: number },
-) {
+function summaryCard(request: FastifyRequest, day: NutritionDayRecord, micros: Record<MicroKey, number>) {
   const t = texts(request);
   const s = sectionTexts(request);
   const { totals, targets } = day;
