@@ -11,8 +11,8 @@ export type { MacroSet };
 // ---------------------------------------------------------------- nutrition
 
 /** The day's meals, in the order of the day. */
-export const MEALS = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
-export type MealKey = (typeof MEALS)[number];
+export const MEAL_KEYS = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
+export type MealKey = (typeof MEAL_KEYS)[number];
 
 /** The nutrients that may be unknown on a food and an entry; the main four (`MacroSet`) always are known. */
 export const MICRO_KEYS = ['fiber', 'sugar', 'salt'] as const;

@@ -4,7 +4,7 @@
  * user's nutrition settings, and the day record the nutrition screen draws.
  */
 import {
-  MEALS,
+  MEAL_KEYS,
   type DayTotals as AppDayTotals,
   type MealKey,
   type MicroKey,
@@ -25,7 +25,7 @@ export type { MacroSet, NutritionInfo };
 /** The app's day totals as the service fills them: every nutrient counted. */
 export type DayTotals = AppDayTotals & Required<Pick<AppDayTotals, MicroKey>>;
 
-export { MEALS };
+export { MEAL_KEYS };
 export type Meal = MealKey;
 
 export interface EntryRow extends NutrientValues {

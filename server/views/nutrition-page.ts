@@ -15,7 +15,7 @@ import { foodView, ownFoods, searchFoods, type FoodItemView } from '../domain/fo
 import {
   isSplittable,
   findEntry,
-  MEALS,
+  MEAL_KEYS,
   nutritionPrefs,
   type EntryView,
   type Meal,
@@ -45,7 +45,7 @@ const mealKey = (m: Meal): keyof Texts => `meal_${m}` as keyof Texts;
 /** The meals as a select's options, in the page's language. */
 const mealOptions = (t: Texts, selected: Meal | null) =>
   selectOptions(
-    MEALS.map((m) => [m, t[mealKey(m)]]),
+    MEAL_KEYS.map((m) => [m, t[mealKey(m)]]),
     selected,
   );
 
@@ -375,7 +375,7 @@ export function nutritionPage(
             : ''
         }
       </section>
-      ${MEALS.map((m) => {
+      ${MEAL_KEYS.map((m) => {
         const rows = record.meals[m];
         const kcal = rows.reduce((sum, e) => sum + (e.planned && !record.count_planned ? 0 : e.kcal), 0);
         return html`<section class="card meal" id="meal-${m}">
