@@ -76,6 +76,13 @@ export interface FoodItem extends Partial<NutrientValues> {
   own?: boolean;
 }
 
+/** A portion of a food to log: an amount in "g", "ml", "serving" or one of the food's household units. */
+export interface FoodPortion {
+  food_item_id: number;
+  amount: number;
+  unit: string;
+}
+
 export interface MealSuggestion {
   key: string;
   entry_id: number;

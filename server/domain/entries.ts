@@ -4,7 +4,7 @@
  * user typed. A plate's values are always the sum of its components: every
  * change to a component rewrites its plate in the same transaction.
  */
-import { MICRO_KEYS, type MacroSet, type MicroKey } from '../../contract/records';
+import { MICRO_KEYS, type FoodPortion, type MacroSet, type MicroKey } from '../../contract/records';
 import type { Db } from '../db/database';
 import { invalid, notFound } from '../lib/errors';
 import { todayIn, type DateText } from '../lib/time';
@@ -129,11 +129,7 @@ export function refreshPlate(db: Db, plateId: number): void {
 
 // ------------------------------------------------------------ logging
 
-export interface FoodPortion {
-  food_item_id: number;
-  amount: number;
-  unit: string;
-}
+export type { FoodPortion };
 
 interface Portion {
   food: FoodRow;
