@@ -116,9 +116,16 @@ describe('the host screen with its overlays', () => {
     expect(await screen.findByText('App settings')).toBeTruthy();
     act(() => void device.backButton.press());
     await waitFor(() => expect(screen.queryByText('App settings')).toBeNull());
+    const before = device.store.calls.length;
     act(() => view.post(JSON.stringify({ type: 'token', token: 'second' }), `${server.url}/dashboard`));
+    // The first-login check reads the preferences once the new token is stored.
+    await waitFor(() => {
+      const since = device.store.calls.slice(before);
+      const stored = since.findIndex((c) => c.kind === 'write' && c.key === 'kovela_token');
+      expect(stored).toBeGreaterThanOrEqual(0);
+      expect(since.slice(stored).some((c) => c.kind === 'read' && c.key === 'kovela_prefs')).toBe(true);
+    });
     await settle();
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText('App settings')).toBeNull();
   });
 });

@@ -54,8 +54,9 @@ describe('pedometer counting', () => {
     device.store.failing = 'read';
     startSensor(record);
     device.pedometer.walk(120);
-    await vi.waitFor(() => expect(device.pedometer.watching).toBe(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() =>
+      expect(device.store.calls).toContainEqual({ kind: 'read', key: FLAG + '2026-03-10', failed: true }),
+    );
     expect(device.store.peek(FLAG + '2026-03-10')).toBe('5000');
     device.store.failing = 'none';
     device.pedometer.walk(30);
