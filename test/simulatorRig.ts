@@ -15,8 +15,8 @@ export interface SimulatorRig<S extends Behind = TestServer> {
   service: S;
   stack: SimStack;
   browser: Browser;
-  /** The clock of this process, which the service runs on and the device panel moves (`movableClock`). */
-  clock: ClockShift;
+  /** With `movableClock`: this process's clock, which the service runs on and the device panel moves. */
+  clock?: ClockShift;
 }
 
 interface RigOptions {
