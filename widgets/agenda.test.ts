@@ -61,24 +61,24 @@ describe('rows', () => {
       'red',
     ],
   ] as const)('task %s', (_case, extra, expected, colour) => {
-    const row = AgendaTask(task(1, extra));
+    const row = AgendaTask(DARK, task(1, extra));
     const label = expected.replace('date', fmtDayMonth(new Date(2024, 5, 2, 12)));
     expect(textElement(row, label)).toMatchObject({ size: 12.5, color: DARK[colour] });
   });
 
   it('a task circle completes it, or opens its address and never completes it', () => {
-    expect(clickTargets(AgendaTask(task(4))).map((e) => [e.clickAction, e.clickData])).toEqual([
+    expect(clickTargets(AgendaTask(DARK, task(4))).map((e) => [e.clickAction, e.clickData])).toEqual([
       ['COMPLETE_TASK', { id: 4 }],
     ]);
-    const linked = AgendaTask(task(4, { url: 'https://kovela.example/t/4' }));
+    const linked = AgendaTask(DARK, task(4, { url: 'https://kovela.example/t/4' }));
     expect(clickTargets(linked).map((e) => [e.clickAction, e.clickData])).toEqual([
       ['OPEN_URI', { uri: 'https://kovela.example/t/4' }],
     ]);
   });
 
   it('an event opens the phone calendar at one moment for every row', () => {
-    const a = AgendaEvent(event('Standup', TODAY, '09:00', { color: '#123abc' }));
-    const b = AgendaEvent(event('Birthday', TODAY, null, { color: 'bad' }));
+    const a = AgendaEvent(DARK, event('Standup', TODAY, '09:00', { color: '#123abc' }));
+    const b = AgendaEvent(DARK, event('Birthday', TODAY, null, { color: 'bad' }));
     expect(textsOf(a)).toEqual(['09:00  Standup']);
     expect(textsOf(b)).toEqual(['Birthday']);
     const uri = String(a.clickData?.uri);
@@ -98,6 +98,7 @@ describe('rows', () => {
 describe('My day', () => {
   it("shows today's events that have not started and counts them all", () => {
     const tree = MyDayWidget(
+      DARK,
       snapshot({
         events: [
           event('Morning', TODAY, '09:00'),
@@ -114,6 +115,7 @@ describe('My day', () => {
 
   it('lists overdue tasks first, then the others in order, then pending habits with status', () => {
     const tree = MyDayWidget(
+      DARK,
       snapshot({
         date_label: 'Wed 5 Jun',
         tasks: [task(1), task(2, { overdue: true }), task(3)],
@@ -131,11 +133,11 @@ describe('My day', () => {
   });
 
   it('with nothing left shows the all-done line', () => {
-    const tree = MyDayWidget(snapshot({ habits: [1, 2, 3].map((id) => habit(id, { done: true })) }));
+    const tree = MyDayWidget(DARK, snapshot({ habits: [1, 2, 3].map((id) => habit(id, { done: true })) }));
     expect(subtitle(tree)).toBe('0 tasks · 3/3 habits');
     expect(textsOf(tree).at(-1)).toBe('✓ All done for today');
     expect([...walk(tree)].some((e) => e.kind === 'list')).toBe(false);
-    expect(subtitle(MyDayWidget(snapshot({ tasks: [task(1)] })))).toBe('1 task');
+    expect(subtitle(MyDayWidget(DARK, snapshot({ tasks: [task(1)] })))).toBe('1 task');
   });
 });
 
@@ -143,7 +145,7 @@ describe('Agenda', () => {
   const headingColour = (tree: WidgetElement, text: string) => textElement(tree, text)?.color;
 
   it('with nothing today and one task tomorrow: Today with nothing scheduled, then Tomorrow', () => {
-    const tree = AgendaWidget(snapshot({ agenda: [task(1, { due: `${TOMORROW}T23:59` })] }));
+    const tree = AgendaWidget(DARK, snapshot({ agenda: [task(1, { due: `${TOMORROW}T23:59` })] }));
     expect(listTexts(tree)).toEqual(['Today', 'Nothing scheduled', 'Tomorrow', 'Task 1']);
     expect(headingColour(tree, 'Today')).toBe(DARK.brandSoft);
     expect(headingColour(tree, 'Tomorrow')).toBe(DARK.dim);
@@ -152,6 +154,7 @@ describe('Agenda', () => {
 
   it('orders a day: all-day event, timed task and event by time, untimed task last', () => {
     const tree = AgendaWidget(
+      DARK,
       snapshot({
         agenda: [
           task(1, { title: 'Untimed', due: `${TODAY}T23:59` }),
@@ -169,6 +172,7 @@ describe('Agenda', () => {
     ]);
     // a task without a time of day goes after the day's last event, whatever its due says
     const evening = AgendaWidget(
+      DARK,
       snapshot({
         agenda: [task(3, { title: 'No time', due: `${TODAY}T18:00`, timed: false })],
         events: [event('Dinner', TODAY, '20:00')],
@@ -182,6 +186,7 @@ describe('Agenda', () => {
     const later = task(8, { title: 'Older', overdue: true, due: '2024-06-01T10:00' });
     const undated = task(9, { title: 'Undated', overdue: true });
     const tree = AgendaWidget(
+      DARK,
       snapshot({
         tasks: [late, later, undated],
         // the service may also list an overdue task in the agenda, marked or not
@@ -202,6 +207,7 @@ describe('Agenda', () => {
 
   it('names the days after tomorrow by weekday and skips empty ones', () => {
     const tree = AgendaWidget(
+      DARK,
       snapshot({
         upcoming: [
           task(1, { due: '2024-06-08T23:59' }),
@@ -223,6 +229,7 @@ describe('Agenda', () => {
 
   it('leaves out pool entries marked overdue, even when the task list does not carry them', () => {
     const tree = AgendaWidget(
+      DARK,
       snapshot({
         agenda: [
           task(1, { title: 'Marked', overdue: true, due: `${TODAY}T09:00`, timed: true }),
@@ -235,7 +242,10 @@ describe('Agenda', () => {
   });
 
   it('prefers agenda over upcoming when the snapshot has it', () => {
-    const tree = AgendaWidget(snapshot({ agenda: [], upcoming: [task(1, { due: `${TOMORROW}T23:59` })] }));
+    const tree = AgendaWidget(
+      DARK,
+      snapshot({ agenda: [], upcoming: [task(1, { due: `${TOMORROW}T23:59` })] }),
+    );
     expect(listTexts(tree)).toEqual(['Today', 'Nothing scheduled']);
   });
 
@@ -253,17 +263,18 @@ describe('Agenda', () => {
       '1 tasks · connect your calendar in Settings',
     ],
   ])('subtitle with %s', (_case, extra, expected) => {
-    expect(subtitle(AgendaWidget(snapshot(extra)))).toBe(expected);
+    expect(subtitle(AgendaWidget(DARK, snapshot(extra)))).toBe(expected);
   });
 
   it('an empty snapshot shows today with nothing scheduled', () => {
-    const tree = AgendaWidget(emptySnapshot());
+    const tree = AgendaWidget(DARK, emptySnapshot());
     expect(textsOf(tree.children[0]!).slice(0, 1)).toEqual(['Agenda']);
     expect(listTexts(tree)).toEqual(['Today', 'Nothing scheduled']);
   });
 
   it('a task with an address opens it from the agenda too', () => {
     const tree = AgendaWidget(
+      DARK,
       snapshot({ agenda: [task(5, { due: `${TODAY}T23:59`, url: 'https://kovela.example/t/5' })] }),
     );
     // The row is the circle's touch area, 48 high.

@@ -3,9 +3,8 @@ import { fmtDayMonth, fmtNum, fmtShortDay, lineOf, t, tn } from '../src/i18n';
 import { localDate, noon } from '../src/steps/dates';
 import type { WidgetElement } from '../src/platform/widgetKit';
 import { HabitRow, isPendingHabit } from './habits';
-import type { FlexElement } from './primitives';
+import type { FlexElement, Palette } from './primitives';
 import {
-  palette,
   checkSvg,
   circleLabel,
   earlierDayLabel,
@@ -51,19 +50,21 @@ function taskLabel(task: TaskItem): string {
  */
 const ROW = { width: 'fill', height: TOUCH, direction: 'row', align: 'center' } as const;
 
-export function AgendaTask(task: TaskItem): FlexElement {
+export function AgendaTask(palette: Palette, task: TaskItem): FlexElement {
   const label = taskLabel(task);
   const tap = task.url
     ? { clickAction: 'OPEN_URI', clickData: { uri: task.url } }
     : { clickAction: 'COMPLETE_TASK', clickData: { id: task.id } };
   const line = lineOf(label, task.title);
   return flex({ ...ROW, ...tap, label: circleLabel(task, line) }, [
-    flex({ width: 26, height: 26, align: 'center', justify: 'center' }, [svg(checkSvg(false), 18, 18)]),
+    flex({ width: 26, height: 26, align: 'center', justify: 'center' }, [
+      svg(checkSvg(palette, false), 18, 18),
+    ]),
     FlexText(line, { size: 12.5, color: task.overdue ? palette.red : palette.text }, 4),
   ]);
 }
 
-export function AgendaEvent(event: EventItem): FlexElement {
+export function AgendaEvent(palette: Palette, event: EventItem): FlexElement {
   return flex({ ...ROW, clickAction: 'OPEN_URI', clickData: { uri: CALENDAR_URI } }, [
     flex({ width: 26, height: 22, align: 'center', justify: 'center' }, [
       flex({ width: 4, height: 16, radius: 2, background: hex(event.color, EVENT_FALLBACK_COLOUR) }),
@@ -72,14 +73,19 @@ export function AgendaEvent(event: EventItem): FlexElement {
   ]);
 }
 
-export function Empty(message: string): FlexElement {
+export function Empty(palette: Palette, message: string): FlexElement {
   return flex({ inset: { top: 6, bottom: 6, start: 9, end: 9 } }, [
     text(message, { size: 11.5, color: palette.dim, maxLines: 1, ellipsis: true }),
   ]);
 }
 
-export function MyDayWidget(data: WidgetData, width?: number, height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut(width, height);
+export function MyDayWidget(
+  palette: Palette,
+  data: WidgetData,
+  width?: number,
+  height?: number,
+): FlexElement {
+  if (data.loggedOut) return LoggedOut(palette, width, height);
   const now = new Date();
   // A copy from an earlier day is that day's, events included, under its own label.
   const earlier = earlierDayLabel(data);
@@ -98,17 +104,21 @@ export function MyDayWidget(data: WidgetData, width?: number, height?: number): 
   // The events still ahead; on an earlier day's copy every one of them has passed.
   const time = day === ymd(now) ? clock(now) : '99:99';
   const items: WidgetElement[] = [
-    ...events.filter((e) => !e.time || e.time >= time).map(AgendaEvent),
-    ...[...tasks.filter((x) => x.overdue), ...tasks.filter((x) => !x.overdue)].map(AgendaTask),
-    ...habits.filter(isPendingHabit).map((h) => HabitRow(h, false)),
+    ...events.filter((e) => !e.time || e.time >= time).map((e) => AgendaEvent(palette, e)),
+    ...[...tasks.filter((x) => x.overdue), ...tasks.filter((x) => !x.overdue)].map((x) =>
+      AgendaTask(palette, x),
+    ),
+    ...habits.filter(isPendingHabit).map((h) => HabitRow(palette, h, false)),
   ];
-  return Root({
+  return Root(palette, {
     width,
     height,
     padding: HEADER_FRAME,
     children: [
-      Header({ title: t('miDia'), day: earlier ?? data.date_label, subtitle: parts.join(' · ') }),
-      underHeader(items.length > 0 ? fillList(items) : Empty(t(earlier ? 'diaDespejado' : 'todoHecho'))),
+      Header(palette, { title: t('miDia'), day: earlier ?? data.date_label, subtitle: parts.join(' · ') }),
+      underHeader(
+        items.length > 0 ? fillList(items) : Empty(palette, t(earlier ? 'diaDespejado' : 'todoHecho')),
+      ),
     ],
   });
 }
@@ -118,14 +128,19 @@ interface DayItem {
   row: FlexElement;
 }
 
-function dayHeading(label: string, today: boolean): FlexElement {
+function dayHeading(palette: Palette, label: string, today: boolean): FlexElement {
   return flex({ margin: { top: 2 } }, [
     text(label, { size: 11, weight: '700', color: today ? palette.brandSoft : palette.dim, maxLines: 1 }),
   ]);
 }
 
-export function AgendaWidget(data: WidgetData, width?: number, height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut(width, height);
+export function AgendaWidget(
+  palette: Palette,
+  data: WidgetData,
+  width?: number,
+  height?: number,
+): FlexElement {
+  if (data.loggedOut) return LoggedOut(palette, width, height);
   const events = data.events ?? [];
   const overdue = (data.tasks ?? [])
     .filter((x) => x.overdue)
@@ -145,10 +160,13 @@ export function AgendaWidget(data: WidgetData, width?: number, height?: number):
     for (const task of pool) {
       if (!task.due?.startsWith(key) || placed.has(task.id)) continue;
       placed.add(task.id);
-      items.push({ time: task.timed && task.due ? task.due.slice(11, 16) : '99', row: AgendaTask(task) });
+      items.push({
+        time: task.timed && task.due ? task.due.slice(11, 16) : '99',
+        row: AgendaTask(palette, task),
+      });
     }
     for (const event of events) {
-      if (event.date === key) items.push({ time: event.time ?? '00:00', row: AgendaEvent(event) });
+      if (event.date === key) items.push({ time: event.time ?? '00:00', row: AgendaEvent(palette, event) });
     }
     // A stable sort: equal times keep tasks before events, each in list order.
     items.sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
@@ -175,20 +193,20 @@ export function AgendaWidget(data: WidgetData, width?: number, height?: number):
           maxLines: 1,
         }),
       ]),
-      ...overdue.map(AgendaTask),
+      ...overdue.map((x) => AgendaTask(palette, x)),
     );
   }
   days.forEach((day, offset) => {
     if (day.items.length === 0 && offset !== 0) return;
-    rows.push(dayHeading(day.label, offset === 0));
+    rows.push(dayHeading(palette, day.label, offset === 0));
     if (day.items.length === 0) rows.push(text(t('nadaAgendado'), { size: 12, color: palette.dim }));
     rows.push(...day.items.map((item) => item.row));
   });
 
-  return Root({
+  return Root(palette, {
     width,
     height,
     padding: HEADER_FRAME,
-    children: [Header({ title: t('agenda'), subtitle }), fillList(rows)],
+    children: [Header(palette, { title: t('agenda'), subtitle }), fillList(rows)],
   });
 }

@@ -88,7 +88,7 @@ describe('spoken names', () => {
 });
 
 describe('drawing from its arguments', () => {
-  // A widget's drawer is handed its size; nothing another widget's drawing left behind may reach it.
+  // A widget's drawer is handed its size and its palette; nothing another widget's drawing left behind may reach it.
   it.each(WIDGET_NAMES)(
     '%s drawn straight after another widget at another size is the tree drawn alone',
     (name) => {
@@ -99,8 +99,25 @@ describe('drawing from its arguments', () => {
         const alone = renderWidget(name, size, data);
         renderWidget(other, { width: 250, height: 90 }, data);
         const { width, height } = scaled(size.width, size.height);
-        expect(themed(() => drawerOf(name)(data, width, height))).toEqual(alone);
+        expect(themed((palette) => drawerOf(name)(palette, data, width, height))).toEqual(alone);
       }
     },
   );
+
+  // Another widget's both themes drawn inside each of this widget's builds: its dark tree
+  // must not colour this one's light tree, nor its light tree this one's dark tree.
+  it.each(WIDGET_NAMES)('%s keeps its own theme while another widget is drawn amid its build', (name) => {
+    setLocale('en');
+    const data = fixture('typical', 'en', NOW);
+    const other = WIDGET_NAMES.find((each) => each !== name) ?? name;
+    const size = { width: 320, height: 380 };
+    const alone = renderWidget(name, size, data);
+    const { width, height } = scaled(size.width, size.height);
+    const interleaved = themed((palette) => {
+      renderWidget(other, { width: 180, height: 180 }, data);
+      return drawerOf(name)(palette, data, width, height);
+    });
+    expect(interleaved).toEqual(alone);
+    expect(interleaved.light).not.toEqual(interleaved.dark);
+  });
 });

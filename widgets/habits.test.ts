@@ -52,12 +52,17 @@ describe('layout choice', () => {
     ['180 × 180, 1 habit', 180, 180, 1, 'grid'],
     ['400 × 400, 12 habits', 400, 400, 12, 'grid'],
   ])('%s', (_case, width, height, count, layout) => {
-    const tree = HabitsWidget(snapshot(Array.from({ length: count }, (_, i) => habit(i + 1))), width, height);
+    const tree = HabitsWidget(
+      DARK,
+      snapshot(Array.from({ length: count }, (_, i) => habit(i + 1))),
+      width,
+      height,
+    );
     expect(hasList(tree) ? 'list' : 'grid').toBe(layout);
   });
 
   it('fills the last grid row with empty boxes of tile size', () => {
-    const tree = HabitsWidget(snapshot([1, 2, 3, 4].map((id) => habit(id))), 320, 380);
+    const tree = HabitsWidget(DARK, snapshot([1, 2, 3, 4].map((id) => habit(id))), 320, 380);
     const grid = findAll(tree, isFlex).filter((e) => e.direction === 'row' && e.height === 147);
     expect(grid).toHaveLength(2);
     const second = grid[1]!;
@@ -75,7 +80,7 @@ describe('layout choice', () => {
   });
 
   it('one habit on 180 × 180: one tile and one empty box', () => {
-    const tree = HabitsWidget(snapshot([habit(1)]), 180, 180);
+    const tree = HabitsWidget(DARK, snapshot([habit(1)]), 180, 180);
     expect(tiles(tree)).toHaveLength(1);
     const row = findAll(tree, isFlex).find((e) => e.direction === 'row' && e.height === 103)!;
     expect(row.children[1]).toMatchObject({ width: 71, height: 103, children: [] });
@@ -83,9 +88,9 @@ describe('layout choice', () => {
 
   it('drops the status texts from rows below 250 wide, or of unknown width', () => {
     const data = snapshot([1, 2, 3, 4].map((id) => habit(id)));
-    expect(textsOf(HabitsWidget(data, 240, 180))).not.toContain(t('pendiente'));
-    expect(textsOf(HabitsWidget(data))).not.toContain(t('pendiente'));
-    expect(textsOf(HabitsWidget(data, 250, 180))).toContain(t('pendiente'));
+    expect(textsOf(HabitsWidget(DARK, data, 240, 180))).not.toContain(t('pendiente'));
+    expect(textsOf(HabitsWidget(DARK, data))).not.toContain(t('pendiente'));
+    expect(textsOf(HabitsWidget(DARK, data, 250, 180))).toContain(t('pendiente'));
   });
 });
 
@@ -100,25 +105,26 @@ describe('order, count and bar', () => {
       habit(6, { quit: true }),
     ];
     expect(pendingFirst(mixed).map((h) => h.id)).toEqual([2, 5, 1, 3, 4, 6]);
-    const tree = HabitsWidget(snapshot(mixed), 320, 180);
+    const tree = HabitsWidget(DARK, snapshot(mixed), 320, 180);
     expect(rows(tree).map((r) => r.clickData?.id)).toEqual([2, 5, 1, 3, 4, 6]);
   });
 
   it('counts a clean quit habit as done and colours a full count', () => {
     const some = HabitsWidget(
+      DARK,
       snapshot([habit(1, { done: true }), habit(2, { quit: true, done: true }), habit(3)]),
     );
     expect(textElement(some, '2/3')).toMatchObject({ color: DARK.dim });
     // two of three is 66.7 %, to the nearest whole number
     expect(findAll(some, isFlex).find((e) => e.height === 5)!.children[0]).toMatchObject({ flex: 67 });
-    const all = HabitsWidget(snapshot([habit(1, { done: true }), habit(2, { done: true })]), 320, 180);
+    const all = HabitsWidget(DARK, snapshot([habit(1, { done: true }), habit(2, { done: true })]), 320, 180);
     expect(textElement(all, '2/2')).toMatchObject({ color: DARK.brandSoft });
     const bar = findAll(all, isFlex).find((e) => e.height === 5)!;
     expect(bar.children).toEqual([expect.objectContaining({ flex: 100, background: DARK.brand })]);
   });
 
   it('with no habits shows the prompt to create one, opening the habits section', () => {
-    const tree = HabitsWidget(emptySnapshot(), 320, 180);
+    const tree = HabitsWidget(DARK, emptySnapshot(), 320, 180);
     expect(textsOf(tree)).toEqual([t('habitosHoy'), '', t('creaHabito')]);
     const targets = clickTargets(tree);
     expect(targets.map((e) => e.clickData)).toEqual([
@@ -141,16 +147,16 @@ describe('status', () => {
     ['quantified, no unit', { quantified: true, value: 1500, goal: 2000 }, '1,500/2,000', 'text'],
     ['quantified and done', { quantified: true, value: 8, goal: 8, done: true }, '8/8', 'brandSoft'],
   ] as const)('%s', (_case, extra, text, colour) => {
-    expect(habitStatus(habit(1, extra))).toEqual({ text, color: DARK[colour] });
+    expect(habitStatus(DARK, habit(1, extra))).toEqual({ text, color: DARK[colour] });
   });
 });
 
 describe('tiles and rows', () => {
   it('a clean quit habit: done badge and day count on its tile, an empty circle on its row', () => {
     const quit = habit(7, { quit: true, done: true, streak: 12, color: '#d36b6b' });
-    const tile = HabitTile(quit, 91, 103);
+    const tile = HabitTile(DARK, quit, 91, 103);
     expect(tile).toMatchObject({
-      background: tint('#d36b6b', 0.22),
+      background: tint('#d36b6b', 0.22, DARK.card),
       clickAction: 'CHECKIN',
       clickData: { id: 7 },
     });
@@ -160,11 +166,11 @@ describe('tiles and rows', () => {
     expect(badge.svg).toContain('fill="#d36b6b"');
     expect(textsOf(tile)).toEqual(['H7', '12 days']);
 
-    const row = HabitRow(quit, false);
+    const row = HabitRow(DARK, quit, false);
     expect(svgs(row)[0]!.svg).not.toContain('M7.5 12.5');
     expect(textsOf(row)).toEqual(['H7', '12 days']);
     // after a relapse is logged the row's circle fills and the status turns red
-    const relapsed = HabitRow({ ...quit, done: false }, false);
+    const relapsed = HabitRow(DARK, { ...quit, done: false }, false);
     expect(svgs(relapsed)[0]!.svg).toContain('M7.5 12.5');
     expect(textElement(relapsed, 'Relapse today')).toMatchObject({ color: DARK.red });
   });
@@ -178,7 +184,7 @@ describe('tiles and rows', () => {
       percent: 137,
       color: '#4a90c2',
     });
-    const tile = HabitTile(water, 91, 103);
+    const tile = HabitTile(DARK, water, 91, 103);
     expect(textElement(tile, '3/8 glasses')).toMatchObject({ size: 10, color: DARK.text });
     const bar = findAll(tile, isFlex).find((e) => e.height === 3)!;
     expect(bar).toMatchObject({ margin: { top: 3 } });
@@ -186,32 +192,36 @@ describe('tiles and rows', () => {
   });
 
   it('a habit without icon shows the first letter of its trimmed name', () => {
-    const tile = HabitTile(habit(1, { name: '  yoga' }), 91, 103);
+    const tile = HabitTile(DARK, habit(1, { name: '  yoga' }), 91, 103);
     expect(textsOf(tile)[0]).toBe('Y');
     expect(svgs(tile)).toHaveLength(0);
   });
 
   it('a habit with an icon draws it, on the tile in the text colour and on the row in its own', () => {
     const read = habit(2, { icon: 'fa-book', color: '#c77b5a' });
-    const [tileIcon] = svgs(HabitTile(read, 91, 103));
+    const [tileIcon] = svgs(HabitTile(DARK, read, 91, 103));
     expect(tileIcon).toMatchObject({ width: 16, height: 16 });
     expect(tileIcon!.svg).toContain(`fill="${DARK.text}"`);
-    const rowIcon = svgs(HabitRow(read, true))[1]!;
+    const rowIcon = svgs(HabitRow(DARK, read, true))[1]!;
     expect(rowIcon).toMatchObject({ width: 14, height: 14 });
     expect(rowIcon.svg).toContain('fill="#c77b5a"');
     // an unknown icon name falls back to the letter
-    expect(textsOf(HabitTile(habit(3, { name: 'run', icon: 'fa-no-such-glyph' }), 91, 103))[0]).toBe('R');
+    expect(textsOf(HabitTile(DARK, habit(3, { name: 'run', icon: 'fa-no-such-glyph' }), 91, 103))[0]).toBe(
+      'R',
+    );
   });
 
   it('an invalid habit colour falls back to the brand colour', () => {
-    const tile = HabitTile(habit(1, { color: 'blue', done: true }), 91, 103);
-    expect(tile.background).toBe(tint(DARK.brand, 0.22));
+    const tile = HabitTile(DARK, habit(1, { color: 'blue', done: true }), 91, 103);
+    expect(tile.background).toBe(tint(DARK.brand, 0.22, DARK.card));
     expect((tile.children[0] as FlexElement).background).toBe(DARK.brand);
   });
 
   it('dims the name of a done habit on its row, but not of a quit habit', () => {
-    expect(textElement(HabitRow(habit(1, { done: true }), true), 'H1')).toMatchObject({ color: DARK.dim });
-    expect(textElement(HabitRow(habit(1, { quit: true, done: true }), true), 'H1')).toMatchObject({
+    expect(textElement(HabitRow(DARK, habit(1, { done: true }), true), 'H1')).toMatchObject({
+      color: DARK.dim,
+    });
+    expect(textElement(HabitRow(DARK, habit(1, { quit: true, done: true }), true), 'H1')).toMatchObject({
       color: DARK.text,
     });
   });

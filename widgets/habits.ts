@@ -3,9 +3,8 @@ import { fmtNum, t, tn } from '../src/i18n';
 import { openSection } from '../src/links';
 import type { WidgetElement } from '../src/platform/widgetKit';
 import { faSvg } from './icons';
-import type { FlexElement } from './primitives';
+import type { FlexElement, Palette } from './primitives';
 import {
-  palette,
   checkSvg,
   dayTitle,
   edges,
@@ -28,7 +27,7 @@ export interface HabitStatus {
   color: string;
 }
 
-export function habitStatus(habit: HabitItem): HabitStatus {
+export function habitStatus(palette: Palette, habit: HabitItem): HabitStatus {
   if (habit.quit && habit.done) return { text: tn('dias', habit.streak), color: palette.brandSoft };
   if (habit.quit) return { text: t('recaidaHoy'), color: palette.red };
   if (habit.missed && !habit.done) return { text: t('noCompletado'), color: palette.dim };
@@ -77,12 +76,18 @@ function initial(name: string): string {
   return (Array.from(name.trim())[0] ?? '').toUpperCase();
 }
 
-export function HabitTile(habit: HabitItem, tileWidth: number, tileHeight: number): FlexElement {
+export function HabitTile(
+  palette: Palette,
+  habit: HabitItem,
+  tileWidth: number,
+  tileHeight: number,
+): FlexElement {
   const c = hex(habit.color, palette.brand);
-  const status = habitStatus(habit);
+  const status = habitStatus(palette, habit);
   const icon = habit.done ? null : faSvg(habit.icon, palette.text);
   let mark: WidgetElement;
-  if (habit.done) mark = svg(checkSvg(true).replace(`fill="${palette.brand}"`, `fill="${c}"`), 30, 30);
+  if (habit.done)
+    mark = svg(checkSvg(palette, true).replace(`fill="${palette.brand}"`, `fill="${c}"`), 30, 30);
   else if (icon) mark = svg(icon, 16, 16);
   else mark = text(initial(habit.name), { size: 14, weight: '700', color: palette.text });
   const statusStyle = {
@@ -101,7 +106,7 @@ export function HabitTile(habit: HabitItem, tileWidth: number, tileHeight: numbe
       justify: 'center',
       radius: 16,
       inset: { start: 6, end: 6, top: 4, bottom: 4 },
-      background: habit.done ? tint(c, 0.22) : palette.card,
+      background: habit.done ? tint(c, 0.22, palette.card) : palette.card,
       clickAction: 'CHECKIN',
       clickData: { id: habit.id },
     },
@@ -111,7 +116,7 @@ export function HabitTile(habit: HabitItem, tileWidth: number, tileHeight: numbe
           width: 30,
           height: 30,
           radius: 15,
-          background: habit.done ? c : tint(c, 0.25),
+          background: habit.done ? c : tint(c, 0.25, palette.card),
           align: 'center',
           justify: 'center',
         },
@@ -130,19 +135,19 @@ export function HabitTile(habit: HabitItem, tileWidth: number, tileHeight: numbe
       habit.quantified && !habit.quit
         ? flex({ width: 'fill', margin: { top: 2 }, inset: { start: 4, end: 4 } }, [
             text(status.text, statusStyle),
-            ProgressBar(clamp(Number(habit.percent) || 0, 0, 100), c, 3, 3),
+            ProgressBar(palette, clamp(Number(habit.percent) || 0, 0, 100), c, 3, 3),
           ])
         : flex({ width: 'fill', margin: { top: 1 } }, [text(status.text, statusStyle)]),
     ],
   );
 }
 
-export function HabitRow(habit: HabitItem, compact: boolean): FlexElement {
+export function HabitRow(palette: Palette, habit: HabitItem, compact: boolean): FlexElement {
   const c = hex(habit.color, palette.brand);
   // A quit habit's circle marks a relapse, so it fills when the day is not clean.
   const filled = habit.quit ? !habit.done : habit.done;
   const icon = faSvg(habit.icon, c);
-  const status = compact ? null : habitStatus(habit);
+  const status = compact ? null : habitStatus(palette, habit);
   return flex(
     {
       width: 'fill',
@@ -154,7 +159,9 @@ export function HabitRow(habit: HabitItem, compact: boolean): FlexElement {
       clickData: { id: habit.id },
     },
     [
-      flex({ width: 26, height: 26, align: 'center', justify: 'center' }, [svg(checkSvg(filled), 18, 18)]),
+      flex({ width: 26, height: 26, align: 'center', justify: 'center' }, [
+        svg(checkSvg(palette, filled), 18, 18),
+      ]),
       icon ? flex({ margin: { start: 2 } }, [svg(icon, 14, 14)]) : null,
       FlexText(habit.name, { size: 12.5, color: habit.done && !habit.quit ? palette.dim : palette.text }, 4),
       status
@@ -164,7 +171,7 @@ export function HabitRow(habit: HabitItem, compact: boolean): FlexElement {
   );
 }
 
-function tileGrid(habits: readonly HabitItem[], grid: HabitGrid): FlexElement {
+function tileGrid(palette: Palette, habits: readonly HabitItem[], grid: HabitGrid): FlexElement {
   const rows: FlexElement[] = [];
   for (let r = 0; r < grid.rows; r++) {
     const cells: FlexElement[] = [];
@@ -172,7 +179,7 @@ function tileGrid(habits: readonly HabitItem[], grid: HabitGrid): FlexElement {
       const habit = habits[r * grid.columns + c];
       // Empty boxes keep the last row aligned with the rows above.
       const cell = habit
-        ? HabitTile(habit, grid.tileWidth, grid.tileHeight)
+        ? HabitTile(palette, habit, grid.tileWidth, grid.tileHeight)
         : Gap(grid.tileWidth, grid.tileHeight);
       if (c > 0) cell.margin = { start: 8 };
       cells.push(cell);
@@ -187,8 +194,13 @@ function tileGrid(habits: readonly HabitItem[], grid: HabitGrid): FlexElement {
   return flex({ flex: 1, width: 'fill' }, rows);
 }
 
-export function HabitsWidget(data: WidgetData, width?: number, height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut(width, height);
+export function HabitsWidget(
+  palette: Palette,
+  data: WidgetData,
+  width?: number,
+  height?: number,
+): FlexElement {
+  if (data.loggedOut) return LoggedOut(palette, width, height);
   const habits = pendingFirst(data.habits ?? []);
   const n = habits.length;
   const d = habits.filter((h) => h.done).length;
@@ -222,15 +234,15 @@ export function HabitsWidget(data: WidgetData, width?: number, height?: number):
     );
   } else if (useList) {
     const compact = !(width !== undefined && width >= 250);
-    body = fillList(habits.map((h) => HabitRow(h, compact)));
+    body = fillList(habits.map((h) => HabitRow(palette, h, compact)));
   } else {
-    body = tileGrid(habits, grid);
+    body = tileGrid(palette, habits, grid);
   }
 
   // The header's touch area is 48 high: it reaches 7 into the frame's top inset and
   // takes the 10 below the bar, so the title and the bar stand where they would without it.
   const lift = 7;
-  return Root({
+  return Root(palette, {
     width,
     height,
     padding: { ...edges(14), top: 14 - lift },
@@ -248,7 +260,7 @@ export function HabitsWidget(data: WidgetData, width?: number, height?: number):
               }),
             ]),
           ]),
-          ProgressBar(percent, palette.brand, 5, 8),
+          ProgressBar(palette, percent, palette.brand, 5, 8),
         ],
       ),
       body,

@@ -64,7 +64,7 @@ beforeEach(() => {
 
 describe('calorie ring', () => {
   it('writes its numbers as plain decimals: 110 gives stroke 12, radius 49 and a dash of 230.907 at 1500 of 2000', () => {
-    const ring = Ring(1500, 2000, 110);
+    const ring = Ring(DARK, 1500, 2000, 110);
     expect(ring).toMatchObject({ width: 110, height: 110 });
     const image = ring.children[0] as SvgElement;
     expect(image).toMatchObject({ kind: 'svg', width: 110, height: 110 });
@@ -92,7 +92,7 @@ describe('calorie ring', () => {
     ['over the target', 2300, 2000, 110, 2, '12', 'amber', 1],
     ['a small ring keeps a stroke of 5', 500, 2000, 36, 2, '5', 'brand', 0.25],
   ])('%s', (_case, kcal, target, size, count, stroke, colour, share) => {
-    const markup = (Ring(kcal, target, size).children[0] as SvgElement).svg;
+    const markup = (Ring(DARK, kcal, target, size).children[0] as SvgElement).svg;
     const drawn = circles(markup);
     expect(drawn).toHaveLength(count);
     expect(drawn[0]!['stroke-width']).toBe(stroke);
@@ -107,7 +107,7 @@ describe('calorie ring', () => {
 
 describe('macro row', () => {
   it('turns the value amber and fills the bar past the target', () => {
-    const row = MacroRow('Protein', 130, 120, PROTEIN_COLOUR, false);
+    const row = MacroRow(DARK, 'Protein', 130, 120, PROTEIN_COLOUR, false);
     expect(textElement(row, '130 / 120 g')).toMatchObject({ color: DARK.amber, weight: '600', size: 11.5 });
     const bar = row.children[1] as FlexElement;
     expect(bar).toMatchObject({ height: 5, margin: { top: 3 } });
@@ -115,17 +115,19 @@ describe('macro row', () => {
   });
 
   it('rounds the value, keeps the target as given and sizes down when compact', () => {
-    const row = MacroRow('Fat', 34.6, 70, FAT_COLOUR, true);
+    const row = MacroRow(DARK, 'Fat', 34.6, 70, FAT_COLOUR, true);
     expect(row.margin).toEqual({ top: 3 });
     expect(textElement(row, '35 / 70 g')).toMatchObject({ color: DARK.text, size: 10.5 });
     expect(textElement(row, 'Fat')).toMatchObject({ size: 10.5, color: DARK.dim });
     const bar = row.children[1] as FlexElement;
     expect(bar).toMatchObject({ height: 4, margin: { top: 2 } });
     expect(bar.children.map((c) => (c as FlexElement).flex)).toEqual([49, 51]);
-    expect(MacroRow('Carbs', 40, 0, CARBS_COLOUR, true).children[1]).toMatchObject({
+    expect(MacroRow(DARK, 'Carbs', 40, 0, CARBS_COLOUR, true).children[1]).toMatchObject({
       children: [expect.objectContaining({ flex: 100 })],
     });
-    expect(textElement(MacroRow('Carbs', 40, 0, CARBS_COLOUR, true), '40 / 0 g')?.color).toBe(DARK.text);
+    expect(textElement(MacroRow(DARK, 'Carbs', 40, 0, CARBS_COLOUR, true), '40 / 0 g')?.color).toBe(
+      DARK.text,
+    );
   });
 });
 
@@ -145,7 +147,7 @@ describe('Nutrition widget layouts', () => {
     [280, 180, 'wide with header', 102, true, [30], 10.5],
     [320, 250, 'wide and big', 104, true, [34], 11.5],
   ])('%s × %s: %s, ring %s', (width, height, _layout, ring, header, adds, macroFont) => {
-    const tree = NutritionWidget(data, width, height);
+    const tree = NutritionWidget(DARK, data, width, height);
     expect(ringOf(tree).width).toBe(ring);
     expect(addButtons(tree).map((b) => drawn(b).width)).toEqual(adds);
     expect(addButtons(tree).map((b) => b.width)).toEqual(adds.map(() => 48));
@@ -159,7 +161,7 @@ describe('Nutrition widget layouts', () => {
   });
 
   it('narrow and tall: centred, numbers, the left line and the add button under the ring', () => {
-    const tree = NutritionWidget(data, 180, 180);
+    const tree = NutritionWidget(DARK, data, 180, 180);
     expect(tree).toMatchObject({ align: 'center', justify: 'center', inset: { top: 10 } });
     expect(textsOf(tree)).toEqual(['1,500 / 2,000 kcal', '500 kcal left']);
     expect(textElement(tree, '1,500 / 2,000 kcal')).toMatchObject({ size: 13, weight: '700' });
@@ -167,7 +169,7 @@ describe('Nutrition widget layouts', () => {
   });
 
   it('narrow and short: eaten calories beside the ring, then the add button', () => {
-    const tree = NutritionWidget(data, 180, 110);
+    const tree = NutritionWidget(DARK, data, 180, 110);
     expect(textsOf(tree)).toEqual(['1,500 kcal', '500 kcal left']);
     const row = tree.children[0] as FlexElement;
     expect(row).toMatchObject({ direction: 'row', align: 'center', flex: 1 });
@@ -180,23 +182,23 @@ describe('Nutrition widget layouts', () => {
   });
 
   it('wide: the left line in the soft brand colour, the header title opens the section', () => {
-    const tree = NutritionWidget(data, 320, 250);
+    const tree = NutritionWidget(DARK, data, 320, 250);
     expect(textElement(tree, '500 kcal left')).toMatchObject({ size: 11.5, color: DARK.brandSoft });
     expect(textElement(tree, '1,500 / 2,000')).toMatchObject({ size: 16 });
-    expect(textElement(NutritionWidget(data, 250, 180), '1,500 / 2,000')).toMatchObject({ size: 14 });
+    expect(textElement(NutritionWidget(DARK, data, 250, 180), '1,500 / 2,000')).toMatchObject({ size: 14 });
     expect(tapOnText(tree, "Today's nutrition")?.clickData).toEqual({ uri: NUTRITION_SECTION });
     expect(tree).toMatchObject({ clickAction: 'OPEN_URI', clickData: { uri: NUTRITION_SECTION } });
     expect(svgs(tree).some((s) => s.width === 15 && s.svg.includes(DARK.brandSoft))).toBe(true);
   });
 
   it('absent sizes count as 180 × 180', () => {
-    expect(ringOf(NutritionWidget(data)).width).toBe(110);
+    expect(ringOf(NutritionWidget(DARK, data)).width).toBe(110);
   });
 });
 
 describe('Nutrition widget states', () => {
   it('without nutrition: a bare track, 0 of 0 kcal, 0 left and no macro rows', () => {
-    const tree = NutritionWidget(snapshot(), 320, 250);
+    const tree = NutritionWidget(DARK, snapshot(), 320, 250);
     expect(circles(ringOf(tree).svg)).toHaveLength(1);
     expect(textsOf(tree)).toEqual(["Today's nutrition", '0 / 0', ' kcal', '0 kcal left']);
   });
@@ -208,7 +210,7 @@ describe('Nutrition widget states', () => {
       [180, 110],
       [320, 250],
     ] as const) {
-      const tree = NutritionWidget(data, width, height);
+      const tree = NutritionWidget(DARK, data, width, height);
       const arc = circles(ringOf(tree).svg)[1]!;
       expect(arc.stroke).toBe(DARK.amber);
       expect(textElement(tree, '300 kcal over')?.color).toBe(DARK.amber);
@@ -217,12 +219,12 @@ describe('Nutrition widget states', () => {
 
   it('trusts the remaining calories the service sent', () => {
     const data = snapshot({ nutrition: nutrition(1500, 2000, 420) });
-    expect(textsOf(NutritionWidget(data, 180, 180))).toContain('420 kcal left');
+    expect(textsOf(NutritionWidget(DARK, data, 180, 180))).toContain('420 kcal left');
   });
 
   it('uses the language of the app', () => {
     setLocale('es');
-    const tree = NutritionWidget(snapshot({ nutrition: nutrition(1500, 2000) }), 320, 250);
+    const tree = NutritionWidget(DARK, snapshot({ nutrition: nutrition(1500, 2000) }), 320, 250);
     expect(textsOf(tree)).toEqual(
       expect.arrayContaining(['Nutrición de hoy', '1.500 / 2.000', 'Quedan 500 kcal']),
     );
@@ -233,7 +235,7 @@ describe('Water widget', () => {
   const percentText = (tree: WidgetElement) => findAll(tree, isText).find((e) => e.text.endsWith(' %'))!;
 
   it('without water: 0 of 2,000 ml, 0 %, an empty bar, two buttons', () => {
-    const tree = WaterWidget(snapshot(), 180, 180);
+    const tree = WaterWidget(DARK, snapshot(), 180, 180);
     expect(textsOf(tree)).toEqual(['Water', '0 %', '0', ' / 2,000 ml', '+250', '+500']);
     expect(percentText(tree).color).toBe(DARK.dim);
     expect(tree).toMatchObject({ inset: { top: 12 }, clickData: { uri: NUTRITION_SECTION } });
@@ -244,7 +246,7 @@ describe('Water widget', () => {
   });
 
   it('past the goal: the percent in the water colour and a full bar', () => {
-    const tree = WaterWidget(snapshot({ water: { total: 2500, goal: 2000 } }), 180, 180);
+    const tree = WaterWidget(DARK, snapshot({ water: { total: 2500, goal: 2000 } }), 180, 180);
     expect(percentText(tree)).toMatchObject({ text: '125 %', color: WATER_COLOUR, weight: '700' });
     const bar = findAll(tree, isFlex).find((e) => e.background === DARK.line)!;
     expect(bar).toMatchObject({ height: 6, margin: { top: 6 } });
@@ -257,12 +259,12 @@ describe('Water widget', () => {
     [110, false],
     [undefined, false],
   ])('%s high is compact: %s', (height, compact) => {
-    const tree = WaterWidget(snapshot({ water: { total: 750 } }), 180, height);
+    const tree = WaterWidget(DARK, snapshot({ water: { total: 750 } }), 180, height);
     expect(tree.inset?.top).toBe(compact ? 8 : 12);
     expect(textElement(tree, '750')?.size).toBe(compact ? 18 : 24);
     const bar = findAll(tree, isFlex).find((e) => e.background === DARK.line)!;
     expect(bar.height).toBe(compact ? 4 : 6);
-    const button = drawn(AddWater(250, compact));
+    const button = drawn(AddWater(DARK, 250, compact));
     expect(button.height).toBe(compact ? 28 : 34);
     expect((button.children[0] as TextElement).size).toBe(compact ? 12 : 13);
     const tap = clickTargets(tree).find((e) => e.clickAction === 'WATER')!;
@@ -270,7 +272,7 @@ describe('Water widget', () => {
   });
 
   it('a goal of 0 gives 0 %', () => {
-    expect(textsOf(WaterWidget(snapshot({ water: { total: 300, goal: 0 } })))).toContain('0 %');
+    expect(textsOf(WaterWidget(DARK, snapshot({ water: { total: 300, goal: 0 } })))).toContain('0 %');
   });
 
   it('keeps the water colour in both themes', () => {

@@ -4,9 +4,8 @@ import { APP_LINKS, openSection } from '../src/links';
 import { faSvg } from './icons';
 import { unitAfter } from './units';
 import type { Edges } from '../src/platform/widgetKit';
-import type { FlexElement, TextElement, TextStyle } from './primitives';
+import type { FlexElement, Palette, TextElement, TextStyle } from './primitives';
 import {
-  palette,
   dayTitle,
   edges,
   earlierDayLabel,
@@ -43,7 +42,7 @@ function plain(value: number): string {
 }
 
 /** The calorie ring: a track and, once anything is eaten, an arc from the top, clockwise. */
-export function Ring(kcal: number, target: number, size: number): FlexElement {
+export function Ring(palette: Palette, kcal: number, target: number, size: number): FlexElement {
   const percent = target > 0 ? (kcal / target) * 100 : 0;
   const arc = Math.min(100, Math.max(0, percent));
   const colour = percent > 100 ? palette.amber : palette.brand;
@@ -66,7 +65,7 @@ export function Ring(kcal: number, target: number, size: number): FlexElement {
 }
 
 /** The round button that opens the add-food screen, in a touch area placed by `room`. */
-export function AddButton(size = 34, room: Edges = { start: TOUCH - size }): FlexElement {
+export function AddButton(palette: Palette, size = 34, room: Edges = { start: TOUCH - size }): FlexElement {
   const mark = size * 0.47;
   return touchArea(
     flex(
@@ -87,6 +86,7 @@ export function AddButton(size = 34, room: Edges = { start: TOUCH - size }): Fle
 
 /** One macro: its label, grams eaten of the target, and a bar in the macro's colour. */
 export function MacroRow(
+  palette: Palette,
   label: string,
   value: number,
   target: number,
@@ -102,12 +102,12 @@ export function MacroRow(
         text(`${fmtNum(Math.round(value))} / ${fmtNum(target)} ${t('uG')}`, {
           size,
           weight: '600',
-          color: percent > 100 ? readable(palette.amber) : palette.text,
+          color: percent > 100 ? readable(palette, palette.amber) : palette.text,
           maxLines: 1,
         }),
       ]),
     ]),
-    ProgressBar(percent, colour, compact ? 4 : 5, compact ? 2 : 3),
+    ProgressBar(palette, percent, colour, compact ? 4 : 5, compact ? 2 : 3),
   ]);
 }
 
@@ -126,12 +126,12 @@ function caloriesOf(data: WidgetData): Calories {
 }
 
 /** "{n} kcal left", or "{n} kcal over" in amber once the target is passed. */
-function leftLine(left: number, style: TextStyle, maxLines = 1): TextElement {
+function leftLine(palette: Palette, left: number, style: TextStyle, maxLines = 1): TextElement {
   const over = left < 0;
   const words = over ? t('nKcalDeMas', { n: fmtNum(-left) }) : t('quedan', { n: fmtNum(left) });
   return text(words, {
     ...style,
-    color: over ? readable(palette.amber) : style.color,
+    color: over ? readable(palette, palette.amber) : style.color,
     maxLines,
     ellipsis: true,
   });
@@ -161,12 +161,13 @@ export function nutritionLayout(width = DEFAULT_SIDE, height = DEFAULT_SIDE): Nu
   return { wide, tall, big, ring };
 }
 
-function macroRows(data: WidgetData, compact: boolean): FlexElement[] {
+function macroRows(palette: Palette, data: WidgetData, compact: boolean): FlexElement[] {
   const nutrition = data.nutrition;
   if (!nutrition) return [];
   const { totals, targets } = nutrition;
   return [
     MacroRow(
+      palette,
       t('proteinas'),
       Number(totals?.protein) || 0,
       Number(targets?.protein) || 0,
@@ -174,25 +175,31 @@ function macroRows(data: WidgetData, compact: boolean): FlexElement[] {
       compact,
     ),
     MacroRow(
+      palette,
       t('carbohidratos'),
       Number(totals?.carbs) || 0,
       Number(targets?.carbs) || 0,
       CARBS_COLOUR,
       compact,
     ),
-    MacroRow(t('grasas'), Number(totals?.fat) || 0, Number(targets?.fat) || 0, FAT_COLOUR, compact),
+    MacroRow(palette, t('grasas'), Number(totals?.fat) || 0, Number(targets?.fat) || 0, FAT_COLOUR, compact),
   ];
 }
 
-export function NutritionWidget(data: WidgetData, width?: number, height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut(width, height);
+export function NutritionWidget(
+  palette: Palette,
+  data: WidgetData,
+  width?: number,
+  height?: number,
+): FlexElement {
+  if (data.loggedOut) return LoggedOut(palette, width, height);
   const { eaten, target, left } = caloriesOf(data);
   const layout = nutritionLayout(width, height);
   const tap = { clickAction: 'OPEN_URI', clickData: openSection('nutrition') };
-  const ring = Ring(eaten, target, layout.ring);
+  const ring = Ring(palette, eaten, target, layout.ring);
 
   if (!layout.wide && layout.tall) {
-    return Root({
+    return Root(palette, {
       width,
       height,
       ...tap,
@@ -209,15 +216,15 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
             ellipsis: true,
           }),
         ]),
-        flex({ margin: { top: 2 } }, [leftLine(left, { size: 11, color: palette.dim })]),
+        flex({ margin: { top: 2 } }, [leftLine(palette, left, { size: 11, color: palette.dim })]),
         // The ring keeps its size, so the button's area gets the 6 above it and no more height.
-        { ...AddButton(28, { top: 6 }), height: 34 },
+        { ...AddButton(palette, 28, { top: 6 }), height: 34 },
       ],
     });
   }
 
   if (!layout.wide) {
-    return Root({
+    return Root(palette, {
       width,
       height,
       ...tap,
@@ -235,9 +242,9 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
               ellipsis: true,
             }),
             // Two lines where the words and their figure need them: the figure is never cut.
-            leftLine(left, { size: 10.5, color: palette.dim }, 2),
+            leftLine(palette, left, { size: 10.5, color: palette.dim }, 2),
           ]),
-          AddButton(30, { start: 8, end: 10 }),
+          AddButton(palette, 30, { start: 8, end: 10 }),
         ]),
       ],
     });
@@ -270,7 +277,7 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
             justify: 'center',
             ...tap,
           },
-          AddButton(addSize),
+          AddButton(palette, addSize),
         ],
       )
     : null;
@@ -288,12 +295,12 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
           text(` ${t('uKcal')}`, { size: 11, color: palette.dim, maxLines: 1 }),
         ),
       ),
-      flex({ margin: { top: 1 } }, [leftLine(left, { size: 11.5, color: palette.brandSoft })]),
+      flex({ margin: { top: 1 } }, [leftLine(palette, left, { size: 11.5, color: palette.brandSoft })]),
     ]),
     // Beside the figures the area is as high as they are: the macros below need the rest.
-    tall ? null : { ...AddButton(28), height: 'fill' },
+    tall ? null : { ...AddButton(palette, 28), height: 'fill' },
   ]);
-  return Root({
+  return Root(palette, {
     width,
     height,
     ...tap,
@@ -302,7 +309,7 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
       header,
       flex({ flex: 1, width: 'fill', direction: 'row', align: 'center' }, [
         ring,
-        flex({ flex: 1, margin: { start: 12 } }, [numbers, ...macroRows(data, !big)]),
+        flex({ flex: 1, margin: { start: 12 } }, [numbers, ...macroRows(palette, data, !big)]),
       ]),
     ],
   });
@@ -313,7 +320,7 @@ export function NutritionWidget(data: WidgetData, width?: number, height?: numbe
  * 48 high: the button is drawn `top` below the area's top, which the gap above
  * it gives, and the rest of the area lies under it.
  */
-export function AddWater(ml: number, compact: boolean, top = compact ? 5 : 3): FlexElement {
+export function AddWater(palette: Palette, ml: number, compact: boolean, top = compact ? 5 : 3): FlexElement {
   const height = compact ? 28 : 34;
   return touchArea(
     flex(
@@ -329,7 +336,7 @@ export function AddWater(ml: number, compact: boolean, top = compact ? 5 : 3): F
         text(`+${fmtNum(ml)}`, {
           size: compact ? 12 : 13,
           weight: '700',
-          color: inkOn(WATER_COLOUR),
+          color: inkOn(palette, WATER_COLOUR),
           maxLines: 1,
         }),
       ],
@@ -339,8 +346,13 @@ export function AddWater(ml: number, compact: boolean, top = compact ? 5 : 3): F
   );
 }
 
-export function WaterWidget(data: WidgetData, width?: number, height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut(width, height);
+export function WaterWidget(
+  palette: Palette,
+  data: WidgetData,
+  width?: number,
+  height?: number,
+): FlexElement {
+  if (data.loggedOut) return LoggedOut(palette, width, height);
   const total = Number(data.water?.total) || 0;
   const goal = data.water?.goal ?? DEFAULT_WATER_GOAL;
   const percent = goal > 0 ? Math.round((total / goal) * 100) : 0;
@@ -351,7 +363,7 @@ export function WaterWidget(data: WidgetData, width?: number, height?: number): 
   const inset = compact ? 8 : 12;
   // The buttons' areas are 48 high: on a compact widget they reach into the frame's bottom inset.
   const gap = compact ? 5 : 3;
-  return Root({
+  return Root(palette, {
     width,
     height,
     clickAction: 'OPEN_URI',
@@ -364,7 +376,7 @@ export function WaterWidget(data: WidgetData, width?: number, height?: number): 
         text(`${percent} %`, {
           size: 12,
           weight: '700',
-          color: percent >= 100 ? readable(WATER_COLOUR) : palette.dim,
+          color: percent >= 100 ? readable(palette, WATER_COLOUR) : palette.dim,
           maxLines: 1,
         }),
       ]),
@@ -375,11 +387,11 @@ export function WaterWidget(data: WidgetData, width?: number, height?: number): 
           FlexText(` / ${fmtNum(goal)} ${t('uMl')}`, { size: 11, color: palette.dim }),
         ),
       ),
-      ProgressBar(Math.min(percent, 100), WATER_COLOUR, compact ? 4 : 6, compact ? 3 : 6),
+      ProgressBar(palette, Math.min(percent, 100), WATER_COLOUR, compact ? 4 : 6, compact ? 3 : 6),
       // The buttons stand 5 (compact) or 10 below the bar, as drawn.
       flex({ width: 'fill', direction: 'row', margin: { top: compact ? 0 : 10 - gap } }, [
-        AddWater(250, compact, gap),
-        AddWater(500, compact, gap),
+        AddWater(palette, 250, compact, gap),
+        AddWater(palette, 500, compact, gap),
       ]),
     ],
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryDevice } from '../src/platform/memory';
 import type { FlexElement } from '../src/platform/widgetKit';
 import { drawn } from './tree';
@@ -8,7 +8,6 @@ import {
   LIGHT,
   ProgressBar,
   Root,
-  palette,
   checkSvg,
   circleLabel,
   contrast,
@@ -24,24 +23,17 @@ beforeEach(() => {
   installMemoryDevice();
 });
 
-afterEach(() => {
-  Object.assign(palette, DARK);
-});
-
 describe('colours', () => {
   it('mixes a colour into the palette card by share', () => {
-    expect(tint(DARK.brand, 0.22)).toBe('#373e3e');
+    expect(tint(DARK.brand, 0.22, DARK.card)).toBe('#373e3e');
     expect(tint('#ffffff', 0, '#000000')).toBe('#000000');
     expect(tint('#ffffff', 1, '#000000')).toBe('#ffffff');
     // halves round upwards
     expect(tint('#010101', 0.5, '#000000')).toBe('#010101');
   });
 
-  it('mixes with the card of the theme being built', () => {
-    const { light, dark } = themed(() => ({ kind: 'text', text: '', size: 1, color: tint('#71866a', 0.22) }));
-    expect(dark).toMatchObject({ color: '#373e3e' });
-    expect(light).toMatchObject({ color: tint('#71866a', 0.22, LIGHT.card) });
-    expect((light as { color: string }).color).not.toBe('#373e3e');
+  it('leaves the base where the colour is not a colour text', () => {
+    expect(tint('navy', 0.5, DARK.card)).toBe(DARK.card);
   });
 
   it.each([
@@ -56,12 +48,6 @@ describe('colours', () => {
     [0x123456, 'fallback'],
   ])('hex(%s) gives %s', (value, expected) => {
     expect(hex(value, 'fallback')).toBe(expected);
-  });
-
-  it('falls back to the current brand colour', () => {
-    expect(hex('red')).toBe(DARK.brand);
-    const { light } = themed(() => ({ kind: 'text', text: hex('nope'), size: 1, color: '#000000' }));
-    expect(light).toMatchObject({ text: LIGHT.brand });
   });
 });
 
@@ -80,9 +66,8 @@ describe('readable text on coloured buttons', () => {
     ['the dark accent', DARK, DARK.brand, '#0b0d0c'],
     ['the water blue', LIGHT, '#4fa9dc', '#0b0d0c'],
   ])('on %s the text is %s and reads 4.5:1 at least', (_, theme, back, ink) => {
-    Object.assign(palette, theme);
-    expect(inkOn(back)).toBe(ink);
-    expect(contrast(inkOn(back), back)).toBeGreaterThanOrEqual(4.5);
+    expect(inkOn(theme, back)).toBe(ink);
+    expect(contrast(inkOn(theme, back), back)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
@@ -92,8 +77,7 @@ describe('coloured text', () => {
     ['the light amber on white', LIGHT, LIGHT.amber, 4.5],
     ['a pale red countdown number, large', LIGHT, '#ef9a9a', 3],
   ])('darkens %s just enough to read', (_, theme, colour, ratio) => {
-    Object.assign(palette, theme);
-    const ink = readable(colour, ratio);
+    const ink = readable(theme, colour, ratio);
     expect(contrast(ink, LIGHT.bg)).toBeGreaterThanOrEqual(ratio);
     // Still its own hue, not the plain text colour.
     expect(ink).not.toBe(LIGHT.text);
@@ -101,15 +85,14 @@ describe('coloured text', () => {
   });
 
   it('leaves a colour that already reads as it is', () => {
-    Object.assign(palette, DARK);
-    expect(readable('#4fa9dc')).toBe('#4fa9dc');
-    expect(readable(DARK.amber)).toBe(DARK.amber);
+    expect(readable(DARK, '#4fa9dc')).toBe('#4fa9dc');
+    expect(readable(DARK, DARK.amber)).toBe(DARK.amber);
   });
 });
 
 describe('spoken names', () => {
   it('name the header buttons, which hold only images', () => {
-    const header = Header({ title: 'Today' });
+    const header = Header(DARK, { title: 'Today' });
     const buttons = header.children.filter(
       (c): c is FlexElement => c.kind === 'flex' && drawn(c) !== c && drawn(c).children[0]?.kind === 'svg',
     );
@@ -132,22 +115,21 @@ describe('spoken names', () => {
 });
 
 describe('themed', () => {
-  it('builds light first, dark second, and leaves the palette dark', () => {
+  it('builds the light tree from the light palette and the dark one from the dark', () => {
     const seen: string[] = [];
-    const drawing = themed(() => {
+    const drawing = themed((palette) => {
       seen.push(palette.bg);
-      return Root({ children: [] });
+      return Root(palette, { children: [] });
     });
     expect(seen).toEqual([LIGHT.bg, DARK.bg]);
     expect(drawing.light).toMatchObject({ background: '#ffffff' });
     expect(drawing.dark).toMatchObject({ background: '#1a1d22' });
-    expect(palette).toEqual(DARK);
   });
 
-  it('draws the check circle in the current palette', () => {
-    const { light, dark } = themed(() => ({
+  it('draws the check circle in the palette it is given', () => {
+    const { light, dark } = themed((palette) => ({
       kind: 'svg',
-      svg: checkSvg(true) + checkSvg(false),
+      svg: checkSvg(palette, true) + checkSvg(palette, false),
       width: 1,
       height: 1,
     }));
@@ -165,13 +147,13 @@ describe('outer frame', () => {
     [{ width: 0, height: 200 }, 'fill', 200],
     [{}, 'fill', 'fill'],
   ])('size %j gives %s × %s', (size, width, height) => {
-    const frame = Root({ ...size, children: [] });
+    const frame = Root(DARK, { ...size, children: [] });
     expect(frame).toMatchObject({ width, height, radius: 22, background: DARK.bg, direction: 'column' });
     expect(frame.inset).toEqual({ top: 14, bottom: 14, start: 14, end: 14 });
   });
 
   it('takes its own inset, a click for every uncovered spot, and centring', () => {
-    const frame = Root({ children: [], padding: 6, clickAction: 'OPEN_APP', center: true });
+    const frame = Root(DARK, { children: [], padding: 6, clickAction: 'OPEN_APP', center: true });
     expect(frame).toMatchObject({
       inset: { top: 6, start: 6 },
       clickAction: 'OPEN_APP',
@@ -193,15 +175,15 @@ describe('progress bar', () => {
     [Number.NaN, [100]],
     [30, [30, 70]],
   ])('at %s %% has parts %j', (percent, weights) => {
-    const bar = ProgressBar(percent, '#123456');
+    const bar = ProgressBar(DARK, percent, '#123456');
     expect(parts(bar)).toEqual(weights);
   });
 
   it('fills with the given colour over the track, rounded to half its height', () => {
-    const bar = ProgressBar(150, '#123456', 6, 3);
+    const bar = ProgressBar(DARK, 150, '#123456', 6, 3);
     expect(bar).toMatchObject({ height: 6, radius: 3, background: DARK.line, margin: { top: 3 } });
     expect(bar.children[0]).toMatchObject({ flex: 100, background: '#123456' });
-    expect(ProgressBar(-5, '#123456').children[0]).not.toHaveProperty('background');
+    expect(ProgressBar(DARK, -5, '#123456').children[0]).not.toHaveProperty('background');
   });
 });
 

@@ -16,17 +16,18 @@ export type { FlexElement, ListElement, SvgElement, TextElement, WidgetDrawing, 
 
 // ---------------------------------------------------------------- palettes
 
+/** A theme's colours. Every drawing function takes the palette of the tree it builds. */
 export interface Palette {
-  bg: string;
-  card: string;
-  line: string;
-  brand: string;
-  brandSoft: string;
-  onBrand: string;
-  text: string;
-  dim: string;
-  red: string;
-  amber: string;
+  readonly bg: string;
+  readonly card: string;
+  readonly line: string;
+  readonly brand: string;
+  readonly brandSoft: string;
+  readonly onBrand: string;
+  readonly text: string;
+  readonly dim: string;
+  readonly red: string;
+  readonly amber: string;
 }
 
 export const DARK: Readonly<Palette> = Object.freeze({
@@ -54,12 +55,6 @@ export const LIGHT: Readonly<Palette> = Object.freeze({
   red: '#c0423f',
   amber: '#a87414',
 });
-
-/**
- * The palette of the tree being built. One shared record, switched in place
- * by `themed`, so widget code reads colours without passing a theme around.
- */
-export const palette: Palette = { ...DARK };
 
 /** The outer frame's default inset. */
 export const PAD = 14;
@@ -123,13 +118,9 @@ export function fillList(children: readonly Child[]): FlexElement {
 
 // ---------------------------------------------------------------- double build
 
-/** Builds one widget tree per system theme; `palette` is left dark. */
-export function themed(build: () => WidgetElement): WidgetDrawing {
-  Object.assign(palette, LIGHT);
-  const light = build();
-  Object.assign(palette, DARK);
-  const dark = build();
-  return { light, dark };
+/** Builds one widget tree per system theme, each from its own palette. */
+export function themed(build: (palette: Palette) => WidgetElement): WidgetDrawing {
+  return { light: build(LIGHT), dark: build(DARK) };
 }
 
 // ---------------------------------------------------------------- colours
@@ -137,7 +128,7 @@ export function themed(build: () => WidgetElement): WidgetDrawing {
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
 
 /** The value when it is a colour text ("#" and six hex digits), else the fallback. */
-export function hex(value: unknown, fallback: string = palette.brand): string {
+export function hex(value: unknown, fallback: string): string {
   return typeof value === 'string' && COLOUR.test(value) ? value : fallback;
 }
 
@@ -162,7 +153,7 @@ const INK_DARK = '#0b0d0c';
  * (4.5:1), else a near black. White on the dark theme's accent or on the
  * water blue is too faint for small text.
  */
-export function inkOn(background: string): string {
+export function inkOn(palette: Palette, background: string): string {
   return contrast(palette.onBrand, background) >= 4.5 ? palette.onBrand : INK_DARK;
 }
 
@@ -173,7 +164,12 @@ export function inkOn(background: string): string {
  * more, or 18.5 and more in bold). The water blue or the light amber keep
  * their hue and darken just enough on white; on the dark theme they stand.
  */
-export function readable(colour: string, ratio = 4.5, background: string = palette.bg): string {
+export function readable(
+  palette: Palette,
+  colour: string,
+  ratio = 4.5,
+  background: string = palette.bg,
+): string {
   const hue = hex(colour, palette.text);
   for (let step = 20; step >= 0; step--) {
     const mixed = tint(hue, step / 20, palette.text);
@@ -186,10 +182,14 @@ function channels(colour: string): [number, number, number] {
   return [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as [number, number, number];
 }
 
-/** `colour` mixed into `base` by `share` (0 gives the base, 1 the colour). */
-export function tint(colour: string, share: number, base: string = palette.card): string {
-  const c = channels(hex(colour));
-  const b = channels(hex(base, palette.card));
+/**
+ * `colour` mixed into `base` by `share` (0 gives the base, 1 the colour); a
+ * colour that is not a colour text leaves the base as it is.
+ */
+export function tint(colour: string, share: number, base: string): string {
+  const under = hex(base, '#000000');
+  const c = channels(hex(colour, under));
+  const b = channels(under);
   const s = Math.min(1, Math.max(0, Number(share) || 0));
   // The small bias keeps exact halves rounding upwards despite binary fractions.
   const mix = c.map((v, i) => Math.round(v * s + (b[i] ?? 0) * (1 - s) + 1e-9));
@@ -199,21 +199,21 @@ export function tint(colour: string, share: number, base: string = palette.card)
 // ---------------------------------------------------------------- images
 
 /** The check circle, filled when done. */
-export function checkSvg(done: boolean): string {
+export function checkSvg(palette: Palette, done: boolean): string {
   return done
     ? `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="10" fill="${palette.brand}"/>` +
         `<path d="M7.5 12.5l3 3 6-6.5" fill="none" stroke="#ffffff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>`
     : `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="9" fill="none" stroke="${palette.brandSoft}" stroke-width="2"/></svg>`;
 }
 
-export function svgPlus(colour: string = palette.onBrand): string {
+export function svgPlus(colour: string): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 5v14M5 12h14" fill="none" ` +
     `stroke="${colour}" stroke-width="2.6" stroke-linecap="round"/></svg>`
   );
 }
 
-function svgRefresh(): string {
+function svgRefresh(palette: Palette): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M20 11a8 8 0 10-2.3 5.7M20 4v7h-7" ` +
     `fill="none" stroke="${palette.dim}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`
@@ -264,15 +264,10 @@ export interface RootProps {
 }
 
 /** The outer frame, the widget's size where it is known. */
-export function Root({
-  width,
-  height,
-  children,
-  padding,
-  clickAction,
-  clickData,
-  center,
-}: RootProps): FlexElement {
+export function Root(
+  palette: Palette,
+  { width, height, children, padding, clickAction, clickData, center }: RootProps,
+): FlexElement {
   return flex(
     {
       width: width !== undefined && width > 0 ? Math.trunc(width) : 'fill',
@@ -318,7 +313,10 @@ function roundButton(background: string, mark: SvgElement): FlexElement {
   );
 }
 
-export function Header({ title, day, subtitle, add = true, refresh = true, uri }: HeaderProps): FlexElement {
+export function Header(
+  palette: Palette,
+  { title, day, subtitle, add = true, refresh = true, uri }: HeaderProps,
+): FlexElement {
   const heading = { size: 15, weight: '700', color: palette.text, maxLines: 1, ellipsis: true } as const;
   // The add button's area reaches over the frame's end inset to the widget's edge (the
   // frame gives the header that inset, see HEADER_FRAME), and the refresh button's takes
@@ -354,7 +352,7 @@ export function Header({ title, day, subtitle, add = true, refresh = true, uri }
       ),
       refresh
         ? touchArea(
-            roundButton(palette.card, svg(svgRefresh(), 17, 17)),
+            roundButton(palette.card, svg(svgRefresh(palette), 17, 17)),
             { clickAction: 'REFRESH', label: t('a11yActualizar') },
             { start: 8, end: 6 },
           )
@@ -393,8 +391,8 @@ export function circleLabel(task: TaskItem, shown: string = task.title): string 
 }
 
 /** The face every widget but quick add shows without a login. */
-export function LoggedOut(width?: number, height?: number): FlexElement {
-  return Root({
+export function LoggedOut(palette: Palette, width?: number, height?: number): FlexElement {
+  return Root(palette, {
     width,
     height,
     center: true,
@@ -410,7 +408,13 @@ export function LoggedOut(width?: number, height?: number): FlexElement {
 
 // ---------------------------------------------------------------- small parts
 
-export function ProgressBar(percent: number, colour: string, height = 4, marginTop = 0): FlexElement {
+export function ProgressBar(
+  palette: Palette,
+  percent: number,
+  colour: string,
+  height = 4,
+  marginTop = 0,
+): FlexElement {
   const rounded = Math.round(Number(percent));
   const f = Number.isFinite(rounded) ? Math.min(100, Math.max(0, rounded)) : 0;
   return flex(

@@ -71,13 +71,13 @@ describe('registry', () => {
 
 describe('Quick add widget', () => {
   it('lets its words take a second line on a narrow button, and only there', () => {
-    expect(textElement(QuickAddWidget(snapshot(), 110, 60), 'New task')?.maxLines).toBe(2);
-    expect(textElement(QuickAddWidget(snapshot(), 140, 60), 'New task')?.maxLines).toBe(1);
+    expect(textElement(QuickAddWidget(DARK, snapshot(), 110, 60), 'New task')?.maxLines).toBe(2);
+    expect(textElement(QuickAddWidget(DARK, snapshot(), 140, 60), 'New task')?.maxLines).toBe(1);
   });
 
   it('is one brand button for a new task, signed out included, that fills the widget', () => {
     for (const data of [snapshot(), snapshot({ loggedOut: true })]) {
-      const tree = QuickAddWidget(data, 180, 60);
+      const tree = QuickAddWidget(DARK, data, 180, 60);
       expect(tree).toMatchObject({
         width: 'fill',
         height: 'fill',
@@ -106,7 +106,7 @@ describe('Quick add widget', () => {
 
 describe('Countdown widget', () => {
   it('days 0: "Today!" at the smaller size, no unit word', () => {
-    const tree = CountdownWidget(snapshot({ countdowns: [countdown(1, 'Trip', 0, '#d9a441')] }));
+    const tree = CountdownWidget(DARK, snapshot({ countdowns: [countdown(1, 'Trip', 0, '#d9a441')] }));
     expect(textsOf(tree)).toEqual(['Trip', 'Today!']);
     expect(textElement(tree, 'Today!')).toMatchObject({ size: 30, weight: '700', color: '#d9a441' });
   });
@@ -116,7 +116,7 @@ describe('Countdown widget', () => {
     [2, 'days'],
     [41, 'days'],
   ])('%s: the number at 40 and "%s"', (days, word) => {
-    const tree = CountdownWidget(snapshot({ countdowns: [countdown(1, 'Trip', days)] }));
+    const tree = CountdownWidget(DARK, snapshot({ countdowns: [countdown(1, 'Trip', days)] }));
     expect(textsOf(tree)).toEqual(['Trip', String(days), word]);
     expect(textElement(tree, String(days))).toMatchObject({ size: 40, color: DARK.brandSoft });
     expect(textElement(tree, word)).toMatchObject({ size: 12, color: DARK.dim });
@@ -124,6 +124,7 @@ describe('Countdown widget', () => {
 
   it('five entries: the first big, the next two as small lines, the rest left out', () => {
     const tree = CountdownWidget(
+      DARK,
       snapshot({
         countdowns: [
           countdown(1, 'Trip', 12, 'nope'),
@@ -146,11 +147,11 @@ describe('Countdown widget', () => {
   });
 
   it('without countdowns: the prompt to create one; both faces open the countdowns', () => {
-    const tree = CountdownWidget(snapshot());
+    const tree = CountdownWidget(DARK, snapshot());
     expect(textsOf(tree)).toEqual(['No countdowns', 'Tap to create one']);
     expect(textElement(tree, 'Tap to create one')).toMatchObject({ size: 11, color: DARK.brandSoft });
     expect(tree.clickData).toEqual({ uri: COUNTDOWNS });
-    expect(CountdownWidget(snapshot({ countdowns: [countdown(1, 'Trip', 5)] })).clickData).toEqual({
+    expect(CountdownWidget(DARK, snapshot({ countdowns: [countdown(1, 'Trip', 5)] })).clickData).toEqual({
       uri: COUNTDOWNS,
     });
   });
@@ -161,7 +162,7 @@ describe('Steps widget', () => {
     ['without steps', undefined],
     ['with 0 of a goal of 0', steps({ today: 0, goal: 0 })],
   ])('%s: the standard form with the turn-on prompt', (_case, info) => {
-    const tree = StepsWidget(snapshot({ steps: info }), 90, 80);
+    const tree = StepsWidget(DARK, snapshot({ steps: info }), 90, 80);
     expect(textsOf(tree)).toEqual(['Steps today', 'Tap to turn on the counter']);
     expect(textElement(tree, 'Tap to turn on the counter')).toMatchObject({
       size: 12,
@@ -171,19 +172,19 @@ describe('Steps widget', () => {
   });
 
   it('0 of 8,000: the count 0, an empty bar and 0 %', () => {
-    const tree = StepsWidget(snapshot({ steps: steps({ today: 0 }) }));
+    const tree = StepsWidget(DARK, snapshot({ steps: steps({ today: 0 }) }));
     expect(textsOf(tree)).toEqual(['Steps today', '0', '0% of 8,000']);
     expect(filled(bar(tree))).toBe(0);
   });
 
   it('6,300 of 8,000: the percent to the nearest whole number', () => {
-    const tree = StepsWidget(snapshot({ steps: steps({ today: 6300 }) }));
+    const tree = StepsWidget(DARK, snapshot({ steps: steps({ today: 6300 }) }));
     expect(textsOf(tree)).toContain('79% of 8,000');
     expect(filled(bar(tree))).toBe(79);
   });
 
   it('12,345 of 10,000: a full bar and the number in the soft brand colour', () => {
-    const tree = StepsWidget(snapshot({ steps: steps({ today: 12345, goal: 10000 }) }), 160, 200);
+    const tree = StepsWidget(DARK, snapshot({ steps: steps({ today: 12345, goal: 10000 }) }), 160, 200);
     expect(textElement(tree, '12,345')).toMatchObject({ size: 32, weight: '700', color: DARK.brandSoft });
     expect(textsOf(tree)).toContain('100% of 10,000');
     expect(filled(bar(tree))).toBe(100);
@@ -192,9 +193,9 @@ describe('Steps widget', () => {
 
   it('standard form: the number font follows the width between 22 and 32', () => {
     const font = (width: number) =>
-      textElement(StepsWidget(snapshot({ steps: steps() }), width, 200), '6,400')?.size;
+      textElement(StepsWidget(DARK, snapshot({ steps: steps() }), width, 200), '6,400')?.size;
     expect([font(100), font(130), font(200)]).toEqual([22, 26, 32]);
-    expect(textElement(StepsWidget(snapshot({ steps: steps() })), '6,400')?.color).toBe(DARK.text);
+    expect(textElement(StepsWidget(DARK, snapshot({ steps: steps() })), '6,400')?.color).toBe(DARK.text);
   });
 
   it.each([
@@ -204,7 +205,7 @@ describe('Steps widget', () => {
     [89, 90, 17, false, false],
     [160, 50, 16, true, true],
   ])('small form at %s × %s: font %s', (width, height, font, icon, percent) => {
-    const tree = StepsWidget(snapshot({ steps: steps() }), width, height);
+    const tree = StepsWidget(DARK, snapshot({ steps: steps() }), width, height);
     expect(tree.inset?.top).toBe(8);
     expect(textElement(tree, '6,400')).toMatchObject({ size: font, weight: '700' });
     expect(svgs(tree).some((s) => s.width === 12)).toBe(icon);
@@ -223,7 +224,7 @@ describe('Steps widget', () => {
     [160, 200, { kcal: 310 }, undefined, null],
     [160, 119, { distance_km: 5.2, kcal: 310, streak: 4 }, undefined, null],
   ])('extra line at %s × %s with %j', (width, height, extra, words, streak) => {
-    const tree = StepsWidget(snapshot({ steps: steps(extra) }), width, height);
+    const tree = StepsWidget(DARK, snapshot({ steps: steps(extra) }), width, height);
     const texts = textsOf(tree);
     const base = ['Steps today', '6,400', '80% of 8,000'];
     expect(texts.slice(0, 3)).toEqual(base);
@@ -240,7 +241,10 @@ describe('Steps widget', () => {
 
   it('uses the language of the app for numbers and texts', () => {
     setLocale('es');
-    const tree = StepsWidget(snapshot({ steps: steps({ today: 12345, goal: 10000, distance_km: 8.25 }) }));
+    const tree = StepsWidget(
+      DARK,
+      snapshot({ steps: steps({ today: 12345, goal: 10000, distance_km: 8.25 }) }),
+    );
     expect(textsOf(tree)).toEqual(['Pasos hoy', '12.345', '100% de 10.000', '8,25 km']);
   });
 
@@ -249,7 +253,7 @@ describe('Steps widget', () => {
       [160, 90],
       [160, 200],
     ] as const) {
-      const targets = clickTargets(StepsWidget(snapshot({ steps: steps() }), w, h));
+      const targets = clickTargets(StepsWidget(DARK, snapshot({ steps: steps() }), w, h));
       expect(targets.map((e) => e.clickData)).toEqual([{ uri: ACTIVITY }]);
     }
   });

@@ -3,9 +3,8 @@ import { fmtNum, isRTL, t, tn } from '../src/i18n';
 import { APP_LINKS, openSection } from '../src/links';
 import type { Edges, WidgetElement } from '../src/platform/widgetKit';
 import { faSvg } from './icons';
-import type { Child, FlexElement } from './primitives';
+import type { Child, FlexElement, Palette } from './primitives';
 import {
-  palette,
   dayTitle,
   flex,
   Gap,
@@ -24,9 +23,14 @@ import {
 // ---------------------------------------------------------------- quick add
 
 /** One big button for a new task; it needs no login, so it never shows the signed-out face. */
-export function QuickAddWidget(_data: WidgetData, width?: number, _height?: number): FlexElement {
+export function QuickAddWidget(
+  palette: Palette,
+  _data: WidgetData,
+  width?: number,
+  _height?: number,
+): FlexElement {
   // The mark in the same ink as the words: dark on the dark theme's accent, where white is faint.
-  const ink = inkOn(palette.brand);
+  const ink = inkOn(palette, palette.brand);
   return flex(
     {
       width: 'fill',
@@ -57,7 +61,7 @@ export function QuickAddWidget(_data: WidgetData, width?: number, _height?: numb
 
 // ---------------------------------------------------------------- countdown
 
-function laterLine(item: CountdownItem): FlexElement {
+function laterLine(palette: Palette, item: CountdownItem): FlexElement {
   return flex({ width: 'fill', margin: { top: 3 } }, [
     text(`${item.name} · ${item.days}d`, {
       size: 10.5,
@@ -69,12 +73,17 @@ function laterLine(item: CountdownItem): FlexElement {
   ]);
 }
 
-export function CountdownWidget(data: WidgetData, width?: number, height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut(width, height);
+export function CountdownWidget(
+  palette: Palette,
+  data: WidgetData,
+  width?: number,
+  height?: number,
+): FlexElement {
+  if (data.loggedOut) return LoggedOut(palette, width, height);
   const tap = { clickAction: 'OPEN_URI', clickData: openSection('countdowns') };
   const [first, ...rest] = data.countdowns ?? [];
   if (!first) {
-    return Root({
+    return Root(palette, {
       width,
       height,
       ...tap,
@@ -101,7 +110,7 @@ export function CountdownWidget(data: WidgetData, width?: number, height?: numbe
   }
   const today = first.days === 0;
   const colour = hex(first.color, palette.brandSoft);
-  return Root({
+  return Root(palette, {
     width,
     height,
     ...tap,
@@ -121,14 +130,14 @@ export function CountdownWidget(data: WidgetData, width?: number, height?: numbe
           size: today ? 30 : 40,
           weight: '700',
           // Large bold text: 3:1 is enough, but a pale colour from the countdown gets darker on white.
-          color: readable(colour, 3),
+          color: readable(palette, colour, 3),
           maxLines: 1,
         }),
       ]),
       first.days > 0
         ? text(tn('diaPalabra', first.days), { size: 12, color: palette.dim, maxLines: 1 })
         : null,
-      ...rest.slice(0, 2).map(laterLine),
+      ...rest.slice(0, 2).map((item) => laterLine(palette, item)),
     ],
   });
 }
@@ -170,7 +179,7 @@ function rightToLeft(parts: readonly string[]): string {
 }
 
 /** Distance, calories and the streak, as far as they fit beside each other. */
-function extraLine(data: WidgetData, width: number): FlexElement | null {
+function extraLine(palette: Palette, data: WidgetData, width: number): FlexElement | null {
   const steps = data.steps;
   if (!steps) return null;
   const streak = Number(steps.streak) || 0;
@@ -190,8 +199,13 @@ function extraLine(data: WidgetData, width: number): FlexElement | null {
   ]);
 }
 
-export function StepsWidget(data: WidgetData, width?: number, height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut(width, height);
+export function StepsWidget(
+  palette: Palette,
+  data: WidgetData,
+  width?: number,
+  height?: number,
+): FlexElement {
+  if (data.loggedOut) return LoggedOut(palette, width, height);
   const H = height ?? 200;
   const Wd = width ?? 160;
   const { percent, counted } = stepsView(data);
@@ -204,7 +218,7 @@ export function StepsWidget(data: WidgetData, width?: number, height?: number): 
   if (H < 100 && counted) {
     const icon = Wd >= 90 ? walking(palette.dim) : null;
     const font = Math.max(16, Math.min(26, Math.floor(H * 0.32), Math.floor(Wd / 5)));
-    return Root({
+    return Root(palette, {
       width,
       height,
       ...tap,
@@ -219,7 +233,7 @@ export function StepsWidget(data: WidgetData, width?: number, height?: number): 
             ? text(isRTL() ? `${percent}%  ` : `  ${percent}%`, { size: 11, color: palette.dim, maxLines: 1 })
             : null,
         ]),
-        ProgressBar(percent, palette.brand, 5, 5),
+        ProgressBar(palette, percent, palette.brand, 5, 5),
       ],
     });
   }
@@ -236,7 +250,7 @@ export function StepsWidget(data: WidgetData, width?: number, height?: number): 
               maxLines: 1,
             }),
           ]),
-          ProgressBar(percent, palette.brand, 6, 8),
+          ProgressBar(palette, percent, palette.brand, 6, 8),
           flex({ width: 'fill', margin: { top: 5 } }, [
             text(t('pctDe', { pct: fmtNum(percent), goal: fmtNum(goal) }), {
               size: 11,
@@ -246,7 +260,7 @@ export function StepsWidget(data: WidgetData, width?: number, height?: number): 
               ellipsis: true,
             }),
           ]),
-          H >= 120 ? extraLine(data, Wd) : null,
+          H >= 120 ? extraLine(palette, data, Wd) : null,
         ]),
       ]
     : [
@@ -260,7 +274,7 @@ export function StepsWidget(data: WidgetData, width?: number, height?: number): 
           }),
         ]),
       ];
-  return Root({
+  return Root(palette, {
     width,
     height,
     ...tap,

@@ -24,7 +24,7 @@ beforeEach(() => {
 
 describe('Today widget', () => {
   it('with nothing left and nothing coming: the all-clear face, opening quick add below the header', () => {
-    const tree = TodayWidget(snapshot());
+    const tree = TodayWidget(DARK, snapshot());
     expect(headerTexts(tree)).toEqual(['Today', 'Nothing left for today']);
     const area = tree.children[1] as FlexElement;
     expect(area).toMatchObject({ flex: 1, clickAction: 'OPEN_URI', clickData: { uri: 'kovela://add' } });
@@ -38,15 +38,17 @@ describe('Today widget', () => {
 
   it('with nothing left names the next task', () => {
     const tree = TodayWidget(
+      DARK,
       snapshot({ upcoming: [task(5, { title: 'Dentist', due_label: 'Fri 12' }), task(6)] }),
     );
     expect(textsOf(tree)).toContain('Next: Dentist (Fri 12)');
-    const noLabel = TodayWidget(snapshot({ upcoming: [task(5, { title: 'Dentist' })] }));
+    const noLabel = TodayWidget(DARK, snapshot({ upcoming: [task(5, { title: 'Dentist' })] }));
     expect(textsOf(noLabel)).toContain('Next: Dentist ()');
   });
 
   it('titles with the date label and counts pending and overdue tasks', () => {
     const tree = TodayWidget(
+      DARK,
       snapshot({
         date_label: 'Mon 3 Jun',
         tasks: [task(1), task(2, { overdue: true }), task(3)],
@@ -60,19 +62,19 @@ describe('Today widget', () => {
     );
     expect(day?.flex).toBeUndefined();
     expect(textElement(tree, '3 pending · 1 overdue')?.maxLines).toBe(2);
-    expect(headerTexts(TodayWidget(snapshot({ tasks: [task(1)] })))).toEqual(['Today', '1 pending']);
+    expect(headerTexts(TodayWidget(DARK, snapshot({ tasks: [task(1)] })))).toEqual(['Today', '1 pending']);
   });
 
   it('lists every task in a scrolling list, however many', () => {
     const tasks = Array.from({ length: 20 }, (_, i) => task(i + 1));
-    const tree = TodayWidget(snapshot({ tasks }), 180, 110);
+    const tree = TodayWidget(DARK, snapshot({ tasks }), 180, 110);
     const lists = [...walk(tree)].filter((e) => e.kind === 'list');
     expect(lists).toHaveLength(1);
     expect(lists[0]!.kind === 'list' && lists[0]!.children).toHaveLength(20);
   });
 
   it('header buttons refresh and open quick add; the title opens the dashboard', () => {
-    const targets = clickTargets(TodayWidget(snapshot()));
+    const targets = clickTargets(TodayWidget(DARK, snapshot()));
     expect(targets.slice(0, 3).map((e) => [e.clickAction, e.clickData])).toEqual([
       ['OPEN_URI', { uri: 'kovela://open?path=/dashboard' }],
       ['REFRESH', undefined],
@@ -83,16 +85,16 @@ describe('Today widget', () => {
 
 describe('task row', () => {
   it('an overdue task in a list: second line with the due label and list, in red', () => {
-    const row = TaskRow(task(1, { overdue: true, due_label: '2 Jun', list: 'Work', important: true }));
+    const row = TaskRow(DARK, task(1, { overdue: true, due_label: '2 Jun', list: 'Work', important: true }));
     expect(textsOf(row)).toEqual(['★ Task 1', 'Overdue · 2 Jun · Work']);
     expect(textElement(row, 'Overdue · 2 Jun · Work')).toMatchObject({ size: 10.5, color: DARK.red });
-    expect(textsOf(TaskRow(task(2, { overdue: true })))).toEqual(['Task 2', 'Overdue']);
-    expect(textElement(TaskRow(task(3, { list: 'Home' })), 'Home')).toMatchObject({ color: DARK.dim });
-    expect(textsOf(TaskRow(task(4)))).toEqual(['Task 4']);
+    expect(textsOf(TaskRow(DARK, task(2, { overdue: true })))).toEqual(['Task 2', 'Overdue']);
+    expect(textElement(TaskRow(DARK, task(3, { list: 'Home' })), 'Home')).toMatchObject({ color: DARK.dim });
+    expect(textsOf(TaskRow(DARK, task(4)))).toEqual(['Task 4']);
   });
 
   it('the circle completes the task and the text opens the dashboard', () => {
-    const row = TaskRow(task(12));
+    const row = TaskRow(DARK, task(12));
     expect(clickTargets(row).map((e) => [e.clickAction, e.clickData])).toEqual([
       ['COMPLETE_TASK', { id: 12 }],
       ['OPEN_URI', { uri: 'kovela://open?path=/dashboard' }],
@@ -100,7 +102,7 @@ describe('task row', () => {
   });
 
   it('a task with an address: both the circle and the text open it, nothing completes it', () => {
-    const row = TaskRow(task(12, { url: 'https://kovela.example/t/12' }));
+    const row = TaskRow(DARK, task(12, { url: 'https://kovela.example/t/12' }));
     const targets = clickTargets(row);
     expect(targets).toHaveLength(2);
     for (const target of targets) {
@@ -114,11 +116,11 @@ describe('task row', () => {
 
   it('ends with a bar in the list colour, or the line colour when it has none', () => {
     const bar = (row: FlexElement) => row.children[2] as FlexElement;
-    expect(bar(TaskRow(task(1, { color: '#5a7fc7' })))).toMatchObject({
+    expect(bar(TaskRow(DARK, task(1, { color: '#5a7fc7' })))).toMatchObject({
       width: 4,
       height: 22,
       background: '#5a7fc7',
     });
-    expect(bar(TaskRow(task(1, { color: 'navy' })))).toMatchObject({ background: DARK.line });
+    expect(bar(TaskRow(DARK, task(1, { color: 'navy' })))).toMatchObject({ background: DARK.line });
   });
 });

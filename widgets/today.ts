@@ -1,9 +1,8 @@
 import type { TaskItem, WidgetData } from '../contract/types';
 import { t, tn } from '../src/i18n';
 import { APP_LINKS, sectionUri } from '../src/links';
-import type { FlexElement, FlexProps } from './primitives';
+import type { FlexElement, FlexProps, Palette } from './primitives';
 import {
-  palette,
   checkSvg,
   circleLabel,
   dayTitle,
@@ -32,7 +31,7 @@ function secondLine(task: TaskItem): string {
   return parts.join(' · ');
 }
 
-export function TaskRow(task: TaskItem): FlexElement {
+export function TaskRow(palette: Palette, task: TaskItem): FlexElement {
   const second = secondLine(task);
   return flex(
     {
@@ -47,7 +46,7 @@ export function TaskRow(task: TaskItem): FlexElement {
       margin: { bottom: 4 },
     },
     [
-      touchArea(svg(checkSvg(false), 22, 22), {
+      touchArea(svg(checkSvg(palette, false), 22, 22), {
         ...taskTap(task, { clickAction: 'COMPLETE_TASK', clickData: { id: task.id } }),
         label: circleLabel(task),
       }),
@@ -90,7 +89,7 @@ export function TaskRow(task: TaskItem): FlexElement {
   );
 }
 
-function allClear(data: WidgetData): FlexElement {
+function allClear(palette: Palette, data: WidgetData): FlexElement {
   const next = data.upcoming?.[0];
   const line = next ? t('proxima', { t: next.title, d: next.due_label ?? '' }) : t('tocaAnotar');
   return flex(
@@ -111,8 +110,13 @@ function allClear(data: WidgetData): FlexElement {
   );
 }
 
-export function TodayWidget(data: WidgetData, width?: number, height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut(width, height);
+export function TodayWidget(
+  palette: Palette,
+  data: WidgetData,
+  width?: number,
+  height?: number,
+): FlexElement {
+  if (data.loggedOut) return LoggedOut(palette, width, height);
   const tasks = data.tasks ?? [];
   const n = tasks.length;
   const title = data.earlier_day ? dayTitle(data, t('hoy')) : t('hoy');
@@ -120,13 +124,13 @@ export function TodayWidget(data: WidgetData, width?: number, height?: number): 
   // An earlier day's copy counts its own tasks; "nothing left for today" would speak for today.
   let subtitle = n === 0 && !data.earlier_day ? t('nadaPendiente') : tn('pendientes', n);
   if (n > 0 && data.overdue) subtitle += ` · ${tn('atrasadas', data.overdue)}`;
-  return Root({
+  return Root(palette, {
     width,
     height,
     padding: HEADER_FRAME,
     children: [
-      Header({ title, day, subtitle }),
-      underHeader(n === 0 ? allClear(data) : fillList(tasks.map(TaskRow))),
+      Header(palette, { title, day, subtitle }),
+      underHeader(n === 0 ? allClear(palette, data) : fillList(tasks.map((task) => TaskRow(palette, task)))),
     ],
   });
 }

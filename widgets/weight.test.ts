@@ -125,7 +125,7 @@ describe('weight layout', () => {
 
 describe('Weight widget', () => {
   it('large: header with the period, number, change with its label, chart and stat cards', () => {
-    const tree = WeightWidget(snapshot({ weight: weight() }), 320, 250);
+    const tree = WeightWidget(DARK, snapshot({ weight: weight() }), 320, 250);
     expect(textsOf(tree)).toEqual([
       'Weight',
       ' · 30 days',
@@ -163,18 +163,18 @@ describe('Weight widget', () => {
       [180, 180],
       [180, 100],
     ] as const) {
-      const adds = clickTargets(WeightWidget(snapshot({ weight: weight() }), W, H)).filter(
+      const adds = clickTargets(WeightWidget(DARK, snapshot({ weight: weight() }), W, H)).filter(
         (e) => e.clickData?.uri === `${WEIGHT_SECTION}%23registrar-peso`,
       );
       expect(adds.map((a) => drawn(a).width)).toEqual([H === 100 ? 24 : 28]);
       expect(adds.map((a) => [a.width, a.height])).toEqual([[48, 48]]);
     }
-    expect(textsOf(WeightWidget(snapshot({ weight: weight() }), 110, 110))).toEqual([
+    expect(textsOf(WeightWidget(DARK, snapshot({ weight: weight() }), 110, 110))).toEqual([
       '72.4',
       ' kg',
       `${MINUS}0.8`,
     ]);
-    const tiny = clickTargets(WeightWidget(snapshot({ weight: weight() }), 110, 110));
+    const tiny = clickTargets(WeightWidget(DARK, snapshot({ weight: weight() }), 110, 110));
     expect(tiny.map((e) => e.clickData?.uri)).toEqual([WEIGHT_SECTION]);
   });
 
@@ -183,7 +183,7 @@ describe('Weight widget', () => {
       weight: weight({ deltas: { '7d': -0.2 }, delta_month: -1.4 }),
       weight_period: '7d',
     });
-    const tree = WeightWidget(data, 320, 250);
+    const tree = WeightWidget(DARK, data, 320, 250);
     expect(textsOf(tree)).toEqual(expect.arrayContaining([' · 30 days', `${MINUS}1.4`, ' in 30 days']));
     const line = polyline(chartOf(tree)!.svg);
     expect(line).toHaveLength(4);
@@ -201,14 +201,14 @@ describe('Weight widget', () => {
       weight: weight({ series_year: year, deltas: { '7d': 0.3, '30d': -1.5, '90d': -4.5, year: null } }),
       weight_period: '7d',
     });
-    const tree = WeightWidget(data, 320, 250);
+    const tree = WeightWidget(DARK, data, 320, 250);
     expect(textsOf(tree)).toEqual(expect.arrayContaining([' · 7 days', '+0.3', ' in 7 days']));
     expect(polyline(chartOf(tree)!.svg)).toHaveLength(7);
-    const ninety = WeightWidget({ ...data, weight_period: '90d' }, 320, 250);
+    const ninety = WeightWidget(DARK, { ...data, weight_period: '90d' }, 320, 250);
     expect(polyline(chartOf(ninety)!.svg)).toHaveLength(90);
     expect(textsOf(ninety)).toEqual(expect.arrayContaining([' · 90 days', `${MINUS}4.5`, ' in 90 days']));
     // a period without a change shows no change line
-    const yearly = WeightWidget({ ...data, weight_period: 'year' }, 320, 250);
+    const yearly = WeightWidget(DARK, { ...data, weight_period: 'year' }, 320, 250);
     expect(textsOf(yearly)).toContain(' · 1 year');
     expect(textsOf(yearly)).not.toContain(' in 1 year');
     expect(polyline(chartOf(yearly)!.svg)).toHaveLength(120);
@@ -217,9 +217,9 @@ describe('Weight widget', () => {
   it('with series_year: the window ends on the later of the newest point and the weigh-in', () => {
     const year = days('2024-06-20', [80, 79.8, 79.6, 79.4, 79.2]);
     const data = snapshot({ weight: weight({ series_year: year, date: '2024-06-30' }), weight_period: '7d' });
-    expect(chartOf(WeightWidget(data, 320, 250))).toBeUndefined();
+    expect(chartOf(WeightWidget(DARK, data, 320, 250))).toBeUndefined();
     const data30 = { ...data, weight_period: '30d' as const };
-    expect(polyline(chartOf(WeightWidget(data30, 320, 250))!.svg)).toHaveLength(5);
+    expect(polyline(chartOf(WeightWidget(DARK, data30, 320, 250))!.svg)).toHaveLength(5);
   });
 
   it('an empty series_year: the period still follows the choice, no chart, the change from deltas', () => {
@@ -227,7 +227,7 @@ describe('Weight widget', () => {
       weight: weight({ series_year: [], deltas: { '90d': 2.1 } }),
       weight_period: '90d',
     });
-    const tree = WeightWidget(data, 320, 250);
+    const tree = WeightWidget(DARK, data, 320, 250);
     expect(textsOf(tree)).toEqual(expect.arrayContaining([' · 90 days', '+2.1', ' in 90 days']));
     expect(chartOf(tree)).toBeUndefined();
     // the chart's room goes to nothing else: stats stay
@@ -240,7 +240,7 @@ describe('Weight widget', () => {
     ['to_target −2.46', { to_target: -2.46 }, '2.5 kg to go'],
     ['no distance sent', { to_target: null, current: 72.4, target: 70 }, '2.4 kg to go'],
   ])('goal card with %s', (_case, extra, value) => {
-    const tree = WeightWidget(snapshot({ weight: weight(extra) }), 320, 250);
+    const tree = WeightWidget(DARK, snapshot({ weight: weight(extra) }), 320, 250);
     expect(textsOf(tree)).toEqual(expect.arrayContaining(['Goal 70.0', value]));
   });
 
@@ -250,7 +250,7 @@ describe('Weight widget', () => {
     [250, ['Body fat', 'Goal 70.0']],
     [180, ['Goal 70.0']],
   ])('at %s wide the stats row holds %j', (width, labels) => {
-    const tree = WeightWidget(snapshot({ weight: weight() }), width, 250);
+    const tree = WeightWidget(DARK, snapshot({ weight: weight() }), width, 250);
     const row = findAll(tree, isFlex).find((e) => e.height === STATS_H)!;
     const cards = row.children.map((card) => textsOf(card as FlexElement)[0]);
     expect(cards).toEqual(labels);
@@ -259,10 +259,11 @@ describe('Weight widget', () => {
   });
 
   it('no target: no goal card; nothing to show either: no stats row', () => {
-    const noTarget = WeightWidget(snapshot({ weight: weight({ target: null }) }), 320, 250);
+    const noTarget = WeightWidget(DARK, snapshot({ weight: weight({ target: null }) }), 320, 250);
     expect(textsOf(noTarget)).not.toContain('Goal 70.0');
     expect(textsOf(noTarget)).toContain('Body fat');
     const bare = WeightWidget(
+      DARK,
       snapshot({ weight: weight({ target: null, body_fat: null, bmi: null }) }),
       320,
       250,
@@ -274,6 +275,7 @@ describe('Weight widget', () => {
 
   it('honours the chart and stats switches', () => {
     const noChart = WeightWidget(
+      DARK,
       snapshot({ weight: weight(), weight_show: { chart: false, stats: true } }),
       320,
       250,
@@ -281,6 +283,7 @@ describe('Weight widget', () => {
     expect(chartOf(noChart)).toBeUndefined();
     expect(textsOf(noChart)).toContain('BMI');
     const noStats = WeightWidget(
+      DARK,
       snapshot({ weight: weight(), weight_show: { chart: true, stats: false } }),
       320,
       250,
@@ -294,7 +297,7 @@ describe('Weight widget', () => {
     [180, 12, 30, 13, 3],
   ])('without a weight, %s high: the prompt to log one', (H, inset, add, font, lines) => {
     for (const data of [snapshot(), snapshot({ weight: null })]) {
-      const tree = WeightWidget(data, 180, H);
+      const tree = WeightWidget(DARK, data, 180, H);
       expect(textsOf(tree)).toEqual(['Weight', 'Log your weight to see your progress']);
       expect(tree.inset?.start).toBe(inset);
       expect(textElement(tree, 'Log your weight to see your progress')).toMatchObject({
@@ -326,7 +329,7 @@ describe('change line', () => {
     [0.02, 'lose', 'dim', undefined, '0.0'],
     [-0.04, 'gain', 'dim', undefined, '0.0'],
   ] as const)('%s with goal %s: %s', (change, goal, colour, path, value) => {
-    const line = Delta(change, goal, 'in 7 days')!;
+    const line = Delta(DARK, change, goal, 'in 7 days')!;
     const number = textElement(line, value);
     expect(number).toMatchObject({ color: DARK[colour], weight: '700', size: 12 });
     expect(arrowPath(line)).toBe(path);
@@ -335,14 +338,14 @@ describe('change line', () => {
   });
 
   it('writes a fall with the minus sign, not a hyphen', () => {
-    expect(textsOf(Delta(-2, 'lose', '')!)).toEqual([`${MINUS}2.0`]);
-    expect(textsOf(Delta(-2, 'lose', '')!).join('')).not.toContain('-');
+    expect(textsOf(Delta(DARK, -2, 'lose', '')!)).toEqual([`${MINUS}2.0`]);
+    expect(textsOf(Delta(DARK, -2, 'lose', '')!).join('')).not.toContain('-');
   });
 
   it('draws nothing for no change value, and sizes by its size', () => {
-    expect(Delta(null, 'lose', 'x')).toBeNull();
-    expect(Delta(undefined, 'lose', 'x')).toBeNull();
-    const small = Delta(0.5, 'lose', '', 11)!;
+    expect(Delta(DARK, null, 'lose', 'x')).toBeNull();
+    expect(Delta(DARK, undefined, 'lose', 'x')).toBeNull();
+    const small = Delta(DARK, 0.5, 'lose', '', 11)!;
     expect(small).toMatchObject({ height: 15, margin: { end: 10 } });
     expect(svgs(small)[0]).toMatchObject({ width: 11, height: 11 });
   });
@@ -353,7 +356,7 @@ describe('weight chart', () => {
   const H = 37;
 
   it('without points: the bare root', () => {
-    expect(weightChartSvg([], 30, 70, W, H)).toBe(
+    expect(weightChartSvg(DARK, [], 30, 70, W, H)).toBe(
       `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="37" viewBox="0 0 150 37"></svg>`,
     );
   });
@@ -364,7 +367,7 @@ describe('weight chart', () => {
       { date: '2024-06-16', kg: 79 },
       { date: '2024-06-30', kg: 78 },
     ];
-    const markup = weightChartSvg(points, 30, null, W, H);
+    const markup = weightChartSvg(DARK, points, 30, null, W, H);
     expect(polyline(markup)).toEqual([
       [4, 4],
       [77.4, 18.5],
@@ -383,41 +386,42 @@ describe('weight chart', () => {
 
   it('widens the range to a target near the points and draws it dashed', () => {
     const points = days('2024-06-30', [73, 72.5, 72]);
-    const near = weightChartSvg(points, 7, 71, W, H);
+    const near = weightChartSvg(DARK, points, 7, 71, W, H);
     const [, dashed] = attributes(near, 'line');
     expect(dashed).toMatchObject({ x1: '4.0', x2: '146.0', y1: '33.0', y2: '33.0', stroke: DARK.dim });
     expect(dashed!['stroke-dasharray']).toBe('3 3');
     // 73 at the top, the target at the bottom, 72 half way
     expect(polyline(near).map(([, y]) => y)).toEqual([4, 11.3, 18.5]);
-    const edge = weightChartSvg(points, 7, 70.5, W, H);
+    const edge = weightChartSvg(DARK, points, 7, 70.5, W, H);
     expect(attributes(edge, 'line')).toHaveLength(2);
   });
 
   it('leaves a far target out, and the range as the points make it', () => {
     const points = days('2024-06-30', [73, 72.5, 72]);
-    const far = weightChartSvg(points, 7, 69, W, H);
+    const far = weightChartSvg(DARK, points, 7, 69, W, H);
     expect(attributes(far, 'line')).toHaveLength(1);
     expect(polyline(far).map(([, y]) => y)).toEqual([4, 18.5, 33]);
-    expect(attributes(weightChartSvg(points, 7, 74.6, W, H), 'line')).toHaveLength(1);
+    expect(attributes(weightChartSvg(DARK, points, 7, 74.6, W, H), 'line')).toHaveLength(1);
   });
 
   it('a flat series runs along the middle of a range one wide', () => {
-    const markup = weightChartSvg(days('2024-06-30', [80, 80, 80]), 30, null, W, H);
+    const markup = weightChartSvg(DARK, days('2024-06-30', [80, 80, 80]), 30, null, W, H);
     expect(polyline(markup).map(([, y]) => y)).toEqual([18.5, 18.5, 18.5]);
     // a target on the line keeps the range one wide
-    expect(polyline(weightChartSvg(days('2024-06-30', [80, 80]), 30, 80, W, H)).map(([, y]) => y)).toEqual([
-      18.5, 18.5,
-    ]);
+    expect(
+      polyline(weightChartSvg(DARK, days('2024-06-30', [80, 80]), 30, 80, W, H)).map(([, y]) => y),
+    ).toEqual([18.5, 18.5]);
   });
 
   it('one point: no line, a dot at the right end', () => {
-    const markup = weightChartSvg([{ date: '2024-06-30', kg: 72 }], 30, null, W, H);
+    const markup = weightChartSvg(DARK, [{ date: '2024-06-30', kg: 72 }], 30, null, W, H);
     expect(markup).not.toContain('<polyline');
     expect(attributes(markup, 'circle')).toEqual([{ cx: '146.0', cy: '18.5', r: '3.2', fill: DARK.brand }]);
   });
 
   it('places points older than the window left of the drawing', () => {
     const markup = weightChartSvg(
+      DARK,
       [
         { date: '2024-05-01', kg: 81 },
         { date: '2024-06-30', kg: 80 },
@@ -431,7 +435,7 @@ describe('weight chart', () => {
   });
 
   it('draws in the order base line, target, line, dot', () => {
-    const markup = weightChartSvg(days('2024-06-30', [73, 72]), 7, 71.5, W, H);
+    const markup = weightChartSvg(DARK, days('2024-06-30', [73, 72]), 7, 71.5, W, H);
     const order = [...markup.matchAll(/<(line|polyline|circle)/g)].map((m) => m[1]);
     expect(order).toEqual(['line', 'line', 'polyline', 'circle']);
   });
@@ -494,7 +498,7 @@ describe('choosing measurements', () => {
   });
 
   it('on 180 × 180 with no choice and five measurements: weight, body fat and lean mass in one column', () => {
-    const tree = BodyMetricsWidget(snapshot({ weight: weight({ metrics: measured }) }), 180, 180);
+    const tree = BodyMetricsWidget(DARK, snapshot({ weight: weight({ metrics: measured }) }), 180, 180);
     expect(textsOf(tree)).toEqual([
       'Body metrics',
       'Weight',
@@ -525,7 +529,7 @@ describe('Body-metrics widget', () => {
     ['bmi', -0.6, 'lose', 'brandSoft', `${MINUS}0.6`],
     ['bmi', -0.6, null, 'dim', `${MINUS}0.6`],
   ] as const)('a %s change of %s (goal %s) is %s', (key, delta, goal, colour, shown) => {
-    const cell = Cell(metric(key, 10, delta), 40, 13, goal);
+    const cell = Cell(DARK, metric(key, 10, delta), 40, 13, goal);
     expect(textElement(cell, shown)).toMatchObject({
       color: DARK[colour],
       size: 10,
@@ -534,16 +538,16 @@ describe('Body-metrics widget', () => {
   });
 
   it('shows no change under 0.05 and writes the unit after the value', () => {
-    const cell = Cell(metric('waist', 84.04, 0.04, 'cm'), 40, 15, 'lose');
+    const cell = Cell(DARK, metric('waist', 84.04, 0.04, 'cm'), 40, 15, 'lose');
     expect(textsOf(cell)).toEqual(['Waist', '84.0 cm']);
     expect(textElement(cell, '84.0 cm')).toMatchObject({ size: 15, weight: '700', color: DARK.text });
     expect(cell).toMatchObject({ flex: 1, height: 40, background: DARK.card, radius: 10, justify: 'center' });
-    expect(textsOf(Cell(metric('bmi', 23.1, null), 40, 13, 'lose'))).toEqual(['BMI', '23.1']);
+    expect(textsOf(Cell(DARK, metric('bmi', 23.1, null), 40, 13, 'lose'))).toEqual(['BMI', '23.1']);
   });
 
   it('fills a short last row with empty boxes so every card has the same width', () => {
     const metrics = ['weight', 'body_fat', 'lean_mass', 'waist', 'bmi'].map((k, i) => metric(k, 50 + i));
-    const tree = BodyMetricsWidget(snapshot({ weight: weight({ metrics }) }), 320, 180);
+    const tree = BodyMetricsWidget(DARK, snapshot({ weight: weight({ metrics }) }), 320, 180);
     const body = tree.children[1] as FlexElement;
     expect(body).toMatchObject({ flex: 1, justify: 'center', inset: { bottom: 3 } });
     const rows = body.children as FlexElement[];
@@ -561,22 +565,24 @@ describe('Body-metrics widget', () => {
 
   it('without measurements: the prompt to log a weight; the header only from 130 high', () => {
     for (const data of [snapshot(), snapshot({ weight: weight({ metrics: [] }) })]) {
-      expect(textsOf(BodyMetricsWidget(data, 180, 180))).toEqual([
+      expect(textsOf(BodyMetricsWidget(DARK, data, 180, 180))).toEqual([
         'Body metrics',
         'Log your weight to see your progress',
       ]);
-      expect(textsOf(BodyMetricsWidget(data, 180, 129))).toEqual(['Log your weight to see your progress']);
+      expect(textsOf(BodyMetricsWidget(DARK, data, 180, 129))).toEqual([
+        'Log your weight to see your progress',
+      ]);
     }
   });
 
   it('opens the weight section and signs out like the rest', () => {
-    const tree = BodyMetricsWidget(snapshot({ weight: weight() }), 110, 110);
+    const tree = BodyMetricsWidget(DARK, snapshot({ weight: weight() }), 110, 110);
     expect(tree).toMatchObject({
       inset: { top: 8 },
       clickAction: 'OPEN_URI',
       clickData: { uri: WEIGHT_SECTION },
     });
-    expect(tapOnText(BodyMetricsWidget(snapshot(), 180, 180), 'Body metrics')?.clickData).toEqual({
+    expect(tapOnText(BodyMetricsWidget(DARK, snapshot(), 180, 180), 'Body metrics')?.clickData).toEqual({
       uri: WEIGHT_SECTION,
     });
   });

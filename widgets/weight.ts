@@ -3,21 +3,9 @@ import { fmtDec, t, unitText } from '../src/i18n';
 import { unitAfter } from './units';
 import { openSection, sectionUri } from '../src/links';
 import type { WidgetElement } from '../src/platform/widgetKit';
-import type { FlexElement, TextElement } from './primitives';
+import type { FlexElement, Palette, TextElement } from './primitives';
 import type { Edges } from '../src/platform/widgetKit';
-import {
-  palette,
-  edges,
-  flex,
-  FlexText,
-  LoggedOut,
-  Root,
-  svg,
-  svgPlus,
-  text,
-  touchArea,
-  TOUCH,
-} from './primitives';
+import { edges, flex, FlexText, LoggedOut, Root, svg, svgPlus, text, touchArea, TOUCH } from './primitives';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const DAY_MS = 86_400_000;
@@ -124,7 +112,7 @@ export function metricLabel(key: string): string {
 const NO_CHANGE = 0.05;
 
 /** The colour of a change: `brandSoft` the good way, `red` the other, `dim` without a way. */
-function changeColour(change: number, direction: GoodDirection): string {
+function changeColour(palette: Palette, change: number, direction: GoodDirection): string {
   if (Math.abs(change) < NO_CHANGE || direction === 'none') return palette.dim;
   const good = direction === 'down' ? change < 0 : change > 0;
   return good ? palette.brandSoft : palette.red;
@@ -146,6 +134,7 @@ function arrowSvg(rise: boolean, colour: string): string {
 
 /** The change line: an arrow, the signed change, and the period it covers. */
 export function Delta(
+  palette: Palette,
   change: number | null | undefined,
   goal: unknown,
   label: string,
@@ -153,7 +142,7 @@ export function Delta(
 ): FlexElement | null {
   if (change === null || change === undefined || !Number.isFinite(change)) return null;
   const still = Math.abs(change) < NO_CHANGE;
-  const colour = changeColour(change, weightDirection(goal));
+  const colour = changeColour(palette, change, weightDirection(goal));
   return flex({ direction: 'row', align: 'center', height: size + 4, margin: { end: 10 } }, [
     still ? null : flex({ margin: { end: 2 } }, [svg(arrowSvg(change > 0, colour), size, size)]),
     text(signed(change), { size, weight: '700', color: colour, maxLines: 1 }),
@@ -164,7 +153,7 @@ export function Delta(
 // ---------------------------------------------------------------- small parts
 
 /** One stat card: a label over its value. */
-export function Stat(label: string, value: string, share = 1): FlexElement {
+export function Stat(palette: Palette, label: string, value: string, share = 1): FlexElement {
   return flex(
     {
       flex: share,
@@ -183,7 +172,11 @@ export function Stat(label: string, value: string, share = 1): FlexElement {
 }
 
 /** The round button that opens the weight-logging form, in a touch area placed by `room`. */
-export function AddButton(size: number, room: Edges = { start: TOUCH - size }): FlexElement {
+export function AddButton(
+  palette: Palette,
+  size: number,
+  room: Edges = { start: TOUCH - size },
+): FlexElement {
   return touchArea(
     flex(
       {
@@ -206,13 +199,19 @@ export function AddButton(size: number, room: Edges = { start: TOUCH - size }): 
  * height: it reaches `lift` into the frame's top inset (which gives up as
  * much) and the rest below, and what it holds stays where it was drawn.
  */
-function withAddButton(row: FlexElement, height: number, size: number, lift: number): FlexElement {
+function withAddButton(
+  palette: Palette,
+  row: FlexElement,
+  height: number,
+  size: number,
+  lift: number,
+): FlexElement {
   const grow = Math.max(0, TOUCH - height - lift);
   const room = { top: lift, bottom: grow };
   return flex({ width: 'fill', height: height + lift + grow, direction: 'row', align: 'center' }, [
     { ...row, width: undefined, flex: 1, margin: room },
     // The 6 between the row and the button is part of the area, which reaches from the circle inward.
-    AddButton(size, { ...room, start: TOUCH - size }),
+    AddButton(palette, size, { ...room, start: TOUCH - size }),
   ]);
 }
 
@@ -316,6 +315,7 @@ export interface ChartPoint {
  * points, and a dot on the newest point.
  */
 export function weightChartSvg(
+  palette: Palette,
   points: readonly ChartPoint[],
   days: number,
   target: number | null | undefined,
@@ -409,12 +409,12 @@ function goalText(weight: WeightInfo): string | null {
   return away < NO_CHANGE ? t('objetivoAlcanzado') : t('faltanKg', { n: fmtDec(away) });
 }
 
-function noWeight(H: number, width?: number, height?: number): FlexElement {
+function noWeight(palette: Palette, H: number, width?: number, height?: number): FlexElement {
   const small = H < 110;
   const inset = small ? 8 : 12;
   const size = small ? 24 : 30;
   const lift = liftFor(size, inset);
-  return Root({
+  return Root(palette, {
     width,
     height,
     padding: { ...edges(inset), top: inset - lift },
@@ -422,6 +422,7 @@ function noWeight(H: number, width?: number, height?: number): FlexElement {
     clickData: openSection('weight'),
     children: [
       withAddButton(
+        palette,
         flex({ width: 'fill', height: size, direction: 'row', align: 'center' }, [
           FlexText(t('pesoW'), { size: 12, color: palette.dim }),
         ]),
@@ -450,20 +451,29 @@ const STAT_SHARE = 72;
  * gives way first, then body fat, so a narrow widget keeps the distance to
  * its goal.
  */
-function statCards(weight: WeightInfo, goal: string | null, innerWidth: number): FlexElement[] {
+function statCards(
+  palette: Palette,
+  weight: WeightInfo,
+  goal: string | null,
+  innerWidth: number,
+): FlexElement[] {
   // Listed in the row's order, each with the rank it keeps when room runs out.
   const cards: { share: number; rank: number; card: () => FlexElement }[] = [];
   const fat = weight.body_fat;
   if (fat !== null && fat !== undefined) {
-    cards.push({ share: 1, rank: 2, card: () => Stat(t('grasaW'), `${fmtDec(fat)} %`) });
+    cards.push({ share: 1, rank: 2, card: () => Stat(palette, t('grasaW'), `${fmtDec(fat)} %`) });
   }
   const bmi = weight.bmi;
   if (bmi !== null && bmi !== undefined) {
-    cards.push({ share: 1, rank: 1, card: () => Stat(t('imcW'), fmtDec(bmi)) });
+    cards.push({ share: 1, rank: 1, card: () => Stat(palette, t('imcW'), fmtDec(bmi)) });
   }
   const target = weight.target;
   if (goal !== null && target !== null && target !== undefined) {
-    cards.push({ share: 2, rank: 3, card: () => Stat(`${t('objetivoW')} ${fmtDec(target)}`, goal, 2) });
+    cards.push({
+      share: 2,
+      rank: 3,
+      card: () => Stat(palette, `${t('objetivoW')} ${fmtDec(target)}`, goal, 2),
+    });
   }
   const shares = () => cards.reduce((sum, c) => sum + c.share, 0);
   while (cards.length > 1 && innerWidth / shares() < STAT_SHARE) {
@@ -473,19 +483,24 @@ function statCards(weight: WeightInfo, goal: string | null, innerWidth: number):
   return cards.map((c) => c.card());
 }
 
-export function WeightWidget(data: WidgetData, width?: number, height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut(width, height);
+export function WeightWidget(
+  palette: Palette,
+  data: WidgetData,
+  width?: number,
+  height?: number,
+): FlexElement {
+  if (data.loggedOut) return LoggedOut(palette, width, height);
   const H = height ?? DEFAULT_SIDE;
   const Wd = width ?? DEFAULT_SIDE;
   const weight = data.weight;
-  if (!weight) return noWeight(H, width, height);
+  if (!weight) return noWeight(palette, H, width, height);
 
   const view = weightView(weight, data.weight_period);
   const show = { chart: data.weight_show?.chart !== false, stats: data.weight_show?.stats !== false };
-  const hasStats = show.stats && statCards(weight, view.goalText, Infinity).length > 0;
+  const hasStats = show.stats && statCards(palette, weight, view.goalText, Infinity).length > 0;
   const hasSeries = show.chart && view.series.length > 0;
   const layout = weightLayout(Wd, H, hasStats, hasSeries);
-  const cards = hasStats ? statCards(weight, view.goalText, layout.innerWidth) : [];
+  const cards = hasStats ? statCards(palette, weight, view.goalText, layout.innerWidth) : [];
   const period = PERIODS[view.period];
   const unitFont = Math.max(10, Math.round(layout.numberFont * 0.4));
 
@@ -498,7 +513,9 @@ export function WeightWidget(data: WidgetData, width?: number, height?: number):
       text(t('pesoW'), { size: 12, color: palette.dim, maxLines: 1 }),
       FlexText(` · ${t(period.header)}`, { size: 12, color: palette.dim }),
     ]);
-    children.push(layout.addSize ? withAddButton(header, layout.header, layout.addSize, lift) : header);
+    children.push(
+      layout.addSize ? withAddButton(palette, header, layout.header, layout.addSize, lift) : header,
+    );
   }
   const numberRow = flex({ width: 'fill', height: layout.numberRow, direction: 'row', align: 'center' }, [
     flex(
@@ -518,11 +535,12 @@ export function WeightWidget(data: WidgetData, width?: number, height?: number):
   ]);
   children.push(
     !layout.header && layout.addSize
-      ? withAddButton(numberRow, layout.numberRow, layout.addSize, lift)
+      ? withAddButton(palette, numberRow, layout.numberRow, layout.addSize, lift)
       : numberRow,
   );
   if (layout.changeRow) {
     const delta = Delta(
+      palette,
       view.change,
       weight.goal,
       layout.showLabel ? t(period.change) : '',
@@ -534,6 +552,7 @@ export function WeightWidget(data: WidgetData, width?: number, height?: number):
   }
   if (layout.chartHeight) {
     const chart = weightChartSvg(
+      palette,
       view.series,
       view.days,
       weight.target,
@@ -545,7 +564,7 @@ export function WeightWidget(data: WidgetData, width?: number, height?: number):
   if (layout.stats) {
     children.push(flex({ width: 'fill', height: STATS_H, direction: 'row', margin: { top: 8 } }, cards));
   }
-  return Root({
+  return Root(palette, {
     width,
     height,
     padding: { ...edges(layout.inset), top: layout.inset - lift },
@@ -611,7 +630,13 @@ export function pickMetrics(
 }
 
 /** One measurement card: its label and latest change over its value. */
-export function Cell(metric: BodyMetric, height: number, valueFont: number, goal: unknown): FlexElement {
+export function Cell(
+  palette: Palette,
+  metric: BodyMetric,
+  height: number,
+  valueFont: number,
+  goal: unknown,
+): FlexElement {
   const delta = metric.delta;
   const showDelta = typeof delta === 'number' && Math.abs(delta) >= NO_CHANGE;
   const value = `${fmtDec(metric.value)}${metric.unit ? ` ${unitText(metric.unit)}` : ''}`;
@@ -633,7 +658,7 @@ export function Cell(metric: BodyMetric, height: number, valueFont: number, goal
               text(signed(delta), {
                 size: 10,
                 weight: '700',
-                color: changeColour(delta, metricDirection(metric.key, goal)),
+                color: changeColour(palette, delta, metricDirection(metric.key, goal)),
                 maxLines: 1,
               }),
             ])
@@ -644,8 +669,13 @@ export function Cell(metric: BodyMetric, height: number, valueFont: number, goal
   );
 }
 
-export function BodyMetricsWidget(data: WidgetData, width?: number, height?: number): FlexElement {
-  if (data.loggedOut) return LoggedOut(width, height);
+export function BodyMetricsWidget(
+  palette: Palette,
+  data: WidgetData,
+  width?: number,
+  height?: number,
+): FlexElement {
+  if (data.loggedOut) return LoggedOut(palette, width, height);
   const metrics = pickMetrics(data.weight?.metrics, data.body_metrics);
   const grid = bodyGrid(width ?? DEFAULT_SIDE, height ?? DEFAULT_SIDE, metrics.length);
   const shown = metrics.slice(0, grid.capacity);
@@ -661,7 +691,7 @@ export function BodyMetricsWidget(data: WidgetData, width?: number, height?: num
     for (let start = 0; start < shown.length; start += grid.columns) {
       const cells: FlexElement[] = shown
         .slice(start, start + grid.columns)
-        .map((metric) => Cell(metric, grid.cardHeight, grid.valueFont, goal));
+        .map((metric) => Cell(palette, metric, grid.cardHeight, grid.valueFont, goal));
       // Empty boxes keep a short last row's cards as wide as the ones above;
       // they take a card's inset too, since some layouts add it to a share.
       while (cells.length < grid.columns) {
@@ -679,7 +709,7 @@ export function BodyMetricsWidget(data: WidgetData, width?: number, height?: num
     body = flex({ flex: 1, width: 'fill', justify: 'center', inset: { bottom: 3 } }, rows);
   }
 
-  return Root({
+  return Root(palette, {
     width,
     height,
     padding: grid.inset,

@@ -20,14 +20,20 @@ import { AgendaWidget, MyDayWidget } from './agenda';
 import { HabitsWidget } from './habits';
 import { prepareIcons } from './icons';
 import { NutritionWidget, WaterWidget } from './nutrition';
-import { themed } from './primitives';
+import { themed, type Palette } from './primitives';
 import { loadScale, scaled } from './scale';
 import { forgetShown, isShown, rememberShown, sizesShown } from './shown';
 import { CountdownWidget, QuickAddWidget, StepsWidget } from './small';
 import { TodayWidget } from './today';
 import { BodyMetricsWidget, WeightWidget } from './weight';
 
-export type DrawWidget = (data: WidgetData, width?: number, height?: number) => WidgetElement;
+/** A widget's drawing from its palette, its snapshot and its size; it reads nothing else. */
+export type DrawWidget = (
+  palette: Palette,
+  data: WidgetData,
+  width?: number,
+  height?: number,
+) => WidgetElement;
 
 /**
  * Widget names as the launcher reports them, with their drawing functions.
@@ -59,10 +65,7 @@ export function drawerOf(name: string | null | undefined): DrawWidget {
 const positive = (value: unknown): number | undefined =>
   typeof value === 'number' && value > 0 ? value : undefined;
 
-/**
- * Both theme trees of one widget. Nothing here waits: the palette is shared,
- * so the widget is finished before anything else can draw.
- */
+/** Both theme trees of one widget. */
 export function renderWidget(
   name: string | null | undefined,
   size: { width?: number; height?: number } | null | undefined,
@@ -70,7 +73,7 @@ export function renderWidget(
 ): WidgetDrawing {
   const draw = drawerOf(name);
   const { width, height } = scaled(positive(size?.width), positive(size?.height));
-  return themed(() => draw(data, width, height));
+  return themed((palette) => draw(palette, data, width, height));
 }
 
 /**
