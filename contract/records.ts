@@ -10,25 +10,29 @@ export type { MacroSet };
 
 // ---------------------------------------------------------------- nutrition
 
-export type MealKey = 'breakfast' | 'lunch' | 'dinner' | 'snack';
+/** The day's meals, in the order of the day. */
+export const MEAL_KEYS = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
+export type MealKey = (typeof MEAL_KEYS)[number];
+
+/** The nutrients that may be unknown on a food and an entry; the main four (`MacroSet`) always are known. */
+export const MICRO_KEYS = ['fiber', 'sugar', 'salt'] as const;
+export type MicroKey = (typeof MICRO_KEYS)[number];
 
 /** The nutrients a food and an entry carry, in the order the screens and the service list them. */
-export const NUTRIENT_KEYS = ['kcal', 'protein', 'carbs', 'fat', 'fiber', 'sugar', 'salt'] as const;
+export const NUTRIENT_KEYS = ['kcal', 'protein', 'carbs', 'fat', ...MICRO_KEYS] as const satisfies readonly (
+  keyof MacroSet | MicroKey
+)[];
 export type NutrientKey = (typeof NUTRIENT_KEYS)[number];
 
 /** A food's values per 100 g; a value may be unknown. */
 export type Per100 = Record<NutrientKey, number | null>;
 
-export interface NutritionEntry {
+/** The values of a food (per 100 g) or of a logged entry, as stored and sent. */
+export interface NutrientValues extends MacroSet, Record<MicroKey, number | null> {}
+
+export interface NutritionEntry extends NutrientValues {
   id: number;
   name: string;
-  kcal: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-  fiber: number | null;
-  sugar: number | null;
-  salt: number | null;
   /** The portion's weight; null or 0 when not recorded. */
   grams: number | null;
   planned: boolean;
@@ -44,11 +48,7 @@ export interface NutritionEntry {
   per100?: Per100 | null;
 }
 
-export interface DayTotals extends MacroSet {
-  fiber?: number;
-  sugar?: number;
-  salt?: number;
-}
+export interface DayTotals extends MacroSet, Partial<Record<MicroKey, number>> {}
 
 export interface NutritionDay {
   totals: DayTotals;
@@ -60,7 +60,8 @@ export interface NutritionDay {
   fasting?: FastingState | null;
 }
 
-export interface FoodItem {
+/** A food, its values per 100 g; the screens show kcal, the service may send the rest. */
+export interface FoodItem extends Partial<NutrientValues> {
   id: number;
   name: string;
   brand?: string | null;
@@ -70,16 +71,16 @@ export interface FoodItem {
   /** Grams in one of each unit, by the unit's name. */
   units?: Record<string, number> | null;
   image_url?: string | null;
-  // The rest of the food's values per 100 g, as the service sends them; the screens show kcal.
-  protein?: number;
-  carbs?: number;
-  fat?: number;
-  fiber?: number | null;
-  sugar?: number | null;
-  salt?: number | null;
   barcode?: string | null;
   /** The user's own food. */
   own?: boolean;
+}
+
+/** A portion of a food to log: an amount in "g", "ml", "serving" or one of the food's household units. */
+export interface FoodPortion {
+  food_item_id: number;
+  amount: number;
+  unit: string;
 }
 
 export interface MealSuggestion {
@@ -149,8 +150,6 @@ export interface WeekSummary {
   /** Smoke-free days out of 7; null when smoking is not tracked. */
   smoke_free_days: number | null;
 }
-
-export type MicroKey = 'fiber' | 'sugar' | 'salt';
 
 export interface CoachState {
   /** The fibre goal and the sugar and salt maxima in grams; absent, null or 0 means no target. */

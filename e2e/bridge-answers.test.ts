@@ -3,10 +3,8 @@
  * scripts the bridge injects are valid there and hand over exactly what the
  * app meant, line and paragraph separators included.
  */
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../fixtures/chromium';
-import { startTestServer, type TestServer } from '../fixtures/server';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { UNAVAILABLE } from '../src/ai/native';
 import { answerScript, bridgeIdle, handleBridgeMessage, nativeAiJs } from '../src/host/bridge';
 import { createMemoryDevice } from '../src/platform/memory';
@@ -14,21 +12,18 @@ import { installPlatform } from '../src/platform/registry';
 import { MemoryKovelaAi } from '../src/platform/memory/kovelaAi';
 import { KOVELA_AI } from '../src/platform/nativeModules';
 import type { HarnessEvent } from '../sim/page/webviewHarness';
-import { startSimStack, type SimStack } from '../sim/stack';
 import { RESUME_SCRIPT } from '../src/host/syncTriggers';
+import { simulatorRig } from '../test/simulatorRig';
+import { openWebView, siteFrame, viewEvent, viewEvents } from './webViewPage';
 
-let server: TestServer;
-let stack: SimStack;
-let browser: Browser;
+const rig = simulatorRig();
 let page: Page;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startTestServer(), launchChromium()]);
-  stack = await startSimStack({ serviceUrl: server.url });
-  page = await browser.newPage();
+  page = await rig.browser.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${server.url}/en/login`);
+  await page.goto(`${rig.service.url}/en/login`);
   await page.evaluate(() => {
     const seen: { type: string; detail: unknown }[] = [];
     (window as unknown as { __seen: typeof seen }).__seen = seen;
@@ -36,11 +31,6 @@ beforeAll(async () => {
       window.addEventListener(type, (e) => seen.push({ type, detail: (e as CustomEvent).detail ?? null }));
     }
   });
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-  await server?.close();
 });
 
 const seen = () => page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen.splice(0));
@@ -72,16 +62,12 @@ describe('a request from a site page in the web view', () => {
   it('reaches the bridge, and its answer with U+2028 and U+2029 reaches the page intact', async () => {
     const text = 'uno\u2028dos\u2029tres';
     // Native modules are part of the build: linked in before the device starts.
-    const device = createMemoryDevice({ siteUrl: stack.siteUrl });
+    const device = createMemoryDevice({ siteUrl: rig.stack.siteUrl });
     device.nativeModules.register(KOVELA_AI, new MemoryKovelaAi().answers(text));
     installPlatform(device);
 
-    const view = await (await browser.newContext()).newPage();
-    await view.goto(`${stack.url}/webview.html`);
-    await view.waitForFunction(() => !!window.harness);
-    await view.evaluate((uri) => window.harness.mount({ uri }), `${stack.siteUrl}/en/login`);
-    await view.waitForFunction(() => window.harness.events.some((e) => e.kind === 'loadEnd'));
-    const frame = view.frames().find((f) => f.url().startsWith(stack.siteUrl)) as Frame;
+    const view = await openWebView(rig.browser, rig.stack, '/en/login');
+    const frame = siteFrame(view, rig.stack);
     await frame.evaluate(() => {
       const seen: unknown[] = [];
       (window as unknown as { __seen: unknown[] }).__seen = seen;
@@ -91,11 +77,9 @@ describe('a request from a site page in the web view', () => {
       channel.postMessage(JSON.stringify({ type: 'ai.generate', id: 7, prompt: 'dime algo' }));
     });
 
-    await view.waitForFunction(() => window.harness.events.some((e) => e.kind === 'message'));
-    const posted = (await view.evaluate(() => window.harness.events.slice())).find(
-      (e: HarnessEvent) => e.kind === 'message',
-    )!;
-    expect(new URL(posted.url).origin).toBe(new URL(stack.siteUrl).origin);
+    await viewEvent(view, 'message');
+    const posted = (await viewEvents(view)).find((e: HarnessEvent) => e.kind === 'message')!;
+    expect(new URL(posted.url).origin).toBe(new URL(rig.stack.siteUrl).origin);
     const scripts: string[] = [];
     expect(
       handleBridgeMessage(

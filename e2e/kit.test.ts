@@ -40,15 +40,18 @@ async function openKit(lang: string): Promise<{ page: Page; errors: string[] }> 
 }
 
 describe('kit bundle', () => {
-  it('keeps the icon outlines out of the start-up code, in one chunk loaded on first use', async () => {
+  it('keeps the icon outlines out of the start-up code, in parts loaded on first use', async () => {
     const sample = (await iconOutline('trophy'))?.path.slice(0, 48) ?? 'missing';
     const entries = chunks.filter((chunk) => chunk.isEntry);
     const holders = chunks.filter((chunk) => chunk.code.includes(sample));
+    const parts = chunks.filter((chunk) => chunk.modules.some((id) => /src\/icons\/parts\/p\d+/.test(id)));
     expect(entries).toHaveLength(1);
     expect(entries[0]?.code).not.toContain(sample);
-    expect(holders).toHaveLength(1);
-    expect(holders[0]?.isDynamicEntry).toBe(true);
-    expect(holders[0]?.modules.some((id) => id.includes('src/icons/outlines'))).toBe(true);
+    expect(holders.length).toBeGreaterThan(0);
+    expect(holders.every((chunk) => chunk.isDynamicEntry)).toBe(true);
+    // Each part is a chunk of its own, bundled once.
+    expect(parts.length).toBe(64);
+    expect(parts.every((chunk) => chunk.isDynamicEntry && chunk.modules.length === 1)).toBe(true);
   });
 });
 

@@ -1,51 +1,14 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, serveFolder, type StaticServer } from '../kit/harness';
-import { startTestServer, type TestServer } from '../fixtures/server';
+import { describe, expect, it } from 'vitest';
+import { openScreen, screenRig } from '../test/screenRig';
 
 // The nutrition screen built for the browser as the simulator and the kit
 // draw it, against the reference service. Built as a release: under a test
 // build the animation library swaps its animations for stand-ins.
-
-let out = '';
-let site: StaticServer | undefined;
-let service: TestServer | undefined;
-let browser: Browser | undefined;
-
-beforeAll(async () => {
-  out = await mkdtemp(join(tmpdir(), 'nutrition-e2e-'));
-  const testing = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      configFile: fileURLToPath(new URL('../kit/nutrition/vite.config.ts', import.meta.url)),
-      logLevel: 'silent',
-      mode: 'production',
-      build: { outDir: out, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = testing;
-  }
-  site = await serveFolder(out);
-  service = await startTestServer();
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await service?.close();
-  if (out) await rm(out, { recursive: true, force: true });
-});
+const rig = screenRig(['nutrition'], { release: true });
 
 /** Logs food into today's meals on the service, as the page would, and gives the user's token. */
 async function dayWith(foods: { meal: string; amount: number }[], demo = true): Promise<string> {
-  const svc = service as TestServer;
+  const svc = rig.service;
   const user = await svc.createUser({ locale: 'en', timezone: 'UTC' });
   if (demo) svc.seedDemo(user);
   const token = svc.tokenFor(user);
@@ -67,39 +30,17 @@ async function dayWith(foods: { meal: string; amount: number }[], demo = true): 
   return token;
 }
 
-/** The screen in a phone-sized page, its service calls forwarded to the reference service. */
-async function openScreen(token: string) {
-  const svc = service as TestServer;
-  const page = await (browser as Browser).newPage({
-    viewport: { width: 390, height: 844 },
-    timezoneId: 'UTC',
-  });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  // The page's service calls go to the reference service, as the phone's would.
-  await page.route(`${(site as StaticServer).url}api/mobile/**`, async (route) => {
-    const request = route.request();
-    const target = new URL(request.url());
-    const answer = await fetch(`${svc.url}${target.pathname}${target.search}`, {
-      method: request.method(),
-      headers: request.headers(),
-      body: request.postData() ?? undefined,
-    });
-    await route.fulfill({
-      status: answer.status,
-      headers: Object.fromEntries(answer.headers),
-      body: Buffer.from(await answer.arrayBuffer()),
-    });
-  });
-  await page.goto(`${(site as StaticServer).url}?lang=en&token=${encodeURIComponent(token)}`);
+/** The screen in English, on the day of the account `token` signs in. */
+async function openDay(token: string) {
+  const opened = await openScreen(rig, 'nutrition', { token, lang: 'en' });
   // A release build leaves the test ids out: the screen is found by what it says.
-  await page.getByText(/^of [\d,]+ kcal$/).waitFor();
-  return { page, errors };
+  await opened.page.getByText(/^of [\d,]+ kcal$/).waitFor();
+  return opened;
 }
 
 describe('nutrition page in the browser', () => {
   it('leaves the day view while its bars are still moving without a script error', async () => {
-    const { page, errors } = await openScreen(await dayWith([{ meal: 'breakfast', amount: 80 }]));
+    const { page, errors } = await openDay(await dayWith([{ meal: 'breakfast', amount: 80 }]));
     // The bars slide for 650 ms each time the day is drawn: the day is left as soon as it shows,
     // and again as soon as it shows afresh back from the search; a bar still moving on a screen
     // that is gone would fail in one of the frames drawn after.
@@ -125,7 +66,7 @@ describe('nutrition page in the browser', () => {
       Array.from({ length: 40 }, (_, i) => ({ meal: meals[i % 4]!, amount: 20 + i })),
       false,
     );
-    const { page, errors } = await openScreen(token);
+    const { page, errors } = await openDay(token);
     // Each row is one "Edit meal" button with the food's icon and one with its name.
     const rows = page.getByRole('button', { name: 'Edit meal', exact: true });
     await expect.poll(() => rows.count()).toBe(40);

@@ -5,63 +5,30 @@
  */
 import { createServer, request as forward, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestUser } from '../fixtures/server';
 import { COOKIE_SCRIPT, HOOK_SCRIPT, TOKEN_SCRIPT } from '../src/host/pageScripts';
-import type { HarnessEvent, HarnessMount } from '../sim/page/webviewHarness';
+import type { HarnessMount } from '../sim/page/webviewHarness';
 import { startSimStack, type SimStack } from '../sim/stack';
-import { launchChromium } from '../fixtures/chromium';
-import { startTestServer, type TestServer, type TestUser } from '../fixtures/server';
+import { simulatorRig } from '../test/simulatorRig';
+import {
+  clearViewEvents,
+  openWebView,
+  roundTrip,
+  siteFrame as frameOf,
+  viewEvent,
+  viewMessages,
+} from './webViewPage';
 
-let service: TestServer;
-let stack: SimStack;
-let browser: Browser;
+const rig = simulatorRig();
 let user: TestUser;
 
 beforeAll(async () => {
-  service = await startTestServer();
-  user = await service.createUser();
-  stack = await startSimStack({ serviceUrl: service.url });
-  browser = await launchChromium();
+  user = await rig.service.createUser();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-  await service?.close();
-});
-
-async function events(page: Page): Promise<HarnessEvent[]> {
-  return page.evaluate(() => window.harness.events.slice());
-}
-
-const PROBE = 'kovela-test-probe';
-
-async function messages(page: Page): Promise<unknown[]> {
-  return (await events(page))
-    .filter((e) => e.kind === 'message')
-    .map((e) => JSON.parse(e.data as string) as { type?: string })
-    .filter((m) => m.type !== PROBE);
-}
-
-/**
- * Resolves once everything the page posted before has reached the view: a script injected after
- * the others posts a message, and messages from one window to another keep their order.
- */
-async function drained(page: Page): Promise<void> {
-  const id = Math.random();
-  await page.evaluate(
-    ([type, n]) =>
-      window.harness.inject(
-        `window.ReactNativeWebView.postMessage(JSON.stringify({ type: '${type}', id: ${n} }))`,
-      ),
-    [PROBE, id] as const,
-  );
-  await page.waitForFunction(
-    (n) => window.harness.events.some((e) => e.kind === 'message' && e.data?.includes(String(n))),
-    id,
-  );
-}
+const siteFrame = (page: Page) => frameOf(page, rig.stack);
 
 /** Counts the token requests the page makes from now on. */
 async function countTokenRequests(page: Page): Promise<void> {
@@ -83,39 +50,13 @@ async function countTokenRequests(page: Page): Promise<void> {
 async function tokenScriptAsks(page: Page): Promise<boolean> {
   await countTokenRequests(page);
   await page.evaluate((s) => window.harness.inject(s), TOKEN_SCRIPT);
-  await drained(page);
+  await roundTrip(page);
   return (await siteFrame(page).evaluate(() => window.__tokenRequests ?? 0)) > 0;
 }
 
-async function clearEvents(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.harness.events.length = 0;
-  });
-}
-
-/** Waits for the view's next load end at an address containing `path`. */
-async function loadEnd(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(
-    (p) => window.harness.events.some((e) => e.kind === 'loadEnd' && new URL(e.url).pathname === p),
-    path,
-  );
-}
-
-function siteFrame(page: Page): Frame {
-  const frame = page.frames().find((f) => f.url().startsWith(stack.siteUrl));
-  if (!frame) throw new Error('no site frame');
-  return frame;
-}
-
 /** A fresh browser (own cookies) with the web view on `path`. */
-async function openView(path: string, options: Omit<HarnessMount, 'uri'> = {}): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(`${stack.url}/webview.html`);
-  await page.waitForFunction(() => !!window.harness);
-  await page.evaluate((m) => window.harness.mount(m), { uri: stack.siteUrl + path, ...options });
-  await loadEnd(page, path);
-  return page;
+function openView(path: string, options: Omit<HarnessMount, 'uri'> = {}): Promise<Page> {
+  return openWebView(rig.browser, rig.stack, path, options);
 }
 
 /** Signs in with the form inside the view; the post goes through the navigation policy. */
@@ -123,9 +64,9 @@ async function signIn(page: Page): Promise<void> {
   const frame = siteFrame(page);
   await frame.fill('input[name="email"]', user.email);
   await frame.fill('input[name="password"]', user.password);
-  await clearEvents(page);
+  await clearViewEvents(page);
   await frame.click('button[type="submit"]');
-  await loadEnd(page, '/dashboard');
+  await viewEvent(page, 'loadEnd', '/dashboard');
 }
 
 describe('cookie script', () => {
@@ -148,7 +89,7 @@ describe('the cookie on its way to the service', () => {
 
   beforeAll(async () => {
     // A pass-through in front of the service that notes the cookies each request carries.
-    const target = new URL(service.url);
+    const target = new URL(rig.service.url);
     recorder = createServer((req, res) => {
       recorded.push({ path: req.url ?? '', cookie: String(req.headers.cookie ?? '') });
       const upstream = forward(
@@ -173,18 +114,10 @@ describe('the cookie on its way to the service', () => {
   });
 
   it('is sent with the next request of the page', async () => {
-    const page = await (await browser.newContext()).newPage();
-    await page.goto(`${recordedStack.url}/webview.html`);
-    await page.waitForFunction(() => !!window.harness);
-    await page.evaluate((m) => window.harness.mount(m), {
-      uri: `${recordedStack.siteUrl}/login`,
-      before: COOKIE_SCRIPT,
-    });
-    await loadEnd(page, '/login');
+    const page = await openWebView(rig.browser, recordedStack, '/login', { before: COOKIE_SCRIPT });
     expect(recorded.find((r) => r.path === '/login')?.cookie ?? '').not.toContain('kovela_app');
     recorded = [];
-    const frame = page.frames().find((f) => f.url().startsWith(recordedStack.siteUrl)) as Frame;
-    await frame.evaluate(() => fetch('/register').then(() => true));
+    await frameOf(page, recordedStack).evaluate(() => fetch('/register').then(() => true));
     expect(recorded.find((r) => r.path === '/register')?.cookie).toContain('kovela_app=1');
     await page.context().close();
   });
@@ -194,17 +127,17 @@ describe('token script', () => {
   it('hands over nothing while signed out, and a working token once signed in', async () => {
     const page = await openView('/login', { before: COOKIE_SCRIPT, after: HOOK_SCRIPT });
     expect(await tokenScriptAsks(page)).toBe(false);
-    expect(await messages(page)).toEqual([]);
+    expect(await viewMessages(page)).toEqual([]);
 
     await signIn(page);
     await page.evaluate((s) => window.harness.inject(s), TOKEN_SCRIPT);
     await page.waitForFunction(() =>
       window.harness.events.some((e) => e.kind === 'message' && e.data?.includes('"token"')),
     );
-    const message = ((await messages(page)) as { type: string; token: string }[]).find(
+    const message = ((await viewMessages(page)) as { type: string; token: string }[]).find(
       (m) => m.type === 'token',
     );
-    const answer = await fetch(`${service.url}/api/mobile/widgets`, {
+    const answer = await fetch(`${rig.service.url}/api/mobile/widgets`, {
       headers: { Authorization: `Bearer ${message?.token}` },
     });
     expect(answer.status).toBe(200);
@@ -225,7 +158,7 @@ describe('token script', () => {
   ])('on a signed-in page at %s hands a token over: %s', async (path, hands) => {
     const page = await openView('/login');
     await signIn(page);
-    await clearEvents(page);
+    await clearViewEvents(page);
     await siteFrame(page).evaluate((p) => history.replaceState(null, '', p), path);
     expect(await tokenScriptAsks(page)).toBe(hands);
     if (hands) {
@@ -233,7 +166,7 @@ describe('token script', () => {
         window.harness.events.some((e) => e.kind === 'message' && e.data?.includes('"token"')),
       );
     }
-    const types = (await messages(page)).map((m) => (m as { type: string }).type);
+    const types = (await viewMessages(page)).map((m) => (m as { type: string }).type);
     expect(types).toEqual(hands ? ['token'] : []);
     await page.context().close();
   });
@@ -241,10 +174,10 @@ describe('token script', () => {
   it('hands nothing over from a page without the csrf-token meta element', async () => {
     const page = await openView('/login');
     await signIn(page);
-    await clearEvents(page);
+    await clearViewEvents(page);
     await siteFrame(page).evaluate(() => document.querySelector('meta[name="csrf-token"]')?.remove());
     expect(await tokenScriptAsks(page)).toBe(false);
-    expect(await messages(page)).toEqual([]);
+    expect(await viewMessages(page)).toEqual([]);
     await page.context().close();
   });
 });
@@ -299,17 +232,17 @@ describe('change hook', () => {
   ];
 
   it.each(cases)('%s', async (_name, request, expected) => {
-    await clearEvents(page);
+    await clearViewEvents(page);
     await siteFrame(page).evaluate(
       `(() => { const csrf = document.querySelector('meta[name="csrf-token"]').content; return ${request}; })()`,
     );
     // The hook reports when the request settles, before the page's own wait for it ends.
-    await drained(page);
-    expect((await messages(page)).map((m) => (m as { type: string }).type)).toEqual(expected);
+    await roundTrip(page);
+    expect((await viewMessages(page)).map((m) => (m as { type: string }).type)).toEqual(expected);
   });
 
   it('a form post reports the change, and the logout form reports logout only', async () => {
-    await clearEvents(page);
+    await clearViewEvents(page);
     const frame = siteFrame(page);
     await frame.evaluate(() => {
       const form = document.createElement('form');
@@ -320,16 +253,16 @@ describe('change hook', () => {
       document.body.append(form);
       form.querySelector('button')?.click();
     });
-    await loadEnd(page, '/dashboard');
-    expect((await messages(page)).map((m) => (m as { type: string }).type)).toEqual(['changed']);
+    await viewEvent(page, 'loadEnd', '/dashboard');
+    expect((await viewMessages(page)).map((m) => (m as { type: string }).type)).toEqual(['changed']);
     // The form held back for the navigation policy was sent again whole.
-    const saved = service.db.prepare('SELECT title FROM tasks WHERE user_id = ? AND title = ?');
+    const saved = rig.service.db.prepare('SELECT title FROM tasks WHERE user_id = ? AND title = ?');
     expect(saved.get(user.id, 'From a form')).toBeTruthy();
 
-    await clearEvents(page);
+    await clearViewEvents(page);
     await siteFrame(page).click('form.logout button');
-    await loadEnd(page, '/login');
-    expect((await messages(page)).map((m) => (m as { type: string }).type)).toEqual(['logout']);
+    await viewEvent(page, 'loadEnd', '/login');
+    expect((await viewMessages(page)).map((m) => (m as { type: string }).type)).toEqual(['logout']);
   });
 });
 

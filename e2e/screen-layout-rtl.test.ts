@@ -1,13 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { setLocale, t } from '../src/i18n';
-import { launchChromium, serveFolder, type StaticServer } from '../kit/harness';
-import { startTestServer, type TestServer } from '../fixtures/server';
+import { openScreen, screenRig } from '../test/screenRig';
 
 /**
  * The nutrition screen built for the browser, against the reference service:
@@ -15,68 +9,19 @@ import { startTestServer, type TestServer } from '../fixtures/server';
  * eaten calories at the right edge), and in Spanish its labels stand whole.
  */
 
-let out = '';
-let site: StaticServer | undefined;
-let activity: StaticServer | undefined;
-let service: TestServer | undefined;
-let browser: Browser | undefined;
+const rig = screenRig(['nutrition', 'activity']);
 
-beforeAll(async () => {
-  out = await mkdtemp(join(tmpdir(), 'nutrition-rtl-'));
-  await build({
-    configFile: fileURLToPath(new URL('../kit/nutrition/vite.config.ts', import.meta.url)),
-    logLevel: 'silent',
-    build: { outDir: out, emptyOutDir: true },
-  });
-  site = await serveFolder(out);
-  await build({
-    configFile: fileURLToPath(new URL('../kit/activity/vite.config.ts', import.meta.url)),
-    logLevel: 'silent',
-    build: { outDir: join(out, 'activity'), emptyOutDir: true },
-  });
-  activity = await serveFolder(join(out, 'activity'));
-  service = await startTestServer();
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  await activity?.close();
-  await service?.close();
-  if (out) await rm(out, { recursive: true, force: true });
-});
-
-/** A kit page on a demo account of the reference service, its app calls forwarded there. */
-async function openKit(kit: StaticServer, lang: 'ar' | 'es', query = ''): Promise<Page> {
-  const svc = service as TestServer;
-  const user = await svc.createUser({ locale: lang, timezone: 'UTC' });
-  svc.seedDemo(user);
-  const page = await (browser as Browser).newPage({
-    viewport: { width: 390, height: 844 },
-    timezoneId: 'UTC',
-  });
-  await page.route(`${kit.url}api/mobile/**`, async (route) => {
-    const request = route.request();
-    const target = new URL(request.url());
-    const answer = await fetch(`${svc.url}${target.pathname}${target.search}`, {
-      method: request.method(),
-      headers: request.headers(),
-      body: request.postData() ?? undefined,
-    });
-    await route.fulfill({
-      status: answer.status,
-      headers: Object.fromEntries(answer.headers),
-      body: Buffer.from(await answer.arrayBuffer()),
-    });
-  });
-  await page.goto(`${kit.url}?lang=${lang}&token=${encodeURIComponent(svc.tokenFor(user))}${query}`);
+/** A screen on a demo account of the reference service, in `lang`. */
+async function openKit(kit: 'nutrition' | 'activity', lang: 'ar' | 'es', query = ''): Promise<Page> {
+  const user = await rig.service.createUser({ locale: lang, timezone: 'UTC' });
+  rig.service.seedDemo(user);
+  const { page } = await openScreen(rig, kit, { token: rig.service.tokenFor(user), lang, query });
   setLocale(lang);
   return page;
 }
 
 async function openNutrition(lang: 'ar' | 'es'): Promise<Page> {
-  const page = await openKit(site as StaticServer, lang);
+  const page = await openKit('nutrition', lang);
   await page.getByTestId('summary-kcal').waitFor();
   return page;
 }
@@ -148,7 +93,7 @@ describe('the nutrition screen', () => {
 
 describe('the activity screen', () => {
   it('keeps its Spanish labels whole, the weekly card included', async () => {
-    const page = await openKit(activity as StaticServer, 'es', '&screen=actividad');
+    const page = await openKit('activity', 'es', '&screen=actividad');
     await page.getByText(t('ayunosSemana'), { exact: true }).waitFor();
     expect(await brokenTexts(page)).toEqual([]);
     await page.close();

@@ -3,34 +3,13 @@
  * midnight turns the day for the phone and for the service behind it, and
  * the app's run a few seconds after midnight redraws the widgets.
  */
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installClockShift, type ClockShift } from '../sim/clockShift';
-import { startSimStack, type SimStack } from '../sim/stack';
-import { launchChromium } from '../fixtures/chromium';
-import { startTestServer, type TestServer } from '../fixtures/server';
+import { describe, expect, it } from 'vitest';
+import { simulatorRig } from '../test/simulatorRig';
 import { appIdle, button, control, openSimulator, signIn, widget, zoneAtHour } from './simulatorPage';
 
-let service: TestServer;
-let stack: SimStack;
-let browser: Browser;
-let clock: ClockShift;
+// The service runs in this process, on the clock the device panel moves.
+const rig = simulatorRig({ movableClock: true });
 const ZONE = zoneAtHour(10);
-
-beforeAll(async () => {
-  // The service runs in this process, on the clock the device panel moves.
-  clock = installClockShift();
-  service = await startTestServer();
-  stack = await startSimStack({ serviceUrl: service.url, clock });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  clock?.set(0);
-  await browser?.close();
-  await stack?.close();
-  await service?.close();
-});
 
 /** The Today widget's title, "Hoy" and the day's label drawn beside it (" · <label>"), as one line. */
 async function todayTitle(page: Awaited<ReturnType<typeof openSimulator>>): Promise<string> {
@@ -45,9 +24,9 @@ async function todayLabel(page: Awaited<ReturnType<typeof openSimulator>>): Prom
 
 describe('the new day in the simulator', () => {
   it('the clock moved past midnight redraws the widgets with the new day; offline they keep their own day', async () => {
-    const user = await service.createUser({ locale: 'es', timezone: ZONE, name: 'Lucía Demo' });
-    service.seedDemo(user);
-    const page = await openSimulator(browser, stack.url, ZONE);
+    const user = await rig.service.createUser({ locale: 'es', timezone: ZONE, name: 'Lucía Demo' });
+    rig.service.seedDemo(user);
+    const page = await openSimulator(rig.browser, rig.stack.url, ZONE);
     await signIn(page, user);
     await appIdle(page);
     const rows = page.locator('[data-widget="Habits"] [data-action="CHECKIN"]');

@@ -3,13 +3,20 @@
  * pages show each case: every navigation asked first, HTTP errors of the main
  * page, an unreachable site, going back, and the network switched off.
  */
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { HarnessEvent } from '../sim/page/webviewHarness';
-import { startSimStack, type SimStack } from '../sim/stack';
-import { launchChromium } from '../fixtures/chromium';
+import { simulatorRig } from '../test/simulatorRig';
+import {
+  clearViewEvents,
+  openWebView,
+  roundTrip,
+  siteFrame as frameOf,
+  viewEvent,
+  viewEvents,
+} from './webViewPage';
 
 const PAGES: Record<string, [number, string]> = {
   '/': [
@@ -27,49 +34,26 @@ const PAGES: Record<string, [number, string]> = {
   '/down': [503, '<p>down for maintenance</p>'],
 };
 
-let site: Server;
-let siteUrl: string;
-let stack: SimStack;
-let browser: Browser;
-
-beforeAll(async () => {
-  site = createServer((req, res) => {
+/** The tiny site, answering each of `PAGES` with its status. */
+async function startSite() {
+  const server = createServer((req, res) => {
     const [status, body] = PAGES[req.url ?? '/'] ?? [404, 'none'];
     res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });
     res.end(`<!doctype html><html><head><title>t</title></head><body>${body}</body></html>`);
   });
-  await new Promise<void>((r) => site.listen(0, '127.0.0.1', r));
-  siteUrl = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
-  stack = await startSimStack({ serviceUrl: siteUrl });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-  site?.closeAllConnections();
-  await new Promise((r) => site?.close(r));
-});
-
-async function events(page: Page): Promise<HarnessEvent[]> {
-  return page.evaluate(() => window.harness.events.slice());
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    /** Stops answering at once, open connections included. */
+    async close() {
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+    },
+  };
 }
 
-function siteFrame(page: Page): Frame {
-  const frame = page.frames().find((f) => f.url().startsWith(stack.siteUrl));
-  if (!frame) throw new Error('no site frame');
-  return frame;
-}
-
-async function waitFor(page: Page, kind: HarnessEvent['kind'], path?: string): Promise<void> {
-  await page.waitForFunction(
-    ([k, p]) =>
-      window.harness.events.some(
-        (e) => e.kind === k && (p === null || (e.url.startsWith('http') && new URL(e.url).pathname === p)),
-      ),
-    [kind, path ?? null] as const,
-  );
-}
+const rig = simulatorRig({ behind: startSite });
+const siteFrame = (page: Page) => frameOf(page, rig.stack);
 
 /** What the view last told of a page: its load end or a later change of its state. */
 async function waitForCanGoBack(page: Page, path: string): Promise<void> {
@@ -83,36 +67,13 @@ async function waitForCanGoBack(page: Page, path: string): Promise<void> {
   );
 }
 
-/**
- * Resolves once the page has taken every message the view sent it before: messages between two
- * windows keep their order, so an answer to a navigation is acted on before this one comes back.
- */
-async function roundTrip(page: Page): Promise<void> {
-  const mark = `probe-${Math.random()}`;
-  await page.evaluate((m) => {
-    window.harness.inject(`window.ReactNativeWebView.postMessage(${JSON.stringify(m)})`);
-  }, mark);
-  await page.waitForFunction(
-    (m) => window.harness.events.some((e) => e.kind === 'message' && e.data === m),
-    mark,
-  );
-}
-
 const kindsBut = (list: HarnessEvent[], but: HarnessEvent['kind']) =>
   list.filter((e) => e.kind !== but).map((e) => e.kind);
 
+/** The view on `path`, its events from the load on cleared. */
 async function openView(path: string, allow?: string[]): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto(`${stack.url}/webview.html`);
-  await page.waitForFunction(() => !!window.harness);
-  await page.evaluate(([uri, a]) => window.harness.mount({ uri, allow: a }), [
-    stack.siteUrl + path,
-    allow,
-  ] as const);
-  await waitFor(page, 'loadEnd', path);
-  await page.evaluate(() => {
-    window.harness.events.length = 0;
-  });
+  const page = await openWebView(rig.browser, rig.stack, path, { allow });
+  await clearViewEvents(page);
   return page;
 }
 
@@ -126,37 +87,37 @@ describe('navigations are asked first', () => {
   ])('%s', async (_name, selector, target, loads) => {
     const page = await openView('/');
     await siteFrame(page).click(selector);
-    const expected = target.startsWith('/') ? stack.siteUrl + target : target;
+    const expected = target.startsWith('/') ? rig.stack.siteUrl + target : target;
     await page.waitForFunction(
       (u) => window.harness.events.some((e) => e.kind === 'ask' && e.url === u),
       expected,
     );
     // As Android's web view sends it: the page's own navigation carries no frame mark.
-    const asked = (await events(page)).find((e) => e.kind === 'ask' && e.url === expected);
+    const asked = (await viewEvents(page)).find((e) => e.kind === 'ask' && e.url === expected);
     expect(asked?.fields).toEqual(['url']);
     if (loads) {
-      await waitFor(page, 'loadEnd', '/next');
+      await viewEvent(page, 'loadEnd', '/next');
       expect(await siteFrame(page).textContent('#here')).toBe('next page');
     } else {
       // The refusal has reached the page once a message sent after it comes back.
       await roundTrip(page);
-      expect(siteFrame(page).url()).toBe(`${stack.siteUrl}/`);
-      expect(kindsBut(await events(page), 'message')).toEqual(['ask']);
+      expect(siteFrame(page).url()).toBe(`${rig.stack.siteUrl}/`);
+      expect(kindsBut(await viewEvents(page), 'message')).toEqual(['ask']);
     }
     await page.context().close();
   });
 
   it('asks for data: addresses and loads them inside; fragment changes stay unasked', async () => {
-    const page = await openView('/', [stack.siteUrl, 'data:']);
+    const page = await openView('/', [rig.stack.siteUrl, 'data:']);
     await siteFrame(page).click('#hash');
     await page.waitForFunction(() => window.harness.events.some((e) => e.kind === 'state'));
     // A question would have been sent before the page's change of state; none has come by the time
     // a later message comes back.
     await roundTrip(page);
-    expect(kindsBut(await events(page), 'message')).toEqual(['state']);
+    expect(kindsBut(await viewEvents(page), 'message')).toEqual(['state']);
     await siteFrame(page).click('#data');
     await page.waitForFunction(() => window.harness.events.some((e) => e.kind === 'loadEnd'));
-    expect((await events(page)).filter((e) => e.kind === 'ask').map((e) => e.url)).toEqual([
+    expect((await viewEvents(page)).filter((e) => e.kind === 'ask').map((e) => e.url)).toEqual([
       'data:text/html,inside',
     ]);
     expect(page.frames().some((f) => f.url().startsWith('data:'))).toBe(true);
@@ -171,31 +132,27 @@ describe('load results', () => {
   ])('reports the main page status of %s', async (path, status) => {
     const page = await openView('/');
     await page.evaluate(() => window.harness.reload());
-    await waitFor(page, 'loadEnd', '/');
-    await page.evaluate(() => {
-      window.harness.events.length = 0;
-    });
+    await viewEvent(page, 'loadEnd', '/');
+    await clearViewEvents(page);
     await siteFrame(page).evaluate((p) => {
       location.href = p;
     }, path);
-    await waitFor(page, 'httpError', path);
-    expect((await events(page)).find((e) => e.kind === 'httpError')?.status).toBe(status);
+    await viewEvent(page, 'httpError', path);
+    expect((await viewEvents(page)).find((e) => e.kind === 'httpError')?.status).toBe(status);
     await page.context().close();
   });
 
   it('goes back through its history', async () => {
     const page = await openView('/');
     await siteFrame(page).click('#next');
-    await waitFor(page, 'loadEnd', '/next');
+    await viewEvent(page, 'loadEnd', '/next');
     // On a busy machine the page's agent can speak after its frame has loaded; the view then tells
     // the history it learnt as a change of state after the load end.
     await waitForCanGoBack(page, '/next');
-    await page.evaluate(() => {
-      window.harness.events.length = 0;
-    });
+    await clearViewEvents(page);
     await page.evaluate(() => window.harness.goBack());
-    await waitFor(page, 'loadEnd', '/');
-    expect(siteFrame(page).url()).toBe(`${stack.siteUrl}/`);
+    await viewEvent(page, 'loadEnd', '/');
+    expect(siteFrame(page).url()).toBe(`${rig.stack.siteUrl}/`);
     await page.context().close();
   });
 
@@ -203,10 +160,10 @@ describe('load results', () => {
     const page = await openView('/');
     await page.evaluate(() => window.harness.setOnline(false));
     await siteFrame(page).click('#next');
-    await waitFor(page, 'error');
-    expect(siteFrame(page).url()).toBe(`${stack.siteUrl}/`);
+    await viewEvent(page, 'error');
+    expect(siteFrame(page).url()).toBe(`${rig.stack.siteUrl}/`);
     await page.evaluate(() => window.harness.reload());
-    expect((await events(page)).filter((e) => e.kind === 'error')).toHaveLength(2);
+    expect((await viewEvents(page)).filter((e) => e.kind === 'error')).toHaveLength(2);
 
     // The page's own requests fail too, and work again once the network is back.
     const pageFetch = () =>
@@ -222,8 +179,8 @@ describe('load results', () => {
 
     // Trying again once online loads the address that failed, not the page that stayed.
     await page.evaluate(() => window.harness.reload());
-    await waitFor(page, 'loadEnd', '/next');
-    expect(siteFrame(page).url()).toBe(`${stack.siteUrl}/next`);
+    await viewEvent(page, 'loadEnd', '/next');
+    expect(siteFrame(page).url()).toBe(`${rig.stack.siteUrl}/next`);
     await page.context().close();
   });
 });
@@ -231,11 +188,10 @@ describe('load results', () => {
 describe('an unreachable site', () => {
   it('is a load error, not a page', async () => {
     const page = await openView('/');
-    site.closeAllConnections();
-    await new Promise((r) => site.close(r));
+    await rig.service.close();
     await page.evaluate(() => window.harness.reload());
-    await waitFor(page, 'error', '/');
-    expect((await events(page)).filter((e) => e.kind === 'httpError')).toEqual([]);
+    await viewEvent(page, 'error', '/');
+    expect((await viewEvents(page)).filter((e) => e.kind === 'httpError')).toEqual([]);
     await page.context().close();
   });
 });

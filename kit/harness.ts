@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 
 // Builds the kit page, serves it on 127.0.0.1 and opens it in the machine's
@@ -41,6 +42,54 @@ export async function buildKit(outDir: string): Promise<BuiltChunk[]> {
       gzipBytes: gzipSync(chunk.code).length,
       code: chunk.code,
     }));
+}
+
+/** The screens built on their own for the browser, each from `kit/<name>/vite.config.ts`. */
+export type ScreenKit = 'nutrition' | 'activity';
+
+/**
+ * Builds one screen's page into `outDir`. A release build when asked: under a test build the
+ * animation library swaps its animations for stand-ins.
+ */
+export async function buildScreenKit(
+  kit: ScreenKit,
+  outDir: string,
+  options: { release?: boolean } = {},
+): Promise<void> {
+  const running = process.env.NODE_ENV;
+  if (options.release) process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: join(kitRoot, kit, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (running === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = running;
+  }
+}
+
+/** The page's service calls (under the kit's own address) go to the reference service, as the phone's would. */
+export async function forwardServiceCalls(
+  target: Page | BrowserContext,
+  kitUrl: string,
+  serviceUrl: string,
+): Promise<void> {
+  await target.route(`${kitUrl}api/mobile/**`, async (route) => {
+    const request = route.request();
+    const path = new URL(request.url());
+    const answer = await fetch(`${serviceUrl}${path.pathname}${path.search}`, {
+      method: request.method(),
+      headers: request.headers(),
+      body: request.postData() ?? undefined,
+    });
+    await route.fulfill({
+      status: answer.status,
+      headers: Object.fromEntries(answer.headers),
+      body: Buffer.from(await answer.arrayBuffer()),
+    });
+  });
 }
 
 const TYPES: Record<string, string> = {

@@ -2,11 +2,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { setLocale, t } from '../src/i18n';
 import { startTestServer } from '../fixtures/server';
-import { launchChromium, serveFolder } from './harness';
+import { buildScreenKit, forwardServiceCalls, launchChromium, serveFolder } from './harness';
 
 // Screenshots of the nutrition screen against the reference service with a
 // demo account: `npx tsx kit/nutrition-shots.ts [output folder]`. Writes the
@@ -21,11 +20,7 @@ const LANGUAGES = ['es', 'en', 'ar'] as const;
 const SEARCH = { es: 'arroz', en: 'rice', ar: 'rice' } as const;
 
 const out = await mkdtemp(join(tmpdir(), 'nutrition-shots-'));
-await build({
-  configFile: fileURLToPath(new URL('./nutrition/vite.config.ts', import.meta.url)),
-  logLevel: 'silent',
-  build: { outDir: out, emptyOutDir: true },
-});
+await buildScreenKit('nutrition', out);
 const site = await serveFolder(out);
 const service = await startTestServer();
 const browser = await launchChromium();
@@ -96,21 +91,7 @@ try {
       timezoneId: 'UTC',
       locale: lang,
     });
-    // The page's service calls go to the reference service, as the phone's would.
-    await context.route(`${site.url}api/mobile/**`, async (route) => {
-      const request = route.request();
-      const target = new URL(request.url());
-      const answer = await fetch(`${service.url}${target.pathname}${target.search}`, {
-        method: request.method(),
-        headers: request.headers(),
-        body: request.postData() ?? undefined,
-      });
-      await route.fulfill({
-        status: answer.status,
-        headers: Object.fromEntries(answer.headers),
-        body: Buffer.from(await answer.arrayBuffer()),
-      });
-    });
+    await forwardServiceCalls(context, site.url, service.url);
     const page = await context.newPage();
     const shot = async (view: string, target?: ReturnType<Page['locator']>) => {
       await settle(page);

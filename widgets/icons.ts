@@ -1,16 +1,27 @@
+import type { WidgetData } from '../contract/types';
 import { loadIconOutlines, peekIconOutline } from '../src/icons';
 
 // Colours reach the SVG as an attribute value; anything but a colour word or
 // a hexadecimal colour is refused so no text can leak into the markup.
 const SAFE_COLOUR = /^(#[0-9a-fA-F]{3,8}|[a-zA-Z]+)$/;
 
+/** The icons the widgets draw of their own, whatever the snapshot holds. */
+export const WIDGET_ICONS: readonly string[] = ['fa-utensils', 'fa-droplet', 'fa-fire', 'fa-person-walking'];
+
+/** Every icon a drawing of this snapshot may ask for: the widgets' own and the habits'. */
+export function iconsOf(data: WidgetData): string[] {
+  const habits = Array.isArray(data.habits) ? data.habits : [];
+  return [...WIDGET_ICONS, ...habits.map((habit) => habit?.icon ?? '')];
+}
+
 /**
- * Loads the icon outlines; drawing code awaits it before it builds trees,
- * because a drawing is built synchronously and cannot wait for a table.
- * Nothing is loaded before the first drawing asks for it.
+ * Loads the icon outlines a drawing of `data` draws (every outline without
+ * it); drawing code awaits it before it builds trees, because a drawing is
+ * built synchronously and cannot wait for a table. Nothing is loaded before
+ * the first drawing asks for it.
  */
-export async function prepareIcons(): Promise<void> {
-  await loadIconOutlines();
+export async function prepareIcons(data?: WidgetData): Promise<void> {
+  await loadIconOutlines(data ? iconsOf(data) : undefined);
 }
 
 /**

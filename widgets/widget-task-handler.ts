@@ -83,7 +83,7 @@ export function renderWidget(
  */
 export async function updateAll(data: WidgetData, except?: string): Promise<void> {
   await loadScale();
-  await prepareIcons();
+  await prepareIcons(data);
   for (const name of WIDGET_NAMES) {
     if (name === except) continue;
     const known = sizesShown(name).map((size) => ({ size, drawing: renderWidget(name, size, data) }));
@@ -150,10 +150,10 @@ export async function refreshWidgets(): Promise<void> {
 }
 
 /** Draws one widget from a snapshot; `answer` for a drawing the launcher asked for, sent even when unchanged. */
-type Draw = (data: WidgetData, answer?: boolean) => void;
+type Draw = (data: WidgetData, answer?: boolean) => Promise<void>;
 
 async function drawCached(draw: Draw): Promise<void> {
-  draw((await readCache()) ?? EMPTY);
+  await draw((await readCache()) ?? EMPTY);
 }
 
 /**
@@ -165,17 +165,17 @@ async function drawCached(draw: Draw): Promise<void> {
 export async function onShown(draw: Draw, name: string): Promise<void> {
   const cached = await readCache();
   if (cached) {
-    draw(cached, true);
+    await draw(cached, true);
     if (cached.earlier_day) await updateAll(cached, name);
   } else if (!(await getToken())) {
     // the signed-out face, which needs no network
-    draw(await fetchWidgetData(), true);
+    await draw(await fetchWidgetData(), true);
     return;
   }
   const synced = await sharedSync();
   // The launcher's request was answered by the copy; the synced snapshot only if it changes the picture.
-  if (synced) draw(synced, !cached);
-  else if (!cached) draw({ ...emptySnapshot(), stale: true }, true);
+  if (synced) await draw(synced, !cached);
+  else if (!cached) await draw({ ...emptySnapshot(), stale: true }, true);
 }
 
 const TAP_ACTIONS = new Set(['COMPLETE_TASK', 'CHECKIN', 'WATER', 'REFRESH']);
@@ -213,7 +213,7 @@ export async function onTap(
   const fresh = await fetchWidgetData();
   // The full redraw reaches the tapped widget too; only a name the registry
   // does not know (drawn as Today) would be passed over by it.
-  if (!DRAWERS.has(name)) draw(fresh);
+  if (!DRAWERS.has(name)) await draw(fresh);
   await freshSnapshot(fresh);
 }
 
@@ -221,10 +221,11 @@ export async function onTap(
 export async function widgetTaskHandler(event: WidgetEvent): Promise<void> {
   try {
     await loadScale();
-    await prepareIcons();
     const name = event.widget?.name || 'Today';
-    const draw: Draw = (data, answer = false) => {
+    const draw: Draw = async (data, answer = false) => {
       try {
+        // Only the icons this snapshot draws: a cold process loads no outline it does not show.
+        await prepareIcons(data);
         const drawing = renderWidget(name, event.widget, data);
         if (!answer && isShown(name, event.widget, drawing)) return;
         event.render(drawing);

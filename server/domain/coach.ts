@@ -5,7 +5,7 @@
  * 7700 kcal). Every figure in its explanation is one of the numbers sent, and
  * the sums hold on those numbers.
  */
-import type { AdaptiveSuggestion, WeekSummary as AppWeekSummary } from '../../contract/records';
+import type { AdaptiveSuggestion, MicroKey, WeekSummary as AppWeekSummary } from '../../contract/records';
 import type { Db } from '../db/database';
 import { addDays, daysBetween, zonedToUtc, type DateText } from '../lib/time';
 import { fastsBetween } from './fasting';
@@ -240,7 +240,7 @@ export function weekSummary(db: Db, user: User, today: DateText, zone: string): 
   };
 }
 
-export function microTargets(db: Db, userId: number): { fiber: number; sugar: number; salt: number } {
+export function microTargets(db: Db, userId: number): Record<MicroKey, number> {
   const p = nutritionPrefs(db, userId);
   return { fiber: p.fiber_g, sugar: p.sugar_max_g, salt: p.salt_max_g };
 }

@@ -4,6 +4,7 @@
  * user typed. A plate's values are always the sum of its components: every
  * change to a component rewrites its plate in the same transaction.
  */
+import { MICRO_KEYS, type FoodPortion, type MacroSet, type MicroKey } from '../../contract/records';
 import type { Db } from '../db/database';
 import { invalid, notFound } from '../lib/errors';
 import { todayIn, type DateText } from '../lib/time';
@@ -28,8 +29,7 @@ const roundValue = (key: NutrientKey, n: number) => (key === 'salt' ? round2(n) 
 
 export function valuesFromFood(food: FoodRow, grams: number): NutrientValues {
   const f = grams / 100;
-  const opt = (key: 'fiber' | 'sugar' | 'salt', v: number | null) =>
-    v === null ? null : roundValue(key, v * f);
+  const opt = (key: MicroKey, v: number | null) => (v === null ? null : roundValue(key, v * f));
   return {
     kcal: round1(food.kcal * f),
     protein: round1(food.protein * f),
@@ -98,8 +98,8 @@ function insert(db: Db, userId: number, e: Insert, now: number): number {
 /** Rewrites a plate's values as the sum of its components'. */
 export function refreshPlate(db: Db, plateId: number): void {
   const parts = componentsOf(db, plateId);
-  const sum = (k: 'kcal' | 'protein' | 'carbs' | 'fat') => round1(parts.reduce((s, p) => s + p[k], 0));
-  const optSum = (k: 'fiber' | 'sugar' | 'salt') =>
+  const sum = (k: keyof MacroSet) => round1(parts.reduce((s, p) => s + p[k], 0));
+  const optSum = (k: MicroKey) =>
     parts.some((p) => p[k] !== null)
       ? roundValue(
           k,
@@ -129,11 +129,7 @@ export function refreshPlate(db: Db, plateId: number): void {
 
 // ------------------------------------------------------------ logging
 
-export interface FoodPortion {
-  food_item_id: number;
-  amount: number;
-  unit: string;
-}
+export type { FoodPortion };
 
 interface Portion {
   food: FoodRow;
@@ -416,7 +412,8 @@ export function updateEntry(
         const v = c.values?.[key];
         if (v === undefined) continue;
         // The four main values are numbers; a cleared one is nothing (0). The others may be unknown.
-        set[key] = v === null ? (['fiber', 'sugar', 'salt'].includes(key) ? null : 0) : roundValue(key, v);
+        set[key] =
+          v === null ? ((MICRO_KEYS as readonly string[]).includes(key) ? null : 0) : roundValue(key, v);
       }
       // Values the user typed in are theirs, no longer an estimate.
       set.estimated = Number(c.estimated ?? false);

@@ -6,7 +6,7 @@
  * matches, above matches inside a word.
  */
 import { createHash } from 'node:crypto';
-import { NUTRIENT_KEYS, type FoodItem, type NutrientKey } from '../../contract/records';
+import { NUTRIENT_KEYS, type FoodItem, type NutrientKey, type NutrientValues } from '../../contract/records';
 import type { Db } from '../db/database';
 import {
   BRANDED_FOODS,
@@ -20,21 +20,9 @@ import {
 import { LANGS, type Lang } from './labels';
 import { foodNameIn } from './words/foods';
 
-export type { NutrientKey };
+export type { NutrientKey, NutrientValues };
 
 export { NUTRIENT_KEYS };
-export type Nutrients = Record<NutrientKey, number | null>;
-
-/** The stored values of a food (per 100 g) or of a log entry: the main four always known, the others maybe not. */
-export interface NutrientValues {
-  kcal: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-  fiber: number | null;
-  sugar: number | null;
-  salt: number | null;
-}
 
 export interface FoodRow extends NutrientValues {
   id: number;

@@ -3,19 +3,19 @@
  * says so; a plate counts once, through its own sums), the targets, the
  * user's nutrition settings, and the day record the nutrition screen draws.
  */
-import type { DayTotals as AppDayTotals } from '../../contract/records';
+import {
+  MEAL_KEYS,
+  type DayTotals as AppDayTotals,
+  type MealKey,
+  type MicroKey,
+  type NutritionEntry,
+  type Per100,
+} from '../../contract/records';
 import type { MacroSet, NutritionInfo } from '../../contract/types';
 import type { Db } from '../db/database';
 import { cached } from '../db/statements';
 import type { DateText } from '../lib/time';
-import {
-  findFood,
-  nutrientValuesOf,
-  unitLabel,
-  type FoodRow,
-  type NutrientValues,
-  type Nutrients,
-} from './foods';
+import { findFood, nutrientValuesOf, unitLabel, type FoodRow, type NutrientValues } from './foods';
 import { langOf, type Lang } from './labels';
 import { namesWeighedParts } from './split';
 import type { User } from './users';
@@ -23,10 +23,10 @@ import type { User } from './users';
 export type { MacroSet, NutritionInfo };
 
 /** The app's day totals as the service fills them: every nutrient counted. */
-export type DayTotals = AppDayTotals & Required<Pick<AppDayTotals, 'fiber' | 'sugar' | 'salt'>>;
+export type DayTotals = AppDayTotals & Required<Pick<AppDayTotals, MicroKey>>;
 
-export const MEALS = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
-export type Meal = (typeof MEALS)[number];
+export { MEAL_KEYS };
+export type Meal = MealKey;
 
 export interface EntryRow extends NutrientValues {
   id: number;
@@ -49,21 +49,15 @@ export interface EntryRow extends NutrientValues {
 }
 
 /** One logged entry as the app reads it; a plate carries its components. */
-export interface EntryView extends NutrientValues {
-  id: number;
+export interface EntryView extends NutritionEntry {
   date: DateText;
   meal: Meal;
-  name: string;
-  grams: number | null;
   amount: number | null;
   unit: string | null;
-  planned: boolean;
-  is_plate: boolean;
   components?: EntryView[];
   parent_id: number | null;
   food_item_id: number | null;
-  estimated: boolean;
-  per100: Nutrients | null;
+  per100: Per100 | null;
   source: string;
 }
 

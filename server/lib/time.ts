@@ -3,8 +3,9 @@
  * the user's zone; arithmetic on them goes through UTC noon so that no zone
  * offset or daylight-saving change can move a day.
  */
+import type { DateText } from '../../contract/types';
 
-export type DateText = string;
+export type { DateText };
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d)$/;

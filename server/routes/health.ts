@@ -9,7 +9,7 @@ import {
   type HydrationImport,
 } from '../domain/health';
 import { refreshLinked } from '../domain/linked';
-import { MEALS, type Meal } from '../domain/nutrition';
+import { MEAL_KEYS, type Meal } from '../domain/nutrition';
 import { MAX_WATER_ML } from '../domain/water';
 import { invalid } from '../lib/errors';
 import { todayIn } from '../lib/time';
@@ -43,7 +43,9 @@ function bodyDay(v: unknown, i: number): BodyDay {
 function meal(v: unknown, i: number): NutritionImport {
   const f = item(v, `nutrition[${i}]`);
   const kind =
-    typeof f.meal === 'string' && (MEALS as readonly string[]).includes(f.meal) ? (f.meal as Meal) : 'snack';
+    typeof f.meal === 'string' && (MEAL_KEYS as readonly string[]).includes(f.meal)
+      ? (f.meal as Meal)
+      : 'snack';
   const macro = (k: string) => number(f, k, { min: 0, max: 100_000 });
   return {
     external_id: text(f, 'external_id', { max: 200 }),

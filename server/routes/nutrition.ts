@@ -35,7 +35,7 @@ import { langOf } from '../domain/labels';
 import {
   entryView,
   findEntry,
-  MEALS,
+  MEAL_KEYS,
   setNutritionPrefs,
   type EntryView,
   type Meal,
@@ -59,7 +59,6 @@ import {
   type Fields,
 } from '../lib/validate';
 import { nutritionPage } from '../views/nutrition-page';
-import type { NutritionEntry } from '../../contract/records';
 import { bodyOf, finish, queryOf } from './respond';
 
 const NUTRIENT_MAX: Record<NutrientKey, number> = {
@@ -111,7 +110,7 @@ function changesOf(f: Fields): EntryChanges {
   if (f.planned !== undefined) c.planned = boolField(f, 'planned');
   if (f.estimated !== undefined) c.estimated = boolField(f, 'estimated');
   if (f.date !== undefined) c.date = date(f, 'date');
-  if (f.meal !== undefined) c.meal = oneOf<Meal>(f, 'meal', MEALS);
+  if (f.meal !== undefined) c.meal = oneOf<Meal>(f, 'meal', MEAL_KEYS);
   const values: Partial<Record<NutrientKey, number | null>> = {};
   for (const k of NUTRIENT_KEYS) {
     if (f[k] !== undefined) values[k] = optNumber(f, k, { min: 0, max: NUTRIENT_MAX[k] });
@@ -126,15 +125,15 @@ function copyRequestOf(f: Fields): CopyRequest {
       kind: 'entry',
       entry_id: id(f, 'entry_id'),
       to: date(f, 'to'),
-      to_meal: oneOf<Meal>(f, 'to_meal', MEALS),
+      to_meal: oneOf<Meal>(f, 'to_meal', MEAL_KEYS),
     };
   }
   const meal =
-    f.meal === undefined || f.meal === null || f.meal === '' ? null : oneOf<Meal>(f, 'meal', MEALS);
+    f.meal === undefined || f.meal === null || f.meal === '' ? null : oneOf<Meal>(f, 'meal', MEAL_KEYS);
   const toMeal =
     f.to_meal === undefined || f.to_meal === null || f.to_meal === ''
       ? null
-      : oneOf<Meal>(f, 'to_meal', MEALS);
+      : oneOf<Meal>(f, 'to_meal', MEAL_KEYS);
   if (toMeal && !meal) throw invalid('meal', 'Name the meal that goes into another meal');
   return { kind: 'meals', from: date(f, 'from'), to: date(f, 'to'), meal, to_meal: toMeal };
 }
@@ -145,7 +144,7 @@ function entryId(value: string): number {
   return id;
 }
 
-function viewOf(ctx: ServiceContext, user: User, id: number): EntryView & NutritionEntry {
+function viewOf(ctx: ServiceContext, user: User, id: number): EntryView {
   const e = findEntry(ctx.db, user.id, id);
   if (!e) throw notFound();
   return entryView(ctx.db, e, langOf(user.locale));
@@ -155,7 +154,7 @@ function logEntry(ctx: ServiceContext, request: FastifyRequest): number {
   const user = userOf(request);
   const f = fields(request.body);
   const day = optDate(f, 'date') ?? todayIn(request.zone);
-  const meal = oneOf<Meal>(f, 'meal', MEALS);
+  const meal = oneOf<Meal>(f, 'meal', MEAL_KEYS);
   const planned = f.planned === undefined ? false : boolField(f, 'planned');
   if (f.food_item_id !== undefined && f.food_item_id !== null && f.food_item_id !== '') {
     return logFoodEntry(ctx.db, user, { ...portion(f), date: day, meal, planned }, request.zone);
@@ -180,7 +179,7 @@ function plateOf(request: FastifyRequest) {
   const f = fields(request.body);
   return {
     date: optDate(f, 'date') ?? todayIn(request.zone),
-    meal: oneOf<Meal>(f, 'meal', MEALS),
+    meal: oneOf<Meal>(f, 'meal', MEAL_KEYS),
     name: optText(f, 'name', { max: 255 }),
     components: list(f, 'components', 50).map((c, i) => portion(fields(c, `components[${i}]`))),
     planned: f.planned === undefined ? false : boolField(f, 'planned'),
@@ -196,7 +195,7 @@ async function sitePage(ctx: ServiceContext, request: FastifyRequest, reply: Fas
   if (!user) return reply;
   const q = queryOf(request);
   const day = q.date && isDateText(q.date) ? q.date : todayIn(request.zone);
-  const meal = (MEALS as readonly string[]).includes(q.meal ?? '') ? (q.meal as Meal) : null;
+  const meal = (MEAL_KEYS as readonly string[]).includes(q.meal ?? '') ? (q.meal as Meal) : null;
   return nutritionPage(reply, request, ctx, user, day, {
     query: (q.q ?? '').slice(0, 100),
     meal,
@@ -230,7 +229,7 @@ export const nutritionRoutes: RouteModule = {
 
     app.get('/nutrition/suggestions', async (request) => {
       const q = request.query as Record<string, unknown>;
-      const meal = oneOf<Meal>(q, 'meal', MEALS);
+      const meal = oneOf<Meal>(q, 'meal', MEAL_KEYS);
       return mealSuggestions(ctx.db, userOf(request).id, meal, todayIn(request.zone));
     });
 

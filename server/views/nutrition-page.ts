@@ -1,5 +1,6 @@
 /** The nutrition page: the day's food log against the targets, food search, and the coach's cards. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { MicroKey } from '../../contract/records';
 import type { ServiceContext } from '../context';
 import {
   adaptiveSuggestion,
@@ -14,7 +15,7 @@ import { foodView, ownFoods, searchFoods, type FoodItemView } from '../domain/fo
 import {
   isSplittable,
   findEntry,
-  MEALS,
+  MEAL_KEYS,
   nutritionPrefs,
   type EntryView,
   type Meal,
@@ -44,7 +45,7 @@ const mealKey = (m: Meal): keyof Texts => `meal_${m}` as keyof Texts;
 /** The meals as a select's options, in the page's language. */
 const mealOptions = (t: Texts, selected: Meal | null) =>
   selectOptions(
-    MEALS.map((m) => [m, t[mealKey(m)]]),
+    MEAL_KEYS.map((m) => [m, t[mealKey(m)]]),
     selected,
   );
 
@@ -64,11 +65,7 @@ function mealForHour(hour: number): Meal {
 
 const signed = (n: number, digits: number) => `${n > 0 ? '+' : ''}${n.toFixed(digits)}`;
 
-function summaryCard(
-  request: FastifyRequest,
-  day: NutritionDayRecord,
-  micros: { fiber: number; sugar: number; salt: number },
-) {
+function summaryCard(request: FastifyRequest, day: NutritionDayRecord, micros: Record<MicroKey, number>) {
   const t = texts(request);
   const s = sectionTexts(request);
   const { totals, targets } = day;
@@ -378,7 +375,7 @@ export function nutritionPage(
             : ''
         }
       </section>
-      ${MEALS.map((m) => {
+      ${MEAL_KEYS.map((m) => {
         const rows = record.meals[m];
         const kcal = rows.reduce((sum, e) => sum + (e.planned && !record.count_planned ? 0 : e.kcal), 0);
         return html`<section class="card meal" id="meal-${m}">

@@ -10,7 +10,7 @@
  */
 import { send } from './client';
 import { tellFailure, tellOffline, type Tell } from './failure';
-import type { PlanInput, SmokeKind } from '../../contract/records';
+import type { FoodPortion, PlanInput, SmokeKind } from '../../contract/records';
 import type { HealthReply } from '../../contract/types';
 
 export type { SmokeKind };
@@ -179,12 +179,9 @@ export async function foodByBarcode<T = Json>(code: string): Promise<T | null | 
   }
 }
 
-export interface FoodLog {
+export interface FoodLog extends FoodPortion {
   date: string;
   meal: string;
-  food_item_id: number;
-  amount: number;
-  unit: string;
 }
 
 export function logFood(item: FoodLog, tell?: Tell): Promise<boolean> {
@@ -235,15 +232,9 @@ export function ungroupEntry<T = Json>(id: number, tell?: Tell): Promise<T | nul
   return entry<T>('POST', `/nutrition/entries/${id}/ungroup`, {}, tell);
 }
 
-export interface PlateComponent {
-  food_item_id: number;
-  amount: number;
-  unit: string;
-}
-
 export function addComponent<T = Json>(
   id: number,
-  component: PlateComponent,
+  component: FoodPortion,
   tell?: Tell,
 ): Promise<T | null | false> {
   const body = { food_item_id: component.food_item_id, amount: component.amount, unit: component.unit };
@@ -253,7 +244,7 @@ export function addComponent<T = Json>(
 export interface Plate {
   date: string;
   meal: string;
-  components: PlateComponent[];
+  components: FoodPortion[];
   name?: string | null;
 }
 

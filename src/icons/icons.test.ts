@@ -1,17 +1,27 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { compactTables, namesOf, readOutline } from './compact';
-import { iconOutline, loadIconOutlines, normaliseIconName, peekIconOutline } from './index';
-import { TABLES } from './outlines.gen';
+import { compactParts, namesOf, partOf, readOutline } from './compact';
+import { iconOutline, loadedIconParts, loadIconOutlines, normaliseIconName, peekIconOutline } from './index';
+import { PART_COUNT, PARTS } from './parts/index.gen';
 import { packGlyphs } from './packs';
-import { TABLES_FILE, tablesSource } from './tablesSource';
+import { PARTS_DIR, tablesSources } from './tablesSource';
 
 describe('icon outlines', () => {
-  // Must run first: the tables are process-wide once loaded.
-  it('holds nothing until the first request loads the tables', async () => {
-    expect(peekIconOutline('trophy')).toBeUndefined();
-    expect(await loadIconOutlines()).toBe(true);
+  // Must run first: the parts are process-wide once loaded.
+  it('holds nothing until a request, and then loads only the parts of the names asked for', async () => {
+    expect([peekIconOutline('trophy'), loadedIconParts()]).toEqual([undefined, 0]);
+    expect(await loadIconOutlines(['fa-trophy', 'trophy', '', null])).toBe(true);
     expect(peekIconOutline('trophy')).toMatchObject({ width: 576, height: 512 });
+    expect(loadedIconParts()).toBe(1);
+    // A name of another part is still waiting for its own.
+    const other = ['fire', 'droplet', 'book', 'spa'].find(
+      (n) => partOf(n, PART_COUNT) !== partOf('trophy', PART_COUNT),
+    );
+    expect(peekIconOutline(other as string)).toBeUndefined();
+    expect(await loadIconOutlines()).toBe(true);
+    expect(loadedIconParts()).toBe(PART_COUNT);
+    expect(peekIconOutline(other as string)?.path).toMatch(/^M/);
   });
 
   it.each([
@@ -47,24 +57,35 @@ describe('icon outlines', () => {
 });
 
 describe('the compact tables built ahead of time', () => {
-  it('are the ones the installed packs build, so a new pack cannot be shipped without them', () => {
-    expect(readFileSync(TABLES_FILE, 'utf8')).toBe(tablesSource(compactTables(packGlyphs())));
+  it('are the parts the installed packs build, so a new pack cannot be shipped without them', () => {
+    const expected = tablesSources(compactParts(packGlyphs(), PART_COUNT));
+    expect(readdirSync(PARTS_DIR).sort()).toEqual([...expected.keys()].sort());
+    for (const [name, text] of expected) expect(readFileSync(join(PARTS_DIR, name), 'utf8')).toBe(text);
+    expect(PARTS).toHaveLength(PART_COUNT);
   });
 
-  it('give every name of both packs, and every older name, its own outline', () => {
+  it('give every name of both packs, and every older name, its own outline in the part of that name', async () => {
+    const parts = await Promise.all(PARTS.map(async (load) => (await load()).PART));
     const packs = packGlyphs();
+    const read = (style: 'solid' | 'regular', name: string) => {
+      const part = parts[partOf(name, PART_COUNT)];
+      return part ? readOutline(part, part[style], name) : undefined;
+    };
     for (const style of ['solid', 'regular'] as const) {
       const proper = new Set(packs[style].map((g) => g.name));
       for (const glyph of packs[style]) {
-        expect(readOutline(TABLES, TABLES[style], glyph.name)).toEqual(glyph.outline);
+        expect(read(style, glyph.name)).toEqual(glyph.outline);
         for (const alias of glyph.aliases)
-          if (!proper.has(alias)) expect(readOutline(TABLES, TABLES[style], alias)).toEqual(glyph.outline);
+          if (!proper.has(alias)) expect(read(style, alias)).toEqual(glyph.outline);
       }
-      expect(namesOf(TABLES[style]).length).toBeGreaterThanOrEqual(proper.size);
+      const names = parts.flatMap((part) => namesOf(part[style]));
+      expect(names.length).toBeGreaterThanOrEqual(proper.size);
+      expect(new Set(names).size).toBe(names.length);
     }
     expect(packs.solid.length).toBeGreaterThan(1000);
-    expect(readOutline(TABLES, TABLES.solid, 'no-such-glyph')).toBeNull();
+    expect(read('solid', 'no-such-glyph')).toBeNull();
     // A name is looked up whole: a prefix of one is not a name.
-    expect(readOutline(TABLES, TABLES.solid, 'troph')).toBeNull();
+    const trophy = parts[partOf('trophy', PART_COUNT)];
+    expect(trophy && readOutline(trophy, trophy.solid, 'troph')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import type { MealKey } from '../../contract/records';
 import type { HcPermission } from '../platform/healthConnect';
 
 /** The app's own package: Health Connect marks what the app wrote with it. */
@@ -26,7 +27,7 @@ export const HC_PERMISSIONS: readonly Readonly<HcPermission>[] = Object.freeze(
   ).map(([accessType, recordType]) => Object.freeze({ accessType, recordType })),
 );
 
-export type AppMeal = 'breakfast' | 'lunch' | 'dinner' | 'snack';
+export type AppMeal = MealKey;
 
 /** Health Connect meal type → app meal; anything else reads as a snack. */
 export const MEAL_BY_HC_TYPE: Readonly<Record<number, AppMeal>> = Object.freeze({

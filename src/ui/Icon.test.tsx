@@ -8,7 +8,7 @@ function drawnPath(container: HTMLElement): SVGPathElement | null {
 }
 
 describe('Icon', () => {
-  // Runs first: the outline tables load on the first icon drawn.
+  // Runs first: each part of the outline tables loads on the first icon drawn from it.
   it('draws the glyph once the outlines arrive, hidden from screen readers without a label', async () => {
     const { container } = render(<Icon name="trophy" />);
     expect(screen.queryByRole('img')).toBeNull();
@@ -22,7 +22,7 @@ describe('Icon', () => {
   it('is announced with its label', async () => {
     render(<Icon name="fire" label="Streak" color={C.red} />);
     const image = screen.getByRole('img', { name: 'Streak' });
-    expect(image.querySelector('path')?.getAttribute('fill')).toBe(C.red);
+    await waitFor(() => expect(image.querySelector('path')?.getAttribute('fill')).toBe(C.red));
   });
 
   it('stands as high as its size and as wide as the glyph', async () => {
@@ -31,7 +31,9 @@ describe('Icon', () => {
     const box = container.firstElementChild as HTMLElement;
     expect(outline && outline.width !== outline.height).toBe(true);
     expect(box.style.height).toBe('20px');
-    expect(box.style.width).toBe(`${(20 * (outline?.width ?? 0)) / (outline?.height ?? 1)}px`);
+    await waitFor(() =>
+      expect(box.style.width).toBe(`${(20 * (outline?.width ?? 0)) / (outline?.height ?? 1)}px`),
+    );
   });
 
   it.each([
@@ -41,7 +43,7 @@ describe('Icon', () => {
   ])('draws %s in the style asked for (regular: %s)', async (name, regular) => {
     const { container } = render(<Icon name={name} regular={regular} />);
     const expected = await iconOutline(name, regular ? 'regular' : 'solid');
-    expect(drawnPath(container)?.getAttribute('d')).toBe(expected?.path);
+    await waitFor(() => expect(drawnPath(container)?.getAttribute('d')).toBe(expected?.path));
     if (regular) expect(expected?.path).not.toBe((await iconOutline(name))?.path);
   });
 

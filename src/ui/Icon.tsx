@@ -16,8 +16,9 @@ export interface IconProps {
 }
 
 /**
- * The outline of a glyph, rendering again once the outline tables arrive.
- * After the first load every icon finds its outline on its first render.
+ * The outline of a glyph, rendering again once the part of the outline
+ * tables that holds it arrives; later icons of that part find their outline
+ * on their first render.
  */
 function useOutline(name: string, regular: boolean): IconOutline | null {
   const style = regular ? 'regular' : 'solid';
@@ -27,13 +28,13 @@ function useOutline(name: string, regular: boolean): IconOutline | null {
   useEffect(() => {
     if (!waiting) return;
     let live = true;
-    void loadIconOutlines().then((ok) => {
+    void loadIconOutlines([name]).then((ok) => {
       if (live && ok) setLoaded(true);
     });
     return () => {
       live = false;
     };
-  }, [waiting]);
+  }, [waiting, name]);
   return outline ?? null;
 }
 

@@ -1,27 +1,24 @@
-import { installPlatform, type Platform } from '../registry';
-import { MemoryAlarms } from './alarms';
+import { installPlatform } from '../registry';
+import { withCameraView } from './cameraView';
+import { createHeadlessMemoryDevice, type MemoryDeviceOptions } from './headless';
 import { MemoryApp } from './app';
 import { MemoryAppState } from './appState';
 import { MemoryBackButton } from './backButton';
 import { MemoryBackgroundTasks } from './backgroundTasks';
 import { MemoryCalendar } from './calendar';
-import { MemoryCamera } from './camera';
 import { MemoryDialogs } from './dialogs';
 import { MemoryDirection } from './direction';
 import { MemoryHealthConnect } from './healthConnect';
 import { MemoryHttp } from './http';
 import { MemoryLinking } from './linking';
-import { MemoryImageData } from './imageData';
 import { MemoryLocalization } from './localization';
-import { MemoryNativeModules } from './nativeModules';
 import { MemoryNetwork } from './network';
 import { MemoryNotifications } from './notifications';
 import { MemoryPedometer } from './pedometer';
 import { MemoryScreen } from './screen';
 import { MemoryStore } from './store';
 import { MemoryWebView } from './webView';
-import { MemoryVibration } from './vibration';
-import { MemoryWidgetKit } from './widgetKit';
+import { withWebViewComponent } from './webViewComponent';
 
 export {
   MemoryApp,
@@ -37,47 +34,13 @@ export { MemoryHealthConnect, MemoryPedometer };
 export { MemoryWebView, MemoryLinking, MemoryAppState };
 export { MemoryBackButton, MemoryDialogs, MemoryNetwork };
 
-export interface MemoryDeviceOptions {
-  siteUrl?: string;
-  distribution?: string;
-  locale?: string | null;
-  timeZone?: string | null;
-  store?: Record<string, string>;
-}
+export type { MemoryDeviceOptions } from './headless';
 
 /** Builds the deterministic in-memory device; each facility keeps its controls. */
 export function createMemoryDevice(options: MemoryDeviceOptions = {}) {
-  const config: { siteUrl?: string; distribution?: string } = {};
-  if (options.siteUrl !== undefined) config.siteUrl = options.siteUrl;
-  if (options.distribution !== undefined) config.distribution = options.distribution;
-  const camera = new MemoryCamera();
-  const localization = new MemoryLocalization({ locale: options.locale, timeZone: options.timeZone });
-  const network = new MemoryNetwork();
-  const device = {
-    alarms: new MemoryAlarms((zone) => (localization.zone = zone)),
-    app: new MemoryApp(config),
-    appState: new MemoryAppState(),
-    backButton: new MemoryBackButton(),
-    backgroundTasks: new MemoryBackgroundTasks(),
-    calendar: new MemoryCalendar(),
-    camera,
-    dialogs: new MemoryDialogs(),
-    direction: new MemoryDirection(),
-    healthConnect: new MemoryHealthConnect(),
-    http: new MemoryHttp(network),
-    linking: new MemoryLinking(),
-    imageData: new MemoryImageData(camera.files),
-    localization,
-    nativeModules: new MemoryNativeModules(),
-    network,
-    notifications: new MemoryNotifications(),
-    pedometer: new MemoryPedometer(),
-    screen: new MemoryScreen(),
-    store: new MemoryStore(options.store),
-    webView: new MemoryWebView(),
-    widgetKit: new MemoryWidgetKit(),
-    vibration: new MemoryVibration(),
-  } satisfies Partial<Platform>;
+  const device = createHeadlessMemoryDevice(options);
+  withCameraView(device.camera);
+  withWebViewComponent(device.webView);
   return device;
 }
 

@@ -1,5 +1,17 @@
 import type { LocalizationFacility } from '../localization';
 
+// Building a formatter only to ask it for the zone costs far more than the answer, and a drawing
+// asks for the zone at every date it works out: the answer is kept until the process's zone
+// setting (TZ, which tests change while running) changes.
+let intlZone: { setting: string | undefined; zone: string | null } | undefined;
+
+function processZone(): string | null {
+  const setting = typeof process === 'undefined' ? undefined : process.env.TZ;
+  if (!intlZone || intlZone.setting !== setting)
+    intlZone = { setting, zone: Intl.DateTimeFormat().resolvedOptions().timeZone ?? null };
+  return intlZone.zone;
+}
+
 /** Reports what this process's Intl reports, unless a test sets values. */
 export class MemoryLocalization implements LocalizationFacility {
   tag: string | null | undefined;
@@ -20,6 +32,6 @@ export class MemoryLocalization implements LocalizationFacility {
   timeZone(): string | null {
     if (this.failing) throw new Error('time zone unavailable');
     if (this.zone !== undefined) return this.zone;
-    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? null;
+    return processZone();
   }
 }

@@ -1,13 +1,11 @@
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { View } from 'react-native';
 import type {
   BarcodeType,
   CameraFacility,
   CameraPermission,
-  CameraViewHandle,
   CameraViewProps,
   CapturedPicture,
 } from '../camera';
+import { noScreen } from './noScreen';
 
 /** A picture kept in memory under its file address. */
 export interface StoredPicture {
@@ -25,7 +23,8 @@ export const GREY_PIXEL: StoredPicture = {
   height: 1,
 };
 
-interface MountedView {
+/** A mounted view as the camera sees it: the props it was last drawn with. */
+export interface MountedView {
   props: CameraViewProps;
 }
 
@@ -48,6 +47,8 @@ export class MemoryCamera implements CameraFacility {
   private nextPicture: StoredPicture | Error = GREY_PIXEL;
   private readonly views = new Set<MountedView>();
   private counter = 0;
+  /** A view to mount on screen; a device that draws screens sets it (`withCameraView`). */
+  View: CameraFacility['View'] = noScreen('camera');
 
   async getPermission(): Promise<CameraPermission> {
     return { granted: this.granted, canAskAgain: this.canAskAgain };
@@ -91,7 +92,14 @@ export class MemoryCamera implements CameraFacility {
     return this.views.size;
   }
 
-  private async capture(quality: number): Promise<CapturedPicture> {
+  /** A view came on screen; the returned function takes it off again. */
+  attach(view: MountedView): () => void {
+    this.views.add(view);
+    return () => void this.views.delete(view);
+  }
+
+  /** A still picture taken through a mounted view. */
+  async capture(quality: number): Promise<CapturedPicture> {
     this.captures.push(quality);
     if (!this.granted) throw new Error('no camera permission');
     const next = this.nextPicture;
@@ -102,23 +110,4 @@ export class MemoryCamera implements CameraFacility {
     this.files.set(uri, next);
     return { uri, width: next.width, height: next.height };
   }
-
-  readonly View = (props: CameraViewProps & { ref?: Ref<CameraViewHandle> }) => {
-    const entry = useRef<MountedView>({ props });
-    entry.current.props = props;
-    useEffect(() => {
-      const mounted = entry.current;
-      this.views.add(mounted);
-      return () => void this.views.delete(mounted);
-    }, []);
-    useImperativeHandle(props.ref, () => ({ takePicture: ({ quality }) => this.capture(quality) }), []);
-    return (
-      <View
-        role="img"
-        aria-label="camera"
-        testID="camera-view"
-        style={[{ backgroundColor: '#000', minHeight: 240 }, props.style]}
-      />
-    );
-  };
 }

@@ -1,5 +1,3 @@
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { View } from 'react-native';
 import type {
   WebViewFacility,
   WebViewHandle,
@@ -8,6 +6,7 @@ import type {
   WebViewRequest,
   WebViewSource,
 } from '../webView';
+import { noScreen } from './noScreen';
 
 /** One entry of the view's history: the address and the headers it was requested with. */
 export interface MemoryHistoryEntry {
@@ -201,33 +200,6 @@ export class MemoryWebView implements WebViewFacility {
     return view;
   }
 
-  readonly Component = (props: WebViewProps & { ref?: Ref<WebViewHandle> }) => {
-    const latest = useRef(props);
-    latest.current = props;
-    const instance = useRef<MemoryWebViewInstance | null>(null);
-    if (!instance.current) instance.current = new MemoryWebViewInstance(this, () => latest.current);
-    useImperativeHandle(props.ref, () => (instance.current as MemoryWebViewInstance).handle, []);
-
-    useEffect(() => {
-      const view = instance.current as MemoryWebViewInstance;
-      view.mounted = true;
-      if (!this.instances.includes(view)) this.instances.push(view);
-      return () => {
-        view.mounted = false;
-      };
-    }, []);
-
-    const uri = props.source.uri;
-    useEffect(() => {
-      (instance.current as MemoryWebViewInstance).loadSource(latest.current.source);
-    }, [uri]);
-
-    return (
-      <View
-        testID="web-view"
-        aria-hidden={props.hidden ? true : undefined}
-        style={props.hidden ? { display: 'none' } : { flex: 1 }}
-      />
-    );
-  };
+  /** The view to mount on screen; a device that draws screens sets it (`withWebViewComponent`). */
+  Component: WebViewFacility['Component'] = noScreen('web view');
 }
