@@ -8,9 +8,8 @@ import {
   type Per100,
 } from '../../../contract/records';
 import { unitGrams, type Selection } from './amount';
-import { readAmount } from './numbers';
 import { mealEntries, MEALS } from './meals';
-import { roundTo } from './numbers';
+import { readAmount, roundTo } from './numbers';
 
 /*
  * A food logged from the amount sheet is shown before the service has stored
@@ -40,7 +39,7 @@ const MAIN = new Set<NutrientKey>(['kcal', 'protein', 'carbs', 'fat']);
 function per100Of(food: Selection['food']): Per100 {
   const values = {} as Per100;
   for (const key of NUTRIENT_KEYS) {
-    const value = Number((food as Partial<Record<NutrientKey, unknown>>)[key] ?? NaN);
+    const value = Number(food[key] ?? NaN);
     values[key] = Number.isFinite(value) ? value : MAIN.has(key) ? 0 : null;
   }
   return values;
