@@ -57,7 +57,7 @@ const KEY_GROUPS: Record<string, string> = {
   'nutrition and food finding': `
     iaDescribirComida iaFotoPlato iaDescribePlaceholder iaRevisa iaSinCoincidencia iaAgregarTodo
     iaSacarFoto nutricion escanear buscarAlimento desayuno almuerzo cena colaciones agregar
-    noEncontrado sinPermisoCamara permitirCamara apuntaCodigo nadaRegistrado porcion abrirWeb
+    noEncontrado sinPermisoCamara permitirCamara apuntaCodigo nadaRegistrado porcion unidad abrirWeb
     nadaParaCopiar comidasCopiadas masUsadas recientes agregarIgual tocaParaRepetir diaAnterior
     diaSiguiente elegirFecha copiarDiaAnterior incluir repetirAyer copiarAOtroDia copiarA fibra
     azucares sal deLaMeta delMaximo agregarComponente teQuedan tePasaste separado noSeparable deKcal`,
@@ -230,7 +230,7 @@ beforeEach(() => {
 describe('key list', () => {
   it('names each key once, singulars beside their plural', () => {
     expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
-    expect(CATALOGUE_KEYS).toHaveLength(437);
+    expect(CATALOGUE_KEYS).toHaveLength(438);
     const orphans = CATALOGUE_KEYS.filter(
       (key) => key.endsWith('_one') && !CATALOGUE_KEYS.includes(key.slice(0, -4)),
     );

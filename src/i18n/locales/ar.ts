@@ -352,6 +352,7 @@ const ar = (): Record<string, string> => ({
   apuntaCodigo: 'وجّه الكاميرا إلى الباركود',
   nadaRegistrado: 'لا شيء مسجّل.',
   porcion: 'حصة',
+  unidad: 'حبة',
   abrirWeb: 'وصفات والمزيد على الويب',
   nadaParaCopiar: 'لم تكن هناك وجبات لنسخها.',
   comidasCopiadas: 'الوجبات المنسوخة: {n}.',

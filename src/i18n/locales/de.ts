@@ -327,6 +327,7 @@ const de = (): Record<string, string> => ({
   apuntaCodigo: 'Auf den Barcode richten',
   nadaRegistrado: 'Nichts eingetragen.',
   porcion: 'Portion',
+  unidad: 'Stück',
   abrirWeb: 'Rezepte und mehr im Web',
   nadaParaCopiar: 'Es gab keine Mahlzeiten zum Kopieren.',
   comidasCopiadas: 'Kopierte Mahlzeiten: {n}.',

@@ -324,6 +324,7 @@ const en = (): Record<string, string> => ({
   apuntaCodigo: 'Point at the barcode',
   nadaRegistrado: 'Nothing logged.',
   porcion: 'serving',
+  unidad: 'unit',
   abrirWeb: 'Recipes and more on the web',
   nadaParaCopiar: 'There were no meals to copy.',
   comidasCopiadas: 'Meals copied: {n}.',

@@ -325,6 +325,7 @@ const es = (): Record<string, string> => ({
   apuntaCodigo: 'Apuntá al código de barras',
   nadaRegistrado: 'Nada registrado.',
   porcion: 'porción',
+  unidad: 'unidad',
   abrirWeb: 'Recetas y más en la web',
   nadaParaCopiar: 'No había comidas para copiar.',
   comidasCopiadas: 'Comidas copiadas: {n}.',

@@ -328,6 +328,7 @@ const fr = (): Record<string, string> => ({
   apuntaCodigo: 'Visez le code-barres',
   nadaRegistrado: 'Rien d’enregistré.',
   porcion: 'portion',
+  unidad: 'pièce',
   abrirWeb: 'Recettes et plus sur le web',
   nadaParaCopiar: 'Aucun repas à copier.',
   comidasCopiadas: 'Repas copiés : {n}.',

@@ -323,6 +323,7 @@ const it = (): Record<string, string> => ({
   apuntaCodigo: 'Inquadra il codice a barre',
   nadaRegistrado: 'Niente registrato.',
   porcion: 'porzione',
+  unidad: 'pezzo',
   abrirWeb: 'Ricette e altro sul web',
   nadaParaCopiar: 'Non c’erano pasti da copiare.',
   comidasCopiadas: 'Pasti copiati: {n}.',

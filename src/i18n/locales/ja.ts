@@ -324,6 +324,7 @@ const ja = (): Record<string, string> => ({
   apuntaCodigo: 'カメラをバーコードに向けて',
   nadaRegistrado: '記録なし',
   porcion: '1 食分',
+  unidad: '個',
   abrirWeb: 'レシピなどはウェブで',
   nadaParaCopiar: 'コピーする食事がありませんでした。',
   comidasCopiadas: '食事を {n} 件コピーしました。',

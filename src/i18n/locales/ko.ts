@@ -320,6 +320,7 @@ const ko = (): Record<string, string> => ({
   apuntaCodigo: '바코드를 화면에 맞춰 주세요',
   nadaRegistrado: '기록 없음',
   porcion: '1인분',
+  unidad: '개',
   abrirWeb: '웹에서 레시피 등 보기',
   nadaParaCopiar: '복사할 식사가 없었어요.',
   comidasCopiadas: '식사 {n}개를 복사했어요.',

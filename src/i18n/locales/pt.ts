@@ -323,6 +323,7 @@ const pt = (): Record<string, string> => ({
   apuntaCodigo: 'Aponte a câmera para o código de barras',
   nadaRegistrado: 'Nada registrado.',
   porcion: 'porção',
+  unidad: 'unidade',
   abrirWeb: 'Receitas e mais na web',
   nadaParaCopiar: 'Não havia refeições para copiar.',
   comidasCopiadas: 'Refeições copiadas: {n}.',

@@ -339,6 +339,7 @@ const ru = (): Record<string, string> => ({
   apuntaCodigo: 'Наведите камеру на штрихкод',
   nadaRegistrado: 'Ничего не записано.',
   porcion: 'порция',
+  unidad: 'шт.',
   abrirWeb: 'Рецепты и другое на сайте',
   nadaParaCopiar: 'Не было приёмов пищи для копирования.',
   comidasCopiadas: 'Скопировано приёмов пищи: {n}.',

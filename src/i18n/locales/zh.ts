@@ -317,6 +317,7 @@ const zh = (): Record<string, string> => ({
   apuntaCodigo: '将相机对准条形码',
   nadaRegistrado: '暂无记录',
   porcion: '份',
+  unidad: '个',
   abrirWeb: '在网页端查看食谱等更多内容',
   nadaParaCopiar: '没有可复制的餐食。',
   comidasCopiadas: '已复制 {n} 项餐食。',

@@ -29,8 +29,9 @@ export function unitChoices(selection: Selection): { key: string; label: string 
   const choices = [{ key: 'g', label: t('uG') }];
   if (Number(food.serving_g))
     choices.push({ key: 'serving', label: `${t('porcion')} (${gramsText(Number(food.serving_g))})` });
+  // The service names every unit in the user's language except "unit", which it keeps for the app to key on.
   for (const [name, grams] of Object.entries(food.units ?? {}))
-    choices.push({ key: name, label: `${name} (${gramsText(grams)})` });
+    choices.push({ key: name, label: `${name === 'unit' ? t('unidad') : name} (${gramsText(grams)})` });
   return choices;
 }
 

@@ -219,12 +219,14 @@ describe('the amount sheet', () => {
   });
 
   it.each([
-    ['en', ['g', 'serving (30 g)', 'slice (28 g)']],
+    ['en', ['g', 'serving (30 g)', 'slice (28 g)', 'unit (40 g)']],
+    // The service's "unit" is the one name it leaves untranslated: the app says it in the language
+    ['es', ['g', 'porción (30 g)', 'slice (28 g)', 'unidad (40 g)']],
     // Arabic writes its own unit word, the grams still isolated from the words around them
-    ['ar', ['غ', 'حصة (\u206830 غ\u2069)', 'slice (\u206828 غ\u2069)']],
+    ['ar', ['غ', 'حصة (\u206830 غ\u2069)', 'slice (\u206828 غ\u2069)', 'حبة (\u206840 غ\u2069)']],
   ])('names the units in %s with the grams kept in reading order', (locale, labels) => {
     setLocale(locale);
-    const oats = food({ serving_g: 30, units: { slice: 28 } });
+    const oats = food({ serving_g: 30, units: { slice: 28, unit: 40 } });
     expect(unitChoices(selectFood(oats)).map((choice) => choice.label)).toEqual(labels);
   });
 
