@@ -54,6 +54,8 @@ async function startSite() {
 
 const rig = simulatorRig({ behind: startSite });
 const siteFrame = (page: Page) => frameOf(page, rig.stack);
+// Asked of the document itself: the driver's record of a frame's address can trail the view's events.
+const shownAddress = (page: Page) => siteFrame(page).evaluate(() => location.href);
 
 /** What the view last told of a page: its load end or a later change of its state. */
 async function waitForCanGoBack(page: Page, path: string): Promise<void> {
@@ -101,7 +103,7 @@ describe('navigations are asked first', () => {
     } else {
       // The refusal has reached the page once a message sent after it comes back.
       await roundTrip(page);
-      expect(siteFrame(page).url()).toBe(`${rig.stack.siteUrl}/`);
+      expect(await shownAddress(page)).toBe(`${rig.stack.siteUrl}/`);
       expect(kindsBut(await viewEvents(page), 'message')).toEqual(['ask']);
     }
     await page.context().close();
@@ -152,7 +154,7 @@ describe('load results', () => {
     await clearViewEvents(page);
     await page.evaluate(() => window.harness.goBack());
     await viewEvent(page, 'loadEnd', '/');
-    expect(siteFrame(page).url()).toBe(`${rig.stack.siteUrl}/`);
+    expect(await shownAddress(page)).toBe(`${rig.stack.siteUrl}/`);
     await page.context().close();
   });
 
@@ -161,7 +163,7 @@ describe('load results', () => {
     await page.evaluate(() => window.harness.setOnline(false));
     await siteFrame(page).click('#next');
     await viewEvent(page, 'error');
-    expect(siteFrame(page).url()).toBe(`${rig.stack.siteUrl}/`);
+    expect(await shownAddress(page)).toBe(`${rig.stack.siteUrl}/`);
     await page.evaluate(() => window.harness.reload());
     expect((await viewEvents(page)).filter((e) => e.kind === 'error')).toHaveLength(2);
 
@@ -180,7 +182,7 @@ describe('load results', () => {
     // Trying again once online loads the address that failed, not the page that stayed.
     await page.evaluate(() => window.harness.reload());
     await viewEvent(page, 'loadEnd', '/next');
-    expect(siteFrame(page).url()).toBe(`${rig.stack.siteUrl}/next`);
+    expect(await shownAddress(page)).toBe(`${rig.stack.siteUrl}/next`);
     await page.context().close();
   });
 });
