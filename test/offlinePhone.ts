@@ -80,5 +80,16 @@ export function dayOf(data: WidgetData | undefined) {
   };
 }
 
-/** The time between a user's taps: a schedule's own timing, not a wait for anything. */
-export const tapsApart = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Where the next tap falls among the work under way: once the store has
+ * answered `calls` more calls, or, when the work makes fewer, once it has
+ * ended or one more of its answers is held. Counted in store calls, not time,
+ * so a schedule lands at the same point of the work however busy the machine is.
+ */
+export function nextTapAfter(phone: OfflinePhone, calls: number, underWay: readonly Promise<unknown>[]) {
+  return Promise.race([
+    phone.device.store.moreCalls(calls),
+    phone.held.until(phone.held.waiting.length + 1),
+    Promise.allSettled(underWay),
+  ]);
+}

@@ -6,7 +6,7 @@ import { resetSyncState, syncAll, watchNetworkReturn } from '../sync';
 import { prepareIcons } from '../../widgets/icons';
 import { textsOf } from '../../widgets/tree';
 import { renderWidget } from '../../widgets/widget-task-handler';
-import { dayOf, offlinePhone, tapsApart } from '../../test/offlinePhone';
+import { dayOf, nextTapAfter, offlinePhone } from '../../test/offlinePhone';
 import { startTestServer, type TestServer } from '../../fixtures/server';
 import type { WidgetData } from '../../contract/types';
 import { checkinHabit, completeTask, fetchWidgetData, readCache, tapWater } from './client';
@@ -29,10 +29,16 @@ const tap: fc.Arbitrary<Tap> = fc.oneof(
 const schedule = fc.record({
   storeMs: fc.integer({ min: 0, max: 2 }),
   holdAnswers: fc.boolean(),
-  // Each tap with the network as it is then, the milliseconds since the previous one, and
+  // Each tap with the network as it is then, how many more store calls the work under way has
+  // answered since the previous one (its point in that work), and
   // whether a refresh (the pedometer's, a widget's) starts just before it.
   steps: fc.array(
-    fc.record({ tap, online: fc.boolean(), gapMs: fc.integer({ min: 0, max: 3 }), refresh: fc.boolean() }),
+    fc.record({
+      tap,
+      online: fc.boolean(),
+      callsApart: fc.integer({ min: 0, max: 3 }),
+      refresh: fc.boolean(),
+    }),
     { minLength: 1, maxLength: 6 },
   ),
   /** Which held answer goes back next, as an index into those still held. */
@@ -84,7 +90,7 @@ describe('the edit queue under generated schedules', () => {
               taps.set(id, (taps.get(id) ?? 0) + 1);
               work.push(checkinHabit(id));
             }
-            if (step.gapMs) await tapsApart(step.gapMs);
+            if (step.callsApart) await nextTapAfter(phone, step.callsApart, work);
           }
           // The network comes back and the answers held on the way go back in the chosen order.
           phone.device.network.set(true);

@@ -5,7 +5,7 @@ import { refreshWidgets, widgetTaskHandler } from '../../widgets/widget-task-han
 import { prepareIcons } from '../../widgets/icons';
 import { textsOf } from '../../widgets/tree';
 import { setLocale } from '../i18n';
-import { dayOf, offlinePhone, tapsApart } from '../../test/offlinePhone';
+import { dayOf, nextTapAfter, offlinePhone } from '../../test/offlinePhone';
 import { startTestServer, type TestServer } from '../../fixtures/server';
 import { checkinHabit, completeTask, fetchWidgetData, tapWater } from './client';
 import { OUTBOX_KEY, type QueuedEdit } from './outbox';
@@ -25,16 +25,16 @@ const queued = (phone: { device: { store: { peekJson<T>(key: string): T | undefi
 describe('taps made offline close together', () => {
   it.each([
     ['two at once on a 5 ms store', 2, 0, 5],
-    ['five 0 ms apart on a 5 ms store', 5, 0, 5],
-    ['five 2 ms apart on a 5 ms store', 5, 2, 5],
-    ['five 10 ms apart on a 20 ms store', 5, 10, 20],
-  ])('are all queued and all reach the service: %s', async (_label, count, gapMs, storeMs) => {
+    ['five at once on a 5 ms store', 5, 0, 5],
+    ['five, each once the store answered one more call, on a 5 ms store', 5, 1, 5],
+    ['five, each once the store answered two more calls, on a 20 ms store', 5, 2, 20],
+  ])('are all queued and all reach the service: %s', async (_label, count, callsApart, storeMs) => {
     const phone = await offlinePhone(server, { habits: count, storeMs });
     phone.device.network.set(false);
     const taps: Promise<void>[] = [];
     for (const id of phone.habits) {
       taps.push(checkinHabit(id));
-      if (gapMs) await tapsApart(gapMs);
+      if (callsApart) await nextTapAfter(phone, callsApart, taps);
     }
     await Promise.all(taps);
     expect(queued(phone)).toHaveLength(count);

@@ -293,22 +293,23 @@ describe('rebuild rules', () => {
 });
 
 describe('a reminder set and cleared close together', () => {
-  // The time between the user's two taps: the scenario itself, not a wait for anything.
-  const tapsApart = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   const inSeconds = (s: number) => new Date(NOW.getTime() + s * 1000).toISOString();
 
+  // Where the clear falls in the setting's work: counted in the store's answers (the moment
+  // written, then read back to schedule), not in time, so each case lands where it says.
   it.each([
-    ['rest-timer', 10, setRestTimer],
-    ['rest-timer', 20, setRestTimer],
-    ['rest-timer', 30, setRestTimer],
-    ['rest-timer', 50, setRestTimer],
-    ['smoke-next', 20, setSmokeReminder],
-    ['smoke-next', 40, setSmokeReminder],
-  ] as const)('%s cleared %i ms after it was set stays cleared', async (id, gapMs, set) => {
+    ['rest-timer', 0, setRestTimer],
+    ['rest-timer', 1, setRestTimer],
+    ['rest-timer', 2, setRestTimer],
+    ['rest-timer', 3, setRestTimer],
+    ['smoke-next', 1, setSmokeReminder],
+    ['smoke-next', 2, setSmokeReminder],
+  ] as const)('%s cleared once the store answered %i more calls stays cleared', async (id, calls, set) => {
     device.store.delayMs = 5;
     device.notifications.delayMs = 10;
     const tick = set(inSeconds(3600));
-    await tapsApart(gapMs);
+    // A setting that makes fewer calls has ended by then: the clear comes after it.
+    await Promise.race([device.store.moreCalls(calls), tick]);
     await Promise.all([tick, set(null)]);
     expect(ids()).not.toContain(id);
   });

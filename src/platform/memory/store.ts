@@ -10,6 +10,7 @@ export class MemoryStore implements SecureStore {
   delayMs = 0;
   /** Every call in the order it settled, so a test can wait for one that leaves no other trace. */
   readonly calls: Array<{ kind: 'read' | 'write'; key: string; failed: boolean }> = [];
+  private readonly waiting: Array<{ count: number; resolve: () => void }> = [];
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
@@ -19,6 +20,10 @@ export class MemoryStore implements SecureStore {
     if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
     const failed = this.failing === 'both' || this.failing === kind;
     this.calls.push({ kind, key, failed });
+    for (const w of this.waiting.filter((w) => this.calls.length >= w.count)) {
+      this.waiting.splice(this.waiting.indexOf(w), 1);
+      w.resolve();
+    }
     if (failed) throw new Error(`store ${kind} failed`);
   }
 
@@ -36,6 +41,13 @@ export class MemoryStore implements SecureStore {
   async deleteItem(key: string): Promise<void> {
     await this.settle('write', key);
     this.values.delete(key);
+  }
+
+  /** Resolves once `more` calls beyond those settled so far have settled. */
+  moreCalls(more: number): Promise<void> {
+    const count = this.calls.length + more;
+    if (more <= 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push({ count, resolve }));
   }
 
   /** Synchronous peek for tests and tools; never fails. */
