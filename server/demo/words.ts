@@ -1,22 +1,8 @@
 import type { Lang } from '../domain/labels';
-
-type Others = Exclude<Lang, 'es' | 'en'>;
-type Words = readonly [
-  pt: string,
-  fr: string,
-  de: string,
-  it: string,
-  ru: string,
-  ar: string,
-  ja: string,
-  ko: string,
-  zh: string,
-];
-
-const OTHERS: readonly Others[] = ['pt', 'fr', 'de', 'it', 'ru', 'ar', 'ja', 'ko', 'zh'];
+import { wordIn, type OtherWords } from '../domain/words/otherLanguages';
 
 /** The demo account's own texts in the app's other languages, by their English wording. */
-const DEMO_WORDS: Record<string, Words> = {
+const DEMO_WORDS: Record<string, OtherWords> = {
   // Habits and their units (shown after "value / goal": 8 glasses, 20 pages)
   'Meditate 10 minutes': [
     'Meditar 10 minutos',
@@ -452,7 +438,7 @@ const DEMO_WORDS: Record<string, Words> = {
 export function demoText(lang: Lang, spanish: string, english: string): string {
   if (lang === 'es') return spanish;
   if (lang === 'en') return english;
-  return DEMO_WORDS[english]?.[OTHERS.indexOf(lang)] ?? english;
+  return wordIn(DEMO_WORDS[english], lang) ?? english;
 }
 
 /** Every English demo text that has its words in the other languages. */

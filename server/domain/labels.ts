@@ -1,28 +1,14 @@
 /** Dates as the service words them, in the user's language. */
+import { FORMAT_LOCALE, LANGUAGES, type Language } from '../../contract/languages';
 import { daysBetween, type DateText } from '../lib/time';
 
 /** The languages the service words things in, the app's eleven; any other locale gets English. */
-export const LANGS = ['es', 'en', 'pt', 'fr', 'de', 'it', 'ru', 'ar', 'ja', 'ko', 'zh'] as const;
-export type Lang = (typeof LANGS)[number];
+export const LANGS = LANGUAGES;
+export type Lang = Language;
 
 export const langOf = (locale: string): Lang => {
   const code = locale.slice(0, 2).toLowerCase();
   return (LANGS as readonly string[]).includes(code) ? (code as Lang) : 'en';
-};
-
-// The app's formatting locale of each language, so the service's dates read like the app's.
-const FORMAT_LOCALE: Record<Lang, string> = {
-  es: 'es-UY',
-  en: 'en-US',
-  pt: 'pt-BR',
-  fr: 'fr-FR',
-  de: 'de-DE',
-  it: 'it-IT',
-  ru: 'ru-RU',
-  ar: 'ar',
-  ja: 'ja-JP',
-  ko: 'ko-KR',
-  zh: 'zh-CN',
 };
 
 /** The formatting locale of an account's language; English for a language outside the eleven. */

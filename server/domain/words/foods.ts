@@ -1,26 +1,11 @@
-import type { Lang } from '../labels';
-
-type Others = Exclude<Lang, 'es' | 'en'>;
-type Names = readonly [
-  pt: string,
-  fr: string,
-  de: string,
-  it: string,
-  ru: string,
-  ar: string,
-  ja: string,
-  ko: string,
-  zh: string,
-];
-
-const OTHERS: readonly Others[] = ['pt', 'fr', 'de', 'it', 'ru', 'ar', 'ja', 'ko', 'zh'];
+import { wordIn, type OtherLang, type OtherWords } from './otherLanguages';
 
 /**
  * Names of the everyday foods (those the demo account eats) in the app's other
  * languages; the database itself names every food in Spanish and English, and
  * a food without a name here reads in English.
  */
-const FOOD_NAMES: Record<string, Names> = {
+const FOOD_NAMES: Record<string, OtherWords> = {
   oats: [
     'Aveia em flocos',
     'Flocons d’avoine',
@@ -259,6 +244,6 @@ const FOOD_NAMES: Record<string, Names> = {
 };
 
 /** A food's name in one of the app's other languages, or null when it has none there. */
-export function foodNameIn(code: string | null, lang: Others): string | null {
-  return code ? (FOOD_NAMES[code]?.[OTHERS.indexOf(lang)] ?? null) : null;
+export function foodNameIn(code: string | null, lang: OtherLang): string | null {
+  return code ? (wordIn(FOOD_NAMES[code], lang) ?? null) : null;
 }
